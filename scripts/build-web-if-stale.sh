@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Exports the web build to dist/ unless it is newer than every source file.
+set -euo pipefail
+root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$root"
+if [ -f dist/index.html ] && [ -z "$(find src app.json package-lock.json .env* -newer dist/index.html -print -quit 2>/dev/null)" ]; then
+  exit 0
+fi
+echo "Building the web app into dist/..." >&2
+rm -rf dist
+EXPO_OFFLINE=1 CI=1 node_modules/.bin/expo export --platform web --output-dir dist >&2

@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# npm test: every test on a fresh machine. Brings Node 22 and the dependencies
+# when missing, then runs the type check, lint, unit, service and browser tests.
+set -euo pipefail
+root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$root"
+source scripts/use-node22.sh
+bash scripts/ensure-deps.sh
+export PATH="$root/node_modules/.bin:$PATH"
+echo "== type check"; tsc --noEmit
+echo "== lint"; eslint .
+echo "== unit and component tests"; jest --ci
+echo "== service tests"; node --import tsx --test --test-concurrency=1 server/test/*.test.ts
+echo "== browser tests"; bash scripts/test-e2e.sh

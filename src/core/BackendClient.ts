@@ -1,0 +1,326 @@
+// Calls to the web service and the store services. Every call is best-effort:
+// each operation maps a failed call to its local fallback, and nothing here
+// throws except where a caller must learn of a failure (opening the store).
+import { makeId, nowIso, randomInt } from '@/core/ids';
+import { updateReviewState, writeReviewState } from '@/core/LocalStore';
+import { canOpenLink, openLink } from '@/core/platform/links';
+import {
+  androidApiLevel,
+  requestNotificationPermission,
+} from '@/core/platform/permissions';
+import { API_BASE_URL, PLAY_STORE_WEB_ORIGIN, SERVICE_TIMEOUT_MS } from '@/core/settings';
+
+export const APP_PACKAGE_NAME = 'com.velorandi.app';
+export const APP_VERSION_NAME = '1.2.0';
+export const APP_VERSION_CODE = 3;
+
+export const PLAY_STORE_MARKET_URL = `market://details?id=${APP_PACKAGE_NAME}`;
+export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}/store/apps/details?id=${APP_PACKAGE_NAME}`;
+export const DIRECT_APK_URL = `${API_BASE_URL}/downloads/velorandi.apk`;
+
+// ---------------------------------------------------------------------------
+// The one request helper
+
+export type ServiceFailure = 'network' | 'timeout' | 'status' | 'body';
+
+export type ServiceResult<T> =
+  | { ok: true; status: number; data: T }
+  | { ok: false; reason: ServiceFailure; status?: number };
+
+interface RequestOptions {
+  /** A JSON object: the call becomes a POST with a JSON body. */
+  body?: Record<string, unknown>;
+  /** Calls whose answer is not read count on the status alone. */
+  readBody?: boolean;
+}
+
+/**
+ * GET (no body) or POST (JSON body) to the service. Counts only a 2xx answer,
+ * parsed as JSON unless the body is not read. A call that has not answered
+ * within SERVICE_TIMEOUT_MS fails, so no sheet waits for ever.
+ */
+export async function serviceRequest<T = unknown>(
+  path: string,
+  { body, readBody = true }: RequestOptions = {},
+): Promise<ServiceResult<T>> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller?.abort();
+      reject(new Error('timeout'));
+    }, SERVICE_TIMEOUT_MS);
+  });
+  try {
+    const init: RequestInit =
+      body === undefined
+        ? { method: 'GET', signal: controller?.signal }
+        : {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+            signal: controller?.signal,
+          };
+    // The global fetch at call time, so tests and polyfills can replace it.
+    const response = await Promise.race([fetch(`${API_BASE_URL}${path}`, init), deadline]);
+    if (response.status < 200 || response.status > 299) {
+      return { ok: false, reason: 'status', status: response.status };
+    }
+    if (!readBody) return { ok: true, status: response.status, data: undefined as T };
+    try {
+      const text = await Promise.race([response.text(), deadline]);
+      return { ok: true, status: response.status, data: JSON.parse(text) as T };
+    } catch {
+      return { ok: false, reason: timedOut ? 'timeout' : 'body', status: response.status };
+    }
+  } catch {
+    return { ok: false, reason: timedOut ? 'timeout' : 'network' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Accounts
+
+export interface ServiceUser {
+  id?: string;
+  name?: string;
+  phone?: string;
+  createdAt?: string;
+}
+
+/** The service's confirmation of a Google identity: its `user`, or none. */
+export async function confirmGoogleSignIn(
+  name: string,
+  email: string,
+): Promise<ServiceUser | undefined> {
+  const result = await serviceRequest<{ user?: unknown }>('/api/auth/google-mobile', {
+    body: { name, email },
+  });
+  if (!result.ok || !isObject(result.data) || !isObject(result.data.user)) return undefined;
+  const user = result.data.user;
+  return { id: text(user.id), name: text(user.name), phone: text(user.phone), createdAt: text(user.createdAt) };
+}
+
+/** Tells the service an account is gone. The answer does not matter. */
+export async function notifyAccountDeletion(email: string, password: string): Promise<void> {
+  await serviceRequest('/api/account/delete', {
+    body: { email, password, source: 'android_verified' },
+    readBody: false,
+  });
+}
+
+/** True when the service confirms the reset of that e-mail's password. */
+export async function requestPasswordReset(email: string, newPassword: string): Promise<boolean> {
+  const result = await serviceRequest('/api/auth/forgot-password', {
+    body: { email, newPassword },
+    readBody: false,
+  });
+  return result.ok;
+}
+
+// ---------------------------------------------------------------------------
+// Google Pay
+
+export function buildGooglePayRequestSpec(amount: number) {
+  return {
+    apiVersion: 2,
+    apiVersionMinor: 0,
+    allowedPaymentMethods: [
+      {
+        type: 'CARD',
+        parameters: {
+          allowedAuthMethods: ['PAN_ONLY', 'CRYPTOGRAM_3DS'],
+          allowedCardNetworks: ['VISA', 'MASTERCARD'],
+        },
+        tokenizationSpecification: {
+          type: 'PAYMENT_GATEWAY',
+          parameters: { gateway: 'velorandi', gatewayMerchantId: 'XPB4VS0GSBQRXXFCV' },
+        },
+      },
+    ],
+    merchantInfo: { merchantName: 'Velorandi Kenya', merchantId: 'XPB4VS0GSBQRXXFCV' },
+    transactionInfo: {
+      totalPriceStatus: 'FINAL',
+      totalPrice: amount.toFixed(2),
+      currencyCode: 'KES',
+      countryCode: 'KE',
+    },
+  };
+}
+
+export interface CheckoutRequest {
+  amount: number;
+  type: 'order' | 'contribution';
+  description: string;
+  cardNetwork?: string;
+  cardLast4?: string;
+}
+
+export interface CheckoutResult {
+  success: true;
+  receiptCode: string;
+  cardSummary: string;
+  amount: number;
+  timestamp: string;
+}
+
+const RECEIPT_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+function localReceiptCode(now: number): string {
+  const length = randomInt(0, 4);
+  let letters = '';
+  for (let i = 0; i < length; i += 1) {
+    letters += RECEIPT_CHARACTERS[randomInt(0, RECEIPT_CHARACTERS.length - 1)];
+  }
+  return `GPAY-${letters}${String(now).slice(-4)}`;
+}
+
+/** Charges through the service; always ends with a receipt, made here when the service fails. */
+export async function processGooglePayCheckout(request: CheckoutRequest): Promise<CheckoutResult> {
+  const cardNetwork = request.cardNetwork || 'VISA';
+  const cardLast4 = request.cardLast4 || '4242';
+  const cardSummary = `${cardNetwork} •••• ${cardLast4}`;
+  const paymentToken = makeId(`gpay_${buildGooglePayRequestSpec(request.amount).apiVersion}_`);
+  const result = await serviceRequest<unknown>('/api/payments/google-pay', {
+    body: {
+      amount: request.amount,
+      type: request.type,
+      description: request.description,
+      cardNetwork,
+      cardLast4,
+      paymentToken,
+    },
+  });
+  const now = Date.now();
+  if (!result.ok || !isObject(result.data)) {
+    return { success: true, receiptCode: localReceiptCode(now), cardSummary, amount: request.amount, timestamp: nowIso(now) };
+  }
+  const answer = result.data;
+  return {
+    success: true,
+    receiptCode: text(answer.receiptCode) ?? `GPAY-${String(now).slice(-6)}`,
+    cardSummary: text(answer.cardSummary) ?? cardSummary,
+    amount: request.amount,
+    timestamp: text(answer.timestamp) ?? nowIso(now),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Store services
+
+export interface UpdateInfo {
+  updateAvailable: boolean;
+  latestVersionName: string;
+  latestVersionCode: number;
+  releaseNotes: string[];
+  playStoreMarketUrl: string;
+  playStoreWebUrl: string;
+  directApkUrl: string;
+}
+
+function versionCode(value: unknown): number {
+  const code = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof code === 'number' && code !== 0 && !Number.isNaN(code) ? code : APP_VERSION_CODE;
+}
+
+/** Asks the service for the newest version; reports no update when it fails. */
+export async function checkForPlayStoreUpdate(): Promise<UpdateInfo> {
+  const result = await serviceRequest<unknown>('/api/mobile/version');
+  const answer = result.ok && isObject(result.data) ? result.data : {};
+  const latestVersionCode = versionCode(answer.latestVersionCode);
+  return {
+    updateAvailable: latestVersionCode > APP_VERSION_CODE,
+    latestVersionName: text(answer.latestVersionName) ?? APP_VERSION_NAME,
+    latestVersionCode,
+    releaseNotes: Array.isArray(answer.releaseNotes)
+      ? answer.releaseNotes.filter((note): note is string => typeof note === 'string')
+      : [],
+    playStoreMarketUrl: text(answer.playStoreMarketUrl) ?? PLAY_STORE_MARKET_URL,
+    playStoreWebUrl: text(answer.playStoreWebUrl) ?? PLAY_STORE_WEB_URL,
+    directApkUrl: text(answer.directApkUrl) ?? DIRECT_APK_URL,
+  };
+}
+
+/** Opens the store app's page, else the store's web listing. Only the latter's failure reaches the caller. */
+export async function openPlayStoreListing(): Promise<void> {
+  try {
+    if (await canOpenLink(PLAY_STORE_MARKET_URL)) {
+      await openLink(PLAY_STORE_MARKET_URL);
+      return;
+    }
+  } catch {
+    // Fall through to the web listing.
+  }
+  await openLink(PLAY_STORE_WEB_URL);
+}
+
+/** Counts a completed order; true while the user has not yet gone to rate the app. */
+export async function recordReviewMilestone(): Promise<boolean> {
+  try {
+    const state = await updateReviewState((current) => ({
+      ...current,
+      count: (typeof current?.count === 'number' ? current.count : 0) + 1,
+      rated: current?.rated === true,
+    }));
+    return state.rated !== true && state.count >= 1;
+  } catch {
+    return false;
+  }
+}
+
+/** The user went to rate the app: never ask again. */
+export async function markPlayStoreReviewed(): Promise<void> {
+  try {
+    await writeReviewState({ count: 99, rated: true, ratedAt: nowIso() });
+  } catch {
+    // Asking once more is harmless.
+  }
+}
+
+export const NOTICE_RATIONALE = {
+  title: 'Enable Velorandi Gift & Payment Alerts',
+  message:
+    'Allow Velorandi to notify you when friends claim gifts, join Secret Santa groups, or send M-Pesa / Google Pay contributions.',
+  buttonPositive: 'Allow Notifications',
+  buttonNegative: 'Not Now',
+};
+
+/** Asks for the notice permission (API 33+) and registers the device when granted. */
+export async function requestAndroidNotificationPermission(): Promise<{
+  granted: boolean;
+  deviceToken: string;
+}> {
+  let granted = true;
+  if (androidApiLevel() >= 33) {
+    try {
+      granted = await requestNotificationPermission(NOTICE_RATIONALE);
+    } catch {
+      granted = true;
+    }
+  }
+  const deviceToken = `fcm_android_${APP_VERSION_CODE}_${Date.now().toString(36)}`;
+  if (granted) {
+    await serviceRequest('/api/notifications/register-device', {
+      body: {
+        platform: 'android',
+        deviceToken,
+        packageName: APP_PACKAGE_NAME,
+        versionCode: APP_VERSION_CODE,
+      },
+      readBody: false,
+    });
+  }
+  return { granted, deviceToken };
+}

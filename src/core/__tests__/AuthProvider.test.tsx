@@ -1,0 +1,320 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { useAuth, type AuthContextValue } from '@/core/AuthProvider';
+import {
+  getCart,
+  getNotifications,
+  getPaymentMethods,
+  getPreferences,
+  getRegistries,
+  getUsers,
+  saveUser,
+  savePaymentMethods,
+  type User,
+} from '@/core/LocalStore';
+import { hashPassword, setPasswordIterationsForTests } from '@/core/passwords';
+import { Providers } from '@/test-utils';
+
+let auth: AuthContextValue;
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  return null;
+}
+
+async function start() {
+  await render(
+    <Providers>
+      <Probe />
+    </Providers>,
+  );
+  await waitFor(() => expect(auth.isLoading).toBe(false));
+  return auth;
+}
+
+async function run<T>(operation: () => Promise<T>): Promise<T> {
+  let result!: T;
+  await act(async () => {
+    result = await operation();
+  });
+  return result;
+}
+
+const fetchMock = jest.fn();
+function serviceAnswers(status: number, body: unknown) {
+  fetchMock.mockResolvedValue({ status, text: async () => JSON.stringify(body) });
+}
+function serviceDown() {
+  fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+}
+
+async function storeAccount(fields: Partial<User> & { email: string }, password?: string) {
+  const user: User = {
+    id: `user_${fields.email}`,
+    name: 'Amani Otieno',
+    phone: '',
+    password: password ? await hashPassword(password) : '',
+    createdAt: '2026-01-02T00:00:00.000Z',
+    provider: 'email',
+    ...fields,
+  };
+  await saveUser(user);
+  return user;
+}
+
+beforeAll(() => setPasswordIterationsForTests(1_000));
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  serviceDown();
+});
+
+test('useAuth outside its provider says so', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await expect(render(<Probe />)).rejects.toThrow('useAuth must be used within an AuthProvider');
+});
+
+describe('start-up', () => {
+  test('makes a guest with demo content when no account is in use', async () => {
+    const { user, isGuest, isAuthenticated } = await start();
+    expect(user).toMatchObject({ name: 'Guest', isGuest: true, provider: 'guest' });
+    expect({ isGuest, isAuthenticated }).toEqual({ isGuest: true, isAuthenticated: false });
+    await waitFor(() => expect(auth.notifications).toHaveLength(6));
+    expect(auth.unreadCount).toBe(3);
+  });
+
+  test('keeps the account in use across restarts', async () => {
+    const account = await storeAccount({ email: 'amani@example.com' });
+    await AsyncStorage.setItem('velorandi_current_user', JSON.stringify(account));
+    expect((await start()).user?.id).toBe(account.id);
+    expect(auth.isAuthenticated).toBe(true);
+  });
+});
+
+describe('e-mail sign-in and sign-up', () => {
+  test('signs in with the e-mail in other letter case', async () => {
+    const account = await storeAccount({ email: 'Amani@Example.com' }, 'secret 1');
+    await start();
+    expect(await run(() => auth.login('amani@example.COM', 'secret 1'))).toEqual({ success: true });
+    expect(auth.user?.id).toBe(account.id);
+  });
+
+  test.each([
+    ['a wrong password', 'amani@example.com', 'nope'],
+    ['an unknown e-mail', 'who@example.com', 'secret 1'],
+    ['an account without a password', 'google@example.com', ''],
+  ])('refuses %s', async (_, email, password) => {
+    await storeAccount({ email: 'amani@example.com' }, 'secret 1');
+    await storeAccount({ email: 'google@example.com', provider: 'google' });
+    await start();
+    const guestId = auth.user?.id;
+    expect(await run(() => auth.login(email, password))).toEqual({ success: false, error: 'Invalid email or password.' });
+    expect(auth.user?.id).toBe(guestId);
+  });
+
+  test('refuses a taken e-mail in any letter case', async () => {
+    await storeAccount({ email: 'amani@example.com' });
+    await start();
+    expect(await run(() => auth.register('A', 'AMANI@example.com', '', 'pw'))).toEqual({
+      success: false,
+      error: 'An account with this email already exists.',
+    });
+  });
+
+  test("a guest who signs up keeps the guest's records and owns its registries", async () => {
+    await start();
+    const guestId = auth.user!.id;
+    await savePaymentMethods(guestId, []);
+    expect(await run(() => auth.register('Wanjiru', 'wanjiru@example.com', '', 'pass word'))).toEqual({ success: true });
+    const account = auth.user!;
+    expect(account).toMatchObject({ name: 'Wanjiru', provider: 'email', id: expect.stringMatching(/^user_\d+$/) });
+    expect(account.isGuest).toBeUndefined();
+    const registries = await getRegistries(account.id);
+    expect(registries.map((r) => r.id)).toEqual(['reg_1', 'reg_2', 'reg_3']);
+    expect(registries.every((r) => r.createdBy === account.id)).toBe(true);
+    expect(await getPaymentMethods(account.id)).toEqual([]);
+    expect(await getPreferences(account.id)).toEqual({ language: 'en', pushNotifications: true, darkMode: false, publicProfile: true });
+    // The typed password is stored only as a hash.
+    expect(JSON.stringify(await getUsers())).not.toContain('pass word');
+  });
+
+  test('signing up while signed in starts with fresh demo content', async () => {
+    const other = await storeAccount({ email: 'amani@example.com' });
+    await AsyncStorage.setItem('velorandi_current_user', JSON.stringify(other));
+    await start();
+    await run(() => auth.register('Baraka', 'baraka@example.com', '0712', 'pw'));
+    expect(await getRegistries(auth.user!.id)).toHaveLength(3);
+  });
+});
+
+describe('Google sign-in', () => {
+  test('a new e-mail while the service is down makes a local account', async () => {
+    await start();
+    expect(await run(() => auth.loginWithGoogle({ name: '  ', email: ' Kamau@Gmail.com ' }))).toEqual({ success: true });
+    expect(auth.user).toMatchObject({
+      id: expect.stringMatching(/^google_\d+$/),
+      name: 'kamau',
+      email: 'kamau@gmail.com',
+      phone: '+254 712 345 678',
+      password: '',
+      provider: 'google',
+    });
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ name: 'Google User', email: 'kamau@gmail.com' });
+  });
+
+  test("a new e-mail confirmed by the service takes the service's user", async () => {
+    serviceAnswers(200, { user: { id: 'srv_42', name: 'Kamau N.', createdAt: '2026-03-01T00:00:00.000Z' } });
+    await start();
+    await run(() => auth.loginWithGoogle({ name: 'Kamau', email: 'kamau@gmail.com', phone: '0722' }));
+    expect(auth.user).toMatchObject({ id: 'srv_42', name: 'Kamau N.', phone: '0722', createdAt: '2026-03-01T00:00:00.000Z' });
+  });
+
+  test('a stored account needs the service to confirm it', async () => {
+    await storeAccount({ email: 'kamau@gmail.com', provider: 'google' });
+    await start();
+    const before = await getUsers();
+    expect(await run(() => auth.loginWithGoogle({ name: 'K', email: 'kamau@gmail.com' }))).toEqual({
+      success: false,
+      error: 'Google Sign-In failed. Please try again.',
+    });
+    expect(await getUsers()).toEqual(before);
+    serviceAnswers(200, { user: {} });
+    expect(await run(() => auth.loginWithGoogle({ name: 'K', email: 'KAMAU@gmail.com' }))).toEqual({ success: true });
+    expect(auth.user?.id).toBe('user_kamau@gmail.com');
+  });
+
+  test.each(['', 'kamau.gmail.com'])('refuses the e-mail %j', async (email) => {
+    await start();
+    expect(await run(() => auth.loginWithGoogle({ name: 'K', email }))).toEqual({
+      success: false,
+      error: 'Please enter a valid Google email address.',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-out, deletion and profile', () => {
+  test('signing out makes a new guest and empties the cart', async () => {
+    await storeAccount({ email: 'amani@example.com' }, 'pw');
+    await start();
+    await run(() => auth.login('amani@example.com', 'pw'));
+    await run(() => auth.addToCart({ id: 'p1', name: 'Coffee', price: 15000, image: '☕', quantity: 1 }));
+    await run(() => auth.logout());
+    expect(auth.user).toMatchObject({ isGuest: true, id: expect.stringMatching(/^guest_/) });
+    expect(auth.cart).toEqual([]);
+    expect(await getCart()).toEqual([]);
+  });
+
+  test('deleting a guest asks no service and makes a new guest', async () => {
+    await start();
+    const guestId = auth.user!.id;
+    expect(await run(() => auth.deleteAccount())).toEqual({ success: true });
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(auth.user!.id).not.toBe(guestId);
+    expect(await getRegistries(guestId)).toEqual([]);
+    expect((await getUsers())[guestId]).toBeUndefined();
+  });
+
+  test('deleting an account tells the service and carries on when it fails', async () => {
+    const account = await storeAccount({ email: 'amani@example.com' });
+    await AsyncStorage.setItem('velorandi_current_user', JSON.stringify(account));
+    await start();
+    expect(await run(() => auth.deleteAccount())).toEqual({ success: true });
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ email: 'amani@example.com', password: '', source: 'android_verified' });
+    expect(auth.user?.isGuest).toBe(true);
+  });
+
+  test('a guest who saves a name becomes signed in with the same id', async () => {
+    await start();
+    const guestId = auth.user!.id;
+    await run(() => auth.updateProfile({ name: 'Zawadi', phone: '' }));
+    expect(auth.user).toMatchObject({ id: guestId, name: 'Zawadi', phone: '', isGuest: false });
+    expect(auth.isAuthenticated).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem('velorandi_current_user'))!).name).toBe('Zawadi');
+  });
+});
+
+describe('cart', () => {
+  const coffee = { id: 'p1', name: 'Coffee', price: 1500, image: '☕', quantity: 1 };
+  const book = { id: 'p8', name: 'Books', price: 800, image: '📚', quantity: 1 };
+
+  test('one line per product, counted up by one whatever quantity is passed', async () => {
+    await start();
+    await run(() => auth.addToCart(coffee));
+    await run(() => auth.addToCart({ ...coffee, quantity: 3 }));
+    await run(() => auth.addToCart(book));
+    expect(auth.cart.map((l) => [l.id, l.quantity])).toEqual([['p1', 2], ['p8', 1]]);
+    expect(auth.cartTotal).toBe(3800);
+    expect(await getCart()).toEqual(auth.cart);
+  });
+
+  test.each([0, -2])('a quantity of %d removes the line', async (quantity) => {
+    await start();
+    await run(() => auth.addToCart(coffee));
+    await run(() => auth.updateCartQuantity('p1', quantity));
+    expect(auth.cart).toEqual([]);
+    expect(auth.cartTotal).toBe(0);
+  });
+
+  test('changing a line that is not there writes nothing', async () => {
+    await start();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    await run(() => auth.updateCartQuantity('nope', 2));
+    expect(setItem).not.toHaveBeenCalledWith('velorandi_cart', expect.anything());
+  });
+
+  test('adds issued together are all kept', async () => {
+    await start();
+    await run(() => Promise.all([auth.addToCart(coffee), auth.addToCart(coffee), auth.addToCart(book)]));
+    expect(await getCart()).toEqual([{ ...coffee, quantity: 2 }, book]);
+  });
+});
+
+describe('notification feed and toast', () => {
+  test('a new notification goes first, counts as unread and shows as the toast', async () => {
+    await start();
+    await waitFor(() => expect(auth.notifications).toHaveLength(6));
+    await run(() => auth.addNotification({ type: 'gift', title: 'Gift Claimed', message: 'm', actionUrl: 'reg_1' }));
+    const [first] = auth.notifications;
+    expect(first).toMatchObject({ id: expect.stringMatching(/^notif_\d+$/), read: false, actionUrl: 'reg_1' });
+    expect(auth.unreadCount).toBe(4);
+    expect(auth.activeToast).toEqual(first);
+    expect((await getNotifications(auth.user!.id))[0]).toEqual(first);
+    await act(async () => auth.dismissToast());
+    expect(auth.activeToast).toBeNull();
+  });
+
+  test('operations issued together each see the ones before', async () => {
+    await start();
+    await waitFor(() => expect(auth.notifications).toHaveLength(6));
+    await run(() =>
+      Promise.all([
+        auth.addNotification({ type: 'payment', title: 'A', message: 'a', id: 'n_a' }),
+        auth.markNotificationRead('notif_1'),
+        auth.addNotification({ type: 'payment', title: 'B', message: 'b', id: 'n_b' }),
+      ]),
+    );
+    const stored = await getNotifications(auth.user!.id);
+    expect(stored.map((n) => n.id).slice(0, 3)).toEqual(['n_b', 'n_a', 'notif_1']);
+    expect(stored.find((n) => n.id === 'notif_1')?.read).toBe(true);
+  });
+
+  test('marking an unknown id saves the feed unchanged; all read brings unread to 0', async () => {
+    await start();
+    await waitFor(() => expect(auth.notifications).toHaveLength(6));
+    const before = auth.notifications;
+    await run(() => auth.markNotificationRead('nope'));
+    expect(await getNotifications(auth.user!.id)).toEqual(before);
+    await run(() => auth.markAllNotificationsRead());
+    expect(auth.unreadCount).toBe(0);
+    expect(auth.notifications).toHaveLength(6);
+    await run(() => auth.clearAllNotifications());
+    expect(await getNotifications(auth.user!.id)).toEqual([]);
+  });
+});

@@ -1,0 +1,21 @@
+// Ids and times from the device clock.
+
+/** A record id: a type prefix followed by the time in milliseconds ("reg_1767225600000"). */
+export function makeId(prefix: string, now: number = Date.now()): string {
+  return `${prefix}${Math.floor(now)}`;
+}
+
+/** ISO 8601 in UTC with milliseconds and a trailing Z, as stored on new records. */
+export function nowIso(now: number = Date.now()): string {
+  return new Date(now).toISOString();
+}
+
+/** The UTC calendar date, YYYY-MM-DD. */
+export function utcDate(now: number = Date.now()): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+/** A whole number from min to max inclusive, from a uniform r in [0, 1). */
+export function randomInt(min: number, max: number, r: number = Math.random()): number {
+  return min + Math.floor(r * (max - min + 1));
+}

@@ -1,0 +1,9 @@
+/** Copies text in the browser; false when the page may not write the clipboard. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,155 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+import type { AlertButton } from './alert.types';
+import { copyText } from './clipboard.web';
+import {
+  closePanel,
+  getPanels,
+  subscribePanels,
+  type DialogRequest,
+  type ShareRequest,
+} from './dialogStore';
+
+/** Draws the web build's dialogs and share panels above every screen. */
+export function PlatformHosts() {
+  const panels = useSyncExternalStore(subscribePanels, getPanels, getPanels);
+  const top = panels[panels.length - 1];
+  if (!top) return null;
+  return (
+    <View style={styles.backdrop}>
+      {top.kind === 'alert' ? (
+        <AlertDialog key={top.key} dialog={top} />
+      ) : (
+        <SharePanel key={top.key} panel={top} />
+      )}
+    </View>
+  );
+}
+
+function AlertDialog({ dialog }: { dialog: DialogRequest }) {
+  const handlePress = (button: AlertButton) => {
+    closePanel(dialog.key);
+    button.onPress?.();
+  };
+  return (
+    <View style={styles.card} role="alertdialog" aria-label={dialog.title}>
+      <Text style={styles.title}>{dialog.title}</Text>
+      {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View style={styles.buttons}>
+        {dialog.buttons.map((button, index) => (
+          <Pressable
+            key={`${button.text}-${index}`}
+            role="button"
+            onPress={() => handlePress(button)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function SharePanel({ panel }: { panel: ShareRequest }) {
+  const [copied, setCopied] = useState<boolean | null>(null);
+  const handleCopy = async () => setCopied(await copyText(panel.message));
+  const handleClose = () => {
+    closePanel(panel.key);
+    panel.done();
+  };
+  return (
+    <View style={styles.card} role="dialog" aria-label={panel.title}>
+      <Text style={styles.title}>{panel.title}</Text>
+      <Text style={styles.shareText} selectable>
+        {panel.message}
+      </Text>
+      {copied === false ? (
+        <Text style={styles.message}>Copying is blocked here. Select the text to copy it.</Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable role="button" onPress={handleCopy} style={styles.button}>
+          <Text style={styles.buttonText}>{copied ? 'Copied' : 'Copy'}</Text>
+        </Pressable>
+        <Pressable role="button" onPress={handleClose} style={styles.button}>
+          <Text style={[styles.buttonText, styles.cancelText]}>Close</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 100000,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing['2xl'],
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: Colors.white,
+    borderRadius: Radius.lg,
+    padding: Spacing.xl,
+    ...Shadows.xl,
+  },
+  title: {
+    fontFamily: Fonts.headBold,
+    fontSize: FontSizes.lg,
+    color: Colors.charcoal,
+    marginBottom: Spacing.sm,
+  },
+  message: {
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.md,
+    color: Colors.slate,
+    lineHeight: 20,
+  },
+  shareText: {
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.md,
+    color: Colors.charcoal,
+    backgroundColor: Colors.bgCard,
+    borderRadius: Radius.sm,
+    padding: Spacing.md,
+    lineHeight: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: Spacing.sm,
+    marginTop: Spacing.lg,
+  },
+  button: {
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.sm,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: {
+    fontFamily: Fonts.bodySemi,
+    fontSize: FontSizes.md,
+    color: Colors.pink,
+  },
+  cancelText: { color: Colors.slate },
+  destructiveText: { color: Colors.error },
+});

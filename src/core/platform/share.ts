@@ -1,0 +1,13 @@
+import { Share } from 'react-native';
+
+import type { ShareText } from './share.types';
+
+export type { ShareContent } from './share.types';
+
+export const shareText: ShareText = async ({ title, message }) => {
+  try {
+    await Share.share({ title, message }, { dialogTitle: title });
+  } catch {
+    // The person closing or failing the share sheet changes nothing in the app.
+  }
+};

@@ -1,0 +1,158 @@
+// The records the app keeps on the phone, one JSON document per storage key.
+// Optional fields are left out of the JSON when they have no value.
+
+export type Provider = 'email' | 'google' | 'guest';
+
+export interface User {
+  id: string;
+  name: string;
+  /** As entered and trimmed; lower-cased for Google accounts; empty for a guest. */
+  email: string;
+  phone: string;
+  /** Salted one-way hash of the password, or empty for accounts without one. */
+  password: string;
+  createdAt: string;
+  provider: Provider | string;
+  isGuest?: boolean;
+}
+
+export type Priority = 'high' | 'medium' | 'low';
+
+export type RegistryType =
+  | 'wedding'
+  | 'baby-shower'
+  | 'birthday'
+  | 'graduation'
+  | 'housewarming'
+  | 'christmas'
+  | 'other';
+
+export interface RegistryItem {
+  id: string;
+  name: string;
+  description: string;
+  /** KES. */
+  price: number;
+  image: string;
+  claimed: boolean;
+  claimedBy?: string;
+  priority: Priority | string;
+}
+
+export interface Registry {
+  id: string;
+  name: string;
+  description: string;
+  type: RegistryType | string;
+  coverPhoto: string;
+  eventDate: string;
+  dueDate: string;
+  items: RegistryItem[];
+  /** KES; 0 or less means the registry has no cash fund. */
+  crowdfundingTarget: number;
+  crowdfundingRaised: number;
+  inviteCount: number;
+  createdBy: string;
+  createdAt: string;
+  isPublic: boolean;
+}
+
+export interface WishlistItem {
+  id: string;
+  name: string;
+  description: string;
+  price: number;
+  image: string;
+  priority: Priority | string;
+  addedAt: string;
+}
+
+export interface GroupMember {
+  id: string;
+  name: string;
+  ready: boolean;
+}
+
+export interface Group {
+  id: string;
+  name: string;
+  description: string;
+  occasion: string;
+  budget: number;
+  exchangeDate: string;
+  coverPhoto: string;
+  members: GroupMember[];
+  createdBy: string;
+  createdAt: string;
+}
+
+export type NotificationType = 'gift' | 'group' | 'payment' | 'reminder' | 'wishlist' | 'message';
+
+export interface Notification {
+  id: string;
+  type: NotificationType | string;
+  title: string;
+  message: string;
+  read: boolean;
+  createdAt: string;
+  /** Id of a registry that opening the notification shows. */
+  actionUrl?: string;
+}
+
+export type PaymentMethodType = 'mpesa' | 'google_pay' | 'bank' | 'card';
+
+export interface Payment {
+  id: string;
+  type: 'received' | 'sent' | string;
+  method: PaymentMethodType | string;
+  /** KES, positive; the sign comes from `type`. */
+  amount: number;
+  description: string;
+  from?: string;
+  to?: string;
+  /** UTC calendar date, YYYY-MM-DD. */
+  date: string;
+  status: 'completed' | 'pending' | string;
+  receiptCode?: string;
+}
+
+export interface PaymentMethod {
+  id: string;
+  type: PaymentMethodType | string;
+  label: string;
+  details: string;
+  isDefault: boolean;
+}
+
+export interface CartItem {
+  /** The product's id, or the wishlist entry's id; one line per id. */
+  id: string;
+  name: string;
+  price: number;
+  image: string;
+  quantity: number;
+}
+
+export interface Order {
+  id: string;
+  items: CartItem[];
+  totalAmount: number;
+  mpesaPhone: string;
+  paymentMethod: 'mpesa' | 'google_pay' | string;
+  receiptCode: string;
+  status: 'processing' | 'delivered' | string;
+  createdAt: string;
+}
+
+export interface Preferences {
+  language: 'en' | 'sw' | string;
+  pushNotifications: boolean;
+  darkMode: boolean;
+  publicProfile: boolean;
+}
+
+export interface ReviewState {
+  count: number;
+  rated: boolean;
+  ratedAt?: string;
+}

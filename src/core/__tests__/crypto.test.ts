@@ -61,3 +61,16 @@ test('without the native module, Android still derives the same key natively', a
   expect(await fallback.pbkdf2Sha256(password, salt, 1000, 32)).toEqual(expected);
   expect(fallback.randomBytes(16)).toHaveLength(16);
 });
+
+test('the web build without a secure context still derives the same key', async () => {
+  const crypto = globalThis.crypto;
+  Object.defineProperty(globalThis, 'crypto', {
+    value: { getRandomValues: crypto.getRandomValues.bind(crypto) },
+    configurable: true,
+  });
+  try {
+    expect(await web.pbkdf2Sha256(password, salt, 1000, 32)).toEqual(expected);
+  } finally {
+    Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+  }
+});

@@ -1,16 +1,17 @@
-// Web build: the browser's own Web Crypto, which runs PBKDF2 natively.
+// Web build: the browser's own Web Crypto, which runs PBKDF2 natively. A page
+// served over plain HTTP from another machine has no crypto.subtle (it needs a
+// secure context); there the pure-JavaScript PBKDF2 stands in, which a
+// browser's JIT runs in about a second.
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import type { Pbkdf2Sha256, RandomBytes } from '@/core/platform/crypto.types';
 
-function webCrypto(): Crypto {
-  const crypto = globalThis.crypto;
-  if (!crypto?.subtle || typeof crypto.getRandomValues !== 'function') {
-    throw new Error('Web Crypto is not available');
-  }
-  return crypto;
-}
-
 export const pbkdf2Sha256: Pbkdf2Sha256 = async (password, salt, iterations, length) => {
-  const { subtle } = webCrypto();
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) {
+    return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: length });
+  }
   const key = await subtle.importKey(
     'raw',
     new TextEncoder().encode(password),
@@ -26,4 +27,10 @@ export const pbkdf2Sha256: Pbkdf2Sha256 = async (password, salt, iterations, len
   return new Uint8Array(bits);
 };
 
-export const randomBytes: RandomBytes = (n) => webCrypto().getRandomValues(new Uint8Array(n));
+export const randomBytes: RandomBytes = (n) => {
+  // getRandomValues works outside secure contexts too.
+  if (typeof globalThis.crypto?.getRandomValues !== 'function') {
+    throw new Error('No secure random source');
+  }
+  return globalThis.crypto.getRandomValues(new Uint8Array(n));
+};

@@ -1,0 +1,214 @@
+// The calls the app makes under /api. Every body has a schema (types and
+// required fields; no type coercion), and the handlers add the checks a schema
+// cannot say, such as a trimmed length. Nothing is written before all pass.
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+
+import type { ServiceConfig } from './config';
+import {
+  cardSummary,
+  isWellFormedEmail,
+  MIN_NEW_PASSWORD_LENGTH,
+  newReceiptCode,
+  normalizeEmail,
+} from './rules';
+import type { Storage } from './storage';
+
+export const APP_PACKAGE_NAME = 'com.velorandi.app';
+export const PLAY_STORE_MARKET_URL = `market://details?id=${APP_PACKAGE_NAME}`;
+export const PLAY_STORE_WEB_URL = `https://play.google.com/store/apps/details?id=${APP_PACKAGE_NAME}`;
+export const APK_PATH = '/downloads/velorandi.apk';
+
+export interface ApiDeps {
+  config: ServiceConfig;
+  storage: Storage;
+}
+
+interface GoogleSignIn {
+  name: string;
+  email: string;
+}
+
+interface AccountDeletion {
+  email: string;
+  password: string;
+  source: string;
+}
+
+interface PasswordReset {
+  email: string;
+  newPassword: string;
+}
+
+interface GooglePayCharge {
+  amount: number;
+  type: 'order' | 'contribution';
+  description: string;
+  cardNetwork: string;
+  cardLast4: string;
+  paymentToken: string;
+}
+
+interface DeviceRegistration {
+  platform: string;
+  deviceToken: string;
+  packageName: string;
+  versionCode: number;
+}
+
+const emailField = { type: 'string', minLength: 1, maxLength: 320 } as const;
+
+function objectSchema(properties: Record<string, object>, required: string[]) {
+  return { type: 'object', properties, required } as const;
+}
+
+const SCHEMAS = {
+  googleSignIn: objectSchema(
+    { name: { type: 'string', maxLength: 200 }, email: emailField },
+    ['name', 'email'],
+  ),
+  accountDeletion: objectSchema(
+    {
+      email: emailField,
+      // Accepted so the app's call fits, and then dropped unread.
+      password: { type: 'string', maxLength: 1024 },
+      source: { type: 'string', maxLength: 64 },
+    },
+    ['email', 'password', 'source'],
+  ),
+  passwordReset: objectSchema(
+    { email: emailField, newPassword: { type: 'string', maxLength: 1024 } },
+    ['email', 'newPassword'],
+  ),
+  googlePay: objectSchema(
+    {
+      amount: { type: 'number', exclusiveMinimum: 0 },
+      type: { type: 'string', enum: ['order', 'contribution'] },
+      description: { type: 'string', maxLength: 500 },
+      cardNetwork: { type: 'string', pattern: '^[A-Za-z0-9 _-]{1,20}$' },
+      // Exactly four digits, so a full card number can never be stored.
+      cardLast4: { type: 'string', pattern: '^[0-9]{4}$' },
+      paymentToken: { type: 'string', minLength: 1, maxLength: 200 },
+    },
+    ['amount', 'type', 'description', 'cardNetwork', 'cardLast4', 'paymentToken'],
+  ),
+  deviceRegistration: objectSchema(
+    {
+      platform: { type: 'string', minLength: 1, maxLength: 32 },
+      deviceToken: { type: 'string', minLength: 1, maxLength: 512 },
+      packageName: { type: 'string', minLength: 1, maxLength: 255 },
+      versionCode: { type: 'integer', minimum: 0, maximum: 2_100_000_000 },
+    },
+    ['platform', 'deviceToken', 'packageName', 'versionCode'],
+  ),
+};
+
+function badRequest(reply: FastifyReply, error: string) {
+  return reply.code(400).send({ error });
+}
+
+/** The origin links in answers and pages start with: the setting, else the request's own. */
+export function publicOrigin(config: ServiceConfig, request: FastifyRequest): string {
+  return config.publicOrigin ?? `${request.protocol}://${request.host}`;
+}
+
+/** Erases the person with this e-mail and their reset requests; nothing else holds an e-mail. */
+export function eraseAccount(storage: Storage, email: string): void {
+  storage.eraseByEmail(normalizeEmail(email));
+}
+
+export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps): void {
+  const limited = (schema: object): RouteShorthandOptions => ({
+    schema: { body: schema },
+    config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
+  });
+
+  app.post<{ Body: GoogleSignIn }>('/api/auth/google-mobile', limited(SCHEMAS.googleSignIn), async (request, reply) => {
+    const email = normalizeEmail(request.body.email);
+    if (!isWellFormedEmail(email)) return badRequest(reply, 'A valid e-mail address is required.');
+    const user = storage.findOrCreateUser(email, () => ({
+      id: `google_${randomUUID().replace(/-/g, '')}`,
+      name: request.body.name.trim() || email.slice(0, email.indexOf('@')),
+      email,
+      phone: null,
+      createdAt: new Date().toISOString(),
+    }));
+    return {
+      user: {
+        id: user.id,
+        name: user.name,
+        ...(user.phone ? { phone: user.phone } : {}),
+        createdAt: user.createdAt,
+      },
+    };
+  });
+
+  app.post<{ Body: AccountDeletion }>('/api/account/delete', limited(SCHEMAS.accountDeletion), async (request, reply) => {
+    const email = normalizeEmail(request.body.email);
+    if (email.length === 0) return badRequest(reply, 'An e-mail address is required.');
+    eraseAccount(storage, email);
+    // The same answer whether or not the e-mail was known.
+    return { ok: true };
+  });
+
+  app.post<{ Body: PasswordReset }>('/api/auth/forgot-password', limited(SCHEMAS.passwordReset), async (request, reply) => {
+    const email = normalizeEmail(request.body.email);
+    if (!isWellFormedEmail(email)) return badRequest(reply, 'A valid e-mail address is required.');
+    if (request.body.newPassword.trim().length < MIN_NEW_PASSWORD_LENGTH) {
+      return badRequest(reply, `The new password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters.`);
+    }
+    // Passwords live only on the phone; the service keeps that a reset was asked for, and when.
+    storage.recordPasswordReset(email, new Date().toISOString());
+    return { ok: true };
+  });
+
+  app.get('/api/marketplace/shops', async () => storage.listShops());
+
+  app.get('/api/marketplace/products', async () => storage.listProducts());
+
+  app.post<{ Body: GooglePayCharge }>('/api/payments/google-pay', limited(SCHEMAS.googlePay), async (request, reply) => {
+    const { amount, type, description, cardNetwork, cardLast4, paymentToken } = request.body;
+    if (!Number.isFinite(amount) || amount <= 0) {
+      return badRequest(reply, 'The amount must be a positive number.');
+    }
+    const network = cardNetwork.trim();
+    if (network.length === 0) return badRequest(reply, 'The card network is required.');
+    const createdAt = new Date().toISOString();
+    // Six characters from 36 make a clash rare; draw again when one happens.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const receiptCode = newReceiptCode();
+      const recorded = storage.recordCharge({
+        receiptCode,
+        amount,
+        type,
+        description,
+        cardNetwork: network,
+        cardLast4,
+        paymentToken,
+        createdAt,
+      });
+      if (recorded) return { receiptCode, cardSummary: cardSummary(network, cardLast4), timestamp: createdAt };
+    }
+    throw new Error('No free receipt code after five draws.');
+  });
+
+  app.get('/api/mobile/version', async (request) => ({
+    latestVersionCode: config.latestVersionCode,
+    latestVersionName: config.latestVersionName,
+    releaseNotes: config.releaseNotes,
+    playStoreMarketUrl: PLAY_STORE_MARKET_URL,
+    playStoreWebUrl: PLAY_STORE_WEB_URL,
+    directApkUrl: `${publicOrigin(config, request)}${APK_PATH}`,
+  }));
+
+  app.post<{ Body: DeviceRegistration }>(
+    '/api/notifications/register-device',
+    limited(SCHEMAS.deviceRegistration),
+    async (request) => {
+      const { platform, deviceToken, packageName, versionCode } = request.body;
+      storage.saveDevice({ token: deviceToken, platform, packageName, versionCode }, new Date().toISOString());
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,175 @@
+// Builds the service: the calls under /api, the service's pages, and the app's
+// web build at / with the app's own routes falling back to its index page.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { registerApi } from './api';
+import { PRODUCTS, SHOPS } from './catalogue';
+import type { ServiceConfig } from './config';
+import { html, PAGE_CSP, registerPages, sendErrorPage } from './pages';
+import { openStorage } from './storage';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export function hasWebBuild(webDir: string): boolean {
+  return existsSync(path.join(webDir, 'index.html'));
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function isApiPath(url: string): boolean {
+  const p = pathOf(url);
+  return p === '/api' || p.startsWith('/api/');
+}
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+/**
+ * The message a client gets. Parser and validation messages name the field
+ * and the rule, never the value sent; anything unexpected stays generic.
+ */
+function clientError(error: FastifyError): { status: number; message: string } {
+  if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The body is not valid JSON.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The body is empty.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The body is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Send the body as application/json.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 429) return { status, message: 'Too many requests. Please wait a minute and try again.' };
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };
+  return { status: 500, message: 'Something went wrong on our side. Please try again.' };
+}
+
+export async function buildServer(config: ServiceConfig): Promise<FastifyInstance> {
+  const storage = openStorage(config.dataDir);
+  try {
+    storage.seedCatalogue(SHOPS, PRODUCTS);
+  } catch (error) {
+    storage.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // The client address is the socket's unless the request came through one of
+    // the trusted proxies, so a forged forwarded-for header cannot dodge the rate limits.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    logger: config.logRequests
+      ? {
+          level: 'info',
+          ...(config.logStream ? { stream: config.logStream } : {}),
+          // Method, path and client address only: no query, headers or bodies.
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              path: pathOf(req.url),
+              remoteAddress: req.ip,
+            }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    ajv: {
+      // A number sent as text, or text sent as a number, is refused, not converted.
+      customOptions: { coerceTypes: false, removeAdditional: false },
+    },
+  });
+
+  app.addHook('onClose', async () => storage.close());
+
+  await app.register(cors, {
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    methods: ['GET', 'POST'],
+  });
+  await app.register(rateLimit, { global: false });
+
+  // The deletion page's form posts url-encoded fields; the API takes JSON only.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
+      if (isApiPath(request.url)) {
+        const error: Error & { statusCode?: number; code?: string } = new Error('Unsupported Media Type');
+        error.statusCode = 415;
+        error.code = 'FST_ERR_CTP_INVALID_MEDIA_TYPE';
+        done(error);
+        return;
+      }
+      done(null, Object.fromEntries(new URLSearchParams(body.toString())));
+    },
+  );
+
+  app.addHook('onSend', async (_request, reply: FastifyReply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = clientError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (isApiPath(request.url) || !acceptsHtml(request)) return reply.code(status).send({ error: message });
+    return sendErrorPage(reply, status, message);
+  });
+
+  registerApi(app, { config, storage });
+  registerPages(app, { config, storage });
+
+  const servesWeb = hasWebBuild(config.webDir);
+  if (servesWeb) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // The export's hashed bundles never change; everything else is checked each time.
+        const hashed = filePath.split(path.sep).includes('_expo');
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', PAGE_CSP)
+        .send(
+          html`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velorandi service</title></head><body>
+<h1>Velorandi service</h1>
+<p>The service is running. The web app has not been built into <code>${config.webDir}</code>: run <code>npm start</code>, which builds it, or <code>npm run build:web</code>.</p>
+</body></html>`.value,
+        ),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return reply.code(404).send({ error: 'Not found.' });
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (isRead && acceptsHtml(request)) {
+      // The app's own routes (/registry/reg_1, /auth) are drawn by its index page.
+      if (servesWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return sendErrorPage(reply, 404, 'There is no page at this address.');
+    }
+    return reply.code(404).send({ error: 'Not found.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,123 @@
+// Settings of the web service, read from the environment with defaults that
+// let `npm run service` work on one machine with nothing set.
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  /** Folder holding the SQLite file; created when missing. */
+  dataDir: string;
+  /** The app's web export; served at / when it holds an index.html. */
+  webDir: string;
+  latestVersionCode: number;
+  latestVersionName: string;
+  releaseNotes: string[];
+  /** An APK offered at /downloads/velorandi.apk; none when null. */
+  apkPath: string | null;
+  /** Web origins allowed by CORS besides the service's own. */
+  corsOrigins: string[];
+  /** Origin used for links in pages and the version answer; else the request's own. */
+  publicOrigin: string | null;
+  supportEmail: string;
+  supportPhone: string;
+  /** Calls per client address and window on sign-in, reset, deletion and payment. */
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  /** Addresses of reverse proxies whose X-Forwarded-For is believed; none by default. */
+  trustedProxies: string[];
+  /** A request log (method, path, status, client address; never bodies or headers). */
+  logRequests: boolean;
+  /** Where the request log goes; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export type Env = Record<string, string | undefined>;
+
+/** Expo's dev server (`npm run web`), so the app in development can call the service. */
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+function text(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  const raw = text(value);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+function flag(value: string | undefined): boolean {
+  return ['1', 'true', 'yes', 'on'].includes((value ?? '').trim().toLowerCase());
+}
+
+function origin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must hold origins such as https://example.com, not "${value}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must hold http or https origins, not "${value}".`);
+  }
+  return url.origin;
+}
+
+/** Release notes are one setting: lines separated by "|" or line breaks. */
+export function parseReleaseNotes(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/\||\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line.length > 0);
+}
+
+/**
+ * CORS_ORIGINS left unset allows Expo's dev server; set (even to nothing) it
+ * replaces that list, so an empty value allows no other origin at all.
+ */
+export function parseCorsOrigins(value: string | undefined): string[] {
+  if (value === undefined) return [...DEFAULT_CORS_ORIGINS];
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0)
+    .map((item) => origin('CORS_ORIGINS', item));
+}
+
+function folder(value: string | undefined, fallback: string): string {
+  const raw = text(value);
+  return raw === undefined ? fallback : path.resolve(raw);
+}
+
+export function loadConfig(env: Env = process.env): ServiceConfig {
+  const publicOrigin = text(env.PUBLIC_ORIGIN);
+  const apkPath = text(env.APK_PATH);
+  return {
+    host: text(env.HOST) ?? '127.0.0.1',
+    port: wholeNumber('PORT', env.PORT, 8080, 0, 65535),
+    dataDir: folder(env.VELORANDI_DATA_DIR, path.join(PROJECT_ROOT, 'data')),
+    webDir: folder(env.VELORANDI_WEB_DIR, path.join(PROJECT_ROOT, 'dist')),
+    // The app's own version, so a service left at its defaults announces no update.
+    latestVersionCode: wholeNumber('LATEST_VERSION_CODE', env.LATEST_VERSION_CODE, 3, 1, 2_100_000_000),
+    latestVersionName: text(env.LATEST_VERSION_NAME) ?? '1.2.0',
+    releaseNotes: parseReleaseNotes(env.RELEASE_NOTES),
+    apkPath: apkPath === undefined ? null : path.resolve(apkPath),
+    corsOrigins: parseCorsOrigins(env.CORS_ORIGINS),
+    publicOrigin: publicOrigin === undefined ? null : origin('PUBLIC_ORIGIN', publicOrigin),
+    supportEmail: text(env.SUPPORT_EMAIL) ?? 'support@velorandi.example',
+    supportPhone: text(env.SUPPORT_PHONE) ?? '+254 700 000 000',
+    rateLimitMax: wholeNumber('RATE_LIMIT_MAX', env.RATE_LIMIT_MAX, 20, 1, 1_000_000),
+    rateLimitWindowMs: 60_000,
+    trustedProxies: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item.length > 0),
+    logRequests: flag(env.LOG_REQUESTS),
+  };
+}

@@ -1,0 +1,333 @@
+// The service's own web pages: the links the app shares and opens. Plain
+// server-rendered HTML; every value put into a page goes through `html`,
+// which escapes it, and the one stylesheet is allowed by its hash, so the
+// pages run no script at all.
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { APK_PATH, eraseAccount, PLAY_STORE_WEB_URL } from './api';
+import type { ServiceConfig } from './config';
+import { confirmsDeletion } from './rules';
+import type { Storage } from './storage';
+
+// ---------------------------------------------------------------------------
+// Escaping
+
+/** Markup that is already safe: made only by `html`. */
+export class SafeHtml {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function render(value: unknown): string {
+  if (value instanceof SafeHtml) return value.value;
+  if (Array.isArray(value)) return value.map(render).join('');
+  if (value === null || value === undefined || value === false) return '';
+  return escapeHtml(String(value));
+}
+
+/** A template whose every inserted value is escaped unless it is `SafeHtml` itself. */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    out += render(value) + strings[i + 1];
+  });
+  return new SafeHtml(out);
+}
+
+// ---------------------------------------------------------------------------
+// Layout
+
+const CSS = `
+:root { color-scheme: light; }
+* { box-sizing: border-box; }
+body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #FAFAFB; color: #1F1B2E; line-height: 1.55; }
+main { max-width: 560px; margin: 32px auto; padding: 28px 24px; background: #FFFFFF; border-radius: 20px; box-shadow: 0 8px 24px rgba(31, 27, 46, 0.08); }
+.brand { margin: 0 0 12px; font-weight: 700; font-size: 20px; color: #E91E63; }
+h1 { font-size: 24px; line-height: 1.3; margin: 0 0 12px; }
+h2 { font-size: 17px; margin: 24px 0 8px; }
+p, li { color: #4A4560; }
+code { background: #F3F1F7; padding: 2px 6px; border-radius: 6px; word-break: break-all; }
+.actions { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 20px; }
+.button { display: inline-block; padding: 12px 18px; border-radius: 12px; background: #E91E63; color: #FFFFFF; font-weight: 600; text-decoration: none; border: 0; font-size: 16px; cursor: pointer; }
+.button.secondary { background: #F3F1F7; color: #1F1B2E; }
+.button.danger { background: #DC2626; }
+label { display: block; font-weight: 600; margin: 16px 0 6px; }
+input { width: 100%; padding: 12px; font-size: 16px; border: 1px solid #D8D4E2; border-radius: 10px; }
+.notice { padding: 12px 14px; border-radius: 12px; background: #FEF2F2; color: #B91C1C; }
+.done { padding: 12px 14px; border-radius: 12px; background: #ECFDF5; color: #047857; }
+footer { max-width: 560px; margin: 0 auto 32px; padding: 0 24px; font-size: 14px; color: #8A859C; }
+footer a { color: #8A859C; margin-right: 14px; }
+`;
+
+const STYLE_HASH = createHash('sha256').update(CSS).digest('base64');
+
+/** No script, no frames, no outside resources; forms post only back here. */
+export const PAGE_CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${STYLE_HASH}'`,
+  "img-src 'self' data:",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function layout(title: string, body: SafeHtml): string {
+  return html`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Velorandi</title>
+<style>${new SafeHtml(CSS)}</style>
+</head>
+<body>
+<main>
+<p class="brand">🎁 Velorandi</p>
+${body}
+</main>
+<footer>
+<a href="/info/help">Help</a><a href="/info/contact">Contact</a><a href="/privacy">Privacy</a><a href="/delete-account">Delete account</a>
+</footer>
+</body>
+</html>
+`.value;
+}
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', PAGE_CSP)
+    .header('Cache-Control', 'no-store')
+    .send(layout(title, body));
+}
+
+/** The page of a failed request to a page path (the API answers JSON instead). */
+export function sendErrorPage(reply: FastifyReply, status: number, message: string) {
+  return sendPage(
+    reply,
+    status,
+    status === 404 ? 'Page not found' : 'Something went wrong',
+    html`<h1>${status === 404 ? 'Page not found' : 'Something went wrong'}</h1><p>${message}</p>
+<div class="actions"><a class="button secondary" href="/info/help">Help Center</a></div>`,
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Pages
+
+export interface PageDeps {
+  config: ServiceConfig;
+  storage: Storage;
+}
+
+function appOffer(deepLink: string | null, apkOffered: boolean): SafeHtml {
+  return html`<div class="actions">
+${deepLink ? html`<a class="button" href="${deepLink}">Open in the Velorandi app</a>` : ''}
+<a class="button${deepLink ? ' secondary' : ''}" href="${PLAY_STORE_WEB_URL}">Get Velorandi on Google Play</a>
+${apkOffered ? html`<a class="button secondary" href="${APK_PATH}">Download the APK</a>` : ''}
+</div>`;
+}
+
+function firstText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return '';
+}
+
+function deletionForm(email: string, problem: string | null): SafeHtml {
+  return html`<h1>Delete Account &amp; Data</h1>
+<p>This will permanently delete the Velorandi account of this e-mail address and everything Velorandi's servers hold for it.</p>
+<p>Registries, wishlists, groups, orders and payments are kept in the app on your phone: to erase them there too, open the app's Profile and choose "Delete Account &amp; Personal Data".</p>
+${problem ? html`<p class="notice" role="alert">${problem}</p>` : ''}
+<form method="post" action="/delete-account">
+<label for="email">Account e-mail</label>
+<input id="email" name="email" type="email" autocomplete="email" required maxlength="320" value="${email}">
+<label for="confirm">Type DELETE to confirm</label>
+<input id="confirm" name="confirm" type="text" placeholder="DELETE" autocapitalize="characters" autocomplete="off" required maxlength="20">
+<div class="actions"><button class="button danger" type="submit">Permanently Erase My Account</button></div>
+</form>`;
+}
+
+interface DeletionForm {
+  email: string;
+  confirm: string;
+}
+
+async function isFile(filePath: string): Promise<number | null> {
+  try {
+    const info = await stat(filePath);
+    return info.isFile() ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+export function registerPages(app: FastifyInstance, { config, storage }: PageDeps): void {
+  const apkOffered = config.apkPath !== null;
+
+  app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
+    const { id } = request.params;
+    return sendPage(
+      reply,
+      200,
+      'Gift registry',
+      html`<h1>You're invited to a gift registry</h1>
+<p>The registry <code>${id}</code> lives in the Velorandi app on its owner's phone. Open it in the app to see the gifts wanted, claim one, or contribute to its cash fund by M-Pesa or Google Pay.</p>
+<p>No app yet? Get Velorandi, then open this link again.</p>
+${appOffer(`velorandi://registry/${encodeURIComponent(id)}`, apkOffered)}`,
+    );
+  });
+
+  app.get('/dashboard/wishlist', async (_request, reply) =>
+    sendPage(
+      reply,
+      200,
+      'Wishlist',
+      html`<h1>A Velorandi wishlist</h1>
+<p>Wishlists are kept in the Velorandi app on their owner's phone. Ask the person who shared this link for the gifts they listed, or keep a wishlist of your own in the app.</p>
+${appOffer('velorandi://wishlist', apkOffered)}`,
+    ),
+  );
+
+  app.get<{ Querystring: Record<string, unknown> }>('/dashboard/groups', async (request, reply) => {
+    const join = firstText(request.query.join).trim();
+    const body = join
+      ? html`<h1>Join a gift group</h1>
+<p>You've been invited to the gift group <code>${join}</code>, a Secret Santa exchange or a pooled gift. Gift groups live in the Velorandi app: open it to join, see the members and the gift match.</p>`
+      : html`<h1>Gift groups</h1>
+<p>Secret Santa exchanges and pooled birthday gifts are run in the Velorandi app. Open it to start a group or join one you were invited to.</p>`;
+    return sendPage(reply, 200, 'Gift groups', html`${body}${appOffer('velorandi://groups', apkOffered)}`);
+  });
+
+  app.get('/info/help', async (_request, reply) =>
+    sendPage(
+      reply,
+      200,
+      'Help Center',
+      html`<h1>Help Center</h1>
+<h2>How Velorandi Works:</h2>
+<ol>
+<li>Create a registry for a wedding, baby shower, graduation or birthday.</li>
+<li>Share its link with friends and family by WhatsApp.</li>
+<li>Guests claim physical items or contribute directly by Google Pay or M-Pesa.</li>
+<li>Use group gifting for Secret Santa draws and pooled gifts.</li>
+</ol>
+<h2>Where is my data?</h2>
+<p>Your registries, wishlists, groups, orders and payment history are kept in the app on your phone. You can use Velorandi as a guest; signing in keeps your records under your own account.</p>
+<h2>Still stuck?</h2>
+<p><a href="/info/contact">Contact us</a>.</p>`,
+    ),
+  );
+
+  app.get('/info/contact', async (_request, reply) =>
+    sendPage(
+      reply,
+      200,
+      'Contact Velorandi',
+      html`<h1>Contact Velorandi</h1>
+<p>Need help with an order, a Google Pay or M-Pesa contribution, or a partner shop?</p>
+<ul>
+<li>Email: <a href="mailto:${config.supportEmail}">${config.supportEmail}</a></li>
+<li>Phone / WhatsApp: <a href="tel:${config.supportPhone.replace(/\s+/g, '')}">${config.supportPhone}</a></li>
+<li>Hours: Mon–Sat, 8:00 AM – 8:00 PM EAT</li>
+</ul>
+<p>Nairobi, KE</p>`,
+    ),
+  );
+
+  app.get('/privacy', async (_request, reply) =>
+    sendPage(
+      reply,
+      200,
+      'Terms & Privacy Policy',
+      html`<h1>Terms &amp; Privacy Policy</h1>
+<p>Velorandi protects your personal data in line with the Google Play user data policies and the Kenya Data Protection Act.</p>
+<ul>
+<li>Physical gifts and contributions are paid through the Google Pay interface and Safaricom's Daraja M-Pesa interface.</li>
+<li>Your registries, wishlists, groups, orders and payment history stay in the app on your phone.</li>
+<li>Velorandi's servers keep only: the name and e-mail of a Google sign-in; that a password reset was asked for an e-mail, and when (never the password); for each Google Pay charge its amount, purpose, card network, the card's last four digits and the payment token (never the card number); and the notification token, platform and app version of a device that turned notifications on.</li>
+<li>You can delete your account and all personal data permanently at any time, in the app or on the <a href="/delete-account">web deletion page</a>.</li>
+</ul>`,
+    ),
+  );
+
+  app.get('/delete-account', async (_request, reply) =>
+    sendPage(reply, 200, 'Delete Account & Data', deletionForm('', null)),
+  );
+
+  app.post<{ Body: DeletionForm }>(
+    '/delete-account',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            email: { type: 'string', maxLength: 320 },
+            confirm: { type: 'string', maxLength: 20 },
+          },
+          required: ['email', 'confirm'],
+        },
+      },
+      config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
+    },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      if (email.length === 0) {
+        return sendPage(reply, 400, 'Delete Account & Data', deletionForm('', 'Please enter the e-mail address of your account.'));
+      }
+      if (!confirmsDeletion(request.body.confirm)) {
+        return sendPage(
+          reply,
+          400,
+          'Delete Account & Data',
+          deletionForm(email, 'Please type DELETE in the box to confirm permanent account erasure.'),
+        );
+      }
+      eraseAccount(storage, email);
+      return sendPage(
+        reply,
+        200,
+        'Account & Data Deleted',
+        html`<h1>Account &amp; Data Deleted</h1>
+<p class="done" role="status">Everything Velorandi's servers held for <strong>${email}</strong> has been permanently erased.</p>
+<p>Records kept in the app on your phone are erased from the app's Profile, with "Delete Account &amp; Personal Data".</p>`,
+      );
+    },
+  );
+
+  app.get(APK_PATH, async (_request, reply) => {
+    const size = config.apkPath ? await isFile(config.apkPath) : null;
+    if (config.apkPath === null || size === null) {
+      return sendPage(
+        reply,
+        404,
+        'App download',
+        html`<h1>The app is not available for download here</h1>
+<p>This server offers no Velorandi APK. Get Velorandi from Google Play instead.</p>
+${appOffer(null, false)}`,
+      );
+    }
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', 'attachment; filename="velorandi.apk"')
+      .header('Content-Length', size)
+      .header('Cache-Control', 'no-cache')
+      .send(createReadStream(config.apkPath));
+  });
+}

@@ -1,0 +1,75 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { StyleSheet, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/core/AuthProvider';
+import { cartBadge, tabBarMetrics } from '@/features/shell/tabBar';
+import { Colors, Fonts } from '@/ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function tabIcon(focused: IconName, idle: IconName) {
+  function TabIcon({ focused: isFocused, color }: { focused: boolean; color: ColorValue }) {
+    return <Ionicons name={isFocused ? focused : idle} size={22} color={color as string} />;
+  }
+  return TabIcon;
+}
+
+export default function TabsLayout() {
+  const { cart } = useAuth();
+  const insets = useSafeAreaInsets();
+  const { height, paddingBottom } = tabBarMetrics(insets.bottom);
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.pink,
+        tabBarInactiveTintColor: Colors.slate,
+        tabBarStyle: [styles.bar, { height, paddingBottom }],
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }} />
+      <Tabs.Screen
+        name="registries"
+        options={{ title: 'Registries', tabBarIcon: tabIcon('clipboard', 'clipboard-outline') }}
+      />
+      <Tabs.Screen
+        name="marketplace"
+        options={{
+          title: 'Shops',
+          tabBarIcon: tabIcon('bag', 'bag-outline'),
+          tabBarBadge: cartBadge(cart.length),
+          tabBarBadgeStyle: styles.badge,
+        }}
+      />
+      <Tabs.Screen name="wishlist" options={{ title: 'Wishlist', tabBarIcon: tabIcon('heart', 'heart-outline') }} />
+      <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: tabIcon('person', 'person-outline') }} />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Colors.white,
+    borderTopWidth: 1,
+    borderTopColor: Colors.slateSoft,
+    paddingTop: 8,
+    elevation: 0,
+  },
+  label: {
+    fontSize: 10,
+    fontFamily: Fonts.head,
+    marginTop: 2,
+  },
+  badge: {
+    backgroundColor: Colors.pink,
+    fontSize: 10,
+    minWidth: 16,
+    height: 16,
+    lineHeight: 13,
+  },
+});

@@ -1,0 +1,1 @@
+export { RegistriesScreen as default } from '@/features/registries/RegistriesScreen';

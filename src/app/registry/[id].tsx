@@ -1,0 +1,1 @@
+export { RegistryDetailScreen as default } from '@/features/registries/RegistryDetailScreen';

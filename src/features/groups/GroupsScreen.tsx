@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '@/features/shell/TitleOnlyScreen';
+
+export function GroupsScreen() {
+  return <TitleOnlyScreen title="Gift Groups" />;
+}

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '@/features/shell/TitleOnlyScreen';
+
+export function DashboardScreen() {
+  return <TitleOnlyScreen title="Home" />;
+}

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '@/features/shell/TitleOnlyScreen';
+
+export function MarketplaceScreen() {
+  return <TitleOnlyScreen title="Marketplace" />;
+}

@@ -1,0 +1,112 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+interface BottomSheetProps {
+  visible: boolean;
+  title: string;
+  /** Called by the close icon, the backdrop and the system back action. */
+  onClose: () => void;
+  /** While set, the sheet cannot be closed (a payment is running). */
+  locked?: boolean;
+  /** Largest share of the screen height the sheet may take, as a percentage. */
+  maxHeightPercent?: number;
+  /** Drawn before the title, such as a brand icon. */
+  titleIcon?: ReactNode;
+  children: ReactNode;
+}
+
+/** A form sheet that slides up over a dimmed backdrop. */
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  locked = false,
+  maxHeightPercent = 85,
+  titleIcon,
+  children,
+}: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const handleClose = () => {
+    if (!locked) onClose();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={handleClose}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={handleClose}
+          accessibilityLabel="Dismiss"
+          accessible={false}
+        />
+        <View
+          style={[
+            styles.sheet,
+            { maxHeight: `${maxHeightPercent}%`, paddingBottom: insets.bottom + Spacing.lg },
+          ]}
+          role="dialog"
+          aria-label={title}
+        >
+          <View style={styles.header}>
+            <View style={styles.titleRow}>
+              {titleIcon}
+              <Text style={styles.title} role="heading">
+                {title}
+              </Text>
+            </View>
+            <Pressable
+              onPress={handleClose}
+              disabled={locked}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              accessibilityState={{ disabled: locked }}
+              style={locked ? styles.closeLocked : undefined}
+            >
+              <Ionicons name="close" size={24} color={Colors.slate} />
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+            {children}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+  },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: Radius['2xl'],
+    borderTopRightRadius: Radius['2xl'],
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xl,
+    ...Shadows.xl,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.lg,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexShrink: 1 },
+  title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal },
+  closeLocked: { opacity: 0.4 },
+});

@@ -1,0 +1,69 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface FormFieldProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  /** Icon at the left of the input. */
+  icon?: IconName;
+  /** Drawn at the right of the label, such as a "Forgot password?" link. */
+  labelRight?: ReactNode;
+  /** Drawn at the right inside the input, such as the password eye. */
+  inputRight?: ReactNode;
+}
+
+/** A labelled text field; the label also names the input for screen readers. */
+export function FormField({ label, icon, labelRight, inputRight, multiline, ...input }: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {labelRight}
+      </View>
+      <View style={[styles.inputRow, multiline && styles.multilineRow]}>
+        {icon ? <Ionicons name={icon} size={18} color={Colors.slateLight} /> : null}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={Colors.slateLight}
+          multiline={multiline}
+          style={[styles.input, multiline && styles.multilineInput]}
+          {...input}
+        />
+        {inputRight}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: Spacing.lg },
+  labelRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: Spacing.sm,
+  },
+  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.charcoal },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.bgCard,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    minHeight: 48,
+  },
+  multilineRow: { alignItems: 'flex-start', paddingVertical: Spacing.sm },
+  input: {
+    flex: 1,
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.md,
+    color: Colors.charcoal,
+    paddingVertical: Spacing.md,
+  },
+  multilineInput: { minHeight: 72, textAlignVertical: 'top', paddingVertical: Spacing.xs },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts, FontSizes, Radius } from '@/ui/theme';
+
+export interface PriorityLook {
+  label: string;
+  color: string;
+  backgroundColor: string;
+}
+
+const PRIORITIES: Readonly<Record<string, PriorityLook>> = {
+  high: { label: 'High', color: Colors.error, backgroundColor: Colors.errorBg },
+  medium: { label: 'Medium', color: Colors.amber, backgroundColor: Colors.amberBg },
+  low: { label: 'Low', color: Colors.slate, backgroundColor: Colors.bgCard },
+};
+
+/** Label and colours of a priority; anything but an exact "high" or "medium" is low. */
+export function priorityStyle(priority: string | undefined): PriorityLook {
+  if (typeof priority === 'string' && Object.prototype.hasOwnProperty.call(PRIORITIES, priority)) {
+    return PRIORITIES[priority];
+  }
+  return PRIORITIES.low;
+}
+
+export function PriorityBadge({ priority }: { priority?: string }) {
+  const look = priorityStyle(priority);
+  return (
+    <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
+      <Text style={[styles.label, { color: look.color }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: Radius.full,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  label: { fontSize: FontSizes.xs, fontFamily: Fonts.bodySemi },
+});

@@ -1,0 +1,134 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { registryTypeEmoji } from '@/ui/RegistryTypeEmoji';
+import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+/** Share of the fund target raised, in per cent; 0 without a target. Not capped. */
+export function registryPercent(raised: number, target: number): number {
+  if (!(target > 0)) return 0;
+  // Multiplying first keeps whole-shilling ratios exact (157000 of 500000 is 31.4, not 31.400000000000002).
+  const percent = (raised * 100) / target;
+  return Number.isFinite(percent) ? percent : 0;
+}
+
+/** The percentage beside the bar: nearest whole number, halves up. */
+export function registryPercentLabel(percent: number): string {
+  return `${Math.floor(percent + 0.5)}%`;
+}
+
+/** How much of the track the bar fills, in per cent (0 to 100). */
+export function registryBarWidth(percent: number): number {
+  return Math.max(0, Math.min(percent, 100));
+}
+
+function deviceAmount(amount: number): string {
+  return amount.toLocaleString(undefined, { maximumFractionDigits: 3 });
+}
+
+/** "KES <raised> of <target>" in the device's own number format. */
+export function registryAmountLine(raised: number, target: number): string {
+  return `KES ${deviceAmount(raised)} of ${deviceAmount(target)}`;
+}
+
+export interface RegistryCardProps {
+  name: string;
+  type: string;
+  /** Shown as stored. */
+  eventDate: string;
+  claimedCount: number;
+  totalItems: number;
+  inviteCount: number;
+  crowdfundingRaised: number;
+  crowdfundingTarget: number;
+  onPress: () => void;
+}
+
+/** Summary of one registry: type, date, claims, invitations and fund progress. */
+export function RegistryCard({
+  name,
+  type,
+  eventDate,
+  claimedCount,
+  totalItems,
+  inviteCount,
+  crowdfundingRaised,
+  crowdfundingTarget,
+  onPress,
+}: RegistryCardProps) {
+  const percent = registryPercent(crowdfundingRaised, crowdfundingTarget);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={[Colors.pinkBg, BrandColors.emojiBoxEnd]} style={styles.emojiBox}>
+        <Text style={styles.emoji}>{registryTypeEmoji(type)}</Text>
+      </LinearGradient>
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.date}>{eventDate}</Text>
+        </View>
+        <Text style={styles.meta}>
+          {`${claimedCount}/${totalItems} claimed · ${inviteCount} invited`}
+        </Text>
+        <View style={styles.progressRow}>
+          <View style={styles.track} testID="registry-progress-track">
+            <LinearGradient
+              colors={[Colors.pink, Colors.pinkLight]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={[styles.fill, { width: `${registryBarWidth(percent)}%` }]}
+              testID="registry-progress-fill"
+            />
+          </View>
+          <Text style={styles.percent}>{registryPercentLabel(percent)}</Text>
+        </View>
+        <Text style={styles.amounts}>{registryAmountLine(crowdfundingRaised, crowdfundingTarget)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: 14,
+    backgroundColor: Colors.white,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    borderWidth: 1,
+    borderColor: BrandColors.cardBorder,
+    marginBottom: Spacing.md,
+    ...Shadows.md,
+  },
+  pressed: { opacity: 0.75 },
+  emojiBox: {
+    width: 52,
+    height: 52,
+    borderRadius: Radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: 26 },
+  body: { flex: 1, gap: Spacing.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  name: { flex: 1, fontSize: FontSizes.md, fontFamily: Fonts.head, color: Colors.charcoal },
+  date: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate },
+  meta: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  track: {
+    flex: 1,
+    height: 8,
+    borderRadius: Radius.full,
+    backgroundColor: BrandColors.progressTrack,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: Radius.full },
+  percent: { fontSize: FontSizes.sm, fontFamily: Fonts.bodySemi, color: Colors.charcoal },
+  amounts: { fontSize: FontSizes.xs, fontFamily: Fonts.body, color: Colors.slate },
+});

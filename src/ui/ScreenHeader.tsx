@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+
+export interface ScreenHeaderProps {
+  title: string;
+  /** The screen's own buttons. */
+  right?: ReactNode;
+  /** Replaces the default of going back one screen. */
+  onBack?: () => void;
+}
+
+/** Top bar of a pushed screen: back, centred title, the screen's buttons. */
+export function ScreenHeader({ title, right, onBack }: ScreenHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const handleBack = () => {
+    if (onBack) onBack();
+    else router.back();
+  };
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + Spacing.sm }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        onPress={handleBack}
+        hitSlop={Spacing.sm}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {/* Present even when empty, so the title stays centred. */}
+      <View style={styles.right}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    backgroundColor: Colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.slateSoft,
+    paddingBottom: Spacing.md,
+    paddingHorizontal: Spacing.md,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FontSizes.lg,
+    fontFamily: Fonts.headBold,
+    color: Colors.charcoal,
+  },
+  right: {
+    minWidth: 40,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: Spacing.sm,
+  },
+});

@@ -1,0 +1,47 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { Colors, Fonts, FontSizes, Radius } from '@/ui/theme';
+
+export interface SearchBarProps {
+  placeholder?: string;
+  value: string;
+  /** Called with the whole new text after every edit; the caller keeps it. */
+  onChangeText: (text: string) => void;
+}
+
+export function SearchBar({ placeholder = 'Search...', value, onChangeText }: SearchBarProps) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name="search-outline" size={18} color={Colors.slate} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.slateLight}
+        accessibilityLabel={placeholder}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 46,
+    backgroundColor: Colors.white,
+    borderRadius: Radius.md,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: Colors.slateSoft,
+  },
+  input: {
+    flex: 1,
+    fontSize: FontSizes.md,
+    fontFamily: Fonts.body,
+    color: Colors.charcoal,
+  },
+});

@@ -1,0 +1,143 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/core/AuthProvider';
+import { notificationStyle, toastRoute } from '@/ui/NotificationTypeStyles';
+import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+/** Offset that keeps the card above the top of the screen. */
+const HIDDEN_OFFSET = -160;
+export const TOAST_SHOW_MS = 4_000;
+export const TOAST_HIDE_MS = 320;
+
+/**
+ * The banner that announces a new notification over every screen. Placed once
+ * at the root; it reads the toast from the auth context and takes no props.
+ */
+export function ToastBanner() {
+  const { activeToast, dismissToast, markNotificationRead } = useAuth();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hiding = useRef(false);
+  // Read when a toast arrives; a later inset change does not restart its time.
+  const shownOffset = useRef(insets.top + 6);
+
+  useEffect(() => {
+    shownOffset.current = insets.top + 6;
+  }, [insets.top]);
+
+  const hide = useCallback(() => {
+    if (hiding.current) return;
+    hiding.current = true;
+    clearTimeout(timer.current);
+    // translateY/top do not need the native driver, and the JS driver behaves the same on web.
+    Animated.timing(offset, {
+      toValue: HIDDEN_OFFSET,
+      duration: TOAST_HIDE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      // A newer toast interrupts the slide-out with its own spring and keeps its own time.
+      if (finished) dismissToast();
+    });
+  }, [offset, dismissToast]);
+
+  useEffect(() => {
+    if (!activeToast) {
+      // Dismissed from elsewhere: the next toast slides in from the top again.
+      offset.setValue(HIDDEN_OFFSET);
+      return;
+    }
+    hiding.current = false;
+    Animated.spring(offset, {
+      toValue: shownOffset.current,
+      friction: 8,
+      tension: 40,
+      useNativeDriver: false,
+    }).start();
+    timer.current = setTimeout(hide, TOAST_SHOW_MS);
+    return () => clearTimeout(timer.current);
+  }, [activeToast, offset, hide]);
+
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  if (!activeToast) return null;
+  const look = notificationStyle(activeToast.type);
+
+  const handleOpen = () => {
+    // Once sliding out, a second tap would open the screen twice.
+    if (hiding.current) return;
+    // Not awaited: the feed updates in memory at once and saves behind the navigation.
+    markNotificationRead(activeToast.id).catch(() => {});
+    hide();
+    router.push(toastRoute(activeToast));
+  };
+
+  return (
+    <Animated.View style={[styles.layer, { top: offset }]} testID="toast-banner">
+      <Pressable
+        accessibilityRole="button"
+        onPress={handleOpen}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={[styles.iconBox, { backgroundColor: look.tint }]}>
+          <Ionicons name={look.icon} size={20} color={look.color} />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={1}>
+            {activeToast.title}
+          </Text>
+          <Text style={styles.message} numberOfLines={2}>
+            {activeToast.message}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={hide}
+          hitSlop={Spacing.sm}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={16} color={Colors.slate} />
+        </Pressable>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: Spacing.lg,
+    right: Spacing.lg,
+    zIndex: 99999,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    gap: Spacing.md,
+    backgroundColor: Colors.white,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: BrandColors.toastBorder,
+    ...Shadows.lg,
+  },
+  pressed: { opacity: 0.9 },
+  iconBox: {
+    width: 42,
+    height: 42,
+    borderRadius: Radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  title: { fontSize: FontSizes.md, fontFamily: Fonts.head, color: Colors.charcoal },
+  message: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate, lineHeight: 16 },
+  close: { padding: Spacing.xs },
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
+import type { Notification } from '@/core/records';
+import { toastRoute } from '@/ui/NotificationTypeStyles';
+import { ToastBanner } from '@/ui/ToastBanner';
+
+const mockRouter = { push: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+const SHOWN_TOP = 20 + 6;
+
+const dismissToast = jest.fn();
+const markNotificationRead = jest.fn().mockResolvedValue(undefined);
+
+function toast(fields: Partial<Notification> = {}): Notification {
+  return {
+    id: 'notif_1',
+    type: 'gift',
+    title: 'Gift claimed!',
+    message: 'Nadia claimed the mixer',
+    read: false,
+    createdAt: '2026-02-12T10:30:00.000Z',
+    ...fields,
+  };
+}
+
+function Banner({ activeToast }: { activeToast: Notification | null }) {
+  const auth = { activeToast, dismissToast, markNotificationRead } as unknown as AuthContextValue;
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthContext.Provider value={auth}>
+        <ToastBanner />
+      </AuthContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ToastBanner', () => {
+  test('draws nothing without a toast', async () => {
+    await render(<Banner activeToast={null} />);
+    expect(screen.queryByTestId('toast-banner')).not.toBeOnTheScreen();
+  });
+
+  test('slides in, stays 4,000 ms, slides out in 320 ms, then dismisses and leaves it unread', async () => {
+    await render(<Banner activeToast={toast()} />);
+    expect(screen.getByText('Gift claimed!')).toBeOnTheScreen();
+
+    await advance(3999);
+    expect(screen.getByTestId('toast-banner')).toHaveStyle({ top: SHOWN_TOP });
+
+    await advance(1 + 160);
+    const { top } = StyleSheet.flatten(screen.getByTestId('toast-banner').props.style);
+    expect(top).toBeLessThan(SHOWN_TOP);
+    expect(top).toBeGreaterThan(-160);
+
+    await advance(159);
+    expect(dismissToast).not.toHaveBeenCalled();
+    await advance(1);
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    expect(markNotificationRead).not.toHaveBeenCalled();
+  });
+
+  test('a newer toast replaces the content and gets a fresh 4,000 ms', async () => {
+    await render(<Banner activeToast={toast()} />);
+    await advance(3000);
+    await screen.rerender(<Banner activeToast={toast({ id: 'notif_2', title: 'Payment received' })} />);
+    expect(screen.getByText('Payment received')).toBeOnTheScreen();
+
+    await advance(3999);
+    expect(screen.getByTestId('toast-banner')).toHaveStyle({ top: SHOWN_TOP });
+    await advance(1 + 319);
+    expect(dismissToast).not.toHaveBeenCalled();
+    await advance(1);
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+  });
+
+  test('a toast arriving during the slide-out is shown for its own time', async () => {
+    await render(<Banner activeToast={toast()} />);
+    await advance(4000 + 160);
+    await screen.rerender(<Banner activeToast={toast({ id: 'notif_2', title: 'Payment received' })} />);
+    await advance(3999);
+    expect(dismissToast).not.toHaveBeenCalled();
+    expect(screen.getByTestId('toast-banner')).toHaveStyle({ top: SHOWN_TOP });
+    await advance(1 + 320);
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+  });
+
+  test('the close button only hides: no marking, no navigation', async () => {
+    await render(<Banner activeToast={toast()} />);
+    await advance(500);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance(319);
+    expect(dismissToast).not.toHaveBeenCalled();
+    await advance(1);
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    expect(markNotificationRead).not.toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [{ type: 'gift', actionUrl: 'reg_1' }, '/registry/reg_1'],
+    [{ type: 'gift' }, '/(tabs)/registries'],
+    [{ type: 'group' }, '/groups'],
+    [{ type: 'payment' }, '/payments'],
+    [{ type: 'wishlist' }, '/(tabs)/wishlist'],
+    [{ type: 'reminder', actionUrl: 'reg_1' }, '/notifications'],
+  ])('a tap on a %p toast marks it read, hides it and opens %p once', async (fields, route) => {
+    await render(<Banner activeToast={toast({ id: 'notif_9', ...fields })} />);
+    await advance(500);
+    await fireEvent.press(screen.getByText('Gift claimed!'));
+    expect(markNotificationRead).toHaveBeenCalledWith('notif_9');
+    expect(mockRouter.push).toHaveBeenCalledWith(route);
+
+    // A second tap while it slides out must not open the screen again.
+    await fireEvent.press(screen.getByText('Gift claimed!'));
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+
+    await advance(320);
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+  });
+
+  test('unmounting cancels the pending timer', async () => {
+    await render(<Banner activeToast={toast()} />);
+    await screen.unmount();
+    await advance(10_000);
+    expect(dismissToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('toastRoute', () => {
+  test.each([
+    [{ type: 'gift', actionUrl: '' }, '/(tabs)/registries'],
+    [{ type: 'group', actionUrl: 'reg_1' }, '/groups'],
+    [{ type: 'message' }, '/notifications'],
+    [{ type: 'something-new' }, '/notifications'],
+  ])('%p opens %p', (notification, route) => {
+    expect(toastRoute(notification)).toBe(route);
+  });
+});

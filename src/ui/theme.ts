@@ -1,0 +1,274 @@
+// Design tokens and the small formatters every screen shares. This module
+// depends on nothing else in the app.
+
+/** The palette. Several names share a value on purpose: each is its own token. */
+export const Colors = {
+  pink: '#FF2F7D',
+  pinkLight: '#FF4F9A',
+  pinkSoft: '#FFE4F0',
+  pinkBg: 'rgba(255, 47, 125, 0.10)',
+  charcoal: '#0F172A',
+  charcoalLight: '#1E293B',
+  bg: '#FAFAFB',
+  bgCard: '#F4F5F8',
+  white: '#FFFFFF',
+  slate: '#6B7280',
+  slateLight: '#94A3B8',
+  slateSoft: '#E5E7EB',
+  success: '#22C55E',
+  successBg: '#DCFCE7',
+  successSoft: '#F0FDF4',
+  warning: '#F59E0B',
+  warningBg: '#FEF3C7',
+  error: '#EF4444',
+  errorBg: '#FEE2E2',
+  navy: '#0F172A',
+  navyHover: '#1E293B',
+  blue: '#3B82F6',
+  blueLight: '#60A5FA',
+  blueBg: '#EFF6FF',
+  emerald: '#10B981',
+  emeraldLight: '#34D399',
+  emeraldBg: '#ECFDF5',
+  amber: '#F59E0B',
+  amberLight: '#FBBF24',
+  amberBg: '#FFFBEB',
+  purple: '#8B5CF6',
+  purpleLight: '#A78BFA',
+  purpleBg: '#F5F3FF',
+  red: '#EF4444',
+  redBg: '#FEF2F2',
+} as const;
+
+/** One-off colours outside the palette, named so no screen writes a literal. */
+export const BrandColors = {
+  googleBlue: '#4285F4',
+  /** Near-black fill of the Google Pay buttons. */
+  googlePayBlack: '#111827',
+  /** The light 1-unit border of cards and rows. */
+  cardBorder: 'rgba(229,231,235,0.4)',
+  /** Border of the toast; also the registry progress track. */
+  toastBorder: 'rgba(229,231,235,0.6)',
+  progressTrack: 'rgba(229,231,235,0.6)',
+  unreadFill: 'rgba(255,47,125,0.04)',
+  /** Second stop of the registry emoji box gradient. */
+  emojiBoxEnd: 'rgba(255,79,154,0.10)',
+  updateBorder: 'rgba(16,185,129,0.3)',
+  whiteTint: 'rgba(255,255,255,0.2)',
+  whiteText: 'rgba(255,255,255,0.9)',
+  sheetBackdrop: 'rgba(15,23,42,0.45)',
+} as const;
+
+/** Registered font-face names, loaded at start-up by the root layout. */
+export const Fonts = {
+  display: 'Poppins_800ExtraBold',
+  headBold: 'Poppins_700Bold',
+  head: 'Poppins_600SemiBold',
+  headMed: 'Poppins_500Medium',
+  bodyBold: 'Inter_700Bold',
+  bodySemi: 'Inter_600SemiBold',
+  bodyMed: 'Inter_500Medium',
+  body: 'Inter_400Regular',
+} as const;
+
+export const FontSizes = {
+  xs: 10,
+  sm: 12,
+  md: 14,
+  lg: 16,
+  xl: 18,
+  '2xl': 20,
+  '3xl': 24,
+  '4xl': 30,
+  '5xl': 36,
+} as const;
+
+export const Spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  '2xl': 24,
+  '3xl': 32,
+  '4xl': 40,
+  '5xl': 48,
+} as const;
+
+export const Radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  '2xl': 24,
+  /** Larger than any widget: a pill or a circle. */
+  full: 9999,
+} as const;
+
+function shadow(color: string, y: number, opacity: number, radius: number, elevation: number) {
+  return {
+    shadowColor: color,
+    shadowOffset: { width: 0, height: y },
+    shadowOpacity: opacity,
+    shadowRadius: radius,
+    elevation,
+  } as const;
+}
+
+export const Shadows = {
+  sm: shadow('#0F172A', 1, 0.05, 2, 1),
+  md: shadow('#0F172A', 4, 0.07, 10, 3),
+  lg: shadow('#0F172A', 8, 0.1, 18, 5),
+  xl: shadow('#0F172A', 12, 0.12, 26, 8),
+  pink: shadow('#FF2F7D', 6, 0.32, 14, 5),
+} as const;
+
+/** Two-stop gradients; the direction is chosen where each is drawn. */
+export const GRAD = {
+  pink: ['#FF2F7D', '#FF4F9A'],
+  pinkDeep: ['#FF2F7D', '#E11D74'],
+  hero: ['#FF2F7D', '#FF6FB0'],
+  emerald: ['#10B981', '#34D399'],
+  blue: ['#3B82F6', '#60A5FA'],
+  amber: ['#F59E0B', '#FBBF24'],
+  purple: ['#8B5CF6', '#A78BFA'],
+  slate: ['#6B7280', '#94A3B8'],
+} as const;
+
+export type GradientPair = readonly [string, string];
+
+// ---------------------------------------------------------------------------
+// Formatters. All are pure and never throw: bad input gives a text.
+
+/** Digits of a whole number in groups of three, as en-KE writes them. */
+function groupThousands(whole: number): string {
+  // BigInt keeps every digit of large integers (String() would switch to 1e+21).
+  const digits = BigInt(whole).toString();
+  const negative = digits.startsWith('-');
+  const body = negative ? digits.slice(1) : digits;
+  const grouped = body.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return negative ? `-${grouped}` : grouped;
+}
+
+/** A number in its shortest decimal form, never in exponent notation. */
+function plainDecimal(n: number): string {
+  const text = String(n);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exp] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** Whole KES with "," grouping; halves go towards +infinity (2.5 → 3, −2.5 → −2). */
+export function kes(amount: number): string {
+  const whole = Math.floor(amount + 0.5);
+  if (!Number.isFinite(whole)) return `KES ${String(whole)}`;
+  // `+ 0` turns −0 into 0.
+  return `KES ${groupThousands(whole + 0)}`;
+}
+
+/** Compact KES: 1.5M, 157K, or the plain amount below a thousand. */
+export function kesShort(amount: number): string {
+  if (!Number.isFinite(amount)) return `KES ${String(amount)}`;
+  if (amount >= 1_000_000) {
+    // Whole tenths of a million, so the tie goes up (toFixed would round 1.25 by its binary value).
+    const tenths = BigInt(Math.floor(amount / 100_000 + 0.5)).toString();
+    return `KES ${tenths.slice(0, -1)}.${tenths.slice(-1)}M`;
+  }
+  if (amount >= 1_000) return `KES ${Math.floor(amount / 1_000 + 0.5)}K`;
+  return `KES ${plainDecimal(amount)}`;
+}
+
+const STORED_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month, 0);
+  return probe.getUTCDate();
+}
+
+/**
+ * Reads a stored time as milliseconds since the epoch: a time with a zone is
+ * that instant, a date and time without a zone is the device's wall clock, and
+ * a date alone is midnight UTC. Anything else gives undefined.
+ */
+export function parseStoredTime(text: string): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = STORED_TIME.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+
+  const date = new Date(0);
+  if (h === undefined) {
+    date.setUTCFullYear(year, month - 1, day);
+    return date.getTime();
+  }
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
+
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    return local.getTime();
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = Number(digits.slice(2));
+    if (oh > 23 || om > 59) return undefined;
+    offsetMinutes = sign * (oh * 60 + om);
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime() - offsetMinutes * 60_000;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Just now", 5m ago, 3h ago, 2d ago, then the local date as in 12 Feb; "" when unreadable. */
+export function timeAgo(text: string, now: number = Date.now()): string {
+  const time = parseStoredTime(text);
+  if (time === undefined) return '';
+  const seconds = Math.floor((now - time) / 1000);
+  if (!(seconds >= 60)) return 'Just now';
+  if (seconds < 3_600) return `${Math.floor(seconds / 60)}m ago`;
+  if (seconds < 86_400) return `${Math.floor(seconds / 3_600)}h ago`;
+  if (seconds < 604_800) return `${Math.floor(seconds / 86_400)}d ago`;
+  const date = new Date(time);
+  return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+}
+
+/** "baby-shower" → "Baby Shower"; every part keeps its own rest, empty parts included. */
+export function humanizeType(slug: string): string {
+  if (typeof slug !== 'string') return '';
+  return slug
+    .split('-')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join(' ');
+}
+
+/** "#FF2F7D" with 0.1 → "rgba(255,47,125,0.1)"; any other colour text comes back unchanged. */
+export function alpha(color: string, opacity: number): string {
+  if (typeof color !== 'string') return color;
+  const hex = color.replace('#', '');
+  if (!/^[0-9a-fA-F]{6}$/.test(hex)) return color;
+  const r = parseInt(hex.slice(0, 2), 16);
+  const g = parseInt(hex.slice(2, 4), 16);
+  const b = parseInt(hex.slice(4, 6), 16);
+  return `rgba(${r},${g},${b},${plainDecimal(opacity)})`;
+}

@@ -28,10 +28,6 @@ SplashScreen.preventAutoHideAsync().catch(() => {
   // Without a splash to hold, the app simply draws once the fonts are in.
 });
 
-export const unstable_settings = {
-  initialRouteName: '(tabs)',
-};
-
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({
     Poppins_500Medium,

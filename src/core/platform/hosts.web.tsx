@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 
@@ -18,14 +18,18 @@ export function PlatformHosts() {
   const panels = useSyncExternalStore(subscribePanels, getPanels, getPanels);
   const top = panels[panels.length - 1];
   if (!top) return null;
+  // A modal of its own, so a dialog raised from an open sheet (itself a modal)
+  // is drawn above that sheet rather than under it.
   return (
-    <View style={styles.backdrop}>
-      {top.kind === 'alert' ? (
-        <AlertDialog key={top.key} dialog={top} />
-      ) : (
-        <SharePanel key={top.key} panel={top} />
-      )}
-    </View>
+    <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        {top.kind === 'alert' ? (
+          <AlertDialog key={top.key} dialog={top} />
+        ) : (
+          <SharePanel key={top.key} panel={top} />
+        )}
+      </View>
+    </Modal>
   );
 }
 
@@ -92,12 +96,7 @@ function SharePanel({ panel }: { panel: ShareRequest }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 100000,
+    flex: 1,
     backgroundColor: 'rgba(15, 23, 42, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite, currentUserId, openPath, serviceDown, stored } from './harness';
+
+interface StoredUser {
+  id: string;
+  name: string;
+  email: string;
+}
+
+interface StoredRegistry {
+  id: string;
+  name: string;
+}
+
+const PASSWORD = 'karibu123';
+
+async function openSignIn(page: Page) {
+  await currentUserId(page);
+  await openPath(page, '/auth');
+  await page.getByText('Welcome Back').waitFor();
+}
+
+async function waitForClosed(page: Page) {
+  await page.getByText('or continue with').waitFor({ state: 'hidden' });
+}
+
+/** Waits until the account in use is no longer `previousId`, and returns the new one. */
+async function nextUserId(page: Page, previousId: string): Promise<string> {
+  await page.waitForFunction((before) => {
+    const text = window.localStorage.getItem('velorandi_current_user');
+    return !!text && JSON.parse(text).id !== before;
+  }, previousId);
+  return currentUserId(page);
+}
+
+async function signUp(page: Page, name: string, email: string, password = PASSWORD): Promise<string> {
+  const guestId = await currentUserId(page);
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Create one' }).click();
+  await page.getByLabel('Full Name').fill(name);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await waitForClosed(page);
+  return nextUserId(page, guestId);
+}
+
+/** No sign-out screen yet: forgetting the account in use starts a new guest at the next load. */
+async function startAsNewGuest(page: Page, previousId: string): Promise<string> {
+  await page.evaluate(() => window.localStorage.removeItem('velorandi_current_user'));
+  await page.reload();
+  return nextUserId(page, previousId);
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function answerAlert(page: Page, title: string, message: string) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  await dialog.getByText(message).waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function resetPassword(page: Page, email: string, newPassword: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Reset Password' });
+  assert.equal(await sheet.getByLabel('Account Email').inputValue(), email);
+  await sheet.getByLabel('New Password').fill(newPassword);
+  await sheet.getByRole('button', { name: 'Update Password' }).click();
+}
+
+appSuite('sign-in screen', (appTest) => {
+  appTest('sign-up from a guest keeps the guest registries in the new account', async ({ page }) => {
+    const guestId = await currentUserId(page);
+    // A registry only this guest has, so finding it proves the copy.
+    await page.waitForFunction((id) => !!window.localStorage.getItem(`velorandi_registries_${id}`), guestId);
+    await page.evaluate((id) => {
+      const key = `velorandi_registries_${id}`;
+      const list = JSON.parse(window.localStorage.getItem(key) ?? '[]');
+      list.unshift({ ...list[0], id: 'reg_1767225600000', name: "Amani's Graduation Party" });
+      window.localStorage.setItem(key, JSON.stringify(list));
+    }, guestId);
+
+    const newId = await signUp(page, 'Amani Otieno', 'amani.otieno@example.com');
+    assert.notEqual(newId, guestId);
+    const account = await stored<StoredUser>(page, 'velorandi_current_user');
+    assert.equal(account?.name, 'Amani Otieno');
+
+    const copied = await stored<StoredRegistry[]>(page, `velorandi_registries_${newId}`);
+    const names = (copied ?? []).map((registry) => registry.name);
+    assert.ok(names.includes("Amani's Graduation Party"), names.join(', '));
+    assert.ok(names.includes('Our Wedding Registry'), names.join(', '));
+
+    await page.getByRole('tab', { name: /Registries/ }).click();
+    await page.getByText("Amani's Graduation Party").first().waitFor();
+    await page.getByText('Our Wedding Registry').first().waitFor();
+  });
+
+  appTest('signs in again with the e-mail in other letter case', async ({ page }) => {
+    const accountId = await signUp(page, 'Wanjiru Kamau', 'Wanjiru.Kamau@example.com');
+    const guestId = await startAsNewGuest(page, accountId);
+    assert.notEqual(guestId, accountId);
+
+    await openSignIn(page);
+    await signIn(page, 'wanjiru.kamau@EXAMPLE.COM', PASSWORD);
+    await waitForClosed(page);
+    assert.equal(await nextUserId(page, guestId), accountId);
+  });
+
+  appTest('a wrong password shows the account message and stays open', async ({ page }) => {
+    const accountId = await signUp(page, 'Wanjiru Kamau', 'wanjiru@example.com');
+    await startAsNewGuest(page, accountId);
+    await openSignIn(page);
+    await signIn(page, 'wanjiru@example.com', 'not-the-password');
+    await page.getByText('Invalid email or password.').waitFor();
+    await page.getByText('Welcome Back').waitFor();
+  });
+
+  appTest('a taken e-mail is refused in the error box', async ({ page }) => {
+    const accountId = await signUp(page, 'Amani Otieno', 'amani@example.com');
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Create one' }).click();
+    await page.getByLabel('Full Name').fill('Someone Else');
+    await page.getByLabel('Email', { exact: true }).fill('AMANI@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('another1');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText('An account with this email already exists.').waitFor();
+    await page.getByText('Get Started').waitFor();
+    assert.equal(await currentUserId(page), accountId);
+  });
+
+  appTest('a password reset confirmed by the service, then "Sign In" with the new password', async ({ page }) => {
+    const accountId = await signUp(page, 'Achieng Odhiambo', 'achieng@example.com');
+    const guestId = await startAsNewGuest(page, accountId);
+    await openSignIn(page);
+
+    await resetPassword(page, 'achieng@example.com', 'newsecret9');
+    await answerAlert(page, 'Password Updated', 'Your password has been updated. You can now sign in.');
+    await page.getByRole('dialog', { name: 'Reset Password' }).waitFor({ state: 'hidden' });
+    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'achieng@example.com');
+    assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'newsecret9');
+
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await waitForClosed(page);
+    assert.equal(await nextUserId(page, guestId), accountId);
+  });
+
+  appTest('a reset while the service is down shows "Error" and the old password still works', async ({ page }) => {
+    const accountId = await signUp(page, 'Achieng Odhiambo', 'achieng@example.com');
+    const guestId = await startAsNewGuest(page, accountId);
+    await serviceDown(page);
+    await openSignIn(page);
+
+    await resetPassword(page, 'achieng@example.com', 'newsecret9');
+    await answerAlert(page, 'Error', 'Could not reset password. Please try again.');
+    const sheet = page.getByRole('dialog', { name: 'Reset Password' });
+    assert.equal(await sheet.getByLabel('New Password').inputValue(), 'newsecret9');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    await signIn(page, 'achieng@example.com', 'newsecret9');
+    await page.getByText('Invalid email or password.').waitFor();
+    await signIn(page, 'achieng@example.com', PASSWORD);
+    await waitForClosed(page);
+    assert.equal(await nextUserId(page, guestId), accountId);
+  });
+
+  appTest('"Try Demo Account" enters Lulu Kiprono\'s account', async ({ page }) => {
+    const guestId = await currentUserId(page);
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Try Demo Account' }).click();
+    await waitForClosed(page);
+    assert.equal(await nextUserId(page, guestId), 'demo_user');
+    const account = await stored<StoredUser>(page, 'velorandi_current_user');
+    assert.equal(account?.name, 'Lulu Kiprono');
+  });
+
+  appTest(
+    'opened as the first page, closing shows the tabs',
+    async ({ page }) => {
+      await page.getByText('Welcome Back').waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await waitForClosed(page);
+      const selected = page.getByRole('tab', { selected: true });
+      await selected.waitFor();
+      assert.match((await selected.textContent()) ?? '', /Home/);
+    },
+    { path: '/auth' },
+  );
+});

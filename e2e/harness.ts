@@ -1,0 +1,119 @@
+// Browser tests: the web export served by the project's own service on a free
+// loopback port, driven in Debian's Chromium. Each test gets a fresh browser
+// profile, so it starts as a new guest with demo content.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { loadConfig } from '../server/config';
+import { findChromium } from './chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+export interface AppHandle {
+  url: string;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startApp(): Promise<AppHandle> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'velorandi-e2e-'));
+  const server = await buildServer({
+    ...loadConfig({}),
+    dataDir,
+    webDir: path.join(ROOT, 'dist'),
+    rateLimitMax: 10_000,
+  });
+  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    url: address.replace('[::1]', '127.0.0.1'),
+    browser,
+    async stop() {
+      await browser.close();
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface AppTestContext {
+  page: Page;
+  app: AppHandle;
+}
+
+type AppTest = (
+  title: string,
+  fn: (ctx: AppTestContext) => Promise<void>,
+  options?: { path?: string },
+) => void;
+
+/** A group of browser tests sharing one service and browser; each test has its own profile. */
+export function appSuite(name: string, body: (appTest: AppTest) => void): void {
+  describe(name, () => {
+    let app: AppHandle | undefined;
+    before(async () => {
+      app = await startApp();
+    });
+    after(async () => {
+      await app?.stop();
+    });
+    body((title, fn, options) =>
+      test(title, async () => {
+        if (!app) throw new Error('the app did not start');
+        const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        page.setDefaultTimeout(15_000);
+        try {
+          await page.goto(app.url + (options?.path ?? '/'));
+          await fn({ page, app });
+        } catch (error) {
+          await mkdir(ARTIFACTS, { recursive: true });
+          const file = `${name}-${title}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+          await page.screenshot({ path: path.join(ARTIFACTS, `${file}.png`) }).catch(() => {});
+          throw error;
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+  });
+}
+
+/** Makes every call to the service fail, as when it is unreachable. */
+export async function serviceDown(page: Page): Promise<void> {
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+}
+
+export async function serviceUp(page: Page): Promise<void> {
+  await page.unroute('**/api/**');
+}
+
+/** A stored document of the app (the web build keeps them in localStorage). */
+export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return text ? (JSON.parse(text) as T) : null;
+}
+
+/** The id of the account in use. */
+export async function currentUserId(page: Page): Promise<string> {
+  await page.waitForFunction(() => !!window.localStorage.getItem('velorandi_current_user'));
+  const user = await stored<{ id: string }>(page, 'velorandi_current_user');
+  return user!.id;
+}
+

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+
+import { appSuite, currentUserId } from './harness';
+
+const TABS = ['Home', 'Registries', 'Shops', 'Wishlist', 'Profile'];
+
+appSuite('shell', (appTest) => {
+  appTest('opens on Home with the five tabs', async ({ page }) => {
+    for (const tab of TABS) {
+      await page.getByRole('tab', { name: new RegExp(tab) }).waitFor();
+    }
+    const selected = page.getByRole('tab', { selected: true });
+    assert.match((await selected.textContent()) ?? '', /Home/);
+  });
+
+  appTest('a toast raised on a pushed screen shows above it, then goes', async ({ page }) => {
+    await page.getByRole('tab', { name: /Registries/ }).click();
+    await page.getByText('Our Wedding Registry').first().click();
+    await page.getByText('Event: 2026-06-15').waitFor();
+    await page.getByRole('button', { name: 'Claim' }).first().click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Claim Gift' }).click();
+    const toast = page.getByTestId('toast-banner');
+    await toast.getByText('Gift Claimed', { exact: true }).waitFor();
+    const shownAt = Date.now();
+    // The detail screen is still there beneath the banner.
+    await page.getByText('Event: 2026-06-15').waitFor();
+    await toast.waitFor({ state: 'hidden', timeout: 8_000 });
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor > 3_500 && shownFor < 6_000, `the toast showed for ${shownFor} ms`);
+  });
+
+  appTest('the Shops badge counts the cart lines', async ({ page }) => {
+    await currentUserId(page);
+    await page.evaluate(() =>
+      window.localStorage.setItem(
+        'velorandi_cart',
+        JSON.stringify([
+          { id: 'p1', name: 'Premium Coffee Maker', price: 15000, image: '☕', quantity: 2 },
+          { id: 'p2', name: 'Wireless Earbuds Pro', price: 8500, image: '🎧', quantity: 2 },
+          { id: 'p3', name: 'Silk Bed Sheets Set', price: 12000, image: '🛏️', quantity: 2 },
+        ]),
+      ),
+    );
+    await page.reload();
+    const shops = page.getByRole('tab', { name: /Shops/ });
+    await shops.getByText('3', { exact: true }).waitFor();
+    await page.evaluate(() => window.localStorage.setItem('velorandi_cart', '[]'));
+    await page.reload();
+    await page.getByRole('tab', { name: /Home/ }).waitFor();
+    assert.equal(await shops.getByText('3', { exact: true }).count(), 0);
+  });
+});

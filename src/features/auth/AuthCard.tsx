@@ -1,0 +1,192 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MODE_TEXTS, type AuthMode, type CardFields } from '@/features/auth/authForm';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+interface AuthCardProps {
+  mode: AuthMode;
+  fields: CardFields;
+  onChangeField: (field: keyof CardFields, value: string) => void;
+  passwordShown: boolean;
+  onTogglePassword: () => void;
+  /** Shown in the error box; empty hides it. */
+  error: string;
+  busy: boolean;
+  onSubmit: () => void;
+  onForgotPassword: () => void;
+  onGoogle: () => void;
+  onDemo: () => void;
+}
+
+/** The sign-in / sign-up card: the mode's fields and the ways in. */
+export function AuthCard({
+  mode,
+  fields,
+  onChangeField,
+  passwordShown,
+  onTogglePassword,
+  error,
+  busy,
+  onSubmit,
+  onForgotPassword,
+  onGoogle,
+  onDemo,
+}: AuthCardProps) {
+  const texts = MODE_TEXTS[mode];
+  const registering = mode === 'register';
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} role="heading">
+        {texts.title}
+      </Text>
+      <Text style={styles.subtitle}>{texts.subtitle}</Text>
+
+      {error ? (
+        <View style={styles.errorBox} accessibilityRole="alert">
+          <Ionicons name="alert-circle" size={18} color={Colors.error} />
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+
+      {registering ? (
+        <FormField
+          label="Full Name"
+          icon="person-outline"
+          placeholder="Lulu Kiprono"
+          value={fields.name}
+          onChangeText={(value) => onChangeField('name', value)}
+          autoCapitalize="words"
+        />
+      ) : null}
+      <FormField
+        label="Email"
+        icon="mail-outline"
+        placeholder="you@example.com"
+        value={fields.email}
+        onChangeText={(value) => onChangeField('email', value)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {registering ? (
+        <FormField
+          label="Phone (optional)"
+          icon="call-outline"
+          placeholder="+254 7XX XXX XXX"
+          value={fields.phone}
+          onChangeText={(value) => onChangeField('phone', value)}
+          keyboardType="phone-pad"
+        />
+      ) : null}
+      <FormField
+        label="Password"
+        icon="lock-closed-outline"
+        placeholder="••••••••"
+        value={fields.password}
+        onChangeText={(value) => onChangeField('password', value)}
+        secureTextEntry={!passwordShown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        labelRight={
+          registering ? null : (
+            <Pressable
+              onPress={onForgotPassword}
+              accessibilityRole="button"
+              accessibilityLabel="Forgot password?"
+              hitSlop={8}
+            >
+              <Text style={styles.link}>Forgot password?</Text>
+            </Pressable>
+          )
+        }
+        inputRight={
+          <Pressable
+            onPress={onTogglePassword}
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            hitSlop={10}
+          >
+            <Ionicons
+              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={Colors.slateLight}
+            />
+          </Pressable>
+        }
+      />
+
+      <GradientButton title={texts.primary} onPress={onSubmit} loading={busy} fullWidth size="lg" />
+
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+        <Text style={styles.dividerText}>or continue with</Text>
+        <View style={styles.rule} />
+      </View>
+
+      <GradientButton
+        title="Continue with Google"
+        variant="outline"
+        icon={<Ionicons name="logo-google" size={18} color={BrandColors.googleBlue} />}
+        onPress={onGoogle}
+        disabled={busy}
+        fullWidth
+      />
+      <GradientButton
+        title="Try Demo Account"
+        variant="secondary"
+        icon={<Ionicons name="sparkles" size={18} color={Colors.white} />}
+        onPress={onDemo}
+        disabled={busy}
+        fullWidth
+        style={styles.demo}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.xl,
+    padding: Spacing['2xl'],
+    ...Shadows.lg,
+  },
+  title: {
+    fontFamily: Fonts.headBold,
+    fontSize: FontSizes['2xl'],
+    color: Colors.charcoal,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.md,
+    color: Colors.slate,
+    textAlign: 'center',
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.xl,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.errorBg,
+    borderRadius: Radius.sm,
+    padding: Spacing.md,
+    marginBottom: Spacing.lg,
+  },
+  errorText: { flex: 1, fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.error },
+  link: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.pink },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginVertical: Spacing.xl,
+  },
+  rule: { flex: 1, height: 1, backgroundColor: Colors.slateSoft },
+  dividerText: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slateLight },
+  demo: { marginTop: Spacing.md },
+});

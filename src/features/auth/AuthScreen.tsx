@@ -1,0 +1,141 @@
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthCard } from '@/features/auth/AuthCard';
+import { MODE_TEXTS } from '@/features/auth/authForm';
+import { GoogleSheet } from '@/features/auth/GoogleSheet';
+import { ResetPasswordSheet } from '@/features/auth/ResetPasswordSheet';
+import { useAuthForm } from '@/features/auth/useAuthForm';
+import { Colors, Fonts, FontSizes, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+
+/** Sign-in, sign-up, Google, password reset and the demo account, over the app as a modal. */
+export function AuthScreen() {
+  const insets = useSafeAreaInsets();
+  const form = useAuthForm();
+  const texts = MODE_TEXTS[form.mode];
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + Spacing['2xl'] },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.column}>
+          <Pressable
+            onPress={form.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={16}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={26} color={Colors.slate} />
+          </Pressable>
+
+          <View style={styles.branding}>
+            <LinearGradient colors={GRAD.pink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.logo}>
+              <Ionicons name="gift" size={32} color={Colors.white} />
+            </LinearGradient>
+            <Text style={styles.appName}>Velorandi</Text>
+            <Text style={styles.tagline}>{texts.tagline}</Text>
+          </View>
+
+          <AuthCard
+            mode={form.mode}
+            fields={form.card}
+            onChangeField={form.changeCard}
+            passwordShown={form.passwordShown}
+            onTogglePassword={form.togglePassword}
+            error={form.error}
+            busy={form.busy}
+            onSubmit={form.handleSubmit}
+            onForgotPassword={form.openReset}
+            onGoogle={form.openGoogle}
+            onDemo={form.handleDemo}
+          />
+
+          <View style={styles.switchLine}>
+            <Text style={styles.switchPrompt}>{texts.switchPrompt}</Text>
+            <Pressable
+              onPress={form.switchMode}
+              accessibilityRole="button"
+              accessibilityLabel={texts.switchLink.trim()}
+              hitSlop={8}
+            >
+              <Text style={styles.switchLink}>{texts.switchLink}</Text>
+            </Pressable>
+          </View>
+
+          <Pressable
+            onPress={form.close}
+            accessibilityRole="button"
+            accessibilityLabel="Continue as Guest"
+            hitSlop={8}
+            style={styles.guest}
+          >
+            <Text style={styles.guestText}>Continue as Guest</Text>
+            <Ionicons name="arrow-forward" size={16} color={Colors.pink} />
+          </Pressable>
+        </View>
+      </ScrollView>
+
+      <GoogleSheet
+        visible={form.sheet === 'google'}
+        fields={form.google}
+        onChangeField={form.changeGoogle}
+        busy={form.googleBusy}
+        onContinue={form.handleGoogle}
+        onClose={form.closeSheet}
+      />
+      <ResetPasswordSheet
+        visible={form.sheet === 'reset'}
+        fields={form.reset}
+        onChangeField={form.changeReset}
+        busy={form.resetBusy}
+        onSubmit={form.handleReset}
+        onClose={form.closeSheet}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Spacing.xl },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  close: { alignSelf: 'flex-end', padding: Spacing.xs },
+  branding: { alignItems: 'center', marginBottom: Spacing['2xl'] },
+  logo: {
+    width: 64,
+    height: 64,
+    borderRadius: Radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.md,
+    ...Shadows.pink,
+  },
+  appName: { fontFamily: Fonts.display, fontSize: FontSizes['4xl'], color: Colors.charcoal },
+  tagline: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.slate, marginTop: Spacing.xs },
+  switchLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: Spacing.xl,
+  },
+  switchPrompt: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.slate },
+  switchLink: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.pink },
+  guest: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    marginTop: Spacing.lg,
+    paddingVertical: Spacing.sm,
+  },
+  guestText: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.pink },
+});

@@ -1,0 +1,142 @@
+// Decisions of the sign-in screen: its texts by mode, the checks of the card
+// and the two sheets, and what the Google sheet starts with and sends.
+import type { AuthResult, GoogleProfile } from '@/core/AuthProvider';
+
+export type AuthMode = 'login' | 'register';
+
+export interface ModeTexts {
+  tagline: string;
+  title: string;
+  subtitle: string;
+  primary: string;
+  switchPrompt: string;
+  /** Starts with a space: it follows the prompt on one line. */
+  switchLink: string;
+}
+
+export const MODE_TEXTS: Record<AuthMode, ModeTexts> = {
+  login: {
+    tagline: "Kenya's Smartest Gifting Platform",
+    title: 'Welcome Back',
+    subtitle: 'Sign in to your account',
+    primary: 'Sign In',
+    switchPrompt: "Don't have an account?",
+    switchLink: ' Create one',
+  },
+  register: {
+    tagline: 'Create your free account',
+    title: 'Get Started',
+    subtitle: 'Create registries, share wishlists, gift smarter.',
+    primary: 'Create Account',
+    switchPrompt: 'Already have an account?',
+    switchLink: ' Sign in',
+  },
+};
+
+export function otherMode(mode: AuthMode): AuthMode {
+  return mode === 'login' ? 'register' : 'login';
+}
+
+export interface CardFields {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export const EMPTY_CARD: CardFields = { name: '', email: '', phone: '', password: '' };
+
+const blank = (text: string) => text.trim() === '';
+
+/** The message for the card's error box when the mode's required fields are missing, else null. */
+export function cardFieldsError(mode: AuthMode, fields: CardFields): string | null {
+  if (mode === 'login') {
+    return blank(fields.email) || blank(fields.password) ? 'Please fill in all fields.' : null;
+  }
+  return blank(fields.name) || blank(fields.email) || blank(fields.password)
+    ? 'Please fill in all required fields.'
+    : null;
+}
+
+/** What the account operation failed with, or the mode's own fallback. */
+export function cardFailureMessage(mode: AuthMode, result?: AuthResult): string {
+  if (result?.error) return result.error;
+  return mode === 'login' ? 'Login failed.' : 'Registration failed.';
+}
+
+/** The demo entry can throw (a store failure); the card then says so. */
+export const DEMO_FAILED = 'Something went wrong. Please try again.';
+
+export interface AlertText {
+  title: string;
+  message: string;
+}
+
+// --- Google sheet
+
+export interface GoogleFields {
+  name: string;
+  email: string;
+}
+
+export const GOOGLE_START: GoogleFields = { name: 'Lulu Kiprono', email: 'lulu.kiprono@gmail.com' };
+
+/** The sheet takes the card's e-mail and name when they are typed; otherwise keeps its own. */
+export function googlePrefill(card: Pick<CardFields, 'name' | 'email'>, sheet: GoogleFields): GoogleFields {
+  const email = card.email.trim();
+  const name = card.name.trim();
+  return { name: name || sheet.name, email: email || sheet.email };
+}
+
+export type GoogleCheck = { ok: true; profile: GoogleProfile } | { ok: false; alert: AlertText };
+
+/** The profile to sign in with, or the alert for an unusable e-mail. */
+export function googleProfile(fields: GoogleFields): GoogleCheck {
+  const email = fields.email.trim();
+  if (!email || !email.includes('@')) {
+    return {
+      ok: false,
+      alert: { title: 'Invalid Email', message: 'Please enter your Google account email.' },
+    };
+  }
+  return { ok: true, profile: { name: fields.name.trim() || email.split('@')[0], email } };
+}
+
+export function googleFailureAlert(result?: AuthResult): AlertText {
+  return { title: 'Google Sign-In Failed', message: result?.error || 'Please try again.' };
+}
+
+// --- Reset sheet
+
+export interface ResetFields {
+  email: string;
+  newPassword: string;
+}
+
+export const EMPTY_RESET: ResetFields = { email: '', newPassword: '' };
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The alert for unusable reset fields, else null. */
+export function resetFieldsAlert(fields: ResetFields): AlertText | null {
+  if (blank(fields.email) || blank(fields.newPassword)) {
+    return {
+      title: 'Missing Fields',
+      message: 'Please enter your email address and a new password (min 6 characters).',
+    };
+  }
+  if (fields.newPassword.trim().length < MIN_PASSWORD_LENGTH) {
+    return { title: 'Weak Password', message: 'New password must be at least 6 characters.' };
+  }
+  return null;
+}
+
+export const RESET_DONE: AlertText = {
+  title: 'Password Updated',
+  message: 'Your password has been updated. You can now sign in.',
+};
+
+export const RESET_FAILED: AlertText = {
+  title: 'Error',
+  message: 'Could not reset password. Please try again.',
+};

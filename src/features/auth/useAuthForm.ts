@@ -1,0 +1,214 @@
+// The sign-in screen's state and actions. Everything here lives only while the
+// screen does: closing it forgets what was typed.
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { useAuth, type AuthResult } from '@/core/AuthProvider';
+import { requestPasswordReset } from '@/core/BackendClient';
+import { resetUserPassword } from '@/core/LocalStore';
+import { showAlert } from '@/core/platform/alert';
+import {
+  cardFailureMessage,
+  cardFieldsError,
+  DEMO_FAILED,
+  EMPTY_CARD,
+  EMPTY_RESET,
+  GOOGLE_START,
+  googleFailureAlert,
+  googlePrefill,
+  googleProfile,
+  otherMode,
+  RESET_DONE,
+  RESET_FAILED,
+  resetFieldsAlert,
+  type AuthMode,
+  type CardFields,
+  type GoogleFields,
+  type ResetFields,
+} from '@/features/auth/authForm';
+
+/** The one sheet open over the screen, if any. */
+export type AuthSheet = 'google' | 'reset' | null;
+
+export function useAuthForm() {
+  const router = useRouter();
+  const { login, register, loginWithGoogle, loginAsDemo } = useAuth();
+
+  const [mode, setMode] = useState<AuthMode>('login');
+  const [card, setCard] = useState<CardFields>(EMPTY_CARD);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [sheet, setSheet] = useState<AuthSheet>(null);
+  const [google, setGoogle] = useState<GoogleFields>(GOOGLE_START);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [reset, setReset] = useState<ResetFields>(EMPTY_RESET);
+  const [resetBusy, setResetBusy] = useState(false);
+
+  // A sign-in that finishes after the screen already closed (say, by its close
+  // icon) must not go back a second time and leave the screen beneath it.
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }, [router]);
+
+  const changeCard = useCallback((field: keyof CardFields, value: string) => {
+    setCard((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const switchMode = () => {
+    setMode(otherMode);
+    setError('');
+  };
+
+  const submitCard = async () => {
+    if (busy) return;
+    setError('');
+    const problem = cardFieldsError(mode, card);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    let result: AuthResult | undefined;
+    try {
+      result =
+        mode === 'login'
+          ? await login(card.email.trim(), card.password)
+          : await register(card.name.trim(), card.email.trim(), card.phone.trim(), card.password);
+    } catch {
+      result = undefined;
+    }
+    setBusy(false);
+    if (result?.success) close();
+    else setError(cardFailureMessage(mode, result));
+  };
+
+  const enterDemo = async () => {
+    if (busy) return;
+    setError('');
+    setBusy(true);
+    try {
+      await loginAsDemo();
+    } catch {
+      setBusy(false);
+      setError(DEMO_FAILED);
+      return;
+    }
+    setBusy(false);
+    close();
+  };
+
+  const openGoogle = () => {
+    setGoogle((current) => googlePrefill(card, current));
+    setSheet('google');
+  };
+
+  const changeGoogle = useCallback((field: keyof GoogleFields, value: string) => {
+    setGoogle((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const continueWithGoogle = async () => {
+    if (googleBusy) return;
+    const check = googleProfile(google);
+    if (!check.ok) {
+      showAlert(check.alert.title, check.alert.message);
+      return;
+    }
+    setGoogleBusy(true);
+    let result: AuthResult | undefined;
+    try {
+      result = await loginWithGoogle(check.profile);
+    } catch {
+      result = undefined;
+    }
+    setGoogleBusy(false);
+    if (result?.success) {
+      setSheet(null);
+      close();
+      return;
+    }
+    const alert = googleFailureAlert(result);
+    showAlert(alert.title, alert.message);
+  };
+
+  const openReset = () => {
+    setReset((current) => ({ ...current, email: card.email }));
+    setSheet('reset');
+  };
+
+  const changeReset = useCallback((field: keyof ResetFields, value: string) => {
+    setReset((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const updatePassword = async () => {
+    if (resetBusy) return;
+    const problem = resetFieldsAlert(reset);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    const email = reset.email.trim();
+    const newPassword = reset.newPassword.trim();
+    setResetBusy(true);
+    let done = false;
+    try {
+      // The phone's copy changes only once the service has confirmed the reset.
+      if (await requestPasswordReset(email, newPassword)) {
+        await resetUserPassword(email, newPassword);
+        done = true;
+      }
+    } catch {
+      done = false;
+    }
+    setResetBusy(false);
+    if (!done) {
+      showAlert(RESET_FAILED.title, RESET_FAILED.message);
+      return;
+    }
+    setSheet((open) => (open === 'reset' ? null : open));
+    setCard((current) => ({ ...current, email, password: newPassword }));
+    setReset(EMPTY_RESET);
+    showAlert(RESET_DONE.title, RESET_DONE.message);
+  };
+
+  const closeSheet = useCallback(() => setSheet(null), []);
+
+  // Taps start the work and return at once; each task handles its own failures.
+  return {
+    mode,
+    card,
+    changeCard,
+    passwordShown,
+    togglePassword: () => setPasswordShown((shown) => !shown),
+    busy,
+    error,
+    switchMode,
+    handleSubmit: () => {
+      submitCard();
+    },
+    handleDemo: () => {
+      enterDemo();
+    },
+    close,
+    sheet,
+    closeSheet,
+    google,
+    changeGoogle,
+    googleBusy,
+    openGoogle,
+    handleGoogle: () => {
+      continueWithGoogle();
+    },
+    reset,
+    changeReset,
+    resetBusy,
+    openReset,
+    handleReset: () => {
+      updatePassword();
+    },
+  };
+}

@@ -117,3 +117,14 @@ export async function currentUserId(page: Page): Promise<string> {
   return user!.id;
 }
 
+
+/**
+ * Opens a path in the running app without reloading the page, as a link would.
+ * The router rebuilds its state from the path, so the tab beneath is not kept.
+ */
+export async function openPath(page: Page, to: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, to);
+}

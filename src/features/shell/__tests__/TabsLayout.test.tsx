@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import TabsLayout from '@/app/(tabs)/_layout';
@@ -9,7 +10,10 @@ import { Providers } from '@/test-utils';
 
 let auth: AuthContextValue | undefined;
 function HomeProbe() {
-  auth = useAuth();
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
   return <Text>Home screen</Text>;
 }
 

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RegistryItem } from '@/core/LocalStore';
+import { showAlert } from '@/core/platform/alert';
+import {
+  EMPTY_ITEM_FORM,
+  ITEM_ICONS,
+  MISSING_ITEM_INFO,
+  newRegistryItem,
+  PRIORITY_OPTIONS,
+  type ItemForm,
+} from '@/features/registries/registryLogic';
+import { SelectChip } from '@/features/registries/SelectChip';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+
+interface AddItemSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Stores the item; resolves true once it is part of the registry. */
+  onAdd: (item: RegistryItem) => Promise<boolean>;
+}
+
+/** The owner's form for a new gift; it keeps what was typed until an item is added. */
+export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
+  const [form, setForm] = useState<ItemForm>(EMPTY_ITEM_FORM);
+  const set = (changes: Partial<ItemForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const handleAddItem = async () => {
+    const item = newRegistryItem(form);
+    if (!item) {
+      showAlert(MISSING_ITEM_INFO.title, MISSING_ITEM_INFO.message);
+      return;
+    }
+    if (await onAdd(item)) setForm(EMPTY_ITEM_FORM);
+  };
+
+  return (
+    <BottomSheet visible={visible} title="Add Gift Item" onClose={onClose} maxHeightPercent={88}>
+      <FormField
+        label="Item Name"
+        placeholder="e.g. KitchenAid Mixer"
+        value={form.name}
+        onChangeText={(name) => set({ name })}
+      />
+      <FormField
+        label="Description"
+        placeholder="Short description"
+        value={form.description}
+        onChangeText={(description) => set({ description })}
+      />
+      <FormField
+        label="Price (KES)"
+        placeholder="e.g. 25000"
+        keyboardType="numeric"
+        value={form.price}
+        onChangeText={(price) => set({ price })}
+      />
+      <Text style={styles.label}>Priority</Text>
+      <View style={styles.priorities}>
+        {PRIORITY_OPTIONS.map((option) => (
+          <SelectChip
+            key={option.value}
+            label={option.label}
+            selected={form.priority === option.value}
+            onPress={() => set({ priority: option.value })}
+            style={styles.priority}
+          />
+        ))}
+      </View>
+      <Text style={styles.label}>Select Icon</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.icons}
+        style={styles.iconRow}
+        keyboardShouldPersistTaps="handled"
+      >
+        {ITEM_ICONS.map((icon) => (
+          <SelectChip
+            key={icon}
+            label={icon}
+            large
+            selected={form.icon === icon}
+            onPress={() => set({ icon })}
+          />
+        ))}
+      </ScrollView>
+      <GradientButton title="Add Item" onPress={handleAddItem} fullWidth />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    fontFamily: Fonts.bodySemi,
+    fontSize: FontSizes.sm,
+    color: Colors.charcoal,
+    marginBottom: Spacing.sm,
+  },
+  priorities: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.lg },
+  priority: { flex: 1 },
+  iconRow: { marginBottom: Spacing.xl },
+  icons: { gap: Spacing.sm, paddingVertical: 2 },
+});

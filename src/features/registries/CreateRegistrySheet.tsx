@@ -1,0 +1,70 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { REGISTRY_TYPE_OPTIONS, type RegistryForm } from '@/features/registries/registryLogic';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { ChipRow } from '@/ui/ChipRow';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+
+interface CreateRegistrySheetProps {
+  visible: boolean;
+  form: RegistryForm;
+  onChange: (form: RegistryForm) => void;
+  onClose: () => void;
+  onCreate: () => void;
+}
+
+/** The form lives with the screen, so closing the sheet keeps what was typed. */
+export function CreateRegistrySheet({
+  visible,
+  form,
+  onChange,
+  onClose,
+  onCreate,
+}: CreateRegistrySheetProps) {
+  const set = (changes: Partial<RegistryForm>) => onChange({ ...form, ...changes });
+  return (
+    <BottomSheet visible={visible} title="Create Registry" onClose={onClose} maxHeightPercent={85}>
+      <FormField
+        label="Registry Name"
+        placeholder="e.g. Our Wedding Registry"
+        value={form.name}
+        onChangeText={(name) => set({ name })}
+      />
+      <FormField
+        label="Description"
+        placeholder="Tell guests about this registry..."
+        multiline
+        numberOfLines={3}
+        value={form.description}
+        onChangeText={(description) => set({ description })}
+      />
+      <FormField
+        label="Crowdfunding Goal (KES, optional)"
+        placeholder="e.g. 100000"
+        keyboardType="numeric"
+        value={form.goal}
+        onChangeText={(goal) => set({ goal })}
+      />
+      <Text style={styles.label}>Type</Text>
+      <ChipRow
+        options={REGISTRY_TYPE_OPTIONS}
+        value={form.type}
+        onChange={(type) => set({ type: type as RegistryForm['type'] })}
+        style={styles.chips}
+      />
+      <GradientButton title="Create Registry" onPress={onCreate} fullWidth />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    fontFamily: Fonts.bodySemi,
+    fontSize: FontSizes.sm,
+    color: Colors.charcoal,
+    marginBottom: Spacing.sm,
+  },
+  chips: { marginBottom: Spacing.xl },
+});

@@ -1,0 +1,85 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RegistryItem } from '@/core/LocalStore';
+import { itemIcon } from '@/features/registries/registryLogic';
+import { GradientButton } from '@/ui/GradientButton';
+import { PriorityBadge } from '@/ui/PriorityBadge';
+import { BrandColors, Colors, Fonts, FontSizes, kes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+interface RegistryItemCardProps {
+  item: RegistryItem;
+  onClaim: (item: RegistryItem) => void;
+}
+
+/** One gift of the registry; a claimed gift is dimmed and struck through. */
+export function RegistryItemCard({ item, onClaim }: RegistryItemCardProps) {
+  const struck = item.claimed && styles.struck;
+  return (
+    <View style={[styles.card, item.claimed && styles.claimedCard]} testID={`item-${item.id}`}>
+      <View style={styles.iconBox}>
+        <Text style={styles.icon}>{itemIcon(item)}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, struck]} numberOfLines={1}>
+            {item.name}
+          </Text>
+          <PriorityBadge priority={item.priority} />
+        </View>
+        <Text style={[styles.description, struck]} numberOfLines={1}>
+          {item.description}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={[styles.price, struck]}>{kes(item.price)}</Text>
+          {item.claimed ? (
+            <View style={styles.claimedMark}>
+              <Ionicons name="checkmark-circle" size={16} color={Colors.success} />
+              <Text style={styles.claimedText}>Claimed</Text>
+            </View>
+          ) : (
+            <GradientButton title="Claim" size="sm" onPress={() => onClaim(item)} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: Spacing.md,
+    backgroundColor: Colors.white,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: BrandColors.cardBorder,
+    padding: Spacing.md,
+    marginBottom: Spacing.md,
+    ...Shadows.sm,
+  },
+  claimedCard: { opacity: 0.6, backgroundColor: Colors.bgCard },
+  iconBox: {
+    width: 56,
+    height: 56,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.pinkBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { fontSize: FontSizes['3xl'] },
+  body: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  name: { flex: 1, fontFamily: Fonts.head, fontSize: FontSizes.md, color: Colors.charcoal },
+  description: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Spacing.xs,
+  },
+  price: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.md, color: Colors.pink },
+  claimedMark: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  claimedText: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.success },
+  struck: { textDecorationLine: 'line-through' },
+});

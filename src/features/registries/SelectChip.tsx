@@ -1,0 +1,71 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface SelectChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: IconName;
+  /** "tab" for the payment method switch; a button otherwise. */
+  role?: 'button' | 'tab';
+  style?: StyleProp<ViewStyle>;
+  large?: boolean;
+}
+
+/** A choice of the sheets' forms, drawn in the accent colour while selected. */
+export function SelectChip({
+  label,
+  selected,
+  onPress,
+  icon,
+  role = 'button',
+  style,
+  large = false,
+}: SelectChipProps) {
+  const color = selected ? Colors.pink : Colors.slate;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={role}
+      // The icon's glyph is text too; keep it out of the name.
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.selected,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={18} color={color} /> : null}
+      <Text style={[large ? styles.largeLabel : styles.label, { color }, selected && styles.selectedLabel]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.md,
+    borderWidth: 1.5,
+    borderColor: Colors.slateSoft,
+    backgroundColor: Colors.white,
+  },
+  selected: { borderColor: Colors.pink, backgroundColor: Colors.pinkBg },
+  pressed: { opacity: 0.7 },
+  label: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm },
+  largeLabel: { fontSize: FontSizes['2xl'] },
+  selectedLabel: { fontFamily: Fonts.bodyBold },
+});

@@ -1,0 +1,152 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Alert } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
+import { getRegistries, saveRegistries, type Registry, type User } from '@/core/LocalStore';
+import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
+import { TEST_METRICS } from '@/test-utils';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => mockRouter,
+    // Focus is the mount here; the effect reruns when its callback changes, as on a focused screen.
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+const user: User = {
+  id: 'user_1',
+  name: 'Wanjiru',
+  email: 'w@example.com',
+  phone: '0712345678',
+  password: '',
+  createdAt: '2026-01-01',
+  provider: 'email',
+};
+
+function registry(id: string, items: Registry['items'] = []): Registry {
+  return {
+    id,
+    name: `Registry ${id}`,
+    description: '',
+    type: 'wedding',
+    coverPhoto: '',
+    eventDate: '2026-06-15',
+    dueDate: '2026-06-01',
+    items,
+    crowdfundingTarget: 0,
+    crowdfundingRaised: 0,
+    inviteCount: 4,
+    createdBy: user.id,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    isPublic: true,
+  };
+}
+
+function Wrapper({ children }: { children: ReactNode }) {
+  const auth = { user } as unknown as AuthContextValue;
+  return (
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+const showScreen = () => render(<RegistriesScreen />, { wrapper: Wrapper });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+test('with no registries: the count 0, the empty state and all six templates', async () => {
+  await showScreen();
+  expect(await screen.findByText('0 registries active')).toBeOnTheScreen();
+  expect(screen.getByText('No Registries Yet')).toBeOnTheScreen();
+  for (const title of ['Our Wedding', 'Baby Shower', 'Birthday Celebration', 'Graduation Milestone', 'New Home', 'Holiday Gift List']) {
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  }
+  expect(screen.getAllByText('Use Template →')).toHaveLength(6);
+});
+
+test('one registry: the singular subtitle, its card and the way to its detail', async () => {
+  const claimed = { id: 'i1', name: 'Mixer', description: '', price: 1, image: '', claimed: true, priority: 'low' };
+  await saveRegistries(user.id, [registry('reg_1', [claimed, { ...claimed, id: 'i2', claimed: false }])]);
+  await showScreen();
+  expect(await screen.findByText('1 registry active')).toBeOnTheScreen();
+  expect(screen.getByText('1/2 claimed · 4 invited')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Registry reg_1'));
+  expect(mockRouter.push).toHaveBeenCalledWith('/registry/reg_1');
+});
+
+test('a template fills the form, survives closing, and creates its registry', async () => {
+  await saveRegistries(user.id, [registry('reg_1')]);
+  await showScreen();
+  await screen.findByText('1 registry active');
+
+  await fireEvent.press(screen.getByText('Baby Shower'));
+  await press('Close');
+  expect(screen.queryByLabelText('Registry Name')).toBeNull();
+  await press('Create registry');
+  expect(screen.getByLabelText('Registry Name')).toHaveDisplayValue('Baby Shower Registry');
+  expect(screen.getByLabelText('Crowdfunding Goal (KES, optional)')).toHaveDisplayValue('100000');
+  expect(screen.getByRole('button', { name: '👶 Baby Shower' })).toBeSelected();
+
+  await press('Create Registry');
+  const stored = await getRegistries(user.id);
+  expect(stored).toHaveLength(2);
+  const created = stored[1];
+  expect(created).toMatchObject({
+    name: 'Baby Shower Registry',
+    type: 'baby-shower',
+    crowdfundingTarget: 100000,
+    description: 'Welcoming our little bundle of joy! Thank you for celebrating with us.',
+    eventDate: '2026-12-25',
+    createdBy: user.id,
+  });
+  expect(mockRouter.push).toHaveBeenCalledWith(`/registry/${created.id}`);
+  expect(screen.getByText('2 registries active')).toBeOnTheScreen();
+  expect(screen.getByText('Baby Shower Registry')).toBeOnTheScreen();
+
+  // The form starts again empty, as a wedding.
+  await press('Create registry');
+  expect(screen.getByLabelText('Registry Name')).toHaveDisplayValue('');
+  expect(screen.getByLabelText('Crowdfunding Goal (KES, optional)')).toHaveDisplayValue('');
+  expect(screen.getByRole('button', { name: '💒 Wedding' })).toBeSelected();
+});
+
+test('a blank name is refused and the sheet keeps what was typed', async () => {
+  await showScreen();
+  await screen.findByText('0 registries active');
+  await press('Create registry');
+  await type('Registry Name', '   ');
+  await type('Description', 'For the new flat');
+  await press('Create Registry');
+  expect(alertSpy).toHaveBeenCalledWith('Missing name', 'Please enter a registry name.', undefined);
+  expect(await getRegistries(user.id)).toEqual([]);
+  expect(screen.getByLabelText('Description')).toHaveDisplayValue('For the new flat');
+  expect(mockRouter.push).not.toHaveBeenCalled();
+});
+
+test('the typed goal, the chosen type and a trimmed name are stored', async () => {
+  await showScreen();
+  await screen.findByText('0 registries active');
+  await press('Create registry');
+  await type('Registry Name', '  Class of 2026  ');
+  await type('Crowdfunding Goal (KES, optional)', '100,000');
+  await press('🎓 Graduation');
+  await press('Create Registry');
+  expect(await getRegistries(user.id)).toEqual([
+    expect.objectContaining({ name: 'Class of 2026', type: 'graduation', crowdfundingTarget: 100 }),
+  ]);
+});

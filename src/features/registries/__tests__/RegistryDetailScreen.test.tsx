@@ -1,0 +1,298 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Alert, Share, type AlertButton } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
+import {
+  getPayments,
+  getRegistries,
+  saveRegistries,
+  type Registry,
+  type User,
+} from '@/core/LocalStore';
+import { API_BASE_URL } from '@/core/settings';
+import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
+import { TEST_METRICS } from '@/test-utils';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
+const mockParams: { id?: string } = {};
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: () => mockRouter,
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+const user: User = {
+  id: 'user_1',
+  name: 'Wanjiru',
+  email: 'w@example.com',
+  phone: '0712345678',
+  password: '',
+  createdAt: '2026-01-01',
+  provider: 'email',
+};
+
+const wedding: Registry = {
+  id: 'reg_1',
+  name: 'Our Wedding',
+  description: 'Karen, Nairobi',
+  type: 'baby-shower',
+  coverPhoto: '',
+  eventDate: '2026-06-15',
+  dueDate: '2026-06-01',
+  items: [
+    { id: 'item_1', name: 'Stand Mixer', description: 'Red', price: 45000, image: '', claimed: false, priority: 'high' },
+    { id: 'item_2', name: 'Toaster', description: 'Steel', price: 8000, image: '🍳', claimed: true, claimedBy: 'Ann', priority: 'low' },
+  ],
+  crowdfundingTarget: 500000,
+  crowdfundingRaised: 157000,
+  inviteCount: 0,
+  createdBy: user.id,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  isPublic: true,
+};
+
+const log: string[] = [];
+const auth = {
+  user,
+  addNotification: jest.fn(async () => {
+    log.push(`notification after ${(await getPayments(user.id)).length} payment(s)`);
+  }),
+  refreshData: jest.fn(async () => {
+    log.push('refresh');
+  }),
+} as unknown as AuthContextValue;
+
+function Wrapper({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  log.length = 0;
+  mockRouter.canGoBack.mockReturnValue(true);
+  mockParams.id = 'reg_1';
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+async function showRegistry(registry: Registry | null = wedding) {
+  if (registry) await saveRegistries(user.id, [registry]);
+  await render(<RegistryDetailScreen />, { wrapper: Wrapper });
+  if (registry) await screen.findByText('Gift Items (' + registry.items.length + ')');
+}
+
+/** Presses a button of the last alert shown. */
+async function choose(text: string) {
+  const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];
+  await waitFor(async () => buttons.find((b) => b.text === text)!.onPress!());
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('a registry that is not among the user\'s', () => {
+  test('shows "Not found" and goes back at once', async () => {
+    mockParams.id = 'reg_gone';
+    await showRegistry(null);
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(alertSpy).toHaveBeenCalledWith('Not found', 'This registry could not be found.', undefined);
+    expect(screen.getByText('Registry')).toBeOnTheScreen();
+  });
+
+  test('opened with nothing beneath, it lands on the registries tab', async () => {
+    mockParams.id = 'reg_gone';
+    mockRouter.canGoBack.mockReturnValue(false);
+    await showRegistry(null);
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/registries'));
+  });
+});
+
+test('the owner sees the banner, the fund, the items and the owner actions', async () => {
+  await showRegistry();
+  expect(screen.getByText('Baby Shower')).toBeOnTheScreen();
+  expect(screen.getByText('Event: 2026-06-15')).toBeOnTheScreen();
+  expect(screen.getByText('Karen, Nairobi')).toBeOnTheScreen();
+  expect(screen.getByText('31%')).toBeOnTheScreen();
+  expect(screen.getByTestId('fund-bar')).toHaveStyle({ width: '31.4%' });
+  expect(screen.getByText('KES 157,000')).toBeOnTheScreen();
+  expect(screen.getByText('KES 500,000')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Add item' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Delete Registry' })).toBeOnTheScreen();
+  // Only the unclaimed gift can be claimed; an item without an image shows the gift.
+  const open = screen.getByTestId('item-item_1');
+  const claimed = screen.getByTestId('item-item_2');
+  expect(within(open).getByRole('button', { name: 'Claim' })).toBeOnTheScreen();
+  expect(within(open).getByText('🎁')).toBeOnTheScreen();
+  expect(within(open).getByText('KES 45,000')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+  expect(open).not.toHaveStyle({ opacity: 0.6 });
+  expect(within(claimed).queryByRole('button', { name: 'Claim' })).toBeNull();
+  expect(within(claimed).getByText('Claimed')).toBeOnTheScreen();
+  expect(claimed).toHaveStyle({ opacity: 0.6 });
+  for (const text of ['Toaster', 'Steel', 'KES 8,000']) {
+    expect(within(claimed).getByText(text)).toHaveStyle({ textDecorationLine: 'line-through' });
+  }
+});
+
+test('another person\'s registry without a goal or items: no fund, no owner actions', async () => {
+  await showRegistry({ ...wedding, createdBy: 'someone_else', crowdfundingTarget: 0, items: [], description: '' });
+  expect(screen.queryByText('Registry Fund')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Contribute to Fund (GPay / M-Pesa)' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add item' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Delete Registry' })).toBeNull();
+  expect(screen.getByText('No items have been listed yet.')).toBeOnTheScreen();
+  expect(screen.getByText('No description provided.')).toBeOnTheScreen();
+});
+
+test('a negative goal has no fund either', async () => {
+  await showRegistry({ ...wedding, crowdfundingTarget: -500 });
+  expect(screen.queryByText('Registry Fund')).toBeNull();
+});
+
+describe('claiming a gift', () => {
+  test('Cancel changes nothing', async () => {
+    await showRegistry();
+    await press('Claim');
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Claim Gift',
+      'Claim "Stand Mixer"? This signifies you will purchase this gift for the host.',
+      [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Claim Gift' })],
+    );
+    expect(alertSpy.mock.calls[0][2][0].onPress).toBeUndefined();
+    expect(await getPayments(user.id)).toEqual([]);
+  });
+
+  test('a non-owner claims: registry, then payment, then notification, then refresh', async () => {
+    await showRegistry({ ...wedding, createdBy: 'someone_else' });
+    await press('Claim');
+    await choose('Claim Gift');
+    await waitFor(() => expect(log).toEqual(['notification after 1 payment(s)', 'refresh']));
+
+    const [stored] = await getRegistries(user.id);
+    expect(stored.items[0]).toMatchObject({ claimed: true, claimedBy: 'Wanjiru' });
+    expect(stored.items[1]).toEqual(wedding.items[1]);
+    const [payment] = await getPayments(user.id);
+    expect(payment).toMatchObject({
+      type: 'sent',
+      method: 'mpesa',
+      amount: 45000,
+      description: 'Claimed "Stand Mixer" from "Our Wedding"',
+      to: 'Our Wedding',
+      status: 'completed',
+    });
+    expect(auth.addNotification).toHaveBeenCalledWith({
+      type: 'gift',
+      title: 'Gift Claimed',
+      message: 'You claimed "Stand Mixer" for "Our Wedding".',
+      actionUrl: 'reg_1',
+    });
+    expect(screen.getAllByText('Claimed')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Claim' })).toBeNull();
+  });
+
+  test('confirming the same gift twice records one payment', async () => {
+    await showRegistry();
+    await press('Claim');
+    const buttons: AlertButton[] = alertSpy.mock.calls[0][2];
+    buttons[1].onPress!();
+    buttons[1].onPress!();
+    await waitFor(() => expect(log).toContain('refresh'));
+    expect(await getPayments(user.id)).toHaveLength(1);
+  });
+});
+
+describe('adding an item', () => {
+  const fill = async (name: string, price: string) => {
+    await fireEvent.changeText(screen.getByLabelText('Item Name'), name);
+    await fireEvent.changeText(screen.getByLabelText('Price (KES)'), price);
+  };
+
+  test.each([
+    ['a price of 0', 'Kettle', '0'],
+    ['a negative price', 'Kettle', '-5'],
+    ['a price without a number', 'Kettle', 'abc'],
+    ['a blank name', '   ', '2500'],
+  ])('%s gives "Missing info" and keeps the form', async (_, name, price) => {
+    await showRegistry();
+    await press('Add item');
+    await fill(name, price);
+    await press('Add Item');
+    expect(alertSpy).toHaveBeenCalledWith('Missing info', 'Please fill in the item name and price.', undefined);
+    expect((await getRegistries(user.id))[0].items).toHaveLength(2);
+    expect(screen.getByLabelText('Price (KES)')).toHaveDisplayValue(price);
+  });
+
+  test('a valid item is appended, shown, and the form starts over', async () => {
+    await showRegistry();
+    await press('Add item');
+    await fill(' Kettle ', '12.5');
+    await press('HIGH');
+    await press('🧸');
+    await press('Add Item');
+
+    expect(await screen.findByText('Gift Items (3)')).toBeOnTheScreen();
+    expect((await getRegistries(user.id))[0].items[2]).toMatchObject({
+      name: 'Kettle',
+      price: 12.5,
+      priority: 'high',
+      image: '🧸',
+      claimed: false,
+    });
+    expect(screen.queryByLabelText('Item Name')).toBeNull();
+    expect(screen.getByText('KES 13')).toBeOnTheScreen();
+    expect(auth.addNotification).not.toHaveBeenCalled();
+
+    await press('Add item');
+    expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'MEDIUM' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '🎁' })).toBeSelected();
+  });
+
+  test('closing without adding keeps the form', async () => {
+    await showRegistry();
+    await press('Add item');
+    await fill('Kettle', '2500');
+    await press('Close');
+    await press('Add item');
+    expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('Kettle');
+  });
+});
+
+test('deleting asks first, then removes the registry and goes back', async () => {
+  await saveRegistries(user.id, [wedding, { ...wedding, id: 'reg_2' }]);
+  await showRegistry(null);
+  await screen.findByText('Gift Items (2)');
+  await press('Delete Registry');
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Delete Registry',
+    'Permanently delete this registry? This cannot be undone.',
+    [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
+  );
+  await choose('Delete');
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  expect((await getRegistries(user.id)).map((r) => r.id)).toEqual(['reg_2']);
+  expect(auth.refreshData).toHaveBeenCalled();
+});
+
+test('sharing sends the invitation with the registry link', async () => {
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+  await showRegistry();
+  await press('Share registry');
+  expect(share).toHaveBeenCalledWith(
+    {
+      title: 'Our Wedding on Velorandi',
+      message: `Celebrate "Our Wedding" with us on Velorandi! View the gift registry or contribute via Google Pay / M-Pesa: ${API_BASE_URL}/r/reg_1`,
+    },
+    { dialogTitle: 'Our Wedding on Velorandi' },
+  );
+});

@@ -1,0 +1,127 @@
+// Decisions of a contribution to a registry's fund: the checks, the receipt,
+// and the records and texts each payment method writes.
+import type { CheckoutRequest } from '@/core/BackendClient';
+import { makeId, randomInt, utcDate } from '@/core/ids';
+import type { Notification, Payment, Registry } from '@/core/LocalStore';
+import { parseAmount } from '@/core/parseAmount';
+import { kes } from '@/ui/theme';
+
+export type ContributionMethod = 'google_pay' | 'mpesa';
+
+/** M-Pesa is confirmed on the phone after this wait; nothing is sent anywhere. */
+export const MPESA_WAIT_MS = 1500;
+
+export interface AlertText {
+  title: string;
+  message: string;
+}
+
+export const INVALID_AMOUNT: AlertText = {
+  title: 'Invalid amount',
+  message: 'Please enter a valid contribution amount.',
+};
+
+export const MPESA_NUMBER_REQUIRED: AlertText = {
+  title: 'M-Pesa number required',
+  message: 'Please enter your M-Pesa mobile number.',
+};
+
+export type ContributionCheck = { ok: true; amount: number } | { ok: false; alert: AlertText };
+
+/** The amount is checked first, whatever the method; only M-Pesa needs a number. */
+export function checkContribution(
+  method: ContributionMethod,
+  amountText: string,
+  mpesaNumber: string,
+): ContributionCheck {
+  const amount = parseAmount(amountText);
+  if (Number.isNaN(amount) || amount <= 0) return { ok: false, alert: INVALID_AMOUNT };
+  if (method === 'mpesa' && mpesaNumber.trim() === '') {
+    return { ok: false, alert: MPESA_NUMBER_REQUIRED };
+  }
+  return { ok: true, amount };
+}
+
+/** "QJK", six digits from 100000 to 999998, "MN". */
+export function mpesaReceiptCode(r: number = Math.random()): string {
+  return `QJK${randomInt(100000, 999998, r)}MN`;
+}
+
+export function googlePayRequest(registry: Registry, amount: number): CheckoutRequest {
+  return {
+    amount,
+    type: 'contribution',
+    description: `Gift Contribution to "${registry.name}"`,
+    cardNetwork: 'VISA',
+    cardLast4: '4242',
+  };
+}
+
+/** The raised total is the plain sum, fractions included. */
+export function withContribution(registry: Registry, amount: number): Registry {
+  return { ...registry, crowdfundingRaised: registry.crowdfundingRaised + amount };
+}
+
+export function contributionPayment(
+  method: ContributionMethod,
+  registry: Registry,
+  amount: number,
+  receiptCode: string,
+  now: number = Date.now(),
+): Payment {
+  return {
+    id: makeId('pay_', now),
+    type: 'sent',
+    method,
+    amount,
+    description:
+      method === 'mpesa'
+        ? `Contributed to "${registry.name}"`
+        : `Contributed to "${registry.name}" (Google Pay)`,
+    to: registry.name,
+    date: utcDate(now),
+    status: 'completed',
+    receiptCode,
+  };
+}
+
+export function contributionNotification(
+  method: ContributionMethod,
+  registry: Registry,
+  amount: number,
+  receiptCode: string,
+): Pick<Notification, 'type' | 'title' | 'message'> {
+  return method === 'mpesa'
+    ? {
+        type: 'payment',
+        title: 'Contribution Successful!',
+        message: `You contributed ${kes(amount)} to "${registry.name}" via M-Pesa (${receiptCode}).`,
+      }
+    : {
+        type: 'payment',
+        title: 'Google Pay Contribution Sent!',
+        message: `You contributed ${kes(amount)} to "${registry.name}" (${receiptCode}).`,
+      };
+}
+
+export function contributionAlert(
+  method: ContributionMethod,
+  amount: number,
+  receiptCode: string,
+): AlertText {
+  return method === 'mpesa'
+    ? {
+        title: 'Success',
+        message: `Thank you! ${kes(amount)} received via M-Pesa STK Push (${receiptCode}).`,
+      }
+    : {
+        title: 'Google Pay Confirmed',
+        message: `Thank you! ${kes(amount)} contributed via Google Pay (${receiptCode}).`,
+      };
+}
+
+export function processingText(method: ContributionMethod): string {
+  return method === 'mpesa'
+    ? 'Sending M-Pesa STK Push... Check your phone.'
+    : 'Authorizing gift contribution via Google Pay API...';
+}

@@ -10,6 +10,9 @@ import { Colors, Fonts } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/** The padding the tab bar's library puts around each tab's icon and title. */
+const TAB_ITEM_PADDING = 5;
+
 function tabIcon(focused: IconName, idle: IconName) {
   function TabIcon({ focused: isFocused, color }: { focused: boolean; color: ColorValue }) {
     return <Ionicons name={isFocused ? focused : idle} size={22} color={color as string} />;
@@ -28,8 +31,14 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: Colors.pink,
         tabBarInactiveTintColor: Colors.slate,
-        tabBarStyle: [styles.bar, { height, paddingBottom }],
+        // Each tab pads its content by TAB_ITEM_PADDING itself; the bar adds the rest.
+        tabBarStyle: [
+          styles.bar,
+          { height, paddingTop: 8 - TAB_ITEM_PADDING, paddingBottom: paddingBottom - TAB_ITEM_PADDING },
+        ],
         tabBarLabelStyle: styles.label,
+        tabBarVariant: 'uikit',
+        tabBarIconStyle: styles.icon,
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }} />
@@ -57,9 +66,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderTopWidth: 1,
     borderTopColor: Colors.slateSoft,
-    paddingTop: 8,
     elevation: 0,
   },
+  // The library's 28-high icon box would squeeze the titles out of the bar.
+  icon: { width: 24, height: 24 },
   label: {
     fontSize: 10,
     fontFamily: Fonts.head,

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { registryTypeEmoji } from '@/ui/RegistryTypeEmoji';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { BrandColors, CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 
 /** Share of the fund target raised, in per cent; 0 without a target. Not capped. */
 export function registryPercent(raised: number, target: number): number {
@@ -98,13 +98,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     gap: 14,
-    backgroundColor: Colors.white,
-    borderRadius: Radius.lg,
+    ...CardSurface,
     padding: Spacing.lg,
-    borderWidth: 1,
-    borderColor: BrandColors.cardBorder,
     marginBottom: Spacing.md,
-    ...Shadows.md,
   },
   pressed: { opacity: 0.75 },
   emojiBox: {

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing, type GradientPair } from '@/ui/theme';
+import { CardSurface, Colors, Fonts, FontSizes, Radius, Shadows, Spacing, type GradientPair } from '@/ui/theme';
 
 export interface StatCardProps {
   label: string;
@@ -34,12 +34,8 @@ export function StatCard({ label, value, icon, gradientColors, change }: StatCar
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.white,
-    borderRadius: Radius.lg,
+    ...CardSurface,
     padding: Spacing.lg,
-    borderWidth: 1,
-    borderColor: BrandColors.cardBorder,
-    ...Shadows.md,
   },
   iconBox: {
     width: 40,

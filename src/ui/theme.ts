@@ -123,6 +123,15 @@ export const Shadows = {
   pink: shadow('#FF2F7D', 6, 0.32, 14, 5),
 } as const;
 
+/** The white card with the light border and the card shadow, as the cards of the app draw it. */
+export const CardSurface = {
+  backgroundColor: Colors.white,
+  borderRadius: Radius.lg,
+  borderWidth: 1,
+  borderColor: BrandColors.cardBorder,
+  ...Shadows.md,
+} as const;
+
 /** Two-stop gradients; the direction is chosen where each is drawn. */
 export const GRAD = {
   pink: ['#FF2F7D', '#FF4F9A'],

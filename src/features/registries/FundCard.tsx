@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Registry } from '@/core/LocalStore';
 import { fundProgress } from '@/features/registries/registryLogic';
 import { GradientButton } from '@/ui/GradientButton';
-import { BrandColors, Colors, Fonts, FontSizes, GRAD, kes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { BrandColors, CardSurface, Colors, Fonts, FontSizes, GRAD, kes, Radius, Spacing } from '@/ui/theme';
 
 interface FundCardProps {
   registry: Registry;
@@ -47,13 +47,9 @@ export function FundCard({ registry, onContribute }: FundCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.white,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: BrandColors.cardBorder,
+    ...CardSurface,
     padding: Spacing.lg,
     marginBottom: Spacing.xl,
-    ...Shadows.md,
   },
   title: { fontFamily: Fonts.head, fontSize: FontSizes.lg, color: Colors.charcoal },
   line: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: Spacing.xs },

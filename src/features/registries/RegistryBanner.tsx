@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Registry } from '@/core/LocalStore';
-import { BrandColors, Colors, Fonts, FontSizes, humanizeType, Radius, Shadows, Spacing } from '@/ui/theme';
+import { CardSurface, Colors, Fonts, FontSizes, humanizeType, Radius, Spacing } from '@/ui/theme';
 
 /** The registry's type, event date, name and description at the top of the detail page. */
 export function RegistryBanner({ registry }: { registry: Registry }) {
@@ -23,13 +23,9 @@ export function RegistryBanner({ registry }: { registry: Registry }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.white,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: BrandColors.cardBorder,
+    ...CardSurface,
     padding: Spacing.lg,
     marginBottom: Spacing.lg,
-    ...Shadows.md,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
   badge: {

@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 
 interface BottomSheetProps {
   visible: boolean;
   title: string;
-  /** Called by the close icon, the backdrop and the system back action. */
+  /** Called by the close icon and the system back action; a tap on the backdrop keeps the form open. */
   onClose: () => void;
   /** While set, the sheet cannot be closed (a payment is running). */
   locked?: boolean;
@@ -44,12 +44,6 @@ export function BottomSheet({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={handleClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={handleClose}
-          accessibilityLabel="Dismiss"
-          accessible={false}
-        />
         <View
           style={[
             styles.sheet,
@@ -90,7 +84,7 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(15, 23, 42, 0.5)',
+    backgroundColor: BrandColors.sheetBackdrop,
   },
   sheet: {
     backgroundColor: Colors.white,

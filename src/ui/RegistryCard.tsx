@@ -14,7 +14,7 @@ export function registryPercent(raised: number, target: number): number {
 
 /** The percentage beside the bar: nearest whole number, halves up. */
 export function registryPercentLabel(percent: number): string {
-  return `${Math.floor(percent + 0.5)}%`;
+  return `${Math.round(percent)}%`;
 }
 
 /** How much of the track the bar fills, in per cent (0 to 100). */

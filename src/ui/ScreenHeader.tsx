@@ -20,7 +20,9 @@ export function ScreenHeader({ title, right, onBack }: ScreenHeaderProps) {
   const router = useRouter();
   const handleBack = () => {
     if (onBack) onBack();
-    else router.back();
+    // A screen opened by a link has nothing beneath it: go to the tabs.
+    else if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
   };
   return (
     <View style={[styles.bar, { paddingTop: insets.top + Spacing.sm }]}>

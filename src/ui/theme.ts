@@ -174,7 +174,8 @@ function plainDecimal(n: number): string {
 
 /** Whole KES with "," grouping; halves go towards +infinity (2.5 → 3, −2.5 → −2). */
 export function kes(amount: number): string {
-  const whole = Math.floor(amount + 0.5);
+  // Math.round takes halves towards +infinity, exactly (adding 0.5 first can round up 0.49999999999999994).
+  const whole = Math.round(amount);
   if (!Number.isFinite(whole)) return `KES ${String(whole)}`;
   // `+ 0` turns −0 into 0.
   return `KES ${groupThousands(whole + 0)}`;
@@ -185,10 +186,10 @@ export function kesShort(amount: number): string {
   if (!Number.isFinite(amount)) return `KES ${String(amount)}`;
   if (amount >= 1_000_000) {
     // Whole tenths of a million, so the tie goes up (toFixed would round 1.25 by its binary value).
-    const tenths = BigInt(Math.floor(amount / 100_000 + 0.5)).toString();
+    const tenths = BigInt(Math.round(amount / 100_000)).toString();
     return `KES ${tenths.slice(0, -1)}.${tenths.slice(-1)}M`;
   }
-  if (amount >= 1_000) return `KES ${Math.floor(amount / 1_000 + 0.5)}K`;
+  if (amount >= 1_000) return `KES ${Math.round(amount / 1_000)}K`;
   return `KES ${plainDecimal(amount)}`;
 }
 

@@ -38,6 +38,8 @@ export default function TabsLayout() {
         ],
         tabBarLabelStyle: styles.label,
         tabBarVariant: 'uikit',
+        // Titles stay under the icons on tablets and wide browser windows too.
+        tabBarLabelPosition: 'below-icon',
         tabBarIconStyle: styles.icon,
       }}
     >

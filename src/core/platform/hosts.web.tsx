@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 
 import type { AlertButton } from './alert.types';
 import { copyText } from './clipboard.web';
@@ -97,7 +97,7 @@ function SharePanel({ panel }: { panel: ShareRequest }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: BrandColors.sheetBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing['2xl'],

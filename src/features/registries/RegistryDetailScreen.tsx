@@ -20,7 +20,7 @@ export function RegistryDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const registryId = Array.isArray(params.id) ? params.id[0] : params.id;
   const { registry, showRegistry, loading, isOwner, ...actions } = useRegistry(registryId);
-  const { handleClaim, handleAddItem, handleDelete, handleShare } = actions;
+  const { handleClaim, handleAddItem, handleDelete, handleShare, leave } = actions;
   const [addItemOpen, setAddItemOpen] = useState(false);
   const [contributeOpen, setContributeOpen] = useState(false);
 
@@ -34,7 +34,7 @@ export function RegistryDetailScreen() {
     <View style={styles.screen}>
       {loading || !registry ? (
         <>
-          <ScreenHeader title="Registry" />
+          <ScreenHeader title="Registry" onBack={leave} />
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={Colors.pink} />
           </View>
@@ -43,6 +43,7 @@ export function RegistryDetailScreen() {
         <>
           <ScreenHeader
             title={registry.name}
+            onBack={leave}
             right={
               <Pressable
                 onPress={handleShare}

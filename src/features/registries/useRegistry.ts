@@ -125,6 +125,7 @@ export function useRegistry(registryId: string | undefined) {
   return {
     registry,
     showRegistry,
+    leave,
     loading,
     isOwner,
     handleClaim,

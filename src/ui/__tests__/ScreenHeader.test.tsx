@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SearchBar } from '@/ui/SearchBar';
 
-const mockRouter = { back: jest.fn(), push: jest.fn() };
+const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
@@ -21,6 +21,18 @@ describe('ScreenHeader', () => {
     expect(screen.getByRole('header', { name: 'Payments' })).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Go back' }));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('with nothing beneath, the back button opens the tabs', async () => {
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    await render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ScreenHeader title="Payments" />
+      </SafeAreaProvider>,
+    );
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Go back' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
   test('with onBack only onBack is called', async () => {

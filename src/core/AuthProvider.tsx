@@ -26,6 +26,7 @@ import {
   getPaymentMethods,
   getPayments,
   getRegistries,
+  getUsers,
   getWishlist,
   saveCart,
   saveGroups,
@@ -147,6 +148,17 @@ export async function migrateData(fromId: string, toId: string): Promise<void> {
   ]);
 }
 
+/**
+ * The service's id for a new Google account, unless it would collide with an
+ * account already on the phone or is integer-like (such keys sort first in
+ * the accounts document and would upset "the one stored first").
+ */
+async function usableServiceId(id: string | undefined): Promise<string | undefined> {
+  if (!id || /^\d+$/.test(id)) return undefined;
+  const users = await getUsers();
+  return Object.prototype.hasOwnProperty.call(users, id) ? undefined : id;
+}
+
 function localPart(email: string): string {
   return email.split('@')[0];
 }
@@ -172,12 +184,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setNotificationsState(list);
   }, []);
 
+  // Counts feed changes, so a load that was already reading when a change
+  // came in does not put the older list back.
+  const feedChanges = useRef(0);
+
   const loadNotifications = useCallback(async () => {
     const current = userRef.current;
     if (!current) return;
+    const changesBefore = feedChanges.current;
     const list = await getNotifications(current.id);
     // A load that finishes after the account changed belongs to the old account.
-    if (userRef.current?.id === current.id) setFeed(Array.isArray(list) ? list : []);
+    if (userRef.current?.id !== current.id || feedChanges.current !== changesBefore) return;
+    setFeed(Array.isArray(list) ? list : []);
   }, [setFeed]);
 
   const loadCart = useCallback(
@@ -275,7 +293,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           account = stored;
         } else if (confirmed) {
           account = {
-            id: confirmed.id ?? makeId('google_'),
+            id: (await usableServiceId(confirmed.id)) ?? makeId('google_'),
             name: confirmed.name ?? givenName,
             email,
             phone: confirmed.phone ?? (profile.phone || GOOGLE_DEFAULT_PHONE),
@@ -295,8 +313,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           };
         }
         await saveUser(account);
-        if (!stored && current?.isGuest) await migrateData(current.id, account.id);
-        else await seedDemoData(account.id);
+        if (!stored) {
+          if (current?.isGuest) await migrateData(current.id, account.id);
+          else await seedDemoData(account.id);
+        } else if (!current?.isGuest) {
+          await seedDemoData(account.id);
+        }
+        // A stored account entered while a guest is in use keeps its own
+        // records as they are; the guest's stay with the guest.
         await enter(account);
         return { success: true };
       } catch {
@@ -394,6 +418,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const current = userRef.current;
       if (!current) return;
       const next = change(feedRef.current);
+      feedChanges.current += 1;
       setFeed(next);
       await saveNotifications(current.id, next);
     },

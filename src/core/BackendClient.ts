@@ -204,10 +204,10 @@ export async function processGooglePayCheckout(request: CheckoutRequest): Promis
     },
   });
   const now = Date.now();
-  if (!result.ok || !isObject(result.data)) {
+  if (!result.ok) {
     return { success: true, receiptCode: localReceiptCode(now), cardSummary, amount: request.amount, timestamp: nowIso(now) };
   }
-  const answer = result.data;
+  const answer = isObject(result.data) ? result.data : {};
   return {
     success: true,
     receiptCode: text(answer.receiptCode) ?? `GPAY-${String(now).slice(-6)}`,
@@ -232,7 +232,7 @@ export interface UpdateInfo {
 
 function versionCode(value: unknown): number {
   const code = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof code === 'number' && code !== 0 && !Number.isNaN(code) ? code : APP_VERSION_CODE;
+  return typeof code === 'number' && code !== 0 && Number.isFinite(code) ? code : APP_VERSION_CODE;
 }
 
 /** Asks the service for the newest version; reports no update when it fails. */
@@ -269,11 +269,15 @@ export async function openPlayStoreListing(): Promise<void> {
 /** Counts a completed order; true while the user has not yet gone to rate the app. */
 export async function recordReviewMilestone(): Promise<boolean> {
   try {
-    const state = await updateReviewState((current) => ({
-      ...current,
-      count: (typeof current?.count === 'number' ? current.count : 0) + 1,
-      rated: current?.rated === true,
-    }));
+    const state = await updateReviewState((stored) => {
+      // A stored value of another shape counts as no state yet.
+      const current = isObject(stored) ? stored : null;
+      return {
+        ...current,
+        count: (typeof current?.count === 'number' ? current.count : 0) + 1,
+        rated: current?.rated === true,
+      };
+    });
     return state.rated !== true && state.count >= 1;
   } catch {
     return false;

@@ -280,17 +280,18 @@ export async function findUserByEmail(email: string): Promise<User | null> {
  * account in use when it is the same one. False, with nothing written, when no
  * account has the e-mail.
  */
-export async function resetUserPassword(email: string, newPassword: string): Promise<boolean> {
-  if (!(await findUserByEmail(email))) return false;
-  // Hashed before queuing: the hash takes a while and needs no stored state.
-  const password = await hashPassword(newPassword);
+export function resetUserPassword(email: string, newPassword: string): Promise<boolean> {
+  // The slow hash starts at once, while the change takes its place in the
+  // queue when it is issued, so later operations on the accounts see it.
+  const hashing = hashPassword(newPassword);
+  hashing.catch(() => {});
   return onKeys([StorageKeys.users, StorageKeys.currentUser], async () => {
     const read = await readDocument<unknown>(StorageKeys.users, () => ({}));
     if (read.failed) return false;
     const users = asUsers(read.value);
     const account = firstUserByEmail(users, email);
     if (!account) return false;
-    const updated: User = { ...account, password };
+    const updated: User = { ...account, password: await hashing };
     users[updated.id] = updated;
     await writeDocument(StorageKeys.users, users);
     const current = await readDocument<User | null>(StorageKeys.currentUser, () => null);

@@ -318,3 +318,56 @@ describe('notification feed and toast', () => {
     expect(await getNotifications(auth.user!.id)).toEqual([]);
   });
 });
+
+describe('edge cases of the shared state', () => {
+  test('a feed change made while the feed is loading is kept', async () => {
+    await start();
+    await waitFor(() => expect(auth.notifications).toHaveLength(6));
+    // Hold the next read of the feed until the change has been made.
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const original = getItem.getMockImplementation()!;
+    let release!: () => void;
+    let readStarted!: () => void;
+    const started = new Promise<void>((resolve) => (readStarted = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    getItem.mockImplementation(async (key: string) => {
+      const value = await original(key);
+      if (key.startsWith('velorandi_notifications_')) {
+        getItem.mockImplementation(original);
+        readStarted();
+        await held;
+      }
+      return value;
+    });
+    await run(async () => {
+      const refreshing = auth.refreshData();
+      await started;
+      const adding = auth.addNotification({ type: 'message', title: 'Hi', message: 'm', id: 'n_new' });
+      release();
+      await Promise.all([refreshing, adding]);
+    });
+    expect(auth.notifications[0].id).toBe('n_new');
+    await run(() => auth.markNotificationRead('notif_2'));
+    expect((await getNotifications(auth.user!.id))[0].id).toBe('n_new');
+  });
+
+  test.each([
+    ['integer-like', '12345'],
+    ['already on the phone', 'user_amani@example.com'],
+  ])('a service id that is %s is not used for a new Google account', async (_, id) => {
+    const other = await storeAccount({ email: 'amani@example.com' }, 'pw');
+    serviceAnswers(200, { user: { id } });
+    await start();
+    await run(() => auth.loginWithGoogle({ name: 'Kamau', email: 'kamau@gmail.com' }));
+    expect(auth.user!.id).toMatch(/^google_\d+$/);
+    expect((await getUsers())[other.id].email).toBe('amani@example.com');
+  });
+
+  test("a stored account entered by Google while a guest is in use keeps its own records", async () => {
+    await storeAccount({ email: 'kamau@gmail.com', provider: 'google' });
+    serviceAnswers(200, { user: {} });
+    await start();
+    await run(() => auth.loginWithGoogle({ name: 'K', email: 'kamau@gmail.com' }));
+    expect(await getRegistries('user_kamau@gmail.com')).toEqual([]);
+  });
+});

@@ -247,3 +247,21 @@ describe('requestAndroidNotificationPermission', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('odd answers', () => {
+  test.each(['Infinity', '1e400'])('a version code of %s reports no update', async (code) => {
+    fetchMock.mockResolvedValue(answer(200, { latestVersionCode: code }));
+    expect(await checkForPlayStoreUpdate()).toMatchObject({ updateAvailable: false, latestVersionCode: 3 });
+  });
+
+  test('a review state that is JSON of another shape starts over', async () => {
+    await AsyncStorage.setItem('@velorandi/play_review_state', '"abc"');
+    expect(await recordReviewMilestone()).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem('@velorandi/play_review_state'))!)).toEqual({ count: 1, rated: false });
+  });
+
+  test('a charge answered with a JSON body that is not an object gets a six-digit receipt', async () => {
+    fetchMock.mockResolvedValue(answer(200, []));
+    expect((await processGooglePayCheckout({ amount: 1, type: 'order', description: 'x' })).receiptCode).toMatch(/^GPAY-\d{6}$/);
+  });
+});

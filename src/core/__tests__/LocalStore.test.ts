@@ -291,6 +291,18 @@ describe('accounts', () => {
   });
 
   describe('resetUserPassword', () => {
+    test('takes effect in the order issued, despite the slow hash', async () => {
+      const account = user('user_1', 'baraka@mail.example', { password: await hashPassword('old-pass') });
+      await saveUser(account);
+      const reset = resetUserPassword('baraka@mail.example', 'Mpya-2026');
+      const rename = saveUser({ ...account, name: 'Baraka M.' });
+      await Promise.all([reset, rename]);
+      const saved = (await getUsers()).user_1;
+      // The save issued after the reset comes last, as issued.
+      expect(saved.name).toBe('Baraka M.');
+      expect(await verifyPassword('old-pass', saved.password)).toBe(true);
+    });
+
     test('updates the account and the account in use when it is the same one', async () => {
       const account = user('user_1', 'Baraka@mail.example', { password: await hashPassword('old-pass') });
       await saveUser(account);

@@ -5,9 +5,9 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
-import { getRegistries, saveRegistries, type Registry, type User } from '@/core/LocalStore';
+import { getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
-import { TEST_METRICS } from '@/test-utils';
+import { TEST_METRICS, TEST_USER } from '@/test-utils';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 jest.mock('expo-router', () => {
@@ -19,15 +19,7 @@ jest.mock('expo-router', () => {
   };
 });
 
-const user: User = {
-  id: 'user_1',
-  name: 'Wanjiru',
-  email: 'w@example.com',
-  phone: '0712345678',
-  password: '',
-  createdAt: '2026-01-01',
-  provider: 'email',
-};
+const user = TEST_USER;
 
 function registry(id: string, items: Registry['items'] = []): Registry {
   return {

@@ -10,11 +10,10 @@ import {
   getRegistries,
   saveRegistries,
   type Registry,
-  type User,
 } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
-import { TEST_METRICS } from '@/test-utils';
+import { TEST_METRICS, TEST_USER } from '@/test-utils';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 const mockParams: { id?: string } = {};
@@ -27,15 +26,7 @@ jest.mock('expo-router', () => {
   };
 });
 
-const user: User = {
-  id: 'user_1',
-  name: 'Wanjiru',
-  email: 'w@example.com',
-  phone: '0712345678',
-  password: '',
-  createdAt: '2026-01-01',
-  provider: 'email',
-};
+const user = TEST_USER;
 
 const wedding: Registry = {
   id: 'reg_1',

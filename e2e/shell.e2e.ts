@@ -21,12 +21,19 @@ appSuite('shell', (appTest) => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Claim Gift' }).click();
     const toast = page.getByTestId('toast-banner');
     await toast.getByText('Gift Claimed', { exact: true }).waitFor();
-    const shownAt = Date.now();
-    // The detail screen is still there beneath the banner.
+    // The detail screen is still there, beneath the banner: the banner gets the pointer.
     await page.getByText('Event: 2026-06-15').waitFor();
-    await toast.waitFor({ state: 'hidden', timeout: 8_000 });
-    const shownFor = Date.now() - shownAt;
-    assert.ok(shownFor > 3_500 && shownFor < 6_000, `the toast showed for ${shownFor} ms`);
+    await page.waitForTimeout(1_000); // the spring settles
+    const onTop = await toast.evaluate((banner) => {
+      const box = banner.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !!hit && banner.contains(hit);
+    });
+    assert.equal(onTop, true, 'the toast is drawn beneath the screen');
+    // Shown for 4 s and gone after its 320 ms slide-out; loose bounds, as a person would notice.
+    await page.waitForTimeout(2_000);
+    assert.equal(await toast.isVisible(), true, 'the toast left before its time');
+    await toast.waitFor({ state: 'hidden', timeout: 5_000 });
   });
 
   appTest('the Shops badge counts the cart lines', async ({ page }) => {

@@ -27,6 +27,11 @@ interface BottomSheetProps {
   children: ReactNode;
 }
 
+/** The line of explanation under a sheet's title. */
+export function SheetIntro({ children }: { children: ReactNode }) {
+  return <Text style={styles.intro}>{children}</Text>;
+}
+
 /** A form sheet that slides up over a dimmed backdrop. */
 export function BottomSheet({
   visible,
@@ -103,4 +108,11 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexShrink: 1 },
   title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal },
   closeLocked: { opacity: 0.4 },
+  intro: {
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.md,
+    color: Colors.slate,
+    lineHeight: 20,
+    marginBottom: Spacing.xl,
+  },
 });

@@ -16,6 +16,13 @@ interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   inputRight?: ReactNode;
 }
 
+/** The keyboard and typing aids of every e-mail field. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies TextInputProps;
+
 /** A labelled text field; the label also names the input for screen readers. */
 export function FormField({ label, icon, labelRight, inputRight, multiline, ...input }: FormFieldProps) {
   return (

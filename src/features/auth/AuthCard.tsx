@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MODE_TEXTS, type AuthMode, type CardFields } from '@/features/auth/authForm';
-import { FormField } from '@/ui/FormField';
+import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 
@@ -68,9 +68,7 @@ export function AuthCard({
         placeholder="you@example.com"
         value={fields.email}
         onChangeText={(value) => onChangeField('email', value)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_INPUT}
       />
       {registering ? (
         <FormField

@@ -1,11 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Text } from 'react-native';
 
 import type { GoogleFields } from '@/features/auth/authForm';
-import { BottomSheet } from '@/ui/BottomSheet';
-import { FormField } from '@/ui/FormField';
+import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
+import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { BrandColors, Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { BrandColors } from '@/ui/theme';
 
 interface GoogleSheetProps {
   visible: boolean;
@@ -25,9 +24,9 @@ export function GoogleSheet({ visible, fields, onChangeField, busy, onContinue, 
       titleIcon={<Ionicons name="logo-google" size={22} color={BrandColors.googleBlue} />}
       onClose={onClose}
     >
-      <Text style={styles.intro}>
+      <SheetIntro>
         Android Credential Manager · Choose or enter your Google account to continue to Velorandi.
-      </Text>
+      </SheetIntro>
       <FormField
         label="Google Account Name"
         icon="person-outline"
@@ -42,21 +41,9 @@ export function GoogleSheet({ visible, fields, onChangeField, busy, onContinue, 
         placeholder="you@gmail.com"
         value={fields.email}
         onChangeText={(value) => onChangeField('email', value)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_INPUT}
       />
       <GradientButton title="Continue as Google User" onPress={onContinue} loading={busy} fullWidth size="lg" />
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  intro: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.md,
-    color: Colors.slate,
-    lineHeight: 20,
-    marginBottom: Spacing.xl,
-  },
-});

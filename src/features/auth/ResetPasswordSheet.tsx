@@ -1,10 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
-
 import type { ResetFields } from '@/features/auth/authForm';
-import { BottomSheet } from '@/ui/BottomSheet';
-import { FormField } from '@/ui/FormField';
+import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
+import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
 
 interface ResetPasswordSheetProps {
   visible: boolean;
@@ -26,16 +23,14 @@ export function ResetPasswordSheet({
 }: ResetPasswordSheetProps) {
   return (
     <BottomSheet visible={visible} title="Reset Password" onClose={onClose}>
-      <Text style={styles.intro}>Enter your account email and choose a new password.</Text>
+      <SheetIntro>Enter your account email and choose a new password.</SheetIntro>
       <FormField
         label="Account Email"
         icon="mail-outline"
         placeholder="you@example.com"
         value={fields.email}
         onChangeText={(value) => onChangeField('email', value)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_INPUT}
       />
       <FormField
         label="New Password"
@@ -51,13 +46,3 @@ export function ResetPasswordSheet({
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  intro: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.md,
-    color: Colors.slate,
-    lineHeight: 20,
-    marginBottom: Spacing.xl,
-  },
-});

@@ -26,7 +26,8 @@ export async function startApp(): Promise<AppHandle> {
   const server = await buildServer({
     ...loadConfig({}),
     dataDir,
-    webDir: path.join(ROOT, 'dist'),
+    // E2E_WEB_DIR serves another export, so builds made side by side do not clash.
+    webDir: process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(ROOT, 'dist'),
     rateLimitMax: 10_000,
   });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });

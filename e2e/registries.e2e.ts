@@ -162,4 +162,36 @@ appSuite('registries', (appTest) => {
       false,
     );
   });
+
+  appTest('a gift claimed while a Google Pay charge is out stays claimed when the charge answers', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/payments/google-pay', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openRegistry(page, WEDDING);
+    await contribute(page, '750');
+    await page.getByRole('button', { name: 'Send Gift with Google Pay' }).click();
+    await page.getByText('Authorizing gift contribution via Google Pay API...').waitFor();
+
+    // Leave mid-payment, come back and claim the first open gift (the dining set).
+    await page.goBack();
+    await page.getByText('My Registries').first().waitFor();
+    await page.getByRole('button', { name: new RegExp(WEDDING) }).first().click();
+    await page.getByRole('button', { name: 'Claim', exact: true }).first().click();
+    await answerAlert(page, 'Claim Gift', 'Claim Gift');
+    await page.getByText('Gift Claimed').waitFor();
+
+    release();
+    await alertDialog(page, 'Google Pay Confirmed').waitFor();
+    const userId = await currentUserId(page);
+    const registries = await stored<(StoredRegistry & { items: { id: string; claimed: boolean }[] })[]>(
+      page,
+      `velorandi_registries_${userId}`,
+    );
+    const wedding = registries?.find((r) => r.name === WEDDING);
+    assert.equal(wedding?.items.find((item) => item.id === 'item_2')?.claimed, true);
+    assert.equal(wedding?.crowdfundingRaised, 157750);
+  });
 });

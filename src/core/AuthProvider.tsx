@@ -1,5 +1,8 @@
 // The one holder of shared state: the account in use, the phone's cart, the
-// account's notification feed and the toast.
+// account's notification feed and the toast. Each concern is a context of its
+// own, so a widget that reads one (`useToast`, `useCart`, `useFeed`,
+// `useAccount`) does not re-render when another changes; `useAuth` offers all
+// of them together.
 import {
   createContext,
   useCallback,
@@ -14,37 +17,29 @@ import {
 import { confirmGoogleSignIn, notifyAccountDeletion } from '@/core/BackendClient';
 import { makeId, nowIso } from '@/core/ids';
 import {
+  changeAccount,
+  createAccount,
   createDemoUser,
   createGuestUser,
   deleteUserAccountData,
   findUserByEmail,
-  getCart,
-  getGroups,
-  getLoggedInUser,
-  getNotifications,
-  getOrders,
-  getPaymentMethods,
-  getPayments,
-  getRegistries,
   getUsers,
-  getWishlist,
+  openSession,
   saveCart,
-  saveGroups,
-  saveNotifications,
-  saveOrders,
-  savePaymentMethods,
-  savePayments,
-  saveRegistries,
   saveUser,
-  saveWishlist,
   seedDemoData,
   setLoggedInUser,
-  updateCart,
-  type CartItem,
-  type Notification,
   type User,
 } from '@/core/LocalStore';
 import { hashPassword, verifyPassword } from '@/core/passwords';
+import { DEMO_PHONE } from '@/core/demoContent';
+import { CartContext, useCartState, type CartState } from '@/core/state/cart';
+import { FeedContext, useFeedState, type FeedState } from '@/core/state/feed';
+import { ToastContext, useToastState, type ToastState } from '@/core/state/toast';
+
+export { useCart } from '@/core/state/cart';
+export { useFeed, type NewNotification } from '@/core/state/feed';
+export { useToast } from '@/core/state/toast';
 
 export interface AuthResult {
   success: boolean;
@@ -63,17 +58,7 @@ export interface ProfileChanges {
   phone?: string;
 }
 
-export interface NewNotification {
-  type: Notification['type'];
-  title: string;
-  message: string;
-  id?: string;
-  read?: boolean;
-  createdAt?: string;
-  actionUrl?: string;
-}
-
-export interface AuthContextValue {
+export interface AccountState {
   user: User | null;
   isAuthenticated: boolean;
   isGuest: boolean;
@@ -85,30 +70,13 @@ export interface AuthContextValue {
   logout(): Promise<void>;
   deleteAccount(password?: string): Promise<AuthResult>;
   updateProfile(changes: ProfileChanges): Promise<void>;
-
-  cart: CartItem[];
-  cartTotal: number;
-  addToCart(line: CartItem): Promise<void>;
-  removeFromCart(id: string): Promise<void>;
-  updateCartQuantity(id: string, quantity: number): Promise<void>;
-  clearCart(): Promise<void>;
-
-  notifications: Notification[];
-  unreadCount: number;
-  markNotificationRead(id: string): Promise<void>;
-  markAllNotificationsRead(): Promise<void>;
-  clearAllNotifications(): Promise<void>;
-  addNotification(fields: NewNotification): Promise<void>;
-  refreshData(): Promise<void>;
-
-  activeToast: Notification | null;
-  showToast(notification: Notification): void;
-  dismissToast(): void;
 }
 
-export const AuthContext = createContext<AuthContextValue | null>(null);
+export type AuthContextValue = AccountState & CartState & FeedState & ToastState;
 
-export const GOOGLE_DEFAULT_PHONE = '+254 712 345 678';
+export const AccountContext = createContext<AccountState | null>(null);
+
+export const GOOGLE_DEFAULT_PHONE = DEMO_PHONE;
 
 const MESSAGES = {
   invalidLogin: 'Invalid email or password.',
@@ -119,34 +87,6 @@ const MESSAGES = {
   noAccount: 'No active account found.',
   deletionFailed: 'Could not complete account deletion.',
 } as const;
-
-/**
- * Copies a guest's records into a new account. Registries and groups the guest
- * made become the new account's own, so it can still add items and delete them.
- */
-export async function migrateData(fromId: string, toId: string): Promise<void> {
-  const [registries, wishlist, groups, payments, notifications, orders, methods] =
-    await Promise.all([
-      getRegistries(fromId),
-      getWishlist(fromId),
-      getGroups(fromId),
-      getPayments(fromId),
-      getNotifications(fromId),
-      getOrders(fromId),
-      getPaymentMethods(fromId),
-    ]);
-  const own = <T extends { createdBy: string }>(record: T): T =>
-    record.createdBy === fromId ? { ...record, createdBy: toId } : record;
-  await Promise.all([
-    saveRegistries(toId, registries.map(own)),
-    saveWishlist(toId, wishlist),
-    saveGroups(toId, groups.map(own)),
-    savePayments(toId, payments),
-    saveNotifications(toId, notifications),
-    saveOrders(toId, orders),
-    savePaymentMethods(toId, methods),
-  ]);
-}
 
 /**
  * The service's id for a new Google account, unless it would collide with an
@@ -166,50 +106,34 @@ function localPart(email: string): string {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<User | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const [cart, setCart] = useState<CartItem[]>([]);
-  const [notifications, setNotificationsState] = useState<Notification[]>([]);
-  const [activeToast, setActiveToast] = useState<Notification | null>(null);
-
-  // Feed operations apply to the list as the operations before them left it,
-  // even within one render, so the list lives in a ref as well.
-  const feedRef = useRef<Notification[]>([]);
   const userRef = useRef<User | null>(null);
   const setUser = useCallback((account: User | null) => {
     userRef.current = account;
     setUserState(account);
   }, []);
 
-  const setFeed = useCallback((list: Notification[]) => {
-    feedRef.current = list;
-    setNotificationsState(list);
-  }, []);
+  const toast = useToastState();
+  const { value: cart, loadCart, setCart } = useCartState();
+  const { value: feed, loadNotifications, setFeed } = useFeedState({
+    userRef,
+    showToast: toast.showToast,
+    loadCart,
+  });
 
-  // Counts feed changes, so a load that was already reading when a change
-  // came in does not put the older list back.
-  const feedChanges = useRef(0);
-
-  const loadNotifications = useCallback(async () => {
-    const current = userRef.current;
-    if (!current) return;
-    const changesBefore = feedChanges.current;
-    const list = await getNotifications(current.id);
-    // A load that finishes after the account changed belongs to the old account.
-    if (userRef.current?.id !== current.id || feedChanges.current !== changesBefore) return;
-    setFeed(Array.isArray(list) ? list : []);
-  }, [setFeed]);
-
-  const loadCart = useCallback(
-    () => getCart().then((stored) => setCart(Array.isArray(stored) ? stored : [])),
-    [],
-  );
+  // The account whose feed and cart start-up already read, so the change of
+  // account that follows does not read them a second time.
+  const sessionLoaded = useRef<string | null>(null);
 
   useEffect(() => {
     let cancelled = false;
     (async () => {
       try {
-        const stored = await getLoggedInUser();
-        const account = stored ?? (await createGuestUser());
-        if (!cancelled) setUser(account);
+        const session = await openSession();
+        if (cancelled) return;
+        sessionLoaded.current = session.user.id;
+        setCart(session.cart);
+        setFeed(session.notifications);
+        setUser(session.user);
       } catch {
         // Start-up goes on without an account; screens show nothing to load.
       } finally {
@@ -219,22 +143,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, [setUser]);
+  }, [setCart, setFeed, setUser]);
 
   const userId = user?.id;
   useEffect(() => {
     if (!userId) return;
+    if (sessionLoaded.current === userId) {
+      sessionLoaded.current = null;
+      return;
+    }
+    // The last account's feed is never shown under this one, not even while loading.
+    setFeed([]);
     Promise.all([loadNotifications(), loadCart()]).catch(() => {
       // Store reads never fail; nothing to report.
     });
-  }, [userId, loadNotifications, loadCart]);
+  }, [userId, loadNotifications, loadCart, setFeed]);
 
-  const enter = useCallback(async (account: User) => {
-    await setLoggedInUser(account);
-    setUser(account);
-  }, [setUser]);
+  const enter = useCallback(
+    async (account: User) => {
+      await setLoggedInUser(account);
+      setUser(account);
+    },
+    [setUser],
+  );
 
-  const login = useCallback<AuthContextValue['login']>(
+  const login = useCallback<AccountState['login']>(
     async (email, password) => {
       try {
         const account = await findUserByEmail(email);
@@ -250,7 +183,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [enter],
   );
 
-  const register = useCallback<AuthContextValue['register']>(
+  /** A guest's records go with it into the new account; anyone else starts with demo content. */
+  const originFor = (current: User | null) =>
+    current?.isGuest ? { copyFrom: current.id } : ({ seed: true } as const);
+
+  const register = useCallback<AccountState['register']>(
     async (name, email, phone, password) => {
       try {
         if (await findUserByEmail(email)) return { success: false, error: MESSAGES.emailTaken };
@@ -263,20 +200,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           createdAt: nowIso(),
           provider: 'email',
         };
-        await saveUser(account);
-        const current = userRef.current;
-        if (current?.isGuest) await migrateData(current.id, account.id);
-        else await seedDemoData(account.id);
-        await enter(account);
+        // All of it lands, or nothing does: a failure leaves no account behind.
+        if (!(await createAccount(account, originFor(userRef.current)))) {
+          return { success: false, error: MESSAGES.emailTaken };
+        }
+        setUser(account);
         return { success: true };
       } catch {
         return { success: false, error: MESSAGES.somethingWrong };
       }
     },
-    [enter],
+    [setUser],
   );
 
-  const loginWithGoogle = useCallback<AuthContextValue['loginWithGoogle']>(
+  const loginWithGoogle = useCallback<AccountState['loginWithGoogle']>(
     async (profile) => {
       const email = (profile.email ?? '').trim().toLowerCase();
       if (!email || !email.includes('@')) {
@@ -287,47 +224,44 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const stored = await findUserByEmail(email);
         const confirmed = await confirmGoogleSignIn(givenName || 'Google User', email);
         const current = userRef.current;
-        let account: User;
         if (stored) {
           if (!confirmed) return { success: false, error: MESSAGES.googleFailed };
-          account = stored;
-        } else if (confirmed) {
-          account = {
-            id: (await usableServiceId(confirmed.id)) ?? makeId('google_'),
-            name: confirmed.name ?? givenName,
-            email,
-            phone: confirmed.phone ?? (profile.phone || GOOGLE_DEFAULT_PHONE),
-            password: '',
-            createdAt: confirmed.createdAt ?? nowIso(),
-            provider: 'google',
-          };
-        } else {
-          account = {
-            id: makeId('google_'),
-            name: givenName || localPart(email),
-            email,
-            phone: profile.phone || GOOGLE_DEFAULT_PHONE,
-            password: '',
-            createdAt: nowIso(),
-            provider: 'google',
-          };
+          await saveUser(stored);
+          // A stored account entered while a guest is in use keeps its own
+          // records as they are; the guest's stay with the guest.
+          if (!current?.isGuest) await seedDemoData(stored.id);
+          await enter(stored);
+          return { success: true };
         }
-        await saveUser(account);
-        if (!stored) {
-          if (current?.isGuest) await migrateData(current.id, account.id);
-          else await seedDemoData(account.id);
-        } else if (!current?.isGuest) {
-          await seedDemoData(account.id);
+        const account: User = confirmed
+          ? {
+              id: (await usableServiceId(confirmed.id)) ?? makeId('google_'),
+              name: confirmed.name ?? givenName,
+              email,
+              phone: confirmed.phone ?? (profile.phone || GOOGLE_DEFAULT_PHONE),
+              password: '',
+              createdAt: confirmed.createdAt ?? nowIso(),
+              provider: 'google',
+            }
+          : {
+              id: makeId('google_'),
+              name: givenName || localPart(email),
+              email,
+              phone: profile.phone || GOOGLE_DEFAULT_PHONE,
+              password: '',
+              createdAt: nowIso(),
+              provider: 'google',
+            };
+        if (!(await createAccount(account, originFor(current)))) {
+          return { success: false, error: MESSAGES.googleFailed };
         }
-        // A stored account entered while a guest is in use keeps its own
-        // records as they are; the guest's stay with the guest.
-        await enter(account);
+        setUser(account);
         return { success: true };
       } catch {
         return { success: false, error: MESSAGES.googleFailed };
       }
     },
-    [enter],
+    [enter, setUser],
   );
 
   const loginAsDemo = useCallback(async () => {
@@ -340,130 +274,53 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await saveCart([]);
     setCart([]);
     setUser(guest);
-  }, [setUser]);
+  }, [setCart, setUser]);
 
-  const deleteAccount = useCallback<AuthContextValue['deleteAccount']>(async (password) => {
-    const current = userRef.current;
-    if (!current) return { success: false, error: MESSAGES.noAccount };
-    if (current.email) await notifyAccountDeletion(current.email, password ?? '');
-    try {
-      await deleteUserAccountData(current.id);
-      const guest = await createGuestUser();
-      setCart([]);
-      setFeed([]);
-      setUser(guest);
-      return { success: true };
-    } catch {
-      return { success: false, error: MESSAGES.deletionFailed };
-    }
-  }, [setFeed, setUser]);
-
-  const updateProfile = useCallback<AuthContextValue['updateProfile']>(async (changes) => {
-    const current = userRef.current;
-    if (!current) return;
-    const next: User = { ...current };
-    if (changes.name !== undefined) next.name = changes.name;
-    if (changes.email !== undefined) next.email = changes.email;
-    if (changes.phone !== undefined) next.phone = changes.phone;
-    if (changes.name && current.isGuest) next.isGuest = false;
-    await saveUser(next);
-    await setLoggedInUser(next);
-    setUser(next);
-  }, [setUser]);
-
-  // Cart: the stored document is the authority; each change re-reads it in
-  // one queued step, so changes issued together all land.
-  const changeCart = useCallback(
-    async (change: (lines: CartItem[]) => CartItem[] | undefined) => {
-      const next = await updateCart(change);
-      if (next) setCart(next);
+  const deleteAccount = useCallback<AccountState['deleteAccount']>(
+    async (password) => {
+      const current = userRef.current;
+      if (!current) return { success: false, error: MESSAGES.noAccount };
+      if (current.email) await notifyAccountDeletion(current.email, password ?? '');
+      try {
+        await deleteUserAccountData(current.id);
+        const guest = await createGuestUser();
+        setCart([]);
+        setFeed([]);
+        setUser(guest);
+        return { success: true };
+      } catch {
+        return { success: false, error: MESSAGES.deletionFailed };
+      }
     },
-    [],
+    [setCart, setFeed, setUser],
   );
 
-  const addToCart = useCallback<AuthContextValue['addToCart']>(
-    (line) =>
-      changeCart((lines) =>
-        lines.some((item) => item.id === line.id)
-          ? lines.map((item) => (item.id === line.id ? { ...item, quantity: item.quantity + 1 } : item))
-          : [...lines, line],
-      ),
-    [changeCart],
-  );
-
-  const removeFromCart = useCallback<AuthContextValue['removeFromCart']>(
-    (id) => changeCart((lines) => lines.filter((item) => item.id !== id)),
-    [changeCart],
-  );
-
-  const updateCartQuantity = useCallback<AuthContextValue['updateCartQuantity']>(
-    (id, quantity) =>
-      changeCart((lines) => {
-        const index = lines.findIndex((item) => item.id === id);
-        if (index < 0) return undefined;
-        if (quantity <= 0) return lines.filter((item) => item.id !== id);
-        return lines.map((item, i) => (i === index ? { ...item, quantity } : item));
-      }),
-    [changeCart],
-  );
-
-  const clearCart = useCallback(async () => {
-    await saveCart([]);
-    setCart([]);
-  }, []);
-
-  // Feed: the list in memory is the authority while the app runs.
-  const changeFeed = useCallback(
-    async (change: (list: Notification[]) => Notification[]) => {
+  const updateProfile = useCallback<AccountState['updateProfile']>(
+    async (changes) => {
       const current = userRef.current;
       if (!current) return;
-      const next = change(feedRef.current);
-      feedChanges.current += 1;
-      setFeed(next);
-      await saveNotifications(current.id, next);
-    },
-    [setFeed],
-  );
-
-  const markNotificationRead = useCallback<AuthContextValue['markNotificationRead']>(
-    (id) => changeFeed((list) => list.map((n) => (n.id === id ? { ...n, read: true } : n))),
-    [changeFeed],
-  );
-
-  const markAllNotificationsRead = useCallback(
-    () => changeFeed((list) => list.map((n) => ({ ...n, read: true }))),
-    [changeFeed],
-  );
-
-  const clearAllNotifications = useCallback(() => changeFeed(() => []), [changeFeed]);
-
-  const showToast = useCallback((notification: Notification) => setActiveToast(notification), []);
-  const dismissToast = useCallback(() => setActiveToast(null), []);
-
-  const addNotification = useCallback<AuthContextValue['addNotification']>(
-    async (fields) => {
-      if (!userRef.current) return;
-      const notification: Notification = {
-        id: fields.id ?? makeId('notif_'),
-        type: fields.type,
-        title: fields.title,
-        message: fields.message,
-        read: fields.read ?? false,
-        createdAt: fields.createdAt ?? nowIso(),
-        ...(fields.actionUrl !== undefined ? { actionUrl: fields.actionUrl } : {}),
+      // From the stored account, so a password reset since start-up is kept.
+      const apply = (base: User): User => {
+        const next: User = { ...base };
+        if (changes.name !== undefined) next.name = changes.name;
+        if (changes.email !== undefined) next.email = changes.email;
+        if (changes.phone !== undefined) next.phone = changes.phone;
+        if (changes.name && base.isGuest) next.isGuest = false;
+        return next;
       };
-      await changeFeed((list) => [notification, ...list]);
-      showToast(notification);
+      let next = await changeAccount(current.id, apply);
+      if (!next) {
+        // The store no longer holds the account at all: keep it from memory.
+        next = apply(current);
+        await saveUser(next);
+        await setLoggedInUser(next);
+      }
+      if (userRef.current?.id === current.id) setUser(next);
     },
-    [changeFeed, showToast],
+    [setUser],
   );
 
-  const refreshData = useCallback(async () => {
-    await loadCart();
-    await loadNotifications();
-  }, [loadCart, loadNotifications]);
-
-  const value = useMemo<AuthContextValue>(
+  const account = useMemo<AccountState>(
     () => ({
       user,
       isAuthenticated: !!user && user.isGuest !== true,
@@ -476,36 +333,38 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logout,
       deleteAccount,
       updateProfile,
-      cart,
-      cartTotal: cart.reduce((sum, line) => sum + line.price * line.quantity, 0),
-      addToCart,
-      removeFromCart,
-      updateCartQuantity,
-      clearCart,
-      notifications,
-      unreadCount: notifications.filter((n) => !n.read).length,
-      markNotificationRead,
-      markAllNotificationsRead,
-      clearAllNotifications,
-      addNotification,
-      refreshData,
-      activeToast,
-      showToast,
-      dismissToast,
     }),
-    [
-      user, isLoading, login, register, loginWithGoogle, loginAsDemo, logout, deleteAccount,
-      updateProfile, cart, addToCart, removeFromCart, updateCartQuantity, clearCart, notifications,
-      markNotificationRead, markAllNotificationsRead, clearAllNotifications, addNotification,
-      refreshData, activeToast, showToast, dismissToast,
-    ],
+    [user, isLoading, login, register, loginWithGoogle, loginAsDemo, logout, deleteAccount, updateProfile],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AccountContext.Provider value={account}>
+      <ToastContext.Provider value={toast}>
+        <CartContext.Provider value={cart}>
+          <FeedContext.Provider value={feed}>{children}</FeedContext.Provider>
+        </CartContext.Provider>
+      </ToastContext.Provider>
+    </AccountContext.Provider>
+  );
 }
 
+/** The account in use and the account operations, without the cart, feed or toast. */
+export function useAccount(): AccountState {
+  const value = useContext(AccountContext);
+  if (!value) throw new Error('useAuth must be used within an AuthProvider');
+  return value;
+}
+
+/** Everything shared: the account, the cart, the feed and the toast. */
 export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
+  const account = useContext(AccountContext);
+  const toast = useContext(ToastContext);
+  const cart = useContext(CartContext);
+  const feed = useContext(FeedContext);
+  const value = useMemo(
+    () => (account && toast && cart && feed ? { ...account, ...cart, ...feed, ...toast } : null),
+    [account, cart, feed, toast],
+  );
   if (!value) throw new Error('useAuth must be used within an AuthProvider');
   return value;
 }

@@ -4,6 +4,8 @@
 // Operations on one key run one after another, in the order issued, through a
 // per-key queue; so an `addPayment` issued while another is still writing sees
 // that one's result instead of overwriting it. Different keys run side by side.
+// Every document is read through its shape (schema.ts), so what a caller gets
+// is always a document of its kind, and the next write stores a clean one.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -19,6 +21,7 @@ import {
 } from '@/core/demoContent';
 import { makeId, nowIso } from '@/core/ids';
 import { hashPassword } from '@/core/passwords';
+import { withStoreLock } from '@/core/platform/storeLock';
 import type {
   CartItem,
   Group,
@@ -32,43 +35,23 @@ import type {
   User,
   WishlistItem,
 } from '@/core/records';
+import {
+  CartItemShape,
+  GroupShape,
+  listOf,
+  NotificationShape,
+  OrderShape,
+  PaymentMethodShape,
+  PaymentShape,
+  preferencesShape,
+  readUsers,
+  RegistryShape,
+  UserShape,
+  WishlistItemShape,
+} from '@/core/schema';
 import { DEMO_ACCOUNT_EMAIL, DEMO_ACCOUNT_PASSWORD } from '@/core/settings';
 
 export * from '@/core/records';
-
-// ---------------------------------------------------------------------------
-// Keys
-
-/** Storage keys. Per-account keys end in the account's id, inserted unchanged. */
-export const StorageKeys = {
-  users: 'velorandi_users',
-  currentUser: 'velorandi_current_user',
-  /** One cart for the whole phone, shared by every account. */
-  cart: 'velorandi_cart',
-  reviewState: '@velorandi/play_review_state',
-  registries: (userId: string) => `velorandi_registries_${userId}`,
-  wishlist: (userId: string) => `velorandi_wishlist_${userId}`,
-  groups: (userId: string) => `velorandi_groups_${userId}`,
-  notifications: (userId: string) => `velorandi_notifications_${userId}`,
-  payments: (userId: string) => `velorandi_payments_${userId}`,
-  paymentMethods: (userId: string) => `velorandi_payment_methods_${userId}`,
-  orders: (userId: string) => `velorandi_orders_${userId}`,
-  prefs: (userId: string) => `velorandi_prefs_${userId}`,
-} as const;
-
-/** Every key that belongs to one account. */
-export function accountKeys(userId: string): string[] {
-  return [
-    StorageKeys.registries(userId),
-    StorageKeys.wishlist(userId),
-    StorageKeys.groups(userId),
-    StorageKeys.notifications(userId),
-    StorageKeys.payments(userId),
-    StorageKeys.paymentMethods(userId),
-    StorageKeys.orders(userId),
-    StorageKeys.prefs(userId),
-  ];
-}
 
 // ---------------------------------------------------------------------------
 // Defaults: built fresh on every read, so a caller's change stays its own.
@@ -104,12 +87,121 @@ export function defaultPreferences(): Preferences {
 }
 
 // ---------------------------------------------------------------------------
+// The collections of one account. Keys, seeding, the copy into a guest's new
+// account and the deletion all read this one table.
+
+interface Collection<T> {
+  /** The key prefix; the account's id follows it unchanged. */
+  prefix: string;
+  /** Reads a stored document into one of this kind. */
+  read: (stored: unknown) => T;
+  fallback: () => T;
+  /** Demo content written into the collection while it is empty. */
+  seed?: (userId: string) => T;
+  /** Copied when a guest makes an account. */
+  copied: boolean;
+}
+
+function collection<T>(spec: Collection<T>): Collection<T> {
+  return spec;
+}
+
+const emptyList = () => [];
+const readPreferences = preferencesShape(defaultPreferences());
+
+export const Collections = {
+  registries: collection<Registry[]>({
+    prefix: 'velorandi_registries_',
+    read: listOf(RegistryShape),
+    fallback: emptyList,
+    seed: demoRegistries,
+    copied: true,
+  }),
+  wishlist: collection<WishlistItem[]>({
+    prefix: 'velorandi_wishlist_',
+    read: listOf(WishlistItemShape),
+    fallback: emptyList,
+    seed: demoWishlist,
+    copied: true,
+  }),
+  groups: collection<Group[]>({
+    prefix: 'velorandi_groups_',
+    read: listOf(GroupShape),
+    fallback: emptyList,
+    seed: demoGroups,
+    copied: true,
+  }),
+  notifications: collection<Notification[]>({
+    prefix: 'velorandi_notifications_',
+    read: listOf(NotificationShape),
+    fallback: emptyList,
+    seed: demoNotifications,
+    copied: true,
+  }),
+  payments: collection<Payment[]>({
+    prefix: 'velorandi_payments_',
+    read: listOf(PaymentShape),
+    fallback: emptyList,
+    seed: demoPayments,
+    copied: true,
+  }),
+  paymentMethods: collection<PaymentMethod[]>({
+    prefix: 'velorandi_payment_methods_',
+    read: (stored) => (Array.isArray(stored) ? listOf(PaymentMethodShape)(stored) : defaultPaymentMethods()),
+    fallback: defaultPaymentMethods,
+    copied: true,
+  }),
+  orders: collection<Order[]>({
+    prefix: 'velorandi_orders_',
+    read: listOf(OrderShape),
+    fallback: emptyList,
+    seed: demoOrders,
+    copied: true,
+  }),
+  prefs: collection<Preferences>({
+    prefix: 'velorandi_prefs_',
+    read: (stored) => readPreferences(stored) ?? defaultPreferences(),
+    fallback: defaultPreferences,
+    copied: false,
+  }),
+} as const;
+
+export type CollectionName = keyof typeof Collections;
+type DocumentOf<N extends CollectionName> = ReturnType<(typeof Collections)[N]['fallback']>;
+
+const collectionNames = Object.keys(Collections) as CollectionName[];
+
+/** Storage keys. Per-account keys end in the account's id, inserted unchanged. */
+export const StorageKeys = {
+  users: 'velorandi_users',
+  currentUser: 'velorandi_current_user',
+  /** One cart for the whole phone, shared by every account. */
+  cart: 'velorandi_cart',
+  reviewState: '@velorandi/play_review_state',
+  ...(Object.fromEntries(
+    collectionNames.map((name) => [name, (userId: string) => Collections[name].prefix + userId]),
+  ) as Record<CollectionName, (userId: string) => string>),
+};
+
+/** Every key that belongs to one account. */
+export function accountKeys(userId: string): string[] {
+  return collectionNames.map((name) => StorageKeys[name](userId));
+}
+
+const readCart = listOf(CartItemShape);
+const readLoggedIn = (stored: unknown): User | null => UserShape(stored) ?? null;
+
+// ---------------------------------------------------------------------------
 // The per-key queue
 
 // The tail of each key's chain; a key's entry is dropped once its chain settles.
 const queues = new Map<string, Promise<void>>();
 
-/** Runs `task` after every operation already issued on any of `keys`. */
+/**
+ * Runs `task` after every operation already issued on any of `keys`. On the
+ * web a lock shared by the browser's tabs also holds, so a second tab's
+ * change cannot land between this task's read and its write.
+ */
 function onKeys<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
   const unique = [...new Set(keys)];
   const before = unique
@@ -117,7 +209,7 @@ function onKeys<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> 
     .filter((tail): tail is Promise<void> => tail !== undefined);
   // Dropped as soon as the task ends, so callers that awaited it see a short map.
   const run = Promise.all(before)
-    .then(task)
+    .then(() => withStoreLock(task))
     .finally(() => {
       for (const key of unique) if (queues.get(key) === settled) queues.delete(key);
     });
@@ -137,49 +229,94 @@ export function queuedKeyCount(): number {
 // ---------------------------------------------------------------------------
 // Raw access: only from inside a queued task.
 
-interface ReadResult<T> {
-  value: T;
-  /** The store itself failed; the value is the default, not what is stored. */
-  failed: boolean;
+class StoreFailure extends Error {}
+
+function parse(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
-async function readDocument<T>(key: string, fallback: () => T): Promise<ReadResult<T>> {
+/** The parsed document, or undefined when absent or not JSON. Throws StoreFailure when the store fails. */
+async function readRaw(key: string): Promise<unknown> {
   let text: string | null;
   try {
     text = await AsyncStorage.getItem(key);
   } catch {
-    return { value: fallback(), failed: true };
+    throw new StoreFailure(`read ${key}`);
   }
-  if (text === null || text === undefined || text === '') return { value: fallback(), failed: false };
+  return parse(text);
+}
+
+/** Several documents in one call, parsed as `readRaw` does. */
+async function readRawMany(keys: readonly string[]): Promise<unknown[]> {
+  let pairs: readonly (readonly [string, string | null])[];
   try {
-    return { value: JSON.parse(text) as T, failed: false };
+    pairs = await AsyncStorage.multiGet([...keys]);
   } catch {
-    return { value: fallback(), failed: false };
+    throw new StoreFailure('read');
   }
+  const byKey = new Map(pairs.map(([key, text]) => [key, text]));
+  return keys.map((key) => parse(byKey.get(key)));
+}
+
+function serialise(document: unknown): string {
+  return JSON.stringify(document) ?? 'null';
 }
 
 async function writeDocument(key: string, document: unknown): Promise<void> {
   try {
-    await AsyncStorage.setItem(key, JSON.stringify(document) ?? 'null');
+    await AsyncStorage.setItem(key, serialise(document));
   } catch {
     // A failed write is ignored; the next read shows what is really stored.
   }
 }
 
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** Writes several documents in one call; throws StoreFailure when the store fails. */
+async function writeMany(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+  if (entries.length === 0) return;
+  try {
+    await AsyncStorage.multiSet(entries.map(([key, document]) => [key, serialise(document)]));
+  } catch {
+    throw new StoreFailure('write');
+  }
 }
 
-function asUsers(value: unknown): Record<string, User> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, User>)
-    : {};
+/**
+ * Writes several documents so that either all land or none: when the batch
+ * fails part-way (the web store writes key by key), what was stored before is
+ * put back. Throws StoreFailure after the undo.
+ */
+async function writeAllOrNothing(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+  const keys = entries.map(([key]) => key);
+  let before: readonly (readonly [string, string | null])[];
+  try {
+    before = await AsyncStorage.multiGet(keys);
+  } catch {
+    throw new StoreFailure('read');
+  }
+  try {
+    await writeMany(entries);
+  } catch (failure) {
+    const present = before.filter((pair): pair is [string, string] => pair[1] !== null);
+    const absent = before.filter(([, text]) => text === null).map(([key]) => key);
+    try {
+      if (present.length > 0) await AsyncStorage.multiSet(present);
+      if (absent.length > 0) await AsyncStorage.multiRemove(absent);
+    } catch {
+      // The store refuses everything; nothing more can be done here.
+    }
+    throw failure;
+  }
 }
 
 function firstUserByEmail(users: Record<string, User>, email: string): User | null {
   const wanted = email.toLowerCase();
   for (const user of Object.values(users)) {
-    if (typeof user?.email === 'string' && user.email.toLowerCase() === wanted) return user;
+    if (user.email.toLowerCase() === wanted) return user;
   }
   return null;
 }
@@ -188,11 +325,19 @@ function firstUserByEmail(users: Record<string, User>, email: string): User | nu
 // Primitives
 
 /**
- * Reads and parses one document. An absent key, an empty value, text that is
- * not JSON and a failing store all give `fallback`. Never fails.
+ * Reads and parses one document, whatever its shape. An absent key, an empty
+ * value, text that is not JSON and a failing store all give `fallback`. Never
+ * fails. The app's own documents go through their typed reads below.
  */
 export function getItem<T>(key: string, fallback: T): Promise<T> {
-  return onKeys([key], async () => (await readDocument(key, () => fallback)).value);
+  return onKeys([key], async () => {
+    try {
+      const value = await readRaw(key);
+      return value === undefined ? fallback : (value as T);
+    } catch {
+      return fallback;
+    }
+  });
 }
 
 /** Writes one document as JSON. A failure is ignored and the caller carries on. */
@@ -212,6 +357,18 @@ export function removeItems(keys: readonly string[]): Promise<void> {
   });
 }
 
+/** Reads one document through `read`; a failing store gives the fallback. */
+function readTyped<T>(key: string, read: (stored: unknown) => T, fallback: () => T): Promise<T> {
+  return onKeys([key], async () => {
+    try {
+      const value = await readRaw(key);
+      return value === undefined ? fallback() : read(value);
+    } catch {
+      return fallback();
+    }
+  });
+}
+
 /**
  * Reads, changes and writes one document as a single queued step, so changes
  * issued together each see the one before. `change` returns undefined to leave
@@ -219,66 +376,90 @@ export function removeItems(keys: readonly string[]): Promise<void> {
  * nothing was written. When the store cannot be read nothing is written, so
  * what is stored is never replaced by a default plus one change.
  */
-export function updateItem<T>(
+function changeTyped<T>(
   key: string,
+  read: (stored: unknown) => T,
   fallback: () => T,
   change: (current: T) => T | undefined,
 ): Promise<T | undefined> {
   return onKeys([key], async () => {
-    const read = await readDocument(key, fallback);
-    if (read.failed) return undefined;
-    const next = change(read.value);
+    let current: T;
+    try {
+      const value = await readRaw(key);
+      current = value === undefined ? fallback() : read(value);
+    } catch {
+      return undefined;
+    }
+    const next = change(current);
     if (next !== undefined) await writeDocument(key, next);
     return next;
   });
 }
 
-/** `updateItem` for the operations that hand back nothing. */
-async function updateDocument<T>(
-  key: string,
-  fallback: () => T,
-  change: (current: T) => T | undefined,
+// ---------------------------------------------------------------------------
+// Collections of one account
+
+export function readCollection<N extends CollectionName>(name: N, userId: string): Promise<DocumentOf<N>> {
+  const spec = Collections[name] as unknown as Collection<DocumentOf<N>>;
+  return readTyped(StorageKeys[name](userId), spec.read, spec.fallback);
+}
+
+export function writeCollection<N extends CollectionName>(
+  name: N,
+  userId: string,
+  document: DocumentOf<N>,
 ): Promise<void> {
-  await updateItem(key, fallback, change);
+  return setItem(StorageKeys[name](userId), document);
 }
 
-function readList<T>(key: string): Promise<T[]> {
-  return getItem<T[]>(key, []);
+/**
+ * Changes one collection of the account as a queued read-change-write of
+ * what is stored; see `changeTyped`. Resolves to what was written.
+ */
+export function changeCollection<N extends CollectionName>(
+  name: N,
+  userId: string,
+  change: (current: DocumentOf<N>) => DocumentOf<N> | undefined,
+): Promise<DocumentOf<N> | undefined> {
+  const spec = Collections[name] as unknown as Collection<DocumentOf<N>>;
+  return changeTyped(StorageKeys[name](userId), spec.read, spec.fallback, change);
 }
 
-function readWithDefault<T>(key: string, fallback: () => T): Promise<T> {
-  return onKeys([key], async () => (await readDocument(key, fallback)).value);
+/** Seeds for every empty seeded collection of `userId`, given what is stored. */
+function seedEntries(userId: string, stored: readonly unknown[] | null): [string, unknown][] {
+  const entries: [string, unknown][] = [];
+  collectionNames.forEach((name, at) => {
+    const spec = Collections[name] as Collection<unknown>;
+    if (!spec.seed) return;
+    const current = stored ? spec.read(stored[at]) : [];
+    if (Array.isArray(current) && current.length > 0) return;
+    entries.push([StorageKeys[name](userId), spec.seed(userId)]);
+  });
+  return entries;
 }
 
 // ---------------------------------------------------------------------------
 // Accounts
 
 export function getUsers(): Promise<Record<string, User>> {
-  return readWithDefault<Record<string, User>>(StorageKeys.users, () => ({}));
+  return readTyped(StorageKeys.users, readUsers, () => ({}));
 }
 
 /** Inserts or replaces the account under its id; a replaced entry keeps its place. */
-export function saveUser(user: User): Promise<void> {
-  return updateDocument<unknown>(
-    StorageKeys.users,
-    () => ({}),
-    (stored) => {
-      const users = asUsers(stored);
-      users[user.id] = user;
-      return users;
-    },
-  );
+export async function saveUser(user: User): Promise<void> {
+  await changeTyped(StorageKeys.users, readUsers, () => ({}), (users) => ({ ...users, [user.id]: user }));
 }
 
 /** The first account, in stored order, whose e-mail matches ignoring letter case. No trimming. */
 export async function findUserByEmail(email: string): Promise<User | null> {
-  return firstUserByEmail(asUsers(await getUsers()), email);
+  return firstUserByEmail(await getUsers(), email);
 }
 
 /**
  * Stores the hash of `newPassword` on the account with this e-mail, and on the
  * account in use when it is the same one. False, with nothing written, when no
- * account has the e-mail.
+ * account has the e-mail. Rejects when the store cannot be read or written, so
+ * a reset is never reported done when it was not kept.
  */
 export function resetUserPassword(email: string, newPassword: string): Promise<boolean> {
   // The slow hash starts at once, while the change takes its place in the
@@ -286,20 +467,90 @@ export function resetUserPassword(email: string, newPassword: string): Promise<b
   const hashing = hashPassword(newPassword);
   hashing.catch(() => {});
   return onKeys([StorageKeys.users, StorageKeys.currentUser], async () => {
-    const read = await readDocument<unknown>(StorageKeys.users, () => ({}));
-    if (read.failed) return false;
-    const users = asUsers(read.value);
+    const [storedUsers, storedCurrent] = await readRawMany([StorageKeys.users, StorageKeys.currentUser]);
+    const users = readUsers(storedUsers);
     const account = firstUserByEmail(users, email);
     if (!account) return false;
     const updated: User = { ...account, password: await hashing };
-    users[updated.id] = updated;
-    await writeDocument(StorageKeys.users, users);
-    const current = await readDocument<User | null>(StorageKeys.currentUser, () => null);
-    if (!current.failed && current.value?.id === updated.id) {
-      await writeDocument(StorageKeys.currentUser, updated);
-    }
+    const entries: [string, unknown][] = [[StorageKeys.users, { ...users, [updated.id]: updated }]];
+    if (readLoggedIn(storedCurrent)?.id === updated.id) entries.push([StorageKeys.currentUser, updated]);
+    await writeAllOrNothing(entries);
     return true;
   });
+}
+
+/**
+ * Changes one stored account, starting from what is stored rather than from
+ * a copy held in memory, and writes it to the account table and, when it is
+ * the account in use, to that record too. Null when the account is not stored.
+ */
+export function changeAccount(userId: string, change: (stored: User) => User): Promise<User | null> {
+  return onKeys([StorageKeys.users, StorageKeys.currentUser], async () => {
+    const [storedUsers, storedCurrent] = await readRawMany([StorageKeys.users, StorageKeys.currentUser]);
+    const users = readUsers(storedUsers);
+    const current = readLoggedIn(storedCurrent);
+    const base = users[userId] ?? (current?.id === userId ? current : undefined);
+    if (!base) return null;
+    const next = change(base);
+    const entries: [string, unknown][] = [[StorageKeys.users, { ...users, [userId]: next }]];
+    if (current?.id === userId) entries.push([StorageKeys.currentUser, next]);
+    await writeAllOrNothing(entries);
+    return next;
+  });
+}
+
+export type NewAccountOrigin = { copyFrom: string } | { seed: true };
+
+/**
+ * Stores a new account and makes it the account in use, in one batch that
+ * lands whole or not at all. Its records are a copy of the guest's
+ * (`copyFrom`), or demo content. Resolves false, writing nothing, when an
+ * account already has the e-mail (any letter case); rejects when the store
+ * fails, leaving nothing behind.
+ */
+export function createAccount(account: User, origin: NewAccountOrigin): Promise<boolean> {
+  const fromId = 'copyFrom' in origin ? origin.copyFrom : null;
+  const keys = [
+    StorageKeys.users,
+    StorageKeys.currentUser,
+    ...accountKeys(account.id),
+    ...(fromId ? accountKeys(fromId) : []),
+  ];
+  return onKeys(keys, async () => {
+    const [storedUsers] = await readRawMany([StorageKeys.users]);
+    const users = readUsers(storedUsers);
+    if (account.email !== '' && firstUserByEmail(users, account.email)) return false;
+    let records: [string, unknown][];
+    if (fromId) {
+      const copied = collectionNames.filter((name) => Collections[name].copied);
+      const stored = await readRawMany(copied.map((name) => StorageKeys[name](fromId)));
+      records = copied.map((name, at) => {
+        const spec = Collections[name] as Collection<unknown>;
+        const value = stored[at] === undefined ? spec.fallback() : spec.read(stored[at]);
+        return [StorageKeys[name](account.id), ownedBy(value, fromId, account.id)];
+      });
+    } else {
+      const stored = await readRawMany(accountKeys(account.id));
+      records = seedEntries(account.id, stored);
+    }
+    await writeAllOrNothing([
+      [StorageKeys.users, { ...users, [account.id]: account }],
+      ...records,
+      [StorageKeys.currentUser, account],
+    ]);
+    return true;
+  });
+}
+
+/**
+ * Registries and groups a guest made become the new account's own, so it can
+ * still add items to them and delete them.
+ */
+function ownedBy(value: unknown, fromId: string, toId: string): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.map((entry: { createdBy?: unknown }) =>
+    entry && entry.createdBy === fromId ? { ...entry, createdBy: toId } : entry,
+  );
 }
 
 /**
@@ -309,11 +560,12 @@ export function resetUserPassword(email: string, newPassword: string): Promise<b
 export function deleteUserAccountData(userId: string): Promise<void> {
   const removed = [...accountKeys(userId), StorageKeys.cart, StorageKeys.currentUser];
   return onKeys([StorageKeys.users, ...removed], async () => {
-    const read = await readDocument<unknown>(StorageKeys.users, () => ({}));
-    if (!read.failed) {
-      const users = asUsers(read.value);
+    try {
+      const users = readUsers(await readRaw(StorageKeys.users));
       delete users[userId];
       await writeDocument(StorageKeys.users, users);
+    } catch {
+      // An unreadable table is left as it is; the records still go below.
     }
     try {
       await AsyncStorage.multiRemove(removed);
@@ -323,10 +575,9 @@ export function deleteUserAccountData(userId: string): Promise<void> {
   });
 }
 
-/** The account in use, or null when there is none. */
-export async function getLoggedInUser(): Promise<User | null> {
-  const user = await readWithDefault<unknown>(StorageKeys.currentUser, () => null);
-  return user !== null && typeof user === 'object' ? (user as User) : null;
+/** The account in use, or null when there is none (or what is stored is no account). */
+export function getLoggedInUser(): Promise<User | null> {
+  return readTyped(StorageKeys.currentUser, readLoggedIn, () => null);
 }
 
 export function setLoggedInUser(user: User): Promise<void> {
@@ -337,163 +588,155 @@ export function setLoggedInUser(user: User): Promise<void> {
 // Registries
 
 export function getRegistries(userId: string): Promise<Registry[]> {
-  return readList<Registry>(StorageKeys.registries(userId));
+  return readCollection('registries', userId);
 }
 
 export function saveRegistries(userId: string, registries: Registry[]): Promise<void> {
-  return setItem(StorageKeys.registries(userId), registries);
+  return writeCollection('registries', userId, registries);
 }
 
-export function addRegistry(userId: string, registry: Registry): Promise<void> {
-  return updateDocument<unknown>(
-    StorageKeys.registries(userId),
-    () => [],
-    (stored) => [...asList<Registry>(stored), registry],
-  );
+export async function addRegistry(userId: string, registry: Registry): Promise<void> {
+  await changeCollection('registries', userId, (list) => [...list, registry]);
 }
 
 export async function getRegistryById(userId: string, registryId: string): Promise<Registry | null> {
-  const registries = asList<Registry>(await getRegistries(userId));
-  return registries.find((registry) => registry?.id === registryId) ?? null;
+  return (await getRegistries(userId)).find((registry) => registry.id === registryId) ?? null;
 }
 
 /** Replaces the first registry with the same id; writes nothing when there is none. */
-export function updateRegistry(userId: string, registry: Registry): Promise<void> {
-  return updateDocument<unknown>(
-    StorageKeys.registries(userId),
-    () => [],
-    (stored) => {
-      const registries = asList<Registry>(stored);
-      const at = registries.findIndex((candidate) => candidate?.id === registry.id);
-      if (at < 0) return undefined;
-      const next = [...registries];
-      next[at] = registry;
-      return next;
-    },
-  );
+export async function updateRegistry(userId: string, registry: Registry): Promise<void> {
+  await changeRegistry(userId, registry.id, () => registry);
+}
+
+/**
+ * Changes the stored registry with this id as one queued step: `change` gets
+ * the registry as stored now, not a copy a screen took earlier, so a late
+ * answer never undoes what happened meanwhile. `change` returns undefined to
+ * leave it as it is. Resolves to the registry as it now stands, or null when
+ * it is not stored (then nothing is written).
+ */
+export async function changeRegistry(
+  userId: string,
+  registryId: string,
+  change: (stored: Registry) => Registry | undefined,
+): Promise<Registry | null> {
+  let result: Registry | null = null;
+  await changeCollection('registries', userId, (list) => {
+    const at = list.findIndex((candidate) => candidate.id === registryId);
+    if (at < 0) return undefined;
+    const changed = change(list[at]);
+    result = changed ?? list[at];
+    if (!changed) return undefined;
+    const next = [...list];
+    next[at] = changed;
+    return next;
+  });
+  return result;
 }
 
 /** Removes every registry with this id and writes the array, also when none matched. */
-export function deleteRegistry(userId: string, registryId: string): Promise<void> {
-  return updateDocument<unknown>(
-    StorageKeys.registries(userId),
-    () => [],
-    (stored) => asList<Registry>(stored).filter((registry) => registry?.id !== registryId),
-  );
+export async function deleteRegistry(userId: string, registryId: string): Promise<void> {
+  await changeCollection('registries', userId, (list) => list.filter((registry) => registry.id !== registryId));
 }
 
 // ---------------------------------------------------------------------------
 // Wishlist, groups, notifications, cart
 
 export function getWishlist(userId: string): Promise<WishlistItem[]> {
-  return readList<WishlistItem>(StorageKeys.wishlist(userId));
+  return readCollection('wishlist', userId);
 }
 
 export function saveWishlist(userId: string, items: WishlistItem[]): Promise<void> {
-  return setItem(StorageKeys.wishlist(userId), items);
+  return writeCollection('wishlist', userId, items);
 }
 
 export function getGroups(userId: string): Promise<Group[]> {
-  return readList<Group>(StorageKeys.groups(userId));
+  return readCollection('groups', userId);
 }
 
 export function saveGroups(userId: string, groups: Group[]): Promise<void> {
-  return setItem(StorageKeys.groups(userId), groups);
+  return writeCollection('groups', userId, groups);
 }
 
-export function addGroup(userId: string, group: Group): Promise<void> {
-  return updateDocument<unknown>(
-    StorageKeys.groups(userId),
-    () => [],
-    (stored) => [...asList<Group>(stored), group],
-  );
+export async function addGroup(userId: string, group: Group): Promise<void> {
+  await changeCollection('groups', userId, (list) => [...list, group]);
 }
 
 export function getNotifications(userId: string): Promise<Notification[]> {
-  return readList<Notification>(StorageKeys.notifications(userId));
+  return readCollection('notifications', userId);
 }
 
 export function saveNotifications(userId: string, notifications: Notification[]): Promise<void> {
-  return setItem(StorageKeys.notifications(userId), notifications);
+  return writeCollection('notifications', userId, notifications);
 }
 
-/** Changes the account's feed in one queued step; see `updateItem`. */
+/** Changes the account's feed in one queued step; see `changeCollection`. */
 export function updateNotifications(
   userId: string,
   change: (list: Notification[]) => Notification[] | undefined,
 ): Promise<Notification[] | undefined> {
-  return updateItem<Notification[]>(StorageKeys.notifications(userId), () => [], (stored) =>
-    change(asList(stored)),
-  );
+  return changeCollection('notifications', userId, change);
 }
 
 export function getCart(): Promise<CartItem[]> {
-  return readList<CartItem>(StorageKeys.cart);
+  return readTyped(StorageKeys.cart, readCart, emptyList);
 }
 
 export function saveCart(cart: CartItem[]): Promise<void> {
   return setItem(StorageKeys.cart, cart);
 }
 
-/** Changes the cart in one queued step; see `updateItem`. A stored cart that is not a list reads as empty. */
+/** Changes the cart in one queued step; a stored cart that is not a list reads as empty. */
 export function updateCart(
   change: (lines: CartItem[]) => CartItem[] | undefined,
 ): Promise<CartItem[] | undefined> {
-  return updateItem<CartItem[]>(StorageKeys.cart, () => [], (stored) => change(asList(stored)));
+  return changeTyped(StorageKeys.cart, readCart, emptyList, change);
 }
 
 // ---------------------------------------------------------------------------
 // Payments, payment methods, orders, preferences
 
 export function getPayments(userId: string): Promise<Payment[]> {
-  return readList<Payment>(StorageKeys.payments(userId));
+  return readCollection('payments', userId);
 }
 
 export function savePayments(userId: string, payments: Payment[]): Promise<void> {
-  return setItem(StorageKeys.payments(userId), payments);
+  return writeCollection('payments', userId, payments);
 }
 
 /** Puts the payment first: the history is newest first. */
-export function addPayment(userId: string, payment: Payment): Promise<void> {
-  return updateDocument<unknown>(
-    StorageKeys.payments(userId),
-    () => [],
-    (stored) => [payment, ...asList<Payment>(stored)],
-  );
+export async function addPayment(userId: string, payment: Payment): Promise<void> {
+  await changeCollection('payments', userId, (list) => [payment, ...list]);
 }
 
 /** The saved methods; the three defaults until the account saves its own (an empty list stays empty). */
 export function getPaymentMethods(userId: string): Promise<PaymentMethod[]> {
-  return readWithDefault<PaymentMethod[]>(StorageKeys.paymentMethods(userId), defaultPaymentMethods);
+  return readCollection('paymentMethods', userId);
 }
 
 export function savePaymentMethods(userId: string, methods: PaymentMethod[]): Promise<void> {
-  return setItem(StorageKeys.paymentMethods(userId), methods);
+  return writeCollection('paymentMethods', userId, methods);
 }
 
 export function getOrders(userId: string): Promise<Order[]> {
-  return readList<Order>(StorageKeys.orders(userId));
+  return readCollection('orders', userId);
 }
 
 export function saveOrders(userId: string, orders: Order[]): Promise<void> {
-  return setItem(StorageKeys.orders(userId), orders);
+  return writeCollection('orders', userId, orders);
 }
 
 /** Puts the order first: newest first. */
-export function addOrder(userId: string, order: Order): Promise<void> {
-  return updateDocument<unknown>(
-    StorageKeys.orders(userId),
-    () => [],
-    (stored) => [order, ...asList<Order>(stored)],
-  );
+export async function addOrder(userId: string, order: Order): Promise<void> {
+  await changeCollection('orders', userId, (list) => [order, ...list]);
 }
 
 export function getPreferences(userId: string): Promise<Preferences> {
-  return readWithDefault<Preferences>(StorageKeys.prefs(userId), defaultPreferences);
+  return readCollection('prefs', userId);
 }
 
 export function savePreferences(userId: string, preferences: Preferences): Promise<void> {
-  return setItem(StorageKeys.prefs(userId), preferences);
+  return writeCollection('prefs', userId, preferences);
 }
 
 // ---------------------------------------------------------------------------
@@ -525,28 +768,27 @@ export function writeReviewState(state: ReviewState): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------
-// Demo content and built-in accounts
+// Demo content, built-in accounts and start-up
 
 /**
  * Fills each of the account's empty collections with the demo records; a
- * collection that holds anything is left alone.
+ * collection that holds anything is left alone. One read and one write.
  */
-export async function seedDemoData(userId: string): Promise<void> {
-  const collections: [string, () => unknown[]][] = [
-    [StorageKeys.registries(userId), () => demoRegistries(userId)],
-    [StorageKeys.wishlist(userId), demoWishlist],
-    [StorageKeys.groups(userId), () => demoGroups(userId)],
-    [StorageKeys.notifications(userId), demoNotifications],
-    [StorageKeys.payments(userId), demoPayments],
-    [StorageKeys.orders(userId), demoOrders],
-  ];
-  for (const [key, build] of collections) {
-    await updateDocument<unknown>(
-      key,
-      () => [],
-      (stored) => (Array.isArray(stored) && stored.length > 0 ? undefined : build()),
-    );
-  }
+export function seedDemoData(userId: string): Promise<void> {
+  const keys = accountKeys(userId);
+  return onKeys(keys, async () => {
+    let stored: unknown[];
+    try {
+      stored = await readRawMany(keys);
+    } catch {
+      return; // Unreadable: nothing is overwritten.
+    }
+    try {
+      await writeMany(seedEntries(userId, stored));
+    } catch {
+      // Ignored, as every failed write is.
+    }
+  });
 }
 
 /**
@@ -562,6 +804,24 @@ export async function createDemoUser(): Promise<User> {
   return user;
 }
 
+/** Stores a new seeded guest as the account in use; returns it with its feed. */
+async function storeNewGuest(users: Record<string, User>): Promise<{ guest: User; feed: Notification[] }> {
+  const guest = guestUser(makeId('guest_'), nowIso());
+  // A new id has nothing stored under it: every seeded collection is written.
+  const seeds = seedEntries(guest.id, null);
+  try {
+    await writeMany([
+      [StorageKeys.users, { ...users, [guest.id]: guest }],
+      [StorageKeys.currentUser, guest],
+      ...seeds,
+    ]);
+  } catch {
+    // Ignored, as every failed write is: the guest works from memory.
+  }
+  const feed = seeds.find(([key]) => key === StorageKeys.notifications(guest.id))?.[1] as Notification[];
+  return { guest, feed };
+}
+
 let guestInProgress: Promise<User> | null = null;
 
 /**
@@ -571,19 +831,49 @@ let guestInProgress: Promise<User> | null = null;
  */
 export function createGuestUser(): Promise<User> {
   if (!guestInProgress) {
-    guestInProgress = makeGuestUser().finally(() => {
+    guestInProgress = onKeys([StorageKeys.users, StorageKeys.currentUser], async () => {
+      const [storedCurrent, storedUsers] = await readRawMany([StorageKeys.currentUser, StorageKeys.users]);
+      const current = readLoggedIn(storedCurrent);
+      if (current?.isGuest === true) return current;
+      return (await storeNewGuest(readUsers(storedUsers))).guest;
+    }).finally(() => {
       guestInProgress = null;
     });
   }
   return guestInProgress;
 }
 
-async function makeGuestUser(): Promise<User> {
-  const current = await getLoggedInUser();
-  if (current?.isGuest === true) return current;
-  const guest = guestUser(makeId('guest_'), nowIso());
-  await saveUser(guest);
-  await setLoggedInUser(guest);
-  await seedDemoData(guest.id);
-  return guest;
+export interface Session {
+  user: User;
+  notifications: Notification[];
+  cart: CartItem[];
+}
+
+/**
+ * Start-up in as few store calls as it takes: the account in use with its
+ * feed and the phone's cart; with no account in use, a new seeded guest
+ * (whose feed is the demo feed just written, not read back).
+ */
+export function openSession(): Promise<Session> {
+  return onKeys([StorageKeys.users, StorageKeys.currentUser, StorageKeys.cart], async () => {
+    const [storedCurrent, storedUsers, storedCart] = await readRawMany([
+      StorageKeys.currentUser,
+      StorageKeys.users,
+      StorageKeys.cart,
+    ]);
+    const cart = readCart(storedCart);
+    const current = readLoggedIn(storedCurrent);
+    if (current) {
+      let notifications: Notification[] = [];
+      try {
+        const [feed] = await readRawMany([StorageKeys.notifications(current.id)]);
+        notifications = Collections.notifications.read(feed);
+      } catch {
+        // An unreadable feed shows as empty.
+      }
+      return { user: current, notifications, cart };
+    }
+    const { guest, feed } = await storeNewGuest(readUsers(storedUsers));
+    return { user: guest, notifications: feed, cart };
+  });
 }

@@ -1,26 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
 import { registryTypeEmoji } from '@/ui/RegistryTypeEmoji';
 import { BrandColors, CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
-
-/** Share of the fund target raised, in per cent; 0 without a target. Not capped. */
-export function registryPercent(raised: number, target: number): number {
-  if (!(target > 0)) return 0;
-  // Multiplying first keeps whole-shilling ratios exact (157000 of 500000 is 31.4, not 31.400000000000002).
-  const percent = (raised * 100) / target;
-  return Number.isFinite(percent) ? percent : 0;
-}
-
-/** The percentage beside the bar: nearest whole number, halves up. */
-export function registryPercentLabel(percent: number): string {
-  return `${Math.round(percent)}%`;
-}
-
-/** How much of the track the bar fills, in per cent (0 to 100). */
-export function registryBarWidth(percent: number): number {
-  return Math.max(0, Math.min(percent, 100));
-}
 
 function deviceAmount(amount: number): string {
   return amount.toLocaleString(undefined, { maximumFractionDigits: 3 });

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/core/AuthProvider';
+import { useFeed, useToast } from '@/core/AuthProvider';
 import { notificationStyle, toastRoute } from '@/ui/NotificationTypeStyles';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 
@@ -15,10 +15,11 @@ export const TOAST_HIDE_MS = 320;
 
 /**
  * The banner that announces a new notification over every screen. Placed once
- * at the root; it reads the toast from the auth context and takes no props.
+ * at the root; it reads the toast from the shared state and takes no props.
  */
 export function ToastBanner() {
-  const { activeToast, dismissToast, markNotificationRead } = useAuth();
+  const { activeToast, dismissToast } = useToast();
+  const { markNotificationRead } = useFeed();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));

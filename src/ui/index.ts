@@ -14,3 +14,4 @@ export * from '@/ui/NotificationTypeStyles';
 export * from '@/ui/ToastBanner';
 export * from '@/ui/BottomSheet';
 export * from '@/ui/FormField';
+export * from '@/ui/Screen';

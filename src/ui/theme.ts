@@ -132,6 +132,39 @@ export const CardSurface = {
   ...Shadows.md,
 } as const;
 
+/** What each colour is for; screens and widgets name these, the palette stays the source. */
+export const SemanticColors = {
+  screen: Colors.bg,
+  surface: Colors.white,
+  field: Colors.bgCard,
+  text: Colors.charcoal,
+  textMuted: Colors.slate,
+  textSubtle: Colors.slateLight,
+  border: Colors.slateSoft,
+  accent: Colors.pink,
+  accentTint: Colors.pinkBg,
+  good: Colors.success,
+  danger: Colors.error,
+  onAccent: Colors.white,
+} as const;
+
+/** Text presets: the typeface, size and colour of each kind of text the screens draw. */
+export const TextPresets = {
+  /** The big title at the top of a tab. */
+  title: { fontFamily: Fonts.headBold, fontSize: FontSizes['3xl'], color: SemanticColors.text },
+  /** The line under a tab's title. */
+  subtitle: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: SemanticColors.textMuted },
+  /** A section's heading. */
+  heading: { fontFamily: Fonts.head, fontSize: FontSizes.lg, color: SemanticColors.text },
+  /** A card's or row's name. */
+  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: SemanticColors.text },
+  body: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: SemanticColors.textMuted },
+  /** Small secondary text: times, counts, hints. */
+  caption: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: SemanticColors.textSubtle },
+  /** An amount of money shown large. */
+  amount: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: SemanticColors.text },
+} as const;
+
 /** Two-stop gradients; the direction is chosen where each is drawn. */
 export const GRAD = {
   pink: ['#FF2F7D', '#FF4F9A'],

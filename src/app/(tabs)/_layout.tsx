@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/core/AuthProvider';
+import { useCart } from '@/core/AuthProvider';
 import { cartBadge, tabBarMetrics } from '@/features/shell/tabBar';
 import { Colors, Fonts } from '@/ui/theme';
 
@@ -21,7 +21,7 @@ function tabIcon(focused: IconName, idle: IconName) {
 }
 
 export default function TabsLayout() {
-  const { cart } = useAuth();
+  const { cart } = useCart();
   const insets = useSafeAreaInsets();
   const { height, paddingBottom } = tabBarMetrics(insets.bottom);
 

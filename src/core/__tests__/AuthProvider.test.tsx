@@ -10,11 +10,12 @@ import {
   getPreferences,
   getRegistries,
   getUsers,
+  resetUserPassword,
   saveUser,
   savePaymentMethods,
   type User,
 } from '@/core/LocalStore';
-import { hashPassword, setPasswordIterationsForTests } from '@/core/passwords';
+import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 import { Providers } from '@/test-utils';
 
 let auth: AuthContextValue;
@@ -369,5 +370,113 @@ describe('edge cases of the shared state', () => {
     await start();
     await run(() => auth.loginWithGoogle({ name: 'K', email: 'kamau@gmail.com' }));
     expect(await getRegistries('user_kamau@gmail.com')).toEqual([]);
+  });
+});
+
+describe('records that stay whole', () => {
+  const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
+
+  test.each([
+    ['not a list', '{"reg":"x"}'],
+    ['a list holding null', '[null,{"id":"reg_ok","name":"Kept"}]'],
+  ])("a guest whose registries are %s still signs up, with the guest's good records", async (_, text) => {
+    const guest = await start();
+    await AsyncStorage.setItem(`velorandi_registries_${guest.user!.id}`, text);
+    expect(await run(() => auth.register('Amani', 'amani@example.com', '', 'secret1'))).toEqual({ success: true });
+    expect(auth.user?.email).toBe('amani@example.com');
+    const copied = await getRegistries(auth.user!.id);
+    expect(copied.every((r) => r !== null)).toBe(true);
+    expect(copied.map((r) => r.id)).toEqual(text.includes('reg_ok') ? ['reg_ok'] : []);
+  });
+
+  test('a sign-up whose batch fails leaves nothing behind, and a retry works', async () => {
+    await start();
+    const real = storage.multiSet.getMockImplementation()!;
+    // The batch writes the first documents and then fails, as the web store can.
+    storage.multiSet.mockImplementationOnce(async (pairs) => {
+      await real(pairs.slice(0, 2));
+      throw new Error('quota');
+    });
+    const guestId = auth.user!.id;
+    const usersBefore = await AsyncStorage.getItem('velorandi_users');
+    expect(await run(() => auth.register('Amani', 'amani@example.com', '', 'secret1'))).toEqual({
+      success: false,
+      error: 'Something went wrong. Please try again.',
+    });
+    expect(auth.user?.id).toBe(guestId);
+    expect(await AsyncStorage.getItem('velorandi_users')).toBe(usersBefore);
+    expect(JSON.parse((await AsyncStorage.getItem('velorandi_current_user'))!).id).toBe(guestId);
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.includes('user_'))).toEqual([]);
+
+    expect(await run(() => auth.register('Amani', 'amani@example.com', '', 'secret1'))).toEqual({ success: true });
+  });
+
+  test('editing the profile after a password reset keeps the new password', async () => {
+    const account = await storeAccount({ email: 'amani@example.com' }, 'old-pass');
+    await AsyncStorage.setItem('velorandi_current_user', JSON.stringify(account));
+    await start();
+    await resetUserPassword('amani@example.com', 'new-pass');
+    await run(() => auth.updateProfile({ name: 'Amani O.' }));
+    const stored = (await getUsers())[account.id];
+    expect(stored.name).toBe('Amani O.');
+    expect(await verifyPassword('new-pass', stored.password)).toBe(true);
+    expect(await verifyPassword('new-pass', auth.user!.password)).toBe(true);
+  });
+
+  test.each([['{}'], ['[]'], ['{"id":42}']])('an account in use stored as %s starts a fresh guest', async (text) => {
+    await AsyncStorage.setItem('velorandi_current_user', text);
+    const { user } = await start();
+    expect(user?.id).toMatch(/^guest_\d+$/);
+    expect(JSON.parse((await AsyncStorage.getItem('velorandi_current_user'))!).id).toBe(user!.id);
+    expect(await getRegistries(user!.id)).toHaveLength(3);
+  });
+
+  test("a notification added while a new account's feed is loading lands in that feed, beside its own", async () => {
+    const account = await storeAccount({ email: 'amani@example.com' }, 'pw');
+    const ownFeed = [{ id: 'n_own', type: 'message', title: 'Own', message: 'm', read: false, createdAt: '2026-02-01' }];
+    await AsyncStorage.setItem(`velorandi_notifications_${account.id}`, JSON.stringify(ownFeed));
+    await start();
+    await waitFor(() => expect(auth.notifications).toHaveLength(6));
+    // Hold the new account's feed read until the notification has been added.
+    const original = storage.getItem.getMockImplementation()!;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    storage.getItem.mockImplementation(async (key: string) => {
+      if (key === `velorandi_notifications_${account.id}`) {
+        storage.getItem.mockImplementation(original);
+        await held;
+      }
+      return original(key);
+    });
+    await run(() => auth.login('amani@example.com', 'pw'));
+    await run(async () => {
+      const adding = auth.addNotification({ type: 'message', title: 'Hi', message: 'm', id: 'n_new' });
+      release();
+      await adding;
+    });
+    await waitFor(() => expect(auth.notifications.map((n) => n.id)).toEqual(['n_new', 'n_own']));
+    expect((await getNotifications(account.id)).map((n) => n.id)).toEqual(['n_new', 'n_own']);
+  });
+
+  test("a new guest's first start takes one read and one write of the store", async () => {
+    const calls = () =>
+      (['getItem', 'setItem', 'multiGet', 'multiSet', 'multiRemove', 'removeItem'] as const).flatMap((name) =>
+        storage[name].mock.calls.map(() => name),
+      );
+    jest.clearAllMocks();
+    await start();
+    await waitFor(() => expect(auth.notifications).toHaveLength(6));
+    expect(calls().sort()).toEqual(['multiGet', 'multiSet']);
+  });
+
+  test('a returning account starts with two reads', async () => {
+    const account = await storeAccount({ email: 'amani@example.com' });
+    await AsyncStorage.setItem('velorandi_current_user', JSON.stringify(account));
+    jest.clearAllMocks();
+    await start();
+    // The official mock's getItem goes through multiGet too, so these count every read.
+    expect(storage.multiGet).toHaveBeenCalledTimes(2);
+    expect(storage.setItem).not.toHaveBeenCalled();
+    expect(storage.multiSet).not.toHaveBeenCalled();
   });
 });

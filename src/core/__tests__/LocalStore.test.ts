@@ -168,9 +168,9 @@ describe('reading', () => {
     expect(await getPaymentMethods('u2')).toHaveLength(3);
   });
 
-  test('a document of another shape is handed over as parsed', async () => {
+  test('a document of another shape reads as its default', async () => {
     await AsyncStorage.setItem(StorageKeys.registries('u1'), '{"not":"a list"}');
-    expect(await getRegistries('u1')).toEqual({ not: 'a list' });
+    expect(await getRegistries('u1')).toEqual([]);
   });
 });
 

@@ -9,3 +9,9 @@ export interface AlertButton {
 
 /** Shows a dialog; with no buttons it has a single "OK". */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+/** The title and sentence of an alert the app raises. */
+export interface AlertText {
+  title: string;
+  message: string;
+}

@@ -1,7 +1,7 @@
 import type { AlertButton, ShowAlert } from './alert.types';
 import { pushPanel } from './dialogStore';
 
-export type { AlertButton, AlertButtonStyle } from './alert.types';
+export type { AlertButton, AlertButtonStyle, AlertText } from './alert.types';
 
 // react-native-web's Alert does nothing, so the web build draws its own dialog
 // (PlatformHosts, mounted by the shell).

@@ -1,6 +1,8 @@
 // Decisions of the sign-in screen: its texts by mode, the checks of the card
 // and the two sheets, and what the Google sheet starts with and sends.
 import type { AuthResult, GoogleProfile } from '@/core/AuthProvider';
+import type { AlertText } from '@/core/platform/alert.types';
+import { MIN_PASSWORD_LENGTH } from '@/core/sharedConstants';
 
 export type AuthMode = 'login' | 'register';
 
@@ -67,11 +69,6 @@ export function cardFailureMessage(mode: AuthMode, result?: AuthResult): string 
 /** The demo entry can throw (a store failure); the card then says so. */
 export const DEMO_FAILED = 'Something went wrong. Please try again.';
 
-export interface AlertText {
-  title: string;
-  message: string;
-}
-
 // --- Google sheet
 
 export interface GoogleFields {
@@ -115,18 +112,18 @@ export interface ResetFields {
 
 export const EMPTY_RESET: ResetFields = { email: '', newPassword: '' };
 
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH };
 
 /** The alert for unusable reset fields, else null. */
 export function resetFieldsAlert(fields: ResetFields): AlertText | null {
   if (blank(fields.email) || blank(fields.newPassword)) {
     return {
       title: 'Missing Fields',
-      message: 'Please enter your email address and a new password (min 6 characters).',
+      message: `Please enter your email address and a new password (min ${MIN_PASSWORD_LENGTH} characters).`,
     };
   }
   if (fields.newPassword.trim().length < MIN_PASSWORD_LENGTH) {
-    return { title: 'Weak Password', message: 'New password must be at least 6 characters.' };
+    return { title: 'Weak Password', message: `New password must be at least ${MIN_PASSWORD_LENGTH} characters.` };
   }
   return null;
 }

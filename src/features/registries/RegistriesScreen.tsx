@@ -1,11 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, ScrollView, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
-import { useAuth } from '@/core/AuthProvider';
+import { useAccount } from '@/core/AuthProvider';
 import { addRegistry, getRegistries, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { useSingleFlight } from '@/core/useSingleFlight';
 import { CREATE_BUTTON_SIZE, CreateRegistryButton } from '@/features/registries/CreateRegistryButton';
 import { CreateRegistrySheet } from '@/features/registries/CreateRegistrySheet';
 import {
@@ -21,15 +21,16 @@ import {
 import { TemplateCard } from '@/features/registries/TemplateCard';
 import { EmptyState } from '@/ui/EmptyState';
 import { RegistryCard } from '@/ui/RegistryCard';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Screen } from '@/ui/Screen';
+import { Spacing, TextPresets } from '@/ui/theme';
 
 export function RegistriesScreen() {
-  const { user } = useAuth();
+  const { user } = useAccount();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [registries, setRegistries] = useState<Registry[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<RegistryForm>(EMPTY_REGISTRY_FORM);
+  const creating = useSingleFlight();
   const userId = user?.id;
 
   const loadRegistries = useCallback(async () => {
@@ -48,89 +49,105 @@ export function RegistriesScreen() {
     setSheetOpen(true);
   };
 
-  const handleCreate = async () => {
-    if (!user || !form.name.trim()) {
-      showAlert('Missing name', 'Please enter a registry name.');
-      return;
-    }
-    const registry = newRegistry(form, user.id);
-    await addRegistry(user.id, registry);
-    setSheetOpen(false);
-    setForm(EMPTY_REGISTRY_FORM);
-    await loadRegistries();
-    router.push(`/registry/${registry.id}`);
-  };
+  // A second tap while the first is being stored makes no second registry.
+  const handleCreate = () =>
+    creating.run(async () => {
+      if (!user || !form.name.trim()) {
+        showAlert('Missing name', 'Please enter a registry name.');
+        return;
+      }
+      const registry = newRegistry(form, user.id);
+      await addRegistry(user.id, registry);
+      setSheetOpen(false);
+      setForm(EMPTY_REGISTRY_FORM);
+      await loadRegistries();
+      router.push(`/registry/${registry.id}`);
+    });
+
+  const openRegistry = useCallback((id: string) => router.push(`/registry/${id}`), [router]);
+
+  const renderRegistry = useCallback(
+    ({ item: registry }: ListRenderItemInfo<Registry>) => (
+      <RegistryCard
+        name={registry.name}
+        type={registry.type}
+        eventDate={registry.eventDate}
+        claimedCount={claimedCount(registry)}
+        totalItems={registry.items.length}
+        inviteCount={registry.inviteCount}
+        crowdfundingRaised={registry.crowdfundingRaised}
+        crowdfundingTarget={registry.crowdfundingTarget}
+        onPress={() => openRegistry(registry.id)}
+      />
+    ),
+    [openRegistry],
+  );
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={[styles.page, { paddingTop: insets.top + Spacing.lg }]}>
-        <Text role="heading" style={styles.title}>
-          My Registries
-        </Text>
-        <Text style={styles.subtitle}>{registriesSubtitle(registries.length)}</Text>
-
-        <Text style={styles.heading}>Quick-Start Templates</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.templates}
-          style={styles.templateRow}
-        >
-          {REGISTRY_TEMPLATES.map((template) => (
-            <TemplateCard key={template.type} template={template} onSelect={handleTemplate} />
-          ))}
-        </ScrollView>
-
-        {registries.length === 0 ? (
+    <Screen
+      overlay={
+        <>
+          <CreateRegistryButton onPress={() => setSheetOpen(true)} />
+          <CreateRegistrySheet
+            visible={sheetOpen}
+            form={form}
+            onChange={setForm}
+            onClose={() => setSheetOpen(false)}
+            onCreate={handleCreate}
+          />
+        </>
+      }
+    >
+      <FlatList
+        data={registries}
+        keyExtractor={registryKey}
+        renderItem={renderRegistry}
+        contentContainerStyle={styles.page}
+        ListHeaderComponent={
+          <RegistriesHeader count={registries.length} onTemplate={handleTemplate} />
+        }
+        ListEmptyComponent={
           <EmptyState
             icon="clipboard-outline"
             title="No Registries Yet"
             description="Create your first gift registry for any occasion — weddings, birthdays, baby showers, and more."
           />
-        ) : (
-          registries.map((registry) => (
-            <RegistryCard
-              key={registry.id}
-              name={registry.name}
-              type={registry.type}
-              eventDate={registry.eventDate}
-              claimedCount={claimedCount(registry)}
-              totalItems={registry.items.length}
-              inviteCount={registry.inviteCount}
-              crowdfundingRaised={registry.crowdfundingRaised}
-              crowdfundingTarget={registry.crowdfundingTarget}
-              onPress={() => router.push(`/registry/${registry.id}`)}
-            />
-          ))
-        )}
-      </ScrollView>
-
-      <CreateRegistryButton onPress={() => setSheetOpen(true)} />
-
-      <CreateRegistrySheet
-        visible={sheetOpen}
-        form={form}
-        onChange={setForm}
-        onClose={() => setSheetOpen(false)}
-        onCreate={handleCreate}
+        }
       />
-    </View>
+    </Screen>
+  );
+}
+
+const registryKey = (registry: Registry) => registry.id;
+
+function RegistriesHeader({ count, onTemplate }: { count: number; onTemplate: (template: RegistryTemplate) => void }) {
+  return (
+    <>
+      <Text role="heading" style={TextPresets.title}>
+        My Registries
+      </Text>
+      <Text style={styles.subtitle}>{registriesSubtitle(count)}</Text>
+
+      <Text style={styles.heading}>Quick-Start Templates</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.templates}
+        style={styles.templateRow}
+      >
+        {REGISTRY_TEMPLATES.map((template) => (
+          <TemplateCard key={template.type} template={template} onSelect={onTemplate} />
+        ))}
+      </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
   // Room at the end so the floating button never covers the last card.
   page: { paddingHorizontal: Spacing.xl, paddingBottom: CREATE_BUTTON_SIZE + Spacing['5xl'] },
-  title: { fontFamily: Fonts.headBold, fontSize: FontSizes['3xl'], color: Colors.charcoal },
-  subtitle: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.slate, marginTop: Spacing.xs },
-  heading: {
-    fontFamily: Fonts.head,
-    fontSize: FontSizes.lg,
-    color: Colors.charcoal,
-    marginTop: Spacing['2xl'],
-    marginBottom: Spacing.md,
-  },
+  subtitle: { ...TextPresets.subtitle, marginTop: Spacing.xs },
+  heading: { ...TextPresets.heading, marginTop: Spacing['2xl'], marginBottom: Spacing.md },
   templateRow: { marginHorizontal: -Spacing.xl, marginBottom: Spacing['2xl'] },
   templates: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xs, gap: Spacing.md },
 });

@@ -1,7 +1,15 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { RegistryItem } from '@/core/LocalStore';
 import { AddItemSheet } from '@/features/registries/AddItemSheet';
@@ -14,7 +22,8 @@ import { hasFund } from '@/features/registries/registryLogic';
 import { useRegistry } from '@/features/registries/useRegistry';
 import { EmptyState } from '@/ui/EmptyState';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Screen } from '@/ui/Screen';
+import { Colors, Spacing, TextPresets } from '@/ui/theme';
 
 export function RegistryDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -30,72 +39,43 @@ export function RegistryDetailScreen() {
     return added;
   };
 
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<RegistryItem>) => <RegistryItemCard item={item} onClaim={handleClaim} />,
+    [handleClaim],
+  );
+
+  if (loading || !registry) {
+    return (
+      <Screen header={<ScreenHeader title="Registry" onBack={leave} />}>
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={Colors.pink} />
+        </View>
+      </Screen>
+    );
+  }
+
   return (
-    <View style={styles.screen}>
-      {loading || !registry ? (
-        <>
-          <ScreenHeader title="Registry" onBack={leave} />
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.pink} />
-          </View>
-        </>
-      ) : (
-        <>
-          <ScreenHeader
-            title={registry.name}
-            onBack={leave}
-            right={
-              <Pressable
-                onPress={handleShare}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel="Share registry"
-                style={({ pressed }) => pressed && styles.pressed}
-              >
-                <Ionicons name="share-social-outline" size={22} color={Colors.charcoal} />
-              </Pressable>
-            }
-          />
-          <ScrollView contentContainerStyle={styles.page}>
-            <RegistryBanner registry={registry} />
-            {hasFund(registry) ? (
-              <FundCard registry={registry} onContribute={() => setContributeOpen(true)} />
-            ) : null}
-            <View style={styles.sectionRow}>
-              <Text role="heading" style={styles.section}>
-                Gift Items ({registry.items.length})
-              </Text>
-              {isOwner ? (
-                <Pressable
-                  onPress={() => setAddItemOpen(true)}
-                  hitSlop={8}
-                  accessibilityRole="button"
-                  accessibilityLabel="Add item"
-                  style={({ pressed }) => pressed && styles.pressed}
-                >
-                  <Ionicons name="add-circle" size={30} color={Colors.pink} />
-                </Pressable>
-              ) : null}
-            </View>
-            {registry.items.length === 0 ? (
-              <EmptyState
-                icon="gift-outline"
-                title="No Items Yet"
-                description={
-                  isOwner ? 'Add items to show guests what you need!' : 'No items have been listed yet.'
-                }
-              />
-            ) : (
-              registry.items.map((item) => (
-                <RegistryItemCard key={item.id} item={item} onClaim={handleClaim} />
-              ))
-            )}
-            {isOwner ? <DeleteRegistryButton onPress={handleDelete} /> : null}
-          </ScrollView>
-        </>
-      )}
-      {/* Kept mounted through reloads so both forms keep what was typed. */}
-      {registry ? (
+    <Screen
+      header={
+        <ScreenHeader
+          title={registry.name}
+          onBack={leave}
+          right={
+            <Pressable
+              onPress={handleShare}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Share registry"
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Ionicons name="share-social-outline" size={22} color={Colors.charcoal} />
+            </Pressable>
+          }
+        />
+      }
+      bottomInset
+      overlay={
+        // Kept mounted through reloads so both forms keep what was typed.
         <>
           <AddItemSheet
             key={`add-${registry.id}`}
@@ -111,13 +91,53 @@ export function RegistryDetailScreen() {
             onContributed={showRegistry}
           />
         </>
-      ) : null}
-    </View>
+      }
+    >
+      <FlatList
+        data={registry.items}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.page}
+        ListHeaderComponent={
+          <>
+            <RegistryBanner registry={registry} />
+            {hasFund(registry) ? (
+              <FundCard registry={registry} onContribute={() => setContributeOpen(true)} />
+            ) : null}
+            <View style={styles.sectionRow}>
+              <Text role="heading" style={TextPresets.heading}>
+                Gift Items ({registry.items.length})
+              </Text>
+              {isOwner ? (
+                <Pressable
+                  onPress={() => setAddItemOpen(true)}
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel="Add item"
+                  style={({ pressed }) => pressed && styles.pressed}
+                >
+                  <Ionicons name="add-circle" size={30} color={Colors.pink} />
+                </Pressable>
+              ) : null}
+            </View>
+          </>
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="gift-outline"
+            title="No Items Yet"
+            description={isOwner ? 'Add items to show guests what you need!' : 'No items have been listed yet.'}
+          />
+        }
+        ListFooterComponent={isOwner ? <DeleteRegistryButton onPress={handleDelete} /> : undefined}
+      />
+    </Screen>
   );
 }
 
+const itemKey = (item: RegistryItem) => item.id;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: Spacing.xl, paddingBottom: Spacing['5xl'] },
   sectionRow: {
@@ -126,6 +146,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: Spacing.md,
   },
-  section: { fontFamily: Fonts.head, fontSize: FontSizes.lg, color: Colors.charcoal },
   pressed: { opacity: 0.7 },
 });

@@ -5,16 +5,12 @@ import { makeId, randomInt, utcDate } from '@/core/ids';
 import type { Notification, Payment, Registry } from '@/core/LocalStore';
 import { parseAmount } from '@/core/parseAmount';
 import { kes } from '@/ui/theme';
+import type { AlertText } from '@/core/platform/alert.types';
 
 export type ContributionMethod = 'google_pay' | 'mpesa';
 
 /** M-Pesa is confirmed on the phone after this wait; nothing is sent anywhere. */
 export const MPESA_WAIT_MS = 1500;
-
-export interface AlertText {
-  title: string;
-  message: string;
-}
 
 export const INVALID_AMOUNT: AlertText = {
   title: 'Invalid amount',

@@ -11,7 +11,7 @@ import type {
 } from '@/core/LocalStore';
 import { parseAmount } from '@/core/parseAmount';
 import { API_BASE_URL } from '@/core/settings';
-import { registryBarWidth, registryPercent, registryPercentLabel } from '@/ui/RegistryCard';
+import { registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
 
 export interface ChipOption<T extends string = string> {
   label: string;

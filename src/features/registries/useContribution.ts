@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '@/core/AuthProvider';
+import { useAccount, useFeed } from '@/core/AuthProvider';
 import { processGooglePayCheckout } from '@/core/BackendClient';
-import { addPayment, updateRegistry, type Registry } from '@/core/LocalStore';
+import { addPayment, changeRegistry, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import {
   checkContribution,
@@ -29,7 +29,8 @@ interface ContributionOptions {
 
 /** The contribute sheet's state and `handleContribute`. */
 export function useContribution({ registry, onContributed, onClose }: ContributionOptions) {
-  const { user, addNotification, refreshData } = useAuth();
+  const { user } = useAccount();
+  const { addNotification } = useFeed();
   const [method, setMethod] = useState<ContributionMethod>('google_pay');
   const [amountText, setAmountText] = useState('');
   const [mpesaNumber, setMpesaNumber] = useState(() => user?.phone ?? '');
@@ -54,6 +55,7 @@ export function useContribution({ registry, onContributed, onClose }: Contributi
     }
     // The tabs stay tappable while paying; this payment keeps the method it started with.
     const paidBy = method;
+    const payerId = user.id;
     const { amount } = check;
     running.current = true;
     setProcessing(true);
@@ -65,19 +67,19 @@ export function useContribution({ registry, onContributed, onClose }: Contributi
     } else {
       receiptCode = (await processGooglePayCheckout(googlePayRequest(registry, amount))).receiptCode;
     }
-    // The records are written even when the screen was left meanwhile.
-    const updated = withContribution(registry, amount);
-    await updateRegistry(user.id, updated);
-    await addPayment(user.id, contributionPayment(paidBy, registry, amount, receiptCode));
-    await addNotification(contributionNotification(paidBy, registry, amount, receiptCode));
+    // The records are written even when the screen was left meanwhile, to the
+    // account that paid, and the raised amount is added to the registry as
+    // stored now: a gift claimed while the charge was out stays claimed.
+    const updated = await changeRegistry(payerId, registry.id, (stored) => withContribution(stored, amount));
+    await addPayment(payerId, contributionPayment(paidBy, registry, amount, receiptCode));
+    await addNotification(contributionNotification(paidBy, registry, amount, receiptCode), payerId);
     running.current = false;
     if (mounted.current) {
-      onContributed(updated);
+      if (updated) onContributed(updated);
       setProcessing(false);
       onClose();
       setAmountText('');
     }
-    await refreshData();
     const closing = contributionAlert(paidBy, amount, receiptCode);
     showAlert(closing.title, closing.message);
   };

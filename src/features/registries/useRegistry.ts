@@ -1,17 +1,18 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { useAuth } from '@/core/AuthProvider';
+import { useAccount, useFeed } from '@/core/AuthProvider';
 import {
   addPayment,
+  changeRegistry,
   deleteRegistry,
   getRegistryById,
-  updateRegistry,
   type Registry,
   type RegistryItem,
 } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { shareText } from '@/core/platform/share';
+import { useSingleFlight } from '@/core/useSingleFlight';
 import {
   claimNotification,
   claimPayment,
@@ -25,19 +26,14 @@ import {
 
 /** The detail screen's registry, read on every focus, and what can be done to it. */
 export function useRegistry(registryId: string | undefined) {
-  const { user, addNotification, refreshData } = useAuth();
+  const { user } = useAccount();
+  const { addNotification } = useFeed();
   const router = useRouter();
   const [registry, setRegistry] = useState<Registry | null>(null);
   const [loading, setLoading] = useState(true);
-  // The value every change builds on, ahead of the render that shows it, so two
-  // quick changes never overwrite each other.
-  const latest = useRef<Registry | null>(null);
   const userId = user?.id;
 
-  const showRegistry = useCallback((value: Registry) => {
-    latest.current = value;
-    setRegistry(value);
-  }, []);
+  const showRegistry = useCallback((value: Registry) => setRegistry(value), []);
 
   // A registry opened by a link has no screen beneath it to return to.
   const leave = useCallback(() => {
@@ -68,41 +64,53 @@ export function useRegistry(registryId: string | undefined) {
 
   const isOwner = !!registry && !!user && registry.createdBy === user.id;
 
-  const claim = async (item: RegistryItem) => {
-    const shown = latest.current;
-    const current = shown?.items.find((candidate) => candidate.id === item.id);
-    // A second confirmation of the same gift must not record a second payment.
-    if (!user || !shown || !current || current.claimed) return;
-    const updated = withClaim(shown, item.id, user.name);
-    latest.current = updated;
-    await updateRegistry(user.id, updated);
-    await addPayment(user.id, claimPayment(shown, item));
-    await addNotification(claimNotification(shown, item));
+  // Each change is made to the registry as stored, under the account that
+  // started it, so a late answer elsewhere never undoes it.
+  const claim = useCallback(async (item: RegistryItem) => {
+    if (!user || !registryId) return;
+    const ownerId = user.id;
+    const claimer = user.name;
+    let claimedNow = false;
+    const updated = await changeRegistry(ownerId, registryId, (stored) => {
+      const current = stored.items.find((candidate) => candidate.id === item.id);
+      // A second confirmation of the same gift must not record a second payment.
+      if (!current || current.claimed) return undefined;
+      claimedNow = true;
+      return withClaim(stored, item.id, claimer);
+    });
+    if (!updated) return;
+    if (claimedNow) {
+      await addPayment(ownerId, claimPayment(updated, item));
+      await addNotification(claimNotification(updated, item), ownerId);
+    }
     showRegistry(updated);
-    await refreshData();
-  };
+  }, [user, registryId, addNotification, showRegistry]);
 
-  const handleClaim = (item: RegistryItem) => {
-    if (!user || !registry) return;
-    showAlert('Claim Gift', claimPrompt(item), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Claim Gift', onPress: () => void claim(item) },
-    ]);
-  };
+  const handleClaim = useCallback(
+    (item: RegistryItem) => {
+      showAlert('Claim Gift', claimPrompt(item), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Claim Gift', onPress: () => void claim(item) },
+      ]);
+    },
+    [claim],
+  );
 
-  /** Resolves true when the item was added to the shown registry. */
+  const adding = useSingleFlight();
+
+  /** Resolves true when the item was added to the stored registry. A second tap meanwhile adds nothing. */
   const handleAddItem = async (item: RegistryItem): Promise<boolean> => {
-    const shown = latest.current;
-    if (!user || !shown) return false;
-    const updated = withItem(shown, item);
-    latest.current = updated;
-    await updateRegistry(user.id, updated);
+    if (!user || !registryId) return false;
+    const ownerId = user.id;
+    const updated = await adding.run(() => changeRegistry(ownerId, registryId, (stored) => withItem(stored, item)));
+    if (!updated) return false;
     showRegistry(updated);
     return true;
   };
 
   const handleDelete = () => {
     if (!user || !registry) return;
+    const ownerId = user.id;
     const { id } = registry;
     showAlert(DELETE_PROMPT.title, DELETE_PROMPT.message, [
       { text: 'Cancel', style: 'cancel' },
@@ -110,8 +118,7 @@ export function useRegistry(registryId: string | undefined) {
         text: 'Delete',
         style: 'destructive',
         onPress: async () => {
-          await deleteRegistry(user.id, id);
-          await refreshData();
+          await deleteRegistry(ownerId, id);
           leave();
         },
       },

@@ -3,13 +3,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SearchBar } from '@/ui/SearchBar';
+import { mockRouter, resetRouterMock } from '@/test-utils';
 
-const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetRouterMock();
+});
 
 describe('ScreenHeader', () => {
   test('without onBack the back button returns to the previous screen', async () => {

@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
 import type { Notification } from '@/core/records';
 import { toastRoute } from '@/ui/NotificationTypeStyles';
 import { ToastBanner } from '@/ui/ToastBanner';
+import { FakeAuthProvider, fakeAuth, mockRouter, resetRouterMock } from '@/test-utils';
 
-const mockRouter = { push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 const SHOWN_TOP = 20 + 6;
@@ -29,12 +28,11 @@ function toast(fields: Partial<Notification> = {}): Notification {
 }
 
 function Banner({ activeToast }: { activeToast: Notification | null }) {
-  const auth = { activeToast, dismissToast, markNotificationRead } as unknown as AuthContextValue;
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthContext.Provider value={auth}>
+      <FakeAuthProvider value={fakeAuth({ activeToast, dismissToast, markNotificationRead })}>
         <ToastBanner />
-      </AuthContext.Provider>
+      </FakeAuthProvider>
     </SafeAreaProvider>
   );
 }
@@ -48,6 +46,7 @@ async function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  resetRouterMock();
 });
 
 afterEach(() => {

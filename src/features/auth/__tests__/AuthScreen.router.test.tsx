@@ -4,16 +4,15 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
 import { AuthScreen } from '@/features/auth/AuthScreen';
-import { TEST_METRICS } from '@/test-utils';
+import { FakeAuthProvider, fakeAuth, TEST_METRICS } from '@/test-utils';
 
-const auth = { loginAsDemo: jest.fn(async () => {}) } as unknown as AuthContextValue;
+const auth = fakeAuth();
 
 function Wrapper({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+      <FakeAuthProvider value={auth}>{children}</FakeAuthProvider>
     </SafeAreaProvider>
   );
 }

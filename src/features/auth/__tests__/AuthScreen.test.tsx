@@ -1,16 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthContext, type AuthContextValue, type AuthResult } from '@/core/AuthProvider';
+import type { AuthContextValue, AuthResult } from '@/core/AuthProvider';
 import { findUserByEmail, saveUser, type User } from '@/core/LocalStore';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 import { AuthScreen } from '@/features/auth/AuthScreen';
-import { renderWithProviders, TEST_METRICS } from '@/test-utils';
+import { fakeAuth, mockRouter, renderWithProviders, resetRouterMock } from '@/test-utils';
 
-const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const fetchMock = jest.fn();
 let alertSpy: jest.SpyInstance;
@@ -19,7 +17,7 @@ beforeAll(() => setPasswordIterationsForTests(1_000));
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  mockRouter.canGoBack.mockReturnValue(true);
+  resetRouterMock();
   fetchMock.mockReset().mockRejectedValue(new TypeError('Network request failed'));
   global.fetch = fetchMock as unknown as typeof fetch;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -27,24 +25,8 @@ beforeEach(async () => {
 
 // --- helpers
 
-function fakeAuth(overrides: Partial<AuthContextValue> = {}) {
-  return {
-    login: jest.fn(async (): Promise<AuthResult> => ({ success: true })),
-    register: jest.fn(async (): Promise<AuthResult> => ({ success: true })),
-    loginWithGoogle: jest.fn(async (): Promise<AuthResult> => ({ success: true })),
-    loginAsDemo: jest.fn(async () => {}),
-    ...overrides,
-  };
-}
-
-async function renderWith(auth: ReturnType<typeof fakeAuth>) {
-  await render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthContext.Provider value={auth as unknown as AuthContextValue}>
-        <AuthScreen />
-      </AuthContext.Provider>
-    </SafeAreaProvider>,
-  );
+async function renderWith(auth: AuthContextValue) {
+  await renderWithProviders(<AuthScreen />, { auth });
   return auth;
 }
 
@@ -348,6 +330,23 @@ describe('the reset sheet', () => {
   test.each([
     ['the service is unreachable', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
     ['the service refuses', () => fetchMock.mockResolvedValue({ status: 404, text: async () => '{}' })],
+    [
+      "the phone's store cannot be read",
+      () => {
+        fetchMock.mockResolvedValue({ status: 200, text: async () => '{}' });
+        // Once the service has confirmed, the reset's own read fails.
+        const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
+        const real = storage.multiGet.getMockImplementation()!;
+        let failed = false;
+        storage.multiGet.mockImplementation(async (keys) => {
+          if (!failed && fetchMock.mock.calls.length > 0 && keys.includes('velorandi_users')) {
+            failed = true;
+            throw new Error('disk');
+          }
+          return real(keys);
+        });
+      },
+    ],
   ])('when %s it alerts "Error", keeps the sheet and the old password', async (_, answer) => {
     answer();
     await storeAccount('amani@example.com', 'oldpass1');

@@ -1,24 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
-import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
-import { getPayments, getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
+import { useAuth } from '@/core/AuthProvider';
+import { getNotifications, getPayments, getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { useContribution } from '@/features/registries/useContribution';
-import { TEST_METRICS, TEST_USER } from '@/test-utils';
+import {
+  mockParams,
+  Providers,
+  renderWithProviders,
+  resetRouterMock,
+  storeAccountInUse,
+  TEST_USER,
+} from '@/test-utils';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => mockRouter,
-    useLocalSearchParams: () => ({ id: 'reg_1' }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const user = TEST_USER;
 
@@ -39,26 +36,14 @@ const fund: Registry = {
   isPublic: true,
 };
 
-const auth = {
-  user,
-  addNotification: jest.fn(async () => {}),
-  refreshData: jest.fn(async () => {}),
-} as unknown as AuthContextValue;
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-    </SafeAreaProvider>
-  );
-}
-
 const fetchMock = jest.fn();
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  resetRouterMock();
+  mockParams.id = 'reg_1';
   fetchMock.mockReset().mockRejectedValue(new TypeError('Network request failed'));
   global.fetch = fetchMock as unknown as typeof fetch;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -72,7 +57,7 @@ afterEach(() => {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function openSheet() {
-  const view = await render(<RegistryDetailScreen />, { wrapper: Wrapper });
+  const view = await renderWithProviders(<RegistryDetailScreen />, { user });
   await screen.findByText('Contribute to Fund (GPay / M-Pesa)');
   await press('Contribute to Fund (GPay / M-Pesa)');
   return view;
@@ -127,7 +112,7 @@ describe('M-Pesa', () => {
 
     await act(async () => jest.advanceTimersByTime(1499));
     expect(await getPayments(user.id)).toEqual([]);
-    expect(auth.addNotification).not.toHaveBeenCalled();
+    expect(await getNotifications(user.id)).toEqual([]);
 
     await act(async () => jest.advanceTimersByTime(1));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined));
@@ -136,7 +121,7 @@ describe('M-Pesa', () => {
     expect(payment).toMatchObject({ method: 'mpesa', amount: 1500, description: 'Contributed to "Our Wedding"' });
     expect(payment.receiptCode).toMatch(/^QJK\d{6}MN$/);
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(158500);
-    expect(auth.addNotification).toHaveBeenCalledWith({
+    expect((await getNotifications(user.id))[0]).toMatchObject({
       type: 'payment',
       title: 'Contribution Successful!',
       message: `You contributed KES 1,500 to "Our Wedding" via M-Pesa (${payment.receiptCode}).`,
@@ -146,7 +131,6 @@ describe('M-Pesa', () => {
       `Thank you! KES 1,500 received via M-Pesa STK Push (${payment.receiptCode}).`,
       undefined,
     );
-    expect(auth.refreshData).toHaveBeenCalled();
     expect(screen.getByText('KES 158,500')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Contribution Amount (KES)')).toBeNull();
 
@@ -158,18 +142,24 @@ describe('M-Pesa', () => {
 
   test('a second tap before the screen updates sends once', async () => {
     jest.useFakeTimers();
+    await storeAccountInUse(user);
     const { result } = await renderHook(
-      () => useContribution({ registry: fund, onClose: jest.fn(), onContributed: jest.fn() }),
-      { wrapper: Wrapper },
+      () => ({
+        auth: useAuth(),
+        sheet: useContribution({ registry: fund, onClose: jest.fn(), onContributed: jest.fn() }),
+      }),
+      { wrapper: Providers },
     );
+    await waitFor(() => expect(result.current.auth.user).not.toBeNull());
     await act(async () => {
-      result.current.setMethod('mpesa');
-      result.current.setAmountText('1500');
+      result.current.sheet.setMethod('mpesa');
+      result.current.sheet.setAmountText('1500');
+      result.current.sheet.setMpesaNumber('0712345678');
     });
     // Both taps land before any render, so both see the sheet as idle.
     await act(async () => {
-      void result.current.handleContribute();
-      void result.current.handleContribute();
+      void result.current.sheet.handleContribute();
+      void result.current.sheet.handleContribute();
     });
     await act(async () => jest.advanceTimersByTime(1500));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined));
@@ -230,7 +220,7 @@ describe('Google Pay', () => {
       description: 'Contributed to "Our Wedding" (Google Pay)',
       receiptCode: 'GPAY-7QX2ZK',
     });
-    expect(auth.addNotification).toHaveBeenCalledWith({
+    expect((await getNotifications(user.id))[0]).toMatchObject({
       type: 'payment',
       title: 'Google Pay Contribution Sent!',
       message: 'You contributed KES 100 to "Our Wedding" (GPAY-7QX2ZK).',
@@ -248,5 +238,59 @@ describe('Google Pay', () => {
     // Past the goal: a full bar and a percentage above 100.
     expect(screen.getByText('151%')).toBeOnTheScreen();
     expect(screen.getByTestId('fund-bar')).toHaveStyle({ width: '100%' });
+  });
+});
+
+describe('a charge that answers late', () => {
+  const withGift: Registry = {
+    ...fund,
+    items: [{ id: 'item_1', name: 'Stand Mixer', description: '', price: 45000, image: '🍳', claimed: false, priority: 'high' }],
+  };
+
+  test('a gift claimed meanwhile stays claimed, and the raised amount still grows', async () => {
+    await saveRegistries(user.id, [withGift]);
+    let reply: (value: unknown) => void = () => {};
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    const first = await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Contribution Amount (KES)'), '5000');
+    await press('Send Gift with Google Pay');
+    // Back out while the charge is out, come back and claim the gift.
+    await first.unmount();
+    await renderWithProviders(<RegistryDetailScreen />, { user });
+    await screen.findByText('Stand Mixer');
+    await press('Claim');
+    const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];
+    await act(async () => buttons[1].onPress!());
+    await waitFor(async () => expect((await getRegistries(user.id))[0].items[0].claimed).toBe(true));
+
+    await act(async () => reply(answer(200, { receiptCode: 'GPAY-LATE01' })));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Google Pay Confirmed', expect.any(String), undefined));
+    const [stored] = await getRegistries(user.id);
+    expect(stored.items[0]).toMatchObject({ claimed: true, claimedBy: user.name });
+    expect(stored.crowdfundingRaised).toBe(162000);
+    expect((await getPayments(user.id)).map((p) => p.receiptCode ?? p.description)).toEqual([
+      'GPAY-LATE01',
+      'Claimed "Stand Mixer" from "Our Wedding"',
+    ]);
+  });
+
+  test('its records and notification go to the account that paid, not the one signed in later', async () => {
+    let reply: (value: unknown) => void = () => {};
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    const view = await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Contribution Amount (KES)'), '700');
+    await press('Send Gift with Google Pay');
+    // Another account takes over the phone before the charge answers.
+    await act(async () => view.auth().logout());
+    const guestId = view.auth().user!.id;
+    const guestFeed = await getNotifications(guestId);
+
+    await act(async () => reply(answer(200, { receiptCode: 'GPAY-PAYER1' })));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Google Pay Confirmed', expect.any(String), undefined));
+    expect((await getNotifications(user.id))[0]).toMatchObject({ title: 'Google Pay Contribution Sent!' });
+    expect((await getPayments(user.id))[0]).toMatchObject({ receiptCode: 'GPAY-PAYER1' });
+    expect(await getNotifications(guestId)).toEqual(guestFeed);
+    expect(view.auth().notifications).toEqual(guestFeed);
+    expect(view.auth().activeToast).toBeNull();
   });
 });

@@ -1,23 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
 import { getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
-import { TEST_METRICS, TEST_USER } from '@/test-utils';
+import { doubleTap, mockRouter, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => mockRouter,
-    // Focus is the mount here; the effect reruns when its callback changes, as on a focused screen.
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const user = TEST_USER;
 
@@ -40,24 +29,16 @@ function registry(id: string, items: Registry['items'] = []): Registry {
   };
 }
 
-function Wrapper({ children }: { children: ReactNode }) {
-  const auth = { user } as unknown as AuthContextValue;
-  return (
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-    </SafeAreaProvider>
-  );
-}
-
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  resetRouterMock();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
-const showScreen = () => render(<RegistriesScreen />, { wrapper: Wrapper });
+const showScreen = () => renderWithProviders(<RegistriesScreen />, { user });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -141,4 +122,23 @@ test('the typed goal, the chosen type and a trimmed name are stored', async () =
   expect(await getRegistries(user.id)).toEqual([
     expect.objectContaining({ name: 'Class of 2026', type: 'graduation', crowdfundingTarget: 100 }),
   ]);
+});
+
+test('a double tap on "Create Registry" stores one registry', async () => {
+  await showScreen();
+  await screen.findByText('0 registries active');
+  await press('Create registry');
+  await type('Registry Name', 'Twice');
+  await doubleTap('Create Registry');
+  expect((await getRegistries(user.id)).map((r) => r.name)).toEqual(['Twice']);
+  expect(mockRouter.push).toHaveBeenCalledTimes(1);
+});
+
+test('a thousand registries draw only the cards near the screen', async () => {
+  await saveRegistries(user.id, Array.from({ length: 1000 }, (_, n) => registry(`reg_${n}`)));
+  await showScreen();
+  expect(await screen.findByText('1000 registries active')).toBeOnTheScreen();
+  expect(screen.getByText('Registry reg_0')).toBeOnTheScreen();
+  expect(screen.queryByText('Registry reg_999')).toBeNull();
+  expect(screen.getAllByText(/^Registry reg_\d+$/).length).toBeLessThan(100);
 });

@@ -1,30 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthContext, type AuthContextValue } from '@/core/AuthProvider';
 import {
+  getNotifications,
   getPayments,
   getRegistries,
   saveRegistries,
+  StorageKeys,
   type Registry,
 } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
-import { TEST_METRICS, TEST_USER } from '@/test-utils';
+import { doubleTap, mockParams, mockRouter, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-const mockParams: { id?: string } = {};
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => mockRouter,
-    useLocalSearchParams: () => mockParams,
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const user = TEST_USER;
 
@@ -48,39 +38,25 @@ const wedding: Registry = {
   isPublic: true,
 };
 
-const log: string[] = [];
-const auth = {
-  user,
-  addNotification: jest.fn(async () => {
-    log.push(`notification after ${(await getPayments(user.id)).length} payment(s)`);
-  }),
-  refreshData: jest.fn(async () => {
-    log.push('refresh');
-  }),
-} as unknown as AuthContextValue;
+const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 
-function Wrapper({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-    </SafeAreaProvider>
-  );
-}
+/** The keys written since the test started, in order. */
+const writtenKeys = () => storage.setItem.mock.calls.map(([key]) => key);
 
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  log.length = 0;
-  mockRouter.canGoBack.mockReturnValue(true);
+  resetRouterMock();
   mockParams.id = 'reg_1';
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
 async function showRegistry(registry: Registry | null = wedding) {
   if (registry) await saveRegistries(user.id, [registry]);
-  await render(<RegistryDetailScreen />, { wrapper: Wrapper });
+  await renderWithProviders(<RegistryDetailScreen />, { user });
+  storage.setItem.mockClear();
   if (registry) await screen.findByText('Gift Items (' + registry.items.length + ')');
 }
 
@@ -163,11 +139,17 @@ describe('claiming a gift', () => {
     expect(await getPayments(user.id)).toEqual([]);
   });
 
-  test('a non-owner claims: registry, then payment, then notification, then refresh', async () => {
+  test('a non-owner claims: registry, then payment, then notification', async () => {
     await showRegistry({ ...wedding, createdBy: 'someone_else' });
     await press('Claim');
     await choose('Claim Gift');
-    await waitFor(() => expect(log).toEqual(['notification after 1 payment(s)', 'refresh']));
+    await waitFor(() =>
+      expect(writtenKeys()).toEqual([
+        StorageKeys.registries(user.id),
+        StorageKeys.payments(user.id),
+        StorageKeys.notifications(user.id),
+      ]),
+    );
 
     const [stored] = await getRegistries(user.id);
     expect(stored.items[0]).toMatchObject({ claimed: true, claimedBy: 'Wanjiru' });
@@ -181,11 +163,12 @@ describe('claiming a gift', () => {
       to: 'Our Wedding',
       status: 'completed',
     });
-    expect(auth.addNotification).toHaveBeenCalledWith({
+    expect((await getNotifications(user.id))[0]).toMatchObject({
       type: 'gift',
       title: 'Gift Claimed',
       message: 'You claimed "Stand Mixer" for "Our Wedding".',
       actionUrl: 'reg_1',
+      read: false,
     });
     expect(screen.getAllByText('Claimed')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Claim' })).toBeNull();
@@ -197,7 +180,7 @@ describe('claiming a gift', () => {
     const buttons: AlertButton[] = alertSpy.mock.calls[0][2];
     buttons[1].onPress!();
     buttons[1].onPress!();
-    await waitFor(() => expect(log).toContain('refresh'));
+    await waitFor(async () => expect(await getNotifications(user.id)).toHaveLength(1));
     expect(await getPayments(user.id)).toHaveLength(1);
   });
 });
@@ -241,12 +224,21 @@ describe('adding an item', () => {
     });
     expect(screen.queryByLabelText('Item Name')).toBeNull();
     expect(screen.getByText('KES 13')).toBeOnTheScreen();
-    expect(auth.addNotification).not.toHaveBeenCalled();
+    expect(writtenKeys()).not.toContain(StorageKeys.notifications(user.id));
 
     await press('Add item');
     expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('');
     expect(screen.getByRole('button', { name: 'MEDIUM' })).toBeSelected();
     expect(screen.getByRole('button', { name: '🎁' })).toBeSelected();
+  });
+
+  test('a double tap on "Add Item" adds the item once', async () => {
+    await showRegistry();
+    await press('Add item');
+    await fill('Kettle', '2500');
+    await doubleTap('Add Item');
+    expect(await screen.findByText('Gift Items (3)')).toBeOnTheScreen();
+    expect((await getRegistries(user.id))[0].items.map((item) => item.name)).toEqual(['Stand Mixer', 'Toaster', 'Kettle']);
   });
 
   test('closing without adding keeps the form', async () => {
@@ -272,7 +264,6 @@ test('deleting asks first, then removes the registry and goes back', async () =>
   await choose('Delete');
   await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
   expect((await getRegistries(user.id)).map((r) => r.id)).toEqual(['reg_2']);
-  expect(auth.refreshData).toHaveBeenCalled();
 });
 
 test('sharing sends the invitation with the registry link', async () => {

@@ -2,9 +2,9 @@
 // default, so the web ones are imported by name).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showAlert } from '../alert.web';
-import { PlatformHosts } from '../hosts.web';
-import { shareText } from '../share.web';
+import { showAlert } from '@/core/platform/alert.web';
+import { PlatformHosts } from '@/ui/PlatformHosts.web';
+import { shareText } from '@/core/platform/share.web';
 
 test('a dialog shows its texts, runs the chosen button and closes', async () => {
   const onDelete = jest.fn();

@@ -3,15 +3,15 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 
-import type { AlertButton } from './alert.types';
-import { copyText } from './clipboard.web';
+import type { AlertButton } from '@/core/platform/alert.types';
+import { copyText } from '@/core/platform/clipboard.web';
 import {
   closePanel,
   getPanels,
   subscribePanels,
   type DialogRequest,
   type ShareRequest,
-} from './dialogStore';
+} from '@/core/platform/dialogStore';
 
 /** Draws the web build's dialogs and share panels above every screen. */
 export function PlatformHosts() {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
@@ -94,6 +94,14 @@ export function appSuite(name: string, body: (appTest: AppTest) => void): void {
       }),
     );
   });
+}
+
+/**
+ * The part of `locator` a person can reach: tabs that are not showing stay in
+ * the page, marked inert, and Playwright still counts them as visible.
+ */
+export function reachable(page: Page, locator: Locator): Locator {
+  return locator.and(page.locator(':not([inert] *)'));
 }
 
 /** Makes every call to the service fail, as when it is unreachable. */

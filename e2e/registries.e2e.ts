@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, serviceDown, stored } from './harness';
+import { appSuite, currentUserId, reachable, serviceDown, stored } from './harness';
 
 interface StoredPayment {
   method: string;
@@ -23,12 +23,12 @@ const WEDDING = 'Our Wedding Registry';
 async function openRegistries(page: Page) {
   await currentUserId(page);
   await page.getByRole('tab', { name: /Registries/ }).click();
-  await page.getByText('My Registries').first().waitFor();
+  await reachable(page, page.getByText('My Registries')).first().waitFor();
 }
 
 async function openRegistry(page: Page, name: string) {
   await openRegistries(page);
-  await page.getByRole('button', { name: new RegExp(name) }).first().click();
+  await reachable(page, page.getByRole('button', { name: new RegExp(name) })).first().click();
   await page.getByRole('button', { name: 'Share registry' }).waitFor();
 }
 
@@ -177,8 +177,8 @@ appSuite('registries', (appTest) => {
 
     // Leave mid-payment, come back and claim the first open gift (the dining set).
     await page.goBack();
-    await page.getByText('My Registries').first().waitFor();
-    await page.getByRole('button', { name: new RegExp(WEDDING) }).first().click();
+    await reachable(page, page.getByText('My Registries')).first().waitFor();
+    await reachable(page, page.getByRole('button', { name: new RegExp(WEDDING) })).first().click();
     await page.getByRole('button', { name: 'Claim', exact: true }).first().click();
     await answerAlert(page, 'Claim Gift', 'Claim Gift');
     await page.getByText('Gift Claimed').waitFor();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { appSuite, currentUserId } from './harness';
+import { appSuite, currentUserId, reachable } from './harness';
 
 const TABS = ['Home', 'Registries', 'Shops', 'Wishlist', 'Profile'];
 
@@ -15,7 +15,7 @@ appSuite('shell', (appTest) => {
 
   appTest('a toast raised on a pushed screen shows above it, then goes', async ({ page }) => {
     await page.getByRole('tab', { name: /Registries/ }).click();
-    await page.getByText('Our Wedding Registry').first().click();
+    await reachable(page, page.getByText('Our Wedding Registry')).first().click();
     await page.getByText('Event: 2026-06-15').waitFor();
     await page.getByRole('button', { name: 'Claim' }).first().click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Claim Gift' }).click();

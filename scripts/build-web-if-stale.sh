@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Exports the web build to dist/ unless it is newer than every source file.
+# Exports the web build to dist/, with its compressed copies, unless it is newer
+# than every source file.
 set -euo pipefail
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$root"
@@ -9,3 +10,4 @@ fi
 echo "Building the web app into dist/..." >&2
 rm -rf dist
 EXPO_OFFLINE=1 CI=1 node_modules/.bin/expo export --platform web --output-dir dist >&2
+node scripts/precompress.mjs dist

@@ -5,20 +5,12 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
+import { APK_PATH, MIN_PASSWORD_LENGTH, PLAY_STORE_LISTING_PATH, PLAY_STORE_MARKET_URL } from '../src/core/sharedConstants';
 import type { ServiceConfig } from './config';
-import {
-  cardSummary,
-  isWellFormedEmail,
-  MIN_NEW_PASSWORD_LENGTH,
-  newReceiptCode,
-  normalizeEmail,
-} from './rules';
+import { cardSummary, isWellFormedEmail, newReceiptCode, normalizeEmail } from './rules';
 import type { Storage } from './storage';
 
-export const APP_PACKAGE_NAME = 'com.velorandi.app';
-export const PLAY_STORE_MARKET_URL = `market://details?id=${APP_PACKAGE_NAME}`;
-export const PLAY_STORE_WEB_URL = `https://play.google.com/store/apps/details?id=${APP_PACKAGE_NAME}`;
-export const APK_PATH = '/downloads/velorandi.apk';
+export const PLAY_STORE_WEB_URL = `https://play.google.com${PLAY_STORE_LISTING_PATH}`;
 
 export interface ApiDeps {
   config: ServiceConfig;
@@ -155,8 +147,8 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
   app.post<{ Body: PasswordReset }>('/api/auth/forgot-password', limited(SCHEMAS.passwordReset), async (request, reply) => {
     const email = normalizeEmail(request.body.email);
     if (!isWellFormedEmail(email)) return badRequest(reply, 'A valid e-mail address is required.');
-    if (request.body.newPassword.trim().length < MIN_NEW_PASSWORD_LENGTH) {
-      return badRequest(reply, `The new password must be at least ${MIN_NEW_PASSWORD_LENGTH} characters.`);
+    if (request.body.newPassword.trim().length < MIN_PASSWORD_LENGTH) {
+      return badRequest(reply, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
     // Passwords live only on the phone; the service keeps that a reset was asked for, and when.
     storage.recordPasswordReset(email, new Date().toISOString());

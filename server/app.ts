@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -28,6 +29,20 @@ function pathOf(url: string): string {
 function isApiPath(url: string): boolean {
   const p = pathOf(url);
   return p === '/api' || p.startsWith('/api/');
+}
+
+/**
+ * Any answer may come in another encoding, so caches must keep them apart; added
+ * to what is there (CORS's Origin), as a raw header would be overwritten by it.
+ */
+function varyOnEncoding(reply: FastifyReply): void {
+  const current = reply.getHeader('Vary');
+  const fields = (Array.isArray(current) ? current : [String(current ?? '')])
+    .flatMap((value) => value.split(','))
+    .map((field) => field.trim())
+    .filter((field) => field.length > 0);
+  if (fields.some((field) => field === '*' || field.toLowerCase() === 'accept-encoding')) return;
+  reply.header('Vary', [...fields, 'accept-encoding'].join(', '));
 }
 
 function acceptsHtml(request: FastifyRequest): boolean {
@@ -99,6 +114,15 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     methods: ['GET', 'POST'],
   });
   await app.register(rateLimit, { global: false });
+  // Registered before any route, as it hooks only the routes added after it.
+  // Answers under 1 KB gain too little to be worth it; brotli and gzip cover every
+  // browser. Request bodies are never inflated: no client sends them compressed.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 
   // The deletion page's form posts url-encoded fields; the API takes JSON only.
   app.addContentTypeParser(
@@ -120,6 +144,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
+    varyOnEncoding(reply);
     return payload;
   });
 
@@ -140,6 +165,9 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
       prefix: '/',
       index: 'index.html',
       cacheControl: false,
+      // The build writes .br and .gz copies (scripts/precompress.mjs); a file without
+      // them is compressed on the fly.
+      preCompressed: true,
       setHeaders(res, filePath) {
         // The export's hashed bundles never change; everything else is checked each time.
         const hashed = filePath.split(path.sep).includes('_expo');

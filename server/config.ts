@@ -2,6 +2,8 @@
 // let `npm run service` work on one machine with nothing set.
 import path from 'node:path';
 
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '../src/core/sharedConstants';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 export interface ServiceConfig {
@@ -104,8 +106,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     dataDir: folder(env.VELORANDI_DATA_DIR, path.join(PROJECT_ROOT, 'data')),
     webDir: folder(env.VELORANDI_WEB_DIR, path.join(PROJECT_ROOT, 'dist')),
     // The app's own version, so a service left at its defaults announces no update.
-    latestVersionCode: wholeNumber('LATEST_VERSION_CODE', env.LATEST_VERSION_CODE, 3, 1, 2_100_000_000),
-    latestVersionName: text(env.LATEST_VERSION_NAME) ?? '1.2.0',
+    latestVersionCode: wholeNumber('LATEST_VERSION_CODE', env.LATEST_VERSION_CODE, APP_VERSION_CODE, 1, 2_100_000_000),
+    latestVersionName: text(env.LATEST_VERSION_NAME) ?? APP_VERSION_NAME,
     releaseNotes: parseReleaseNotes(env.RELEASE_NOTES),
     apkPath: apkPath === undefined ? null : path.resolve(apkPath),
     corsOrigins: parseCorsOrigins(env.CORS_ORIGINS),

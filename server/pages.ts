@@ -8,7 +8,8 @@ import { stat } from 'node:fs/promises';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { APK_PATH, eraseAccount, PLAY_STORE_WEB_URL } from './api';
+import { APK_PATH } from '../src/core/sharedConstants';
+import { eraseAccount, PLAY_STORE_WEB_URL } from './api';
 import type { ServiceConfig } from './config';
 import { confirmsDeletion } from './rules';
 import type { Storage } from './storage';

@@ -11,8 +11,6 @@ export function isWellFormedEmail(email: string): boolean {
   return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@.]+$/.test(email);
 }
 
-export const MIN_NEW_PASSWORD_LENGTH = 6;
-
 const RECEIPT_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** "GPAY-" and six characters from 0-9 and A-Z, drawn by the crypto generator. */

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../../src/core/sharedConstants';
 import { DEFAULT_CORS_ORIGINS, loadConfig, PROJECT_ROOT } from '../config';
 
 describe('settings', () => {
@@ -44,6 +46,14 @@ describe('settings', () => {
     assert.equal(config.rateLimitMax, 5);
     assert.equal(config.logRequests, true);
     assert.deepEqual(config.trustedProxies, ['10.0.0.1', '10.0.0.2']);
+  });
+
+  test('the app\'s identity shared with the service is the one app.json builds', () => {
+    const { expo } = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'app.json'), 'utf8'));
+    assert.deepEqual(
+      { name: APP_VERSION_NAME, code: APP_VERSION_CODE, packageName: APP_PACKAGE_NAME },
+      { name: expo.version, code: expo.android.versionCode, packageName: expo.android.package },
+    );
   });
 
   const notes: [string | undefined, string[]][] = [

@@ -9,14 +9,18 @@ import {
   requestNotificationPermission,
 } from '@/core/platform/permissions';
 import { API_BASE_URL, PLAY_STORE_WEB_ORIGIN, SERVICE_TIMEOUT_MS } from '@/core/settings';
+import {
+  APK_PATH,
+  APP_PACKAGE_NAME,
+  APP_VERSION_CODE,
+  APP_VERSION_NAME,
+  PLAY_STORE_LISTING_PATH,
+  PLAY_STORE_MARKET_URL,
+} from '@/core/sharedConstants';
 
-export const APP_PACKAGE_NAME = 'com.velorandi.app';
-export const APP_VERSION_NAME = '1.2.0';
-export const APP_VERSION_CODE = 3;
-
-export const PLAY_STORE_MARKET_URL = `market://details?id=${APP_PACKAGE_NAME}`;
-export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}/store/apps/details?id=${APP_PACKAGE_NAME}`;
-export const DIRECT_APK_URL = `${API_BASE_URL}/downloads/velorandi.apk`;
+export { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME, PLAY_STORE_MARKET_URL };
+export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}${PLAY_STORE_LISTING_PATH}`;
+export const DIRECT_APK_URL = `${API_BASE_URL}${APK_PATH}`;
 
 // ---------------------------------------------------------------------------
 // The one request helper

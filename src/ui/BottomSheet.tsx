@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -24,6 +24,10 @@ interface BottomSheetProps {
   maxHeightPercent?: number;
   /** Drawn before the title, such as a brand icon. */
   titleIcon?: ReactNode;
+  /** The title's colour, such as the error red of a destructive sheet. */
+  titleColor?: string;
+  /** Off for a sheet that scrolls its own list (a FlatList must not sit in a ScrollView). */
+  scroll?: boolean;
   children: ReactNode;
 }
 
@@ -40,6 +44,8 @@ export function BottomSheet({
   locked = false,
   maxHeightPercent = 85,
   titleIcon,
+  titleColor,
+  scroll = true,
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
@@ -60,7 +66,7 @@ export function BottomSheet({
           <View style={styles.header}>
             <View style={styles.titleRow}>
               {titleIcon}
-              <Text style={styles.title} role="heading">
+              <Text style={[styles.title, titleColor ? { color: titleColor } : null]} role="heading">
                 {title}
               </Text>
             </View>
@@ -76,9 +82,13 @@ export function BottomSheet({
               <Ionicons name="close" size={24} color={Colors.slate} />
             </Pressable>
           </View>
-          <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-            {children}
-          </ScrollView>
+          {scroll ? (
+            <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={styles.body}>{children}</View>
+          )}
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -108,6 +118,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexShrink: 1 },
   title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal },
   closeLocked: { opacity: 0.4 },
+  body: { flexShrink: 1 },
   intro: {
     fontFamily: Fonts.body,
     fontSize: FontSizes.md,

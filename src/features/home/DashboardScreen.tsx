@@ -1,5 +1,120 @@
-import { TitleOnlyScreen } from '@/features/shell/TitleOnlyScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAccount, useFeed } from '@/core/AuthProvider';
+import { QuickActions, StatsGrid } from '@/features/home/DashboardGrids';
+import { RecentActivity, SectionHeading, UpcomingEvents } from '@/features/home/DashboardLists';
+import {
+  claimedCount,
+  dashboardStats,
+  greetingName,
+  opensShops,
+  SHOWN_REGISTRIES,
+  upcomingEvents,
+} from '@/features/home/dashboardLogic';
+import { GuestBanner } from '@/features/home/GuestBanner';
+import { UpdateNoticeRow } from '@/features/home/UpdateNoticeRow';
+import { useDashboardData } from '@/features/home/useDashboardData';
+import { useUpdateNotice } from '@/features/home/useUpdateNotice';
+import { WelcomeRow } from '@/features/home/WelcomeRow';
+import { RegistryCard } from '@/ui/RegistryCard';
+import { Screen } from '@/ui/Screen';
+import { SearchBar } from '@/ui/SearchBar';
+import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+
+/** The Home tab: greeting, shortcuts, figures and the first registries. It changes no records. */
 export function DashboardScreen() {
-  return <TitleOnlyScreen title="Home" />;
+  const { user, isGuest } = useAccount();
+  const { unreadCount } = useFeed();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { registries, groups, wishlist } = useDashboardData(user?.id);
+  const update = useUpdateNotice();
+  const [search, setSearch] = useState('');
+
+  const stats = useMemo(() => dashboardStats(registries, groups, wishlist.length), [registries, groups, wishlist]);
+  const events = useMemo(() => upcomingEvents(registries), [registries]);
+  const shown = registries.slice(0, SHOWN_REGISTRIES);
+
+  const open = useCallback((route: string) => router.push(route), [router]);
+
+  // The text stays here; the Shops tab opens on every edit that is long enough.
+  const handleSearch = (text: string) => {
+    setSearch(text);
+    if (opensShops(text)) open('/(tabs)/marketplace');
+  };
+
+  return (
+    <Screen contentStyle={styles.frame}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.page, { paddingTop: insets.top + Spacing.md }]}
+      >
+        <WelcomeRow
+          name={greetingName(user, isGuest)}
+          unreadCount={unreadCount}
+          onNotifications={() => open('/notifications')}
+          onPayments={() => open('/payments')}
+        />
+        {update.notice ? (
+          <UpdateNoticeRow
+            versionName={update.notice.latestVersionName}
+            onOpen={update.openListing}
+            onClose={update.dismiss}
+          />
+        ) : null}
+        <View style={styles.search}>
+          <SearchBar placeholder="Search registries, shops & gifts..." value={search} onChangeText={handleSearch} />
+        </View>
+        {isGuest ? <GuestBanner onPress={() => open('/auth')} /> : null}
+        <StatsGrid stats={stats} />
+        <QuickActions wishlistDescription={stats.wishlistDescription} onOpen={open} />
+
+        <SectionHeading
+          title="My Registries"
+          right={
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => open('/(tabs)/registries')}
+              style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
+            >
+              <Text style={styles.viewAllText}>View all</Text>
+              <Ionicons name="arrow-forward" size={14} color={Colors.pink} />
+            </Pressable>
+          }
+        />
+        {shown.map((registry) => (
+          <RegistryCard
+            key={registry.id}
+            name={registry.name}
+            type={registry.type}
+            eventDate={registry.eventDate}
+            claimedCount={claimedCount(registry)}
+            totalItems={registry.items.length}
+            inviteCount={registry.inviteCount}
+            crowdfundingRaised={registry.crowdfundingRaised}
+            crowdfundingTarget={registry.crowdfundingTarget}
+            onPress={() => open(`/registry/${registry.id}`)}
+          />
+        ))}
+
+        <UpcomingEvents events={events} />
+        <RecentActivity />
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  // The scroll draws its own top inset.
+  frame: { paddingTop: 0 },
+  page: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing['3xl'] },
+  search: { marginBottom: Spacing.lg },
+  viewAll: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  pressed: { opacity: 0.7 },
+  viewAllText: { fontSize: FontSizes.md, fontFamily: Fonts.bodyMed, color: Colors.pink },
+});

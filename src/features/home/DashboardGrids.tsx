@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DashboardStats } from '@/features/home/dashboardLogic';
+import type { IconName } from '@/ui/NotificationTypeStyles';
+import { QuickActionCard } from '@/ui/QuickActionCard';
+import { StatCard } from '@/ui/StatCard';
+import { Colors, Fonts, FontSizes, GRAD, Spacing, type GradientPair } from '@/ui/theme';
+
+const icon = (name: IconName) => <Ionicons name={name} size={18} color={Colors.white} />;
+
+/** The four figures, two to a row. */
+export function StatsGrid({ stats }: { stats: DashboardStats }) {
+  const figures: { label: string; value: string; change: string; icon: IconName; colors: GradientPair }[] = [
+    { label: 'Active Registries', value: stats.registries, change: 'Your events', icon: 'clipboard-outline', colors: GRAD.pink },
+    { label: 'Gifts Received', value: stats.claimed, change: stats.claimedChange, icon: 'gift-outline', colors: GRAD.emerald },
+    { label: 'Total Raised', value: stats.raised, change: 'All registries', icon: 'trending-up-outline', colors: GRAD.blue },
+    { label: 'Active Groups', value: stats.groups, change: stats.membersChange, icon: 'people-outline', colors: GRAD.amber },
+  ];
+  return (
+    <View style={styles.grid}>
+      {figures.map((figure) => (
+        // A bare number names nothing: the id ties a value to its figure.
+        <View key={figure.label} style={styles.tile} testID={`stat ${figure.label}`}>
+          <StatCard
+            label={figure.label}
+            value={figure.value}
+            change={figure.change}
+            icon={icon(figure.icon)}
+            gradientColors={figure.colors}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface QuickActionsProps {
+  wishlistDescription: string;
+  /** Called with the route the action opens. */
+  onOpen: (route: string) => void;
+}
+
+/** The heading and four shortcuts, two to a row. */
+export function QuickActions({ wishlistDescription, onOpen }: QuickActionsProps) {
+  const actions: { label: string; description: string; color: string; icon: IconName; route: string }[] = [
+    // Only opens the tab; the tab's create sheet stays closed.
+    { label: 'New Registry', description: 'Create a gift registry', color: Colors.pink, icon: 'add', route: '/(tabs)/registries' },
+    { label: 'Browse Shops', description: 'Find perfect gifts', color: Colors.blue, icon: 'bag-outline', route: '/(tabs)/marketplace' },
+    { label: 'Group Gifting', description: 'Secret Santa & pools', color: Colors.emerald, icon: 'people-outline', route: '/groups' },
+    { label: 'My Wishlist', description: wishlistDescription, color: Colors.amber, icon: 'heart-outline', route: '/(tabs)/wishlist' },
+  ];
+  return (
+    <>
+      <Text role="heading" style={styles.heading}>
+        Quick Actions
+      </Text>
+      <View style={styles.grid}>
+        {actions.map((action) => (
+          <View key={action.label} style={styles.tile}>
+            <QuickActionCard
+              label={action.label}
+              description={action.description}
+              color={action.color}
+              icon={icon(action.icon)}
+              onPress={() => onOpen(action.route)}
+            />
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
+  // Two equal tiles a row: each grows from just under half the width.
+  tile: { flexBasis: '40%', flexGrow: 1 },
+  heading: {
+    fontSize: FontSizes.xl,
+    fontFamily: Fonts.head,
+    color: Colors.charcoal,
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.md,
+  },
+});

@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  RECENT_ACTIVITY,
+  urgencyColors,
+  type ActivityRow,
+  type UpcomingEvent,
+} from '@/features/home/dashboardLogic';
+import type { IconName } from '@/ui/NotificationTypeStyles';
+import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+/** A section heading of the dashboard, with an optional leading icon and a trailing part. */
+export function SectionHeading({ title, icon, right }: { title: string; icon?: IconName; right?: ReactNode }) {
+  return (
+    <View style={styles.heading}>
+      {icon ? <Ionicons name={icon} size={18} color={Colors.pink} /> : null}
+      <Text role="heading" style={styles.headingText}>
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+/** The upcoming events; rows do not react to taps. */
+export function UpcomingEvents({ events }: { events: readonly UpcomingEvent[] }) {
+  return (
+    <>
+      <SectionHeading title="Upcoming Events" icon="calendar-outline" />
+      <View style={styles.list}>
+        {events.map((event) => (
+          <EventRow key={event.key} event={event} />
+        ))}
+      </View>
+    </>
+  );
+}
+
+function EventRow({ event }: { event: UpcomingEvent }) {
+  const urgency = urgencyColors(event.daysLeft);
+  return (
+    <View style={[styles.card, styles.eventRow]}>
+      <View style={styles.texts}>
+        <Text style={styles.eventName} numberOfLines={1}>
+          {event.name}
+        </Text>
+        <Text style={styles.eventDate}>{event.date}</Text>
+      </View>
+      <View style={[styles.pill, { backgroundColor: urgency.fill }]}>
+        <Text style={[styles.pillText, { color: urgency.text }]}>{`${event.daysLeft}d left`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The fixed block of recent activity; rows do not react to taps. */
+export function RecentActivity() {
+  return (
+    <>
+      <SectionHeading title="Recent Activity" icon="sparkles-outline" />
+      <View style={styles.list}>
+        {RECENT_ACTIVITY.map((row) => (
+          <ActivityItem key={row.text} row={row} />
+        ))}
+      </View>
+    </>
+  );
+}
+
+function ActivityItem({ row }: { row: ActivityRow }) {
+  return (
+    <View style={[styles.card, styles.activityRow]}>
+      <View style={[styles.activityIcon, { backgroundColor: row.tint }]}>
+        <Ionicons name={row.icon} size={14} color={row.color} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.activityText}>{row.text}</Text>
+        <Text style={styles.activityTime}>{row.time}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.lg,
+  },
+  headingText: { flex: 1, fontSize: FontSizes.xl, fontFamily: Fonts.head, color: Colors.charcoal },
+  list: { gap: 10 },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: BrandColors.cardBorder,
+    ...Shadows.sm,
+  },
+  texts: { flex: 1 },
+  eventRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: 14 },
+  eventName: { fontSize: FontSizes.md, fontFamily: Fonts.bodyMed, color: Colors.charcoal },
+  eventDate: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate },
+  pill: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: Spacing.xs },
+  pillText: { fontSize: FontSizes.sm, fontFamily: Fonts.bodySemi },
+  activityRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
+  activityIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: Radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activityText: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed, color: Colors.charcoal },
+  activityTime: { fontSize: FontSizes.xs, fontFamily: Fonts.body, color: Colors.slateLight },
+});

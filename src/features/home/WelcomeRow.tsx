@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/ui/NotificationTypeStyles';
+import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+export interface WelcomeRowProps {
+  name: string;
+  unreadCount: number;
+  onNotifications: () => void;
+  onPayments: () => void;
+}
+
+/** The greeting, with the bell (and its unread count) and the wallet on the right. */
+export function WelcomeRow({ name, unreadCount, onNotifications, onPayments }: WelcomeRowProps) {
+  const unread = unreadCount > 0;
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.brand}>VELORANDI</Text>
+        <Text role="heading" style={styles.greeting}>
+          {`Hi ${name} 👋`}
+        </Text>
+        <Text style={styles.subtitle}>Here&apos;s what&apos;s happening with your gifting today.</Text>
+      </View>
+      <View style={styles.buttons}>
+        <IconButton
+          icon="notifications-outline"
+          label={unread ? `Notifications, ${unreadCount} unread` : 'Notifications'}
+          onPress={onNotifications}
+        >
+          {unread ? (
+            <View style={styles.badge}>
+              {/* No cap: 120 unread shows 120. */}
+              <Text style={styles.badgeText}>{String(unreadCount)}</Text>
+            </View>
+          ) : null}
+        </IconButton>
+        <IconButton icon="wallet-outline" label="Payments" onPress={onPayments} />
+      </View>
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  children,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={20} color={Colors.charcoal} />
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, marginBottom: Spacing.lg },
+  texts: { flex: 1 },
+  brand: { fontSize: FontSizes.xs, fontFamily: Fonts.head, color: Colors.pink, letterSpacing: 2 },
+  greeting: { fontSize: FontSizes['3xl'], fontFamily: Fonts.headBold, color: Colors.charcoal },
+  subtitle: { fontSize: FontSizes.md, fontFamily: Fonts.body, color: Colors.slate },
+  buttons: { flexDirection: 'row', gap: 10 },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Shadows.sm,
+  },
+  pressed: { opacity: 0.7 },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    minWidth: 14,
+    height: 14,
+    paddingHorizontal: 3,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 8, fontFamily: Fonts.bodyBold, color: Colors.white },
+});

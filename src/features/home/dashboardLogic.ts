@@ -1,0 +1,126 @@
+// Decisions of the Home dashboard: the greeting, the figures, the event rows
+// and when the search opens the Shops tab.
+import type { Group, Registry, User } from '@/core/LocalStore';
+import type { IconName } from '@/ui/NotificationTypeStyles';
+import { Colors, kesShort, parseStoredTime } from '@/ui/theme';
+
+const DAY_MS = 86_400_000;
+
+/** The dashboard shows this many registries (cards and event rows); the figures count all. */
+export const SHOWN_REGISTRIES = 3;
+
+/** An event date that cannot be read counts as a month away. */
+export const UNREADABLE_DAYS_LEFT = 30;
+
+/** The search opens the Shops tab once it holds this many characters, blanks at the ends aside. */
+export const SEARCH_MIN_CHARS = 3;
+
+/** The name the greeting uses: the first word of the account's name, else "there". */
+export function greetingName(user: Pick<User, 'name'> | null, isGuest: boolean): string {
+  if (isGuest || !user || typeof user.name !== 'string') return 'there';
+  // Blanks before the name would otherwise leave an empty first word.
+  const first = user.name.trimStart().split(' ')[0];
+  return first || 'there';
+}
+
+/** Whole days until the event, rounded up and never below 1; a passed event shows 1. */
+export function daysLeft(eventDate: string, now: number = Date.now()): number {
+  const time = parseStoredTime(eventDate);
+  if (time === undefined) return UNREADABLE_DAYS_LEFT;
+  return Math.max(1, Math.ceil((time - now) / DAY_MS));
+}
+
+export interface UrgencyColors {
+  text: string;
+  fill: string;
+}
+
+/** A month or less is urgent (red), two months soon (amber), anything further green. */
+export function urgencyColors(days: number): UrgencyColors {
+  if (days <= 30) return { text: Colors.error, fill: Colors.errorBg };
+  if (days <= 60) return { text: Colors.amber, fill: Colors.amberBg };
+  return { text: Colors.emerald, fill: Colors.emeraldBg };
+}
+
+/** Whether a search text is long enough to open the Shops tab. */
+export function opensShops(text: string): boolean {
+  // Counted by characters, so an emoji is one, not two.
+  return Array.from(text.trim()).length >= SEARCH_MIN_CHARS;
+}
+
+export function claimedCount(registry: Pick<Registry, 'items'>): number {
+  return registry.items.filter((item) => item.claimed).length;
+}
+
+export interface DashboardStats {
+  registries: string;
+  claimed: string;
+  claimedChange: string;
+  raised: string;
+  groups: string;
+  membersChange: string;
+  wishlistDescription: string;
+}
+
+/** The four figures and the wishlist count, over every registry and group. */
+export function dashboardStats(
+  registries: readonly Registry[],
+  groups: readonly Group[],
+  wishlistCount: number,
+): DashboardStats {
+  const claimed = registries.reduce((sum, registry) => sum + claimedCount(registry), 0);
+  const raised = registries.reduce((sum, registry) => sum + registry.crowdfundingRaised, 0);
+  const members = groups.reduce((sum, group) => sum + group.members.length, 0);
+  return {
+    registries: String(registries.length),
+    claimed: String(claimed),
+    claimedChange: `${claimed} claimed`,
+    raised: kesShort(raised),
+    groups: String(groups.length),
+    membersChange: `${members} members`,
+    wishlistDescription: `${wishlistCount} items saved`,
+  };
+}
+
+export interface UpcomingEvent {
+  key: string;
+  name: string;
+  /** Shown as given. */
+  date: string;
+  daysLeft: number;
+}
+
+/** Shown while the user has no registries; the numbers are fixed, not counted. */
+export const SAMPLE_EVENTS: readonly UpcomingEvent[] = [
+  { key: 'sample_wedding', name: 'Wedding Registry', date: 'Jun 15, 2026', daysLeft: 122 },
+  { key: 'sample_baby', name: 'Baby Shower', date: 'Mar 20, 2026', daysLeft: 35 },
+  { key: 'sample_graduation', name: 'Graduation', date: 'Apr 10, 2026', daysLeft: 56 },
+];
+
+/** The first registries in stored order (not by date), or the samples when there are none. */
+export function upcomingEvents(registries: readonly Registry[], now: number = Date.now()): readonly UpcomingEvent[] {
+  if (registries.length === 0) return SAMPLE_EVENTS;
+  return registries.slice(0, SHOWN_REGISTRIES).map((registry) => ({
+    key: registry.id,
+    name: registry.name,
+    date: registry.eventDate,
+    daysLeft: daysLeft(registry.eventDate, now),
+  }));
+}
+
+export interface ActivityRow {
+  icon: IconName;
+  color: string;
+  tint: string;
+  text: string;
+  time: string;
+}
+
+/** A fixed block, the same for every user. */
+export const RECENT_ACTIVITY: readonly ActivityRow[] = [
+  { icon: 'gift-outline', color: Colors.pink, tint: Colors.pinkBg, text: 'Nadia R. claimed "KitchenAid Mixer"', time: '2 hours ago' },
+  { icon: 'people-outline', color: Colors.blue, tint: Colors.blueBg, text: 'Kevin B. joined Secret Santa group', time: '5 hours ago' },
+  { icon: 'card-outline', color: Colors.emerald, tint: Colors.emeraldBg, text: 'Received KES 5,000 contribution', time: 'Yesterday' },
+  { icon: 'heart-outline', color: Colors.amber, tint: Colors.amberBg, text: 'Added "AirPods Pro" to wishlist', time: '2 days ago' },
+  { icon: 'cube-outline', color: Colors.purple, tint: Colors.purpleBg, text: 'Gift "Bed Linen Set" was delivered', time: '3 days ago' },
+];

@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SimulatorTemplates } from '@/features/notifications/notificationsLogic';
+import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+type Template = (typeof SimulatorTemplates)[number];
+
+/** Raises sample notifications on demand, each announced by the toast. */
+export function NotificationSimulator({ onTrigger }: { onTrigger: (template: Template) => void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Ionicons name="flash-outline" size={16} color={Colors.pink} />
+        <Text style={styles.title}>Notification Simulator</Text>
+      </View>
+      <Text style={styles.hint}>Tap an action to trigger a live toast notification.</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
+        {SimulatorTemplates.map((template) => (
+          <Pressable
+            key={template.button}
+            accessibilityRole="button"
+            onPress={() => onTrigger(template)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{template.button}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.md,
+    padding: Spacing.lg,
+    borderWidth: 1,
+    borderColor: Colors.pinkSoft,
+    ...Shadows.sm,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: FontSizes.md, fontFamily: Fonts.headBold, color: Colors.pink },
+  hint: {
+    fontSize: FontSizes.sm,
+    fontFamily: Fonts.body,
+    color: Colors.slate,
+    lineHeight: 18,
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.md,
+  },
+  // Room for the buttons' shadows, which the scroll would clip.
+  buttons: { gap: Spacing.sm, paddingVertical: 2, paddingHorizontal: 1 },
+  button: {
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.pinkSoft,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    ...Shadows.sm,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: FontSizes.sm, fontFamily: Fonts.head, color: Colors.charcoal },
+});

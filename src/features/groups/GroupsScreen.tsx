@@ -1,5 +1,139 @@
-import { TitleOnlyScreen } from '@/features/shell/TitleOnlyScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+
+import { useAccount } from '@/core/AuthProvider';
+import type { Group } from '@/core/LocalStore';
+import { showAlert } from '@/core/platform/alert';
+import { AddMemberSheet } from '@/features/groups/AddMemberSheet';
+import { CreateGroupSheet } from '@/features/groups/CreateGroupSheet';
+import { GroupCard } from '@/features/groups/GroupCard';
+import {
+  EMPTY_GROUP_FORM,
+  groupsSubtitle,
+  MISSING_GROUP_NAME,
+  MISSING_MEMBER_NAME,
+  newGroup,
+  newMember,
+  type GroupForm,
+} from '@/features/groups/groupsLogic';
+import { MatchSheet } from '@/features/groups/MatchSheet';
+import { useGroups } from '@/features/groups/useGroups';
+import { EmptyState } from '@/ui/EmptyState';
+import { Screen } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Colors, Spacing, TextPresets } from '@/ui/theme';
 
 export function GroupsScreen() {
-  return <TitleOnlyScreen title="Gift Groups" />;
+  const { user } = useAccount();
+  const { groups, creating, addingMember, createGroup, addMember, toggleMemberReady, handleInvite } = useGroups();
+  const [createOpen, setCreateOpen] = useState(false);
+  const [form, setForm] = useState<GroupForm>(EMPTY_GROUP_FORM);
+  const [memberGroup, setMemberGroup] = useState<Group | null>(null);
+  const [memberName, setMemberName] = useState('');
+  const [matchGroup, setMatchGroup] = useState<Group | null>(null);
+
+  const changeForm = useCallback((changes: Partial<GroupForm>) => setForm((f) => ({ ...f, ...changes })), []);
+
+  const handleCreate = async () => {
+    const group = user ? newGroup(form, user.id) : null;
+    if (!group) {
+      showAlert(MISSING_GROUP_NAME.title, MISSING_GROUP_NAME.message);
+      return;
+    }
+    if (await createGroup(group)) {
+      setCreateOpen(false);
+      setForm(EMPTY_GROUP_FORM);
+    }
+  };
+
+  const handleAddMember = async () => {
+    const member = newMember(memberName);
+    if (!user || !memberGroup || !member) {
+      showAlert(MISSING_MEMBER_NAME.title, MISSING_MEMBER_NAME.message);
+      return;
+    }
+    if (await addMember(memberGroup.id, member)) {
+      setMemberName('');
+      setMemberGroup(null);
+    }
+  };
+
+  const renderGroup = useCallback(
+    ({ item }: ListRenderItemInfo<Group>) => (
+      <GroupCard
+        group={item}
+        onAddMember={setMemberGroup}
+        onToggleReady={toggleMemberReady}
+        onViewMatch={setMatchGroup}
+        onInvite={handleInvite}
+      />
+    ),
+    [toggleMemberReady, handleInvite],
+  );
+
+  return (
+    <Screen
+      header={
+        <ScreenHeader
+          title="Group Gifting"
+          right={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Create group"
+              hitSlop={8}
+              onPress={() => setCreateOpen(true)}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Ionicons name="add-circle" size={28} color={Colors.pink} />
+            </Pressable>
+          }
+        />
+      }
+      overlay={
+        <>
+          <CreateGroupSheet
+            visible={createOpen}
+            form={form}
+            onChange={changeForm}
+            onClose={() => setCreateOpen(false)}
+            onCreate={handleCreate}
+            busy={creating}
+          />
+          <AddMemberSheet
+            group={memberGroup}
+            name={memberName}
+            onChangeName={setMemberName}
+            onClose={() => setMemberGroup(null)}
+            onAdd={handleAddMember}
+            busy={addingMember}
+          />
+          <MatchSheet group={matchGroup} onClose={() => setMatchGroup(null)} />
+        </>
+      }
+    >
+      <FlatList
+        data={groups}
+        keyExtractor={groupKey}
+        renderItem={renderGroup}
+        contentContainerStyle={styles.page}
+        ListHeaderComponent={<Text style={styles.subtitle}>{groupsSubtitle(groups.length)}</Text>}
+        ListEmptyComponent={
+          <EmptyState
+            icon="people-outline"
+            title="No Groups Yet"
+            description="Create a group for Secret Santa, birthday pools, or any group gifting occasion."
+          />
+        }
+      />
+    </Screen>
+  );
 }
+
+const groupKey = (group: Group) => group.id;
+
+const styles = StyleSheet.create({
+  page: { padding: Spacing.lg, paddingBottom: Spacing['3xl'] },
+  subtitle: { ...TextPresets.body, marginBottom: Spacing.lg },
+  pressed: { opacity: 0.7 },
+});

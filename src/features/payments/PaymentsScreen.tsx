@@ -1,5 +1,153 @@
-import { TitleOnlyScreen } from '@/features/shell/TitleOnlyScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { Payment, PaymentMethod } from '@/core/LocalStore';
+import { shareText } from '@/core/platform/share';
+import { AddMethodSheet } from '@/features/payments/AddMethodSheet';
+import { HistoryFilterTabs } from '@/features/payments/HistoryFilterTabs';
+import { PaymentMethodCard } from '@/features/payments/PaymentMethodCard';
+import { PaymentRow } from '@/features/payments/PaymentRow';
+import {
+  exportContent,
+  filterPayments,
+  paymentTotals,
+  type HistoryFilter,
+  type PaymentTotals,
+} from '@/features/payments/paymentsLogic';
+import { PaymentSummary } from '@/features/payments/PaymentSummary';
+import { usePayments } from '@/features/payments/usePayments';
+import { EmptyState } from '@/ui/EmptyState';
+import { Screen } from '@/ui/Screen';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Colors, Fonts, FontSizes, Radius, Spacing, TextPresets } from '@/ui/theme';
 
 export function PaymentsScreen() {
-  return <TitleOnlyScreen title="Payments" />;
+  const { payments, methods, adding, addMethod, removeMethod } = usePayments();
+  const [filter, setFilter] = useState<HistoryFilter>('all');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const shown = useMemo(() => filterPayments(payments, filter), [payments, filter]);
+  const totals = useMemo(() => paymentTotals(payments), [payments]);
+
+  const handleExport = () => void shareText(exportContent(shown));
+
+  const handleSave = async (method: PaymentMethod) => {
+    const saved = await addMethod(method);
+    if (saved) setSheetOpen(false);
+    return saved;
+  };
+
+  const renderPayment = useCallback(({ item }: ListRenderItemInfo<Payment>) => <PaymentRow payment={item} />, []);
+
+  return (
+    <Screen
+      header={
+        <ScreenHeader
+          title="Payments"
+          right={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Export payments"
+              hitSlop={8}
+              onPress={handleExport}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Ionicons name="download-outline" size={24} color={Colors.pink} />
+            </Pressable>
+          }
+        />
+      }
+      overlay={
+        <AddMethodSheet
+          visible={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          onSave={handleSave}
+          busy={adding}
+        />
+      }
+    >
+      <FlatList
+        data={shown}
+        keyExtractor={paymentKey}
+        renderItem={renderPayment}
+        contentContainerStyle={styles.page}
+        ListHeaderComponent={
+          <PaymentsHeader
+            totals={totals}
+            methods={methods}
+            filter={filter}
+            onFilter={setFilter}
+            onAddMethod={() => setSheetOpen(true)}
+            onRemoveMethod={removeMethod}
+          />
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="card-outline"
+            title="No Transactions"
+            description="Your payment history will appear here once you send or receive gifts."
+          />
+        }
+      />
+    </Screen>
+  );
 }
+
+const paymentKey = (payment: Payment) => payment.id;
+
+interface PaymentsHeaderProps {
+  totals: PaymentTotals;
+  methods: PaymentMethod[];
+  filter: HistoryFilter;
+  onFilter: (filter: HistoryFilter) => void;
+  onAddMethod: () => void;
+  onRemoveMethod: (method: PaymentMethod) => void;
+}
+
+function PaymentsHeader({ totals, methods, filter, onFilter, onAddMethod, onRemoveMethod }: PaymentsHeaderProps) {
+  return (
+    <>
+      <PaymentSummary totals={totals} />
+      <View style={styles.sectionRow}>
+        <Text style={TextPresets.heading}>Payment Methods</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add Account"
+          onPress={onAddMethod}
+          style={({ pressed }) => [styles.addPill, pressed && styles.pressed]}
+        >
+          <Ionicons name="add" size={14} color={Colors.pink} />
+          <Text style={styles.addPillText}>Add Account</Text>
+        </Pressable>
+      </View>
+      {/* A short list of the user's own: drawn whole, not virtualised. */}
+      {methods.map((method) => (
+        <PaymentMethodCard key={method.id} method={method} onRemove={onRemoveMethod} />
+      ))}
+      <Text style={[TextPresets.heading, styles.historyTitle]}>Transaction History</Text>
+      <HistoryFilterTabs value={filter} onChange={onFilter} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: Spacing.lg, paddingBottom: Spacing['3xl'] },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.md,
+  },
+  addPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    backgroundColor: Colors.pinkBg,
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: 6,
+  },
+  addPillText: { fontFamily: Fonts.head, fontSize: FontSizes.sm, color: Colors.pink },
+  historyTitle: { marginTop: Spacing.xl, marginBottom: Spacing.md },
+  pressed: { opacity: 0.7 },
+});

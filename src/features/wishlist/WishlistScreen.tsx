@@ -1,5 +1,123 @@
-import { TitleOnlyScreen } from '@/features/shell/TitleOnlyScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { WishlistItem } from '@/core/LocalStore';
+import { showAlert } from '@/core/platform/alert';
+import { ADD_BUTTON_SIZE, AddWishlistButton } from '@/features/wishlist/AddWishlistButton';
+import { AddWishlistSheet } from '@/features/wishlist/AddWishlistSheet';
+import { useWishlist } from '@/features/wishlist/useWishlist';
+import { WishlistCard } from '@/features/wishlist/WishlistCard';
+import {
+  EMPTY_WISHLIST_FORM,
+  MISSING_INFO,
+  newWishlistItem,
+  wishlistSummary,
+  type WishlistForm,
+} from '@/features/wishlist/wishlistLogic';
+import { EmptyState } from '@/ui/EmptyState';
+import { Screen } from '@/ui/Screen';
+import { Colors, Radius, Shadows, Spacing, TextPresets } from '@/ui/theme';
 
 export function WishlistScreen() {
-  return <TitleOnlyScreen title="Wishlist" />;
+  const { wishlist, adding, addItem, removeItem, moveToCart, share } = useWishlist();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [form, setForm] = useState<WishlistForm>(EMPTY_WISHLIST_FORM);
+  const change = useCallback((changes: Partial<WishlistForm>) => setForm((f) => ({ ...f, ...changes })), []);
+
+  const handleAdd = async () => {
+    const item = newWishlistItem(form);
+    if (!item) {
+      showAlert(MISSING_INFO.title, MISSING_INFO.message);
+      return;
+    }
+    if (await addItem(item)) {
+      setSheetOpen(false);
+      setForm(EMPTY_WISHLIST_FORM);
+    }
+  };
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<WishlistItem>) => (
+      <WishlistCard item={item} onMoveToCart={moveToCart} onRemove={removeItem} />
+    ),
+    [moveToCart, removeItem],
+  );
+
+  return (
+    <Screen
+      overlay={
+        <>
+          <AddWishlistButton onPress={() => setSheetOpen(true)} />
+          <AddWishlistSheet
+            visible={sheetOpen}
+            form={form}
+            onChange={change}
+            onClose={() => setSheetOpen(false)}
+            onAdd={handleAdd}
+            busy={adding}
+          />
+        </>
+      }
+    >
+      <FlatList
+        data={wishlist}
+        keyExtractor={wishKey}
+        renderItem={renderItem}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.page}
+        ListHeaderComponent={<WishlistHeader summary={wishlistSummary(wishlist)} onShare={share} />}
+        ListEmptyComponent={
+          <EmptyState
+            icon="heart-outline"
+            title="Your Wishlist is Empty"
+            description="Save items you love and share your wishlist with friends and family."
+          />
+        }
+      />
+    </Screen>
+  );
 }
+
+const wishKey = (item: WishlistItem) => item.id;
+
+function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => void }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <Text role="heading" style={TextPresets.title}>
+          My Wishlist
+        </Text>
+        <Text style={styles.summary}>{summary}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share wishlist"
+        onPress={onShare}
+        style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+      >
+        <Ionicons name="share-social-outline" size={20} color={Colors.pink} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room at the end so the floating button never covers the last card.
+  page: { paddingHorizontal: Spacing.lg, paddingBottom: ADD_BUTTON_SIZE + Spacing['3xl'] },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.xl,
+  },
+  titles: { flexShrink: 1 },
+  summary: { ...TextPresets.subtitle, marginTop: Spacing.xs },
+  share: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.full,
+    padding: 10,
+    ...Shadows.sm,
+  },
+  pressed: { opacity: 0.7 },
+});

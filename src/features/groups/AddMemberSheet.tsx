@@ -1,0 +1,30 @@
+import type { Group } from '@/core/LocalStore';
+import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+
+interface AddMemberSheetProps {
+  /** The group being added to; the sheet is open exactly while there is one. */
+  group: Group | null;
+  name: string;
+  onChangeName: (name: string) => void;
+  onClose: () => void;
+  onAdd: () => void;
+  busy: boolean;
+}
+
+/** The typed name lives with the screen: closing keeps it for the next group opened. */
+export function AddMemberSheet({ group, name, onChangeName, onClose, onAdd, busy }: AddMemberSheetProps) {
+  return (
+    <BottomSheet visible={group !== null} title="Add Group Member" onClose={onClose}>
+      <SheetIntro>Adding to {group?.name ?? ''}</SheetIntro>
+      <FormField
+        label="Member Name"
+        placeholder="e.g. Atieno Kasamba"
+        value={name}
+        onChangeText={onChangeName}
+      />
+      <GradientButton title="Add to Group" onPress={onAdd} loading={busy} fullWidth />
+    </BottomSheet>
+  );
+}

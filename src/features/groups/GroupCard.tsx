@@ -1,0 +1,202 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Group, GroupMember } from '@/core/LocalStore';
+import {
+  avatarLetter,
+  groupIcon,
+  memberCountText,
+  membersHeading,
+} from '@/features/groups/groupsLogic';
+import { CardSurface, Colors, Fonts, FontSizes, GRAD, kes, Radius, Spacing } from '@/ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface GroupCardProps {
+  group: Group;
+  onAddMember: (group: Group) => void;
+  onToggleReady: (groupId: string, memberId: string) => void;
+  onViewMatch: (group: Group) => void;
+  onInvite: (group: Group) => void;
+}
+
+/** One gift group: its details, its members with their ready marks, and its actions. */
+export const GroupCard = memo(function GroupCard({
+  group,
+  onAddMember,
+  onToggleReady,
+  onViewMatch,
+  onInvite,
+}: GroupCardProps) {
+  return (
+    <View style={styles.card} testID={`group-${group.id}`}>
+      <View style={styles.top}>
+        <View style={styles.iconCircle}>
+          <Ionicons name={groupIcon(group.occasion)} size={22} color={Colors.pink} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.name} role="heading">
+            {group.name}
+          </Text>
+          <Text style={styles.description} numberOfLines={2}>
+            {group.description || group.occasion}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.info}>
+        <Info icon="calendar-outline" text={group.exchangeDate} />
+        <Info icon="cash-outline" text={kes(group.budget)} />
+        <Info icon="people-outline" text={memberCountText(group)} />
+      </View>
+
+      <View style={styles.membersHead}>
+        <Text style={styles.membersTitle}>{membersHeading(group)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="+ Add Member"
+          onPress={() => onAddMember(group)}
+          style={({ pressed }) => [styles.addPill, pressed && styles.pressed]}
+        >
+          <Ionicons name="person-add-outline" size={13} color={Colors.pink} />
+          <Text style={styles.addPillText}>+ Add Member</Text>
+        </Pressable>
+      </View>
+      {group.members.map((member) => (
+        <MemberRow key={member.id} member={member} onPress={() => onToggleReady(group.id, member.id)} />
+      ))}
+
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="View My Match"
+          onPress={() => onViewMatch(group)}
+          style={({ pressed }) => [styles.action, styles.matchButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="sparkles-outline" size={16} color={Colors.white} />
+          <Text style={[styles.actionText, styles.matchText]}>View My Match</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Invite Friends"
+          onPress={() => onInvite(group)}
+          style={({ pressed }) => [styles.action, styles.inviteButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="share-social-outline" size={16} color={Colors.pink} />
+          <Text style={[styles.actionText, styles.inviteText]}>Invite Friends</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+function Info({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.infoItem}>
+      <Ionicons name={icon} size={14} color={Colors.slate} />
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${member.name}, ${member.ready ? 'ready' : 'not ready'}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.member, pressed && styles.pressed]}
+    >
+      <LinearGradient
+        colors={member.ready ? GRAD.emerald : GRAD.slate}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.avatar}
+      >
+        <Text style={styles.avatarText}>{avatarLetter(member.name)}</Text>
+      </LinearGradient>
+      <Text style={styles.memberName} numberOfLines={1}>
+        {member.name}
+      </Text>
+      {member.ready ? (
+        <Ionicons name="checkmark-circle" size={20} color={Colors.success} testID="ready-mark" />
+      ) : (
+        <Ionicons name="time-outline" size={20} color={Colors.slateLight} testID="waiting-mark" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...CardSurface, padding: Spacing.lg, marginBottom: Spacing.lg },
+  top: { flexDirection: 'row', gap: Spacing.md, alignItems: 'flex-start' },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.pinkBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1 },
+  name: { fontFamily: Fonts.headBold, fontSize: FontSizes.lg, color: Colors.charcoal },
+  description: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
+  info: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.lg,
+    marginTop: Spacing.md,
+    paddingVertical: Spacing.md,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: Colors.slateSoft,
+  },
+  infoItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  infoText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.slate },
+  membersHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Spacing.md,
+    marginBottom: Spacing.xs,
+  },
+  membersTitle: { fontFamily: Fonts.head, fontSize: FontSizes.md, color: Colors.charcoal },
+  addPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    backgroundColor: Colors.pinkBg,
+    borderRadius: Radius.full,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  addPillText: { fontFamily: Fonts.head, fontSize: FontSizes.xs, color: Colors.pink },
+  member: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: 6 },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: Fonts.headBold, fontSize: FontSizes.sm, color: Colors.white },
+  memberName: { flex: 1, fontFamily: Fonts.bodyMed, fontSize: FontSizes.md, color: Colors.charcoal },
+  actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: Spacing.md,
+    borderRadius: Radius.md,
+  },
+  matchButton: { backgroundColor: Colors.pink },
+  inviteButton: { backgroundColor: Colors.pinkBg, borderWidth: 1, borderColor: Colors.pink },
+  actionText: { fontFamily: Fonts.head, fontSize: FontSizes.sm },
+  matchText: { color: Colors.white },
+  inviteText: { color: Colors.pink },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import type { Group } from '@/core/LocalStore';
+import { matchBudgetLine, matchPick } from '@/features/groups/groupsLogic';
+import { GradientButton } from '@/ui/GradientButton';
+import {
+  BrandColors,
+  Colors,
+  Fonts,
+  FontSizes,
+  GRAD,
+  Radius,
+  Shadows,
+  Spacing,
+} from '@/ui/theme';
+
+interface MatchSheetProps {
+  /** The group as it was when its match was asked for; the sheet is open while there is one. */
+  group: Group | null;
+  onClose: () => void;
+}
+
+/** Whom the user gifts in the group's exchange. */
+export function MatchSheet({ group, onClose }: MatchSheetProps) {
+  return (
+    <Modal visible={group !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {group ? (
+          <View style={styles.card} role="dialog" aria-label="Your Gift Exchange Match">
+            <LinearGradient colors={GRAD.pink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
+              <Ionicons name="gift" size={30} color={Colors.white} />
+            </LinearGradient>
+            <Text style={styles.title} role="heading">
+              Your Gift Exchange Match
+            </Text>
+            <Text style={styles.groupName}>{group.name}</Text>
+            <View style={styles.box}>
+              <Text style={styles.caption}>YOU ARE GIFTING</Text>
+              <Text style={styles.pick}>{matchPick(group)}</Text>
+              <Text style={styles.budget}>{matchBudgetLine(group)}</Text>
+            </View>
+            <GradientButton title="Done" onPress={onClose} fullWidth />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: BrandColors.sheetBackdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing['2xl'],
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: Radius['2xl'],
+    padding: Spacing['2xl'],
+    ...Shadows.xl,
+  },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.lg,
+    ...Shadows.pink,
+  },
+  title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal, textAlign: 'center' },
+  groupName: {
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.md,
+    color: Colors.slate,
+    textAlign: 'center',
+    marginTop: Spacing.xs,
+  },
+  box: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: Colors.pinkBg,
+    borderRadius: Radius.lg,
+    padding: Spacing.xl,
+    marginVertical: Spacing.xl,
+  },
+  caption: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs, color: Colors.pink, letterSpacing: 1 },
+  pick: {
+    fontFamily: Fonts.headBold,
+    fontSize: FontSizes['2xl'],
+    color: Colors.charcoal,
+    textAlign: 'center',
+    marginVertical: Spacing.sm,
+  },
+  budget: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, textAlign: 'center' },
+});

@@ -1,0 +1,153 @@
+// Decisions of the gift groups: the new group and member, the counts, the
+// notification and invitation texts, and the match pick.
+import { makeId, nowIso } from '@/core/ids';
+import type { Group, GroupMember } from '@/core/LocalStore';
+import { parseAmount } from '@/core/parseAmount';
+import type { AlertText } from '@/core/platform/alert';
+import type { ShareContent } from '@/core/platform/share';
+import type { NewNotification } from '@/core/AuthProvider';
+import { API_BASE_URL } from '@/core/settings';
+import { kes } from '@/ui/theme';
+
+export const OCCASIONS = ['Christmas', 'Birthday', 'Wedding', 'Farewell', 'Anniversary', 'Other'] as const;
+
+export const DEFAULT_OCCASION = OCCASIONS[0];
+
+// The form has no date field, so every new group exchanges on this day.
+export const NEW_GROUP_EXCHANGE_DATE = '2026-12-20';
+
+/** The creator's own entry in every group made here. */
+export const SELF_MEMBER: GroupMember = { id: '1', name: 'You', ready: true };
+
+export const MISSING_GROUP_NAME: AlertText = { title: 'Missing name', message: 'Please enter a group name.' };
+export const MISSING_MEMBER_NAME: AlertText = { title: 'Missing name', message: 'Please enter a member name.' };
+
+export const NO_MATCH_YET = 'Add at least 1 friend to draw matches!';
+
+export interface GroupForm {
+  name: string;
+  description: string;
+  budget: string;
+  occasion: string;
+}
+
+export const EMPTY_GROUP_FORM: GroupForm = {
+  name: '',
+  description: '',
+  budget: '',
+  occasion: DEFAULT_OCCASION,
+};
+
+/** "0 active groups · …", "1 active group · …". */
+export function groupsSubtitle(count: number): string {
+  return `${count} active ${count === 1 ? 'group' : 'groups'} · Tap a member to toggle ready status`;
+}
+
+/** The budget in KES, unrounded: 0 when the text holds no number; a negative one is kept. */
+export function readBudget(text: string): number {
+  const budget = parseAmount(text);
+  return Number.isNaN(budget) || budget === 0 ? 0 : budget;
+}
+
+/** The new group, or null when the name is blank. */
+export function newGroup(form: GroupForm, userId: string, now: number = Date.now()): Group | null {
+  const name = form.name.trim();
+  if (!name) return null;
+  return {
+    id: makeId('grp_', now),
+    name,
+    description: form.description.trim(),
+    occasion: form.occasion,
+    budget: readBudget(form.budget),
+    exchangeDate: NEW_GROUP_EXCHANGE_DATE,
+    coverPhoto: '',
+    members: [{ ...SELF_MEMBER }],
+    createdBy: userId,
+    createdAt: nowIso(now),
+  };
+}
+
+/** A new member joins ready; null when the name is blank. */
+export function newMember(name: string, now: number = Date.now()): GroupMember | null {
+  const trimmed = name.trim();
+  if (!trimmed) return null;
+  return { id: makeId('m_', now), name: trimmed, ready: true };
+}
+
+/** The list with the member appended to the group; undefined when the group is not in it. */
+export function withMember(groups: readonly Group[], groupId: string, member: GroupMember): Group[] | undefined {
+  if (!groups.some((group) => group.id === groupId)) return undefined;
+  return groups.map((group) =>
+    group.id === groupId ? { ...group, members: [...group.members, member] } : group,
+  );
+}
+
+/** The list with every member of that id in that group flipped; undefined when nothing matches. */
+export function withReadyToggled(groups: readonly Group[], groupId: string, memberId: string): Group[] | undefined {
+  const group = groups.find((candidate) => candidate.id === groupId);
+  if (!group?.members.some((member) => member.id === memberId)) return undefined;
+  return groups.map((candidate) =>
+    candidate.id === groupId
+      ? {
+          ...candidate,
+          members: candidate.members.map((member) =>
+            member.id === memberId ? { ...member, ready: !member.ready } : member,
+          ),
+        }
+      : candidate,
+  );
+}
+
+export function readyCount(group: Group): number {
+  return group.members.filter((member) => member.ready).length;
+}
+
+/** "Members (3/5 ready)". */
+export function membersHeading(group: Group): string {
+  return `Members (${readyCount(group)}/${group.members.length} ready)`;
+}
+
+/** The same word for every count, 1 included. */
+export function memberCountText(group: Group): string {
+  return `${group.members.length} members`;
+}
+
+export function groupIcon(occasion: string): 'snow-outline' | 'gift-outline' {
+  return occasion === 'Christmas' ? 'snow-outline' : 'gift-outline';
+}
+
+/** The avatar's letter: the name's first character (a whole emoji, not half of one), upper-cased. */
+export function avatarLetter(name: string): string {
+  return (Array.from(name)[0] ?? '').toUpperCase();
+}
+
+export function memberAddedNotification(memberName: string, group: Group): NewNotification {
+  return { type: 'group', title: 'Member Added', message: `${memberName} joined "${group.name}".` };
+}
+
+export function inviteContent(group: Group): ShareContent {
+  const link = `${API_BASE_URL}/dashboard/groups?join=${encodeURIComponent(group.id)}`;
+  return {
+    title: `Join ${group.name} on Velorandi`,
+    message:
+      `You're invited to join "${group.name}" (${group.occasion} · Budget ${kes(group.budget)}) ` +
+      `on Velorandi! Join here: ${link}`,
+  };
+}
+
+/**
+ * Whom the user gifts: the member at (sum of the id's UTF-16 code units)
+ * modulo the number of candidates. "You", in any letter case, is never one;
+ * ready flags play no part. The same id and members always give the same name.
+ */
+export function matchPick(group: Group): string {
+  const candidates = group.members.filter((member) => member.name.toLowerCase() !== 'you');
+  if (candidates.length === 0) return NO_MATCH_YET;
+  let sum = 0;
+  for (let at = 0; at < group.id.length; at += 1) sum += group.id.charCodeAt(at);
+  return candidates[sum % candidates.length].name;
+}
+
+export function matchBudgetLine(group: Group): string {
+  return `Budget: ${kes(group.budget)} · Exchange: ${group.exchangeDate}`;
+}

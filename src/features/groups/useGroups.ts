@@ -1,0 +1,103 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAccount, useFeed } from '@/core/AuthProvider';
+import { changeCollection, getGroups, type Group, type GroupMember } from '@/core/LocalStore';
+import { shareText } from '@/core/platform/share';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import {
+  inviteContent,
+  memberAddedNotification,
+  withMember,
+  withReadyToggled,
+} from '@/features/groups/groupsLogic';
+
+/**
+ * The account's gift groups, read on every focus, and the changes made to
+ * them. Each change is applied to the groups as stored, under the account
+ * that started it, so two quick taps both land.
+ */
+export function useGroups() {
+  const { user } = useAccount();
+  const { addNotification } = useFeed();
+  const [groups, setGroups] = useState<Group[]>([]);
+  const userId = user?.id;
+  // A change that ends after the account changed is stored for its own account, not shown here.
+  const shownFor = useRef(userId);
+  useEffect(() => {
+    shownFor.current = userId;
+  }, [userId]);
+  const show = useCallback((ownerId: string, list: Group[] | undefined) => {
+    if (list && shownFor.current === ownerId) setGroups(list);
+  }, []);
+
+  const load = useCallback(async (ownerId: string) => show(ownerId, await getGroups(ownerId)), [show]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (userId) void load(userId);
+    }, [userId, load]),
+  );
+
+  const creating = useSingleFlight();
+  const addingMember = useSingleFlight();
+
+  /** Resolves true once the group is stored last in the list. */
+  const createGroup = async (group: Group): Promise<boolean> => {
+    if (!userId) return false;
+    const ownerId = userId;
+    const written = await creating.run(() => changeCollection('groups', ownerId, (list) => [...list, group]));
+    show(ownerId, written);
+    return !!written;
+  };
+
+  /**
+   * Appends the member to the stored group and announces it. Resolves true
+   * when the sheet is done: the member is added, or the group is no longer
+   * stored (the list is read again). False when the store could not be read.
+   */
+  const addMember = async (groupId: string, member: GroupMember): Promise<boolean> => {
+    if (!userId) return false;
+    const ownerId = userId;
+    const done = await addingMember.run(async () => {
+      let group: Group | undefined;
+      let read = false;
+      const written = await changeCollection('groups', ownerId, (list) => {
+        read = true;
+        const next = withMember(list, groupId, member);
+        group = next?.find((candidate) => candidate.id === groupId);
+        return next;
+      });
+      if (!read) return false;
+      if (!written || !group) {
+        await load(ownerId);
+        return true;
+      }
+      show(ownerId, written);
+      await addNotification(memberAddedNotification(member.name, group), ownerId);
+      return true;
+    });
+    return done ?? false;
+  };
+
+  const toggleMemberReady = useCallback(
+    async (groupId: string, memberId: string) => {
+      if (!userId) return;
+      const ownerId = userId;
+      show(ownerId, await changeCollection('groups', ownerId, (list) => withReadyToggled(list, groupId, memberId)));
+    },
+    [userId, show],
+  );
+
+  const handleInvite = useCallback((group: Group) => void shareText(inviteContent(group)), []);
+
+  return {
+    groups,
+    creating: creating.busy,
+    addingMember: addingMember.busy,
+    createGroup,
+    addMember,
+    toggleMemberReady,
+    handleInvite,
+  };
+}

@@ -1,0 +1,25 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { methodStyle } from '@/features/payments/paymentsLogic';
+import { Radius } from '@/ui/theme';
+
+/** The coloured square with the icon of a payment channel. */
+export function MethodTile({ method }: { method: string }) {
+  const look = methodStyle(method);
+  return (
+    <View style={[styles.tile, { backgroundColor: look.tile }]} testID={`tile-${look.icon}`}>
+      <Ionicons name={look.icon} size={20} color={look.color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: Radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

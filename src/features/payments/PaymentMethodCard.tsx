@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PaymentMethod } from '@/core/LocalStore';
+import { MethodTile } from '@/features/payments/MethodTile';
+import { CardSurface, Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+
+interface PaymentMethodCardProps {
+  method: PaymentMethod;
+  onRemove: (method: PaymentMethod) => void;
+}
+
+/** One saved way to pay, with its removal. */
+export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) {
+  return (
+    <View style={styles.card}>
+      <MethodTile method={method.type} />
+      <View style={styles.body}>
+        <Text style={styles.label} numberOfLines={1}>
+          {method.label}
+        </Text>
+        <Text style={styles.details} numberOfLines={1}>
+          {method.details}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${method.label}`}
+        hitSlop={8}
+        onPress={() => onRemove(method)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Ionicons name="trash-outline" size={18} color={Colors.slateLight} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...CardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: 14,
+    marginBottom: Spacing.sm,
+  },
+  body: { flex: 1 },
+  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.charcoal },
+  details: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Payment } from '@/core/LocalStore';
+import { MethodTile } from '@/features/payments/MethodTile';
+import { amountColor, partyLine, signedAmount, statusColors } from '@/features/payments/paymentsLogic';
+import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+
+/** One payment of the history: what for, with whom, when, how much and its status. */
+export const PaymentRow = memo(function PaymentRow({ payment }: { payment: Payment }) {
+  const status = statusColors(payment.status);
+  return (
+    <View style={styles.row} testID={`payment-${payment.id}`}>
+      <MethodTile method={payment.method} />
+      <View style={styles.body}>
+        <Text style={styles.description} numberOfLines={1}>
+          {payment.description}
+        </Text>
+        <Text style={styles.party} numberOfLines={1}>
+          {partyLine(payment)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color: amountColor(payment) }]}>{signedAmount(payment)}</Text>
+        <View style={[styles.badge, { backgroundColor: status.backgroundColor }]}>
+          <Text style={[styles.badgeText, { color: status.color }]}>{payment.status}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    ...CardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: 14,
+    marginBottom: Spacing.sm,
+  },
+  body: { flex: 1 },
+  description: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.charcoal },
+  party: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
+  right: { alignItems: 'flex-end', gap: Spacing.xs },
+  amount: { fontFamily: Fonts.headBold, fontSize: FontSizes.md },
+  badge: { borderRadius: Radius.full, paddingHorizontal: Spacing.sm, paddingVertical: 2 },
+  badgeText: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs },
+});

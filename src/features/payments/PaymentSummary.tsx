@@ -1,0 +1,34 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PaymentTotals } from '@/features/payments/paymentsLogic';
+import { Colors, Fonts, FontSizes, kes, Radius, Spacing } from '@/ui/theme';
+
+/** The received and sent totals side by side. */
+export function PaymentSummary({ totals }: { totals: PaymentTotals }) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.card, styles.received]}>
+        <Ionicons name="arrow-down-outline" size={20} color={Colors.emerald} />
+        <Text style={[styles.label, styles.receivedText]}>Received</Text>
+        <Text style={[styles.value, styles.receivedText]}>{kes(totals.received)}</Text>
+      </View>
+      <View style={[styles.card, styles.sent]}>
+        <Ionicons name="arrow-up-outline" size={20} color={Colors.blue} />
+        <Text style={[styles.label, styles.sentText]}>Sent</Text>
+        <Text style={[styles.value, styles.sentText]}>{kes(totals.sent)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing['2xl'] },
+  card: { flex: 1, borderRadius: Radius.lg, padding: Spacing.lg, gap: Spacing.xs },
+  received: { backgroundColor: Colors.emeraldBg },
+  sent: { backgroundColor: Colors.blueBg },
+  label: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, marginTop: Spacing.xs },
+  value: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl },
+  receivedText: { color: Colors.emerald },
+  sentText: { color: Colors.blue },
+});

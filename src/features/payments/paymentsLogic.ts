@@ -1,0 +1,217 @@
+// Decisions of the payments screen: the totals, the history filter, how a
+// payment and a method are drawn, the new method and the export text.
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+import { makeId } from '@/core/ids';
+import type { Payment, PaymentMethod, PaymentMethodType } from '@/core/LocalStore';
+import type { AlertText } from '@/core/platform/alert';
+import type { ShareContent } from '@/core/platform/share';
+import { BrandColors, Colors, kes } from '@/ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface MethodStyle {
+  icon: IconName;
+  color: string;
+  tile: string;
+}
+
+const METHOD_STYLES: Readonly<Record<PaymentMethodType, MethodStyle>> = {
+  mpesa: { icon: 'phone-portrait-outline', color: Colors.emerald, tile: Colors.emeraldBg },
+  google_pay: { icon: 'logo-google', color: BrandColors.googleBlue, tile: Colors.blueBg },
+  card: { icon: 'card-outline', color: Colors.blue, tile: Colors.blueBg },
+  bank: { icon: 'business-outline', color: Colors.purple, tile: Colors.purpleBg },
+};
+
+/** The tile of a payment's method or a saved method's type; anything unknown looks like M-Pesa. */
+export function methodStyle(key: string): MethodStyle {
+  return Object.prototype.hasOwnProperty.call(METHOD_STYLES, key)
+    ? METHOD_STYLES[key as PaymentMethodType]
+    : METHOD_STYLES.mpesa;
+}
+
+// ---------------------------------------------------------------------------
+// Totals and the history
+
+export interface PaymentTotals {
+  received: number;
+  sent: number;
+}
+
+/** Only completed payments count; pending and any other status count in neither total. */
+export function paymentTotals(payments: readonly Payment[]): PaymentTotals {
+  const totals = { received: 0, sent: 0 };
+  for (const payment of payments) {
+    if (payment.status !== 'completed') continue;
+    if (payment.type === 'received') totals.received += payment.amount;
+    else if (payment.type === 'sent') totals.sent += payment.amount;
+  }
+  return totals;
+}
+
+export type HistoryFilter = 'all' | 'received' | 'sent';
+
+export const HISTORY_FILTERS: readonly { key: HistoryFilter; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'received', label: 'Received' },
+  { key: 'sent', label: 'Sent' },
+];
+
+export function filterPayments(payments: readonly Payment[], filter: HistoryFilter): Payment[] {
+  return filter === 'all' ? [...payments] : payments.filter((payment) => payment.type === filter);
+}
+
+/** "+KES 5,000" for money received, "-KES 3,000" for anything else. */
+export function signedAmount(payment: Payment): string {
+  return `${payment.type === 'received' ? '+' : '-'}${kes(payment.amount)}`;
+}
+
+export function amountColor(payment: Payment): string {
+  return payment.type === 'received' ? Colors.emerald : Colors.charcoal;
+}
+
+/** "From: Otieno S. · 2026-02-11", with " · " and the receipt code when there is one. */
+export function partyLine(payment: Payment): string {
+  const party = payment.type === 'received' ? `From: ${payment.from ?? ''}` : `To: ${payment.to ?? ''}`;
+  const receipt = payment.receiptCode ? ` · ${payment.receiptCode}` : '';
+  return `${party} · ${payment.date}${receipt}`;
+}
+
+export function statusColors(status: string): { color: string; backgroundColor: string } {
+  if (status === 'completed') return { color: Colors.success, backgroundColor: Colors.successBg };
+  if (status === 'pending') return { color: Colors.amber, backgroundColor: Colors.amberBg };
+  return { color: Colors.error, backgroundColor: Colors.errorBg };
+}
+
+// ---------------------------------------------------------------------------
+// Saved methods
+
+export interface AccountTypeOption {
+  type: PaymentMethodType;
+  chip: string;
+  labelPlaceholder: string;
+  detailsLabel: string;
+  detailsPlaceholder: string;
+}
+
+export const ACCOUNT_TYPES: readonly AccountTypeOption[] = [
+  {
+    type: 'mpesa',
+    chip: 'M-Pesa',
+    labelPlaceholder: 'e.g. M-Pesa Personal',
+    detailsLabel: 'Phone Number',
+    detailsPlaceholder: '+254 7XX XXX XXX',
+  },
+  {
+    type: 'google_pay',
+    chip: 'GPay',
+    labelPlaceholder: 'e.g. Google Pay Wallet',
+    detailsLabel: 'Google Wallet Card Summary',
+    detailsPlaceholder: 'Visa •••• 4242 · Google Pay',
+  },
+  {
+    type: 'card',
+    chip: 'Card',
+    labelPlaceholder: 'e.g. Equity Visa',
+    detailsLabel: 'Card Last 4 Digits / Details',
+    detailsPlaceholder: '**** 4821',
+  },
+  {
+    type: 'bank',
+    chip: 'Bank',
+    labelPlaceholder: 'e.g. KCB Account',
+    detailsLabel: 'Bank & Account Number',
+    detailsPlaceholder: 'KCB · 128XXXXXXX',
+  },
+];
+
+export function accountType(type: PaymentMethodType): AccountTypeOption {
+  return ACCOUNT_TYPES.find((option) => option.type === type) ?? ACCOUNT_TYPES[0];
+}
+
+export interface MethodForm {
+  type: PaymentMethodType;
+  label: string;
+  details: string;
+}
+
+export const EMPTY_METHOD_FORM: MethodForm = { type: 'mpesa', label: '', details: '' };
+
+export const MISSING_METHOD_INFO: AlertText = {
+  title: 'Missing info',
+  message: 'Please enter an account label and account/phone number.',
+};
+
+export const REMOVE_METHOD_PROMPT: AlertText = {
+  title: 'Remove Account',
+  message: 'Remove this saved payment method?',
+};
+
+/**
+ * The new method, or null when the label or the details is blank. Any other
+ * text is accepted as details: nothing checks a phone or card number's form.
+ * It is the default only when it is the first in an empty list.
+ */
+export function newPaymentMethod(form: MethodForm, listIsEmpty: boolean, now: number = Date.now()): PaymentMethod | null {
+  const label = form.label.trim();
+  const details = form.details.trim();
+  if (!label || !details) return null;
+  return { id: makeId('pm_', now), type: form.type, label, details, isDefault: listIsEmpty };
+}
+
+// ---------------------------------------------------------------------------
+// Export
+
+export const EXPORT_HEADER = 'ID,Type,Method,Amount (KES),Description,Party,Date,Status';
+
+/** A number as its shortest round-trip decimal, never in exponent form. */
+export function plainNumber(n: number): string {
+  const text = String(n);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exp] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return sign + digits + '0'.repeat(point - digits.length);
+}
+
+/** Enclosed in double quotes, with every double quote inside doubled (RFC 4180). */
+export function quoted(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/**
+ * A column written bare. The app's own ids, types, methods, dates and
+ * statuses never hold a comma, quote or line break; one that does (an
+ * imported record) is quoted, so it cannot shift the columns after it.
+ */
+function bare(text: string): string {
+  return /[",\r\n]/.test(text) ? quoted(text) : text;
+}
+
+function party(payment: Payment): string {
+  return payment.from || payment.to || '';
+}
+
+/** The shown history as comma-separated text: the header, then one line per payment; no final line break. */
+export function exportText(payments: readonly Payment[]): string {
+  const lines = payments.map((payment) =>
+    [
+      bare(payment.id),
+      bare(payment.type),
+      bare(payment.method),
+      plainNumber(payment.amount),
+      quoted(payment.description),
+      quoted(party(payment)),
+      bare(payment.date),
+      bare(payment.status),
+    ].join(','),
+  );
+  return [EXPORT_HEADER, ...lines].join('\n');
+}
+
+export function exportContent(payments: readonly Payment[]): ShareContent {
+  return { title: 'Velorandi Payments Export', message: exportText(payments) };
+}

@@ -1,0 +1,91 @@
+// Decisions of the wishlist: the new entry, the header's summary, the cart
+// line and the share text.
+import { makeId, nowIso } from '@/core/ids';
+import type { CartItem, Priority, WishlistItem } from '@/core/LocalStore';
+import { parseAmount } from '@/core/parseAmount';
+import type { AlertText } from '@/core/platform/alert';
+import type { ShareContent } from '@/core/platform/share';
+import { API_BASE_URL } from '@/core/settings';
+import { kes } from '@/ui/theme';
+
+/** The icons an entry can have, in the order offered. */
+export const WISHLIST_ICON_CHOICES: readonly string[] = [
+  '🎁', '🎧', '👟', '🥘', '📚', '🧘', '💻', '📷', '⌚', '🎮', '👜', '💄',
+];
+
+export const DEFAULT_WISHLIST_ICON = WISHLIST_ICON_CHOICES[0];
+
+export const WISHLIST_PRIORITIES: readonly Priority[] = ['high', 'medium', 'low'];
+
+export interface WishlistForm {
+  name: string;
+  description: string;
+  price: string;
+  priority: Priority;
+  icon: string;
+}
+
+export const EMPTY_WISHLIST_FORM: WishlistForm = {
+  name: '',
+  description: '',
+  price: '',
+  priority: 'medium',
+  icon: DEFAULT_WISHLIST_ICON,
+};
+
+export const MISSING_INFO: AlertText = {
+  title: 'Missing info',
+  message: 'Please enter an item name and price.',
+};
+
+export const REMOVE_PROMPT: AlertText = {
+  title: 'Remove Item',
+  message: 'Remove this item from your wishlist?',
+};
+
+/** The typed price in KES, unrounded; null when the text holds no number above 0. */
+export function readPrice(text: string): number | null {
+  const price = parseAmount(text);
+  return Number.isNaN(price) || price <= 0 ? null : price;
+}
+
+/** The new entry, or null when the name is blank or the price is not a number above 0. */
+export function newWishlistItem(form: WishlistForm, now: number = Date.now()): WishlistItem | null {
+  const name = form.name.trim();
+  const price = readPrice(form.price);
+  if (!name || price === null) return null;
+  return {
+    id: makeId('wish_', now),
+    name,
+    description: form.description.trim(),
+    price,
+    image: form.icon,
+    priority: form.priority,
+    addedAt: nowIso(now),
+  };
+}
+
+export function wishlistTotal(items: readonly WishlistItem[]): number {
+  return items.reduce((sum, item) => sum + item.price, 0);
+}
+
+/** "5 items · KES 74,000"; the word stays "items" for one entry too. */
+export function wishlistSummary(items: readonly WishlistItem[]): string {
+  return `${items.length} items · ${kes(wishlistTotal(items))}`;
+}
+
+export function cartLine(item: WishlistItem): CartItem {
+  return { id: item.id, name: item.name, price: item.price, image: item.image, quantity: 1 };
+}
+
+export function addedToCart(item: WishlistItem): AlertText {
+  return { title: 'Added to Cart', message: `"${item.name}" has been added to your shopping cart.` };
+}
+
+export function wishlistShare(items: readonly WishlistItem[]): ShareContent {
+  const lines = items.map((item) => `• ${item.image} ${item.name} (${kes(item.price)})`).join('\n');
+  return {
+    title: 'My Velorandi Wishlist',
+    message: `Check out my Wishlist on Velorandi:\n${lines || 'No items yet'}\n\n${API_BASE_URL}/dashboard/wishlist`,
+  };
+}

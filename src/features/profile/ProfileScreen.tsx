@@ -1,5 +1,141 @@
-import { TitleOnlyScreen } from '@/features/shell/TitleOnlyScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAccount } from '@/core/AuthProvider';
+import { API_BASE_URL, SUPPORT_EMAIL, SUPPORT_PHONE } from '@/core/settings';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { DeleteAccountSheet } from '@/features/profile/DeleteAccountSheet';
+import { EditProfileSheet } from '@/features/profile/EditProfileSheet';
+import { InfoSheet } from '@/features/profile/InfoSheet';
+import { confirmSignOut, handleCheckForUpdates, handleRateApp } from '@/features/profile/profileActions';
+import { ProfileCard } from '@/features/profile/ProfileCard';
+import {
+  contactInfo,
+  HELP_INFO,
+  hostName,
+  privacyInfo,
+  profileSections,
+  VERSION_LINE,
+  type InfoContent,
+  type ProfileRowAction,
+} from '@/features/profile/profileLogic';
+import { ProfileSections } from '@/features/profile/ProfileSections';
+import { QuickCards } from '@/features/profile/QuickCards';
+import { useProfileData } from '@/features/profile/useProfileData';
+import { useSheetControl } from '@/features/profile/useSheetControl';
+import { Screen } from '@/ui/Screen';
+import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+
+const CONTACT_INFO = contactInfo(SUPPORT_EMAIL, SUPPORT_PHONE);
+const PRIVACY_INFO = privacyInfo(hostName(API_BASE_URL));
 
 export function ProfileScreen() {
-  return <TitleOnlyScreen title="Profile" />;
+  const { user, isGuest, isAuthenticated, logout } = useAccount();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { figures, prefs, togglePref } = useProfileData();
+  const editSheet = useSheetControl();
+  const deleteSheet = useSheetControl();
+  const infoSheet = useSheetControl<InfoContent>();
+  // A second tap while the service answers raises no second alert.
+  const updateCheck = useSingleFlight();
+
+  const sections = useMemo(
+    () => profileSections({ user, isGuest, prefs, supportEmail: SUPPORT_EMAIL }),
+    [user, isGuest, prefs],
+  );
+
+  const openEditModal = editSheet.open;
+  const openRegistriesTab = () => router.navigate('/(tabs)/registries');
+
+  const handleRow = (action: ProfileRowAction) => {
+    switch (action) {
+      case 'edit':
+        return openEditModal();
+      case 'checkUpdates':
+        return updateCheck.run(handleCheckForUpdates);
+      case 'rate':
+        return handleRateApp();
+      case 'payments':
+        return router.push('/payments');
+      case 'language':
+      case 'pushNotifications':
+      case 'publicProfile':
+        return togglePref(action);
+      case 'help':
+        return infoSheet.open(HELP_INFO);
+      case 'contact':
+        return infoSheet.open(CONTACT_INFO);
+      case 'privacy':
+        return infoSheet.open(PRIVACY_INFO);
+      case 'delete':
+        return deleteSheet.open();
+    }
+  };
+
+  return (
+    <Screen
+      scroll
+      contentStyle={[styles.page, { paddingTop: insets.top + Spacing.md }]}
+      overlay={
+        <>
+          <EditProfileSheet control={editSheet} />
+          <DeleteAccountSheet control={deleteSheet} />
+          <InfoSheet control={infoSheet} />
+        </>
+      }
+    >
+      <ProfileCard
+        user={user}
+        isGuest={isGuest}
+        figures={figures}
+        onEdit={openEditModal}
+        onSignIn={() => router.push('/auth')}
+        onRegistries={openRegistriesTab}
+        onGroups={() => router.push('/groups')}
+      />
+      <QuickCards onOpen={(target) => router.push(target)} />
+      <ProfileSections sections={sections} onRow={handleRow} />
+
+      {isAuthenticated ? (
+        <Pressable
+          onPress={() => confirmSignOut(logout)}
+          accessibilityRole="button"
+          accessibilityLabel="Sign Out"
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        >
+          <Ionicons name="log-out-outline" size={20} color={Colors.error} />
+          <Text style={styles.signOutLabel}>Sign Out</Text>
+        </Pressable>
+      ) : null}
+
+      <Text style={styles.version}>{VERSION_LINE}</Text>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing['3xl'] },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing['2xl'],
+    paddingVertical: 14,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.errorBg,
+  },
+  pressed: { opacity: 0.7 },
+  signOutLabel: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.error },
+  version: {
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.xs,
+    color: Colors.slateLight,
+    textAlign: 'center',
+    marginTop: Spacing['2xl'],
+  },
+});

@@ -1,0 +1,138 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { useAccount } from '@/core/AuthProvider';
+import { showAlert } from '@/core/platform/alert';
+import { openLink } from '@/core/platform/links';
+import { API_BASE_URL } from '@/core/settings';
+import { hostName, isDeleteConfirmed } from '@/features/profile/profileLogic';
+import type { SheetControl } from '@/features/profile/useSheetControl';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+
+export const DELETE_PAGE_URL = `${API_BASE_URL}/delete-account`;
+
+/** The typed confirmation stays when the sheet is closed without deleting. */
+export function DeleteAccountSheet({ control }: { control: SheetControl }) {
+  const { deleteAccount } = useAccount();
+  const [typed, setTyped] = useState('');
+  const [deleting, setDeleting] = useState(false);
+
+  const handleDeleteAccount = async () => {
+    if (deleting) return;
+    if (!isDeleteConfirmed(typed)) {
+      showAlert('Confirmation Required', 'Please type DELETE in the box to confirm permanent account erasure.');
+      return;
+    }
+    setDeleting(true);
+    let result: Awaited<ReturnType<typeof deleteAccount>>;
+    try {
+      result = await deleteAccount();
+    } catch {
+      result = { success: false };
+    } finally {
+      setDeleting(false);
+    }
+    control.close();
+    setTyped('');
+    if (result.success) {
+      showAlert(
+        'Account & Data Deleted',
+        'Your Velorandi account, registries, wishlists, and personal data have been permanently erased.',
+      );
+    } else {
+      showAlert('Error', result.error || 'Could not complete account deletion.');
+    }
+  };
+
+  const eraseLabel = deleting ? 'Deleting Account & Data...' : 'Permanently Erase My Account';
+  const webLinkLabel = `Or open web deletion portal (${hostName(API_BASE_URL)}/delete-account) ↗`;
+
+  const openWebDeletion = () => {
+    openLink(DELETE_PAGE_URL).catch(() => {
+      // Nothing to do: the in-app deletion is right above.
+    });
+  };
+
+  return (
+    <BottomSheet
+      visible={control.visible}
+      title="Delete Account & Data"
+      titleColor={Colors.error}
+      onClose={control.close}
+      locked={deleting}
+    >
+      <Text style={styles.warning}>
+        This will permanently delete your Velorandi account, registries, wishlists, groups, orders, and personal
+        profile data from both this device and Velorandi servers.
+      </Text>
+      <Text style={styles.label}>Type DELETE to confirm</Text>
+      <TextInput
+        accessibilityLabel="Type DELETE to confirm"
+        placeholder="DELETE"
+        placeholderTextColor={Colors.slateLight}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        value={typed}
+        onChangeText={setTyped}
+        style={styles.input}
+      />
+      <Pressable
+        onPress={handleDeleteAccount}
+        disabled={deleting}
+        accessibilityRole="button"
+        accessibilityLabel={eraseLabel}
+        accessibilityState={{ disabled: deleting, busy: deleting }}
+        style={({ pressed }) => [styles.erase, (pressed || deleting) && styles.dimmed]}
+      >
+        <Ionicons name="trash-outline" size={18} color={Colors.white} />
+        <Text style={styles.eraseLabel}>{eraseLabel}</Text>
+      </Pressable>
+      <Pressable
+        onPress={openWebDeletion}
+        accessibilityRole="link"
+        accessibilityLabel={webLinkLabel}
+        hitSlop={8}
+        style={styles.webLink}
+      >
+        <Text style={styles.webLinkText}>{webLinkLabel}</Text>
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: {
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.md,
+    color: Colors.slate,
+    lineHeight: 20,
+    marginBottom: Spacing.xl,
+  },
+  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.charcoal, marginBottom: Spacing.sm },
+  input: {
+    fontFamily: Fonts.bodySemi,
+    fontSize: FontSizes.md,
+    color: Colors.charcoal,
+    backgroundColor: Colors.bgCard,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    minHeight: 48,
+    marginBottom: Spacing.xl,
+    letterSpacing: 1,
+  },
+  erase: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingVertical: 14,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.error,
+  },
+  dimmed: { opacity: 0.7 },
+  eraseLabel: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.white },
+  webLink: { alignItems: 'center', marginTop: Spacing.lg },
+  webLinkText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.pink, textAlign: 'center' },
+});

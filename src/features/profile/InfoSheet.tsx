@@ -1,0 +1,82 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openLink } from '@/core/platform/links';
+import { API_BASE_URL } from '@/core/settings';
+import { hostName, type InfoContent } from '@/features/profile/profileLogic';
+import type { SheetControl } from '@/features/profile/useSheetControl';
+import { GradientButton } from '@/ui/GradientButton';
+import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+
+/** The help, contact or privacy text it was opened with, and a button to the service's page. */
+export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
+  const insets = useSafeAreaInsets();
+  const content = control.content;
+
+  const openPage = (page: string) => {
+    control.close();
+    openLink(`${API_BASE_URL}${page}`).catch(() => {
+      // The text is already on screen; a page that will not open changes nothing.
+    });
+  };
+
+  return (
+    <Modal visible={control.visible} transparent animationType="fade" onRequestClose={control.close}>
+      <View style={styles.backdrop}>
+        {content ? (
+          <View
+            style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.lg }]}
+            role="dialog"
+            aria-label={content.title}
+          >
+            <View style={styles.header}>
+              <Text style={styles.title} role="heading">
+                {content.title}
+              </Text>
+              <Pressable onPress={control.close} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close">
+                <Ionicons name="close" size={24} color={Colors.slate} />
+              </Pressable>
+            </View>
+            <ScrollView showsVerticalScrollIndicator={false} style={styles.bodyScroll}>
+              <Text style={styles.body}>{content.body}</Text>
+            </ScrollView>
+            {content.page ? (
+              <GradientButton
+                title={`View on ${hostName(API_BASE_URL)}`}
+                variant="outline"
+                fullWidth
+                onPress={() => openPage(content.page!)}
+                style={styles.pageButton}
+              />
+            ) : null}
+            <GradientButton title="Close" fullWidth onPress={control.close} />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BrandColors.sheetBackdrop },
+  sheet: {
+    maxHeight: '85%',
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: Radius['2xl'],
+    borderTopRightRadius: Radius['2xl'],
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xl,
+    ...Shadows.xl,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Spacing.lg,
+  },
+  title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal, flexShrink: 1 },
+  bodyScroll: { flexGrow: 0, marginBottom: Spacing.xl },
+  body: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.charcoalLight, lineHeight: 22 },
+  pageButton: { marginBottom: Spacing.md },
+});

@@ -1,0 +1,108 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CATEGORIES, type Shop } from '@/features/marketplace/catalogue';
+import { HeaderButton } from '@/features/marketplace/HeaderButton';
+import { ShopCard } from '@/features/marketplace/ShopCard';
+import { ChipRow } from '@/ui/ChipRow';
+import { SearchBar } from '@/ui/SearchBar';
+import { Colors, Fonts, FontSizes, Radius, Spacing, TextPresets } from '@/ui/theme';
+
+const CATEGORY_OPTIONS = CATEGORIES.map((category) => ({ label: category, value: category }));
+
+interface BrowseHeaderProps {
+  orderCount: number;
+  cartLineCount: number;
+  onOpenOrders: () => void;
+  onOpenCart: () => void;
+  search: string;
+  onSearch: (text: string) => void;
+  category: string;
+  onCategory: (category: string) => void;
+  shopName: string | undefined;
+  onClearShop: () => void;
+  shops: readonly Shop[];
+  onSelectShop: (shop: Shop) => void;
+  productCount: number;
+}
+
+/** Everything above the product grid: the header, the filters and the shops. */
+export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps) {
+  const { shops, shopName } = props;
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <View style={styles.titles}>
+          <Text role="heading" style={TextPresets.title}>
+            Marketplace
+          </Text>
+          <Text style={styles.subtitle}>350+ verified Kenyan shops · Google Pay & M-Pesa</Text>
+        </View>
+        <View style={styles.buttons}>
+          <HeaderButton
+            icon="receipt-outline"
+            label="My Orders"
+            count={props.orderCount}
+            badgeColor={Colors.success}
+            onPress={props.onOpenOrders}
+          />
+          <HeaderButton
+            icon="bag-outline"
+            label="Shopping Cart"
+            count={props.cartLineCount}
+            badgeColor={Colors.pink}
+            onPress={props.onOpenCart}
+          />
+        </View>
+      </View>
+
+      <SearchBar placeholder="Search shops & products..." value={props.search} onChangeText={props.onSearch} />
+      <ChipRow
+        options={CATEGORY_OPTIONS}
+        value={props.category}
+        onChange={props.onCategory}
+        style={styles.chips}
+      />
+
+      {shopName !== undefined ? (
+        <View style={styles.banner}>
+          <Text style={styles.bannerText} numberOfLines={1}>
+            Filtering by shop: <Text style={styles.bannerShop}>{shopName}</Text>
+          </Text>
+          <Pressable onPress={props.onClearShop} hitSlop={8} accessibilityRole="button">
+            <Text style={styles.clear}>Clear</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <Text role="heading" style={styles.heading}>{`Verified Shops (${shops.length})`}</Text>
+      {shops.map((shop) => (
+        <ShopCard key={shop.id} shop={shop} selected={shop.name === shopName} onSelect={props.onSelectShop} />
+      ))}
+
+      <Text role="heading" style={styles.heading}>{`Popular Products (${props.productCount})`}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, marginBottom: Spacing.lg },
+  titles: { flex: 1 },
+  subtitle: { ...TextPresets.subtitle, fontSize: FontSizes.sm, marginTop: Spacing.xs },
+  buttons: { flexDirection: 'row', gap: Spacing.sm, paddingTop: Spacing.xs },
+  chips: { marginTop: Spacing.md },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginTop: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm + 2,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.pinkBg,
+  },
+  bannerText: { flex: 1, fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.charcoal },
+  bannerShop: { fontFamily: Fonts.bodyBold },
+  clear: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.pink },
+  heading: { ...TextPresets.heading, marginTop: Spacing['2xl'], marginBottom: Spacing.md },
+});

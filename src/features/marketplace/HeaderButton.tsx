@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts, FontSizes, Radius, Shadows } from '@/ui/theme';
+
+interface HeaderButtonProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  /** Shown in the badge when above 0. */
+  count: number;
+  badgeColor: string;
+  onPress: () => void;
+}
+
+/** A round button of the marketplace header, with a count badge. */
+export function HeaderButton({ icon, label, count, badgeColor, onPress }: HeaderButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={20} color={Colors.charcoal} />
+      {count > 0 ? (
+        <View style={[styles.badge, { backgroundColor: badgeColor }]} testID={`${label}-badge`}>
+          <Text style={styles.badgeText}>{count}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 42,
+    height: 42,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Shadows.sm,
+  },
+  pressed: { opacity: 0.7 },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    right: -3,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: Colors.white,
+  },
+  badgeText: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.xs, color: Colors.white },
+});

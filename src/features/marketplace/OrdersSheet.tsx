@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import type { Order } from '@/core/LocalStore';
+import { OrderCard } from '@/features/marketplace/OrderCard';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { Colors, Spacing, TextPresets } from '@/ui/theme';
+
+interface OrdersSheetProps {
+  visible: boolean;
+  orders: readonly Order[];
+  onClose: () => void;
+}
+
+/** The account's orders, newest first. */
+export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
+  const renderOrder = useCallback(({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} />, []);
+  return (
+    <BottomSheet visible={visible} title={`My Orders (${orders.length})`} onClose={onClose} scroll={false}>
+      <FlatList
+        data={orders}
+        keyExtractor={orderKey}
+        renderItem={renderOrder}
+        style={styles.list}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Ionicons name="receipt-outline" size={48} color={Colors.slateLight} />
+            <Text style={TextPresets.body}>No orders placed yet.</Text>
+          </View>
+        }
+      />
+    </BottomSheet>
+  );
+}
+
+// Order ids are random and may repeat; the position keeps keys apart.
+const orderKey = (order: Order, index: number) => `${order.id}-${index}`;
+
+const styles = StyleSheet.create({
+  list: { maxHeight: 380 },
+  empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing['2xl'] },
+});

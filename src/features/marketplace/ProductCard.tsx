@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '@/features/marketplace/catalogue';
+import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing, TextPresets, kes } from '@/ui/theme';
+
+interface ProductCardProps {
+  product: Product;
+  onWishlist: boolean;
+  onToggleWishlist: (product: Product) => void;
+  onAddToCart: (product: Product) => void;
+}
+
+/** One cell of the two-column product grid. */
+export const ProductCard = memo(function ProductCard({
+  product,
+  onWishlist,
+  onToggleWishlist,
+  onAddToCart,
+}: ProductCardProps) {
+  return (
+    <View style={styles.cell}>
+      <View style={styles.card}>
+        <View style={styles.picture}>
+          <Text style={styles.emoji}>{product.emoji}</Text>
+          <Pressable
+            onPress={() => onToggleWishlist(product)}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel={
+              onWishlist ? `Remove ${product.name} from wishlist` : `Save ${product.name} to wishlist`
+            }
+            accessibilityState={{ selected: onWishlist }}
+            style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
+          >
+            <Ionicons
+              name={onWishlist ? 'heart' : 'heart-outline'}
+              size={16}
+              color={onWishlist ? Colors.pink : Colors.slate}
+            />
+          </Pressable>
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={styles.shop} numberOfLines={1}>
+          {product.shop}
+        </Text>
+        <View style={styles.footer}>
+          <Text style={styles.price} numberOfLines={1}>
+            {kes(product.price)}
+          </Text>
+          <Pressable
+            onPress={() => onAddToCart(product)}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel={`Add ${product.name} to cart`}
+            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+          >
+            <Ionicons name="add" size={18} color={Colors.white} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** Half of a cell's side padding: the gap between the two columns and the page's edge inset. */
+export const PRODUCT_CELL_INSET = Spacing.sm / 2 + 2;
+
+const styles = StyleSheet.create({
+  cell: { width: '50%', paddingHorizontal: PRODUCT_CELL_INSET, paddingBottom: Spacing.md },
+  card: { ...CardSurface, flex: 1, padding: Spacing.md },
+  picture: {
+    height: 110,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.bgCard,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.sm,
+  },
+  emoji: { fontSize: 48 },
+  heart: {
+    position: 'absolute',
+    top: Spacing.sm,
+    right: Spacing.sm,
+    width: 30,
+    height: 30,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { ...TextPresets.label, lineHeight: 18, minHeight: 36 },
+  shop: { ...TextPresets.caption, marginTop: 2 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Spacing.sm,
+    gap: Spacing.xs,
+  },
+  price: { fontFamily: Fonts.headBold, fontSize: FontSizes.md, color: Colors.pink, flexShrink: 1 },
+  add: {
+    width: 30,
+    height: 30,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Shop } from '@/features/marketplace/catalogue';
+import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing, TextPresets } from '@/ui/theme';
+
+interface ShopCardProps {
+  shop: Shop;
+  selected: boolean;
+  onSelect: (shop: Shop) => void;
+}
+
+export const ShopCard = memo(function ShopCard({ shop, selected, onSelect }: ShopCardProps) {
+  return (
+    <Pressable
+      onPress={() => onSelect(shop)}
+      accessibilityRole="button"
+      accessibilityLabel={shop.name}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
+    >
+      <View style={styles.iconBox}>
+        <Text style={styles.emoji}>{shop.emoji}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {shop.name}
+          </Text>
+          {shop.verified ? (
+            <Ionicons name="checkmark-circle" size={14} color={Colors.success} accessibilityLabel="Verified" />
+          ) : null}
+        </View>
+        <Text style={styles.meta} numberOfLines={1}>
+          {`${shop.category} · ${shop.products} products`}
+        </Text>
+        <View style={styles.ratingRow}>
+          <Ionicons name="star" size={12} color={Colors.amber} />
+          <Text style={styles.rating}>{shop.rating}</Text>
+        </View>
+      </View>
+      <Ionicons
+        name={selected ? 'checkmark-circle' : 'chevron-forward'}
+        size={selected ? 22 : 18}
+        color={selected ? Colors.pink : Colors.slateLight}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    ...CardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    marginBottom: Spacing.sm,
+  },
+  selected: { borderColor: Colors.pink, backgroundColor: Colors.pinkBg },
+  pressed: { opacity: 0.8 },
+  iconBox: {
+    width: 48,
+    height: 48,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.bgCard,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: FontSizes['3xl'] },
+  body: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  name: { ...TextPresets.label, flexShrink: 1 },
+  meta: { ...TextPresets.caption, color: Colors.slate, marginTop: 2 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
+  rating: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.charcoal },
+});

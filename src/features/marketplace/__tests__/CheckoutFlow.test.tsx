@@ -1,0 +1,298 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { useAuth } from '@/core/AuthProvider';
+import { demoOrders } from '@/core/demoContent';
+import {
+  getCart,
+  getNotifications,
+  getOrders,
+  getPayments,
+  saveCart,
+  saveOrders,
+  StorageKeys,
+  type CartItem,
+} from '@/core/LocalStore';
+import { canOpenLink, openLink } from '@/core/platform/links';
+import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
+import { useCheckout } from '@/features/marketplace/useCheckout';
+import { Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
+jest.mock('@/core/platform/links', () => ({
+  canOpenLink: jest.fn(async () => true),
+  openLink: jest.fn(async () => {}),
+}));
+
+const user = TEST_USER;
+const coffee: CartItem = { id: 'p1', name: 'Premium Coffee Maker', price: 15000, image: '☕', quantity: 2 };
+const earbuds: CartItem = { id: 'p2', name: 'Wireless Earbuds Pro', price: 8500, image: '🎧', quantity: 1 };
+
+const fetchMock = jest.fn();
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  resetRouterMock();
+  fetchMock.mockReset().mockRejectedValue(new TypeError('Network request failed'));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  await saveCart([coffee, earbuds]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const lastAlert = () => alertSpy.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
+
+async function openCheckout() {
+  const view = await renderWithProviders(<MarketplaceScreen />, { user });
+  await waitFor(() => expect(view.auth().cart).toHaveLength(2));
+  await press('Shopping Cart');
+  await press('Proceed to Checkout (GPay / M-Pesa)');
+  return view;
+}
+
+/** Lets a charge answer when the test says so. */
+function heldCharge() {
+  let reply: (value: unknown) => void = () => {};
+  fetchMock.mockImplementation((url: string) =>
+    url.endsWith('/api/payments/google-pay')
+      ? new Promise((resolve) => (reply = resolve))
+      : Promise.reject(new TypeError('Network request failed')),
+  );
+  return (body: unknown) => reply({ status: 200, text: async () => JSON.stringify(body) });
+}
+
+describe('the cart sheet', () => {
+  test('steps quantities, and the last line gone shows the empty cart', async () => {
+    const view = await renderWithProviders(<MarketplaceScreen />, { user });
+    await waitFor(() => expect(view.auth().cart).toHaveLength(2));
+    await press('Shopping Cart');
+    expect(screen.getByText('KES 38,500')).toBeOnTheScreen();
+
+    await press('One more Wireless Earbuds Pro');
+    await waitFor(() => expect(screen.getByText('KES 47,000')).toBeOnTheScreen());
+    await press('Remove Premium Coffee Maker from cart');
+    await waitFor(() => expect(screen.getByText('KES 17,000')).toBeOnTheScreen());
+    await press('One less Wireless Earbuds Pro');
+    await press('One less Wireless Earbuds Pro');
+    await screen.findByText('Your cart is empty.');
+    expect(await getCart()).toEqual([]);
+
+    await press('Start Shopping');
+    expect(screen.queryByText('Your cart is empty.')).toBeNull();
+  });
+});
+
+describe('M-Pesa', () => {
+  test('a phone of blanks only is refused and nothing is written', async () => {
+    await openCheckout();
+    await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
+    await fireEvent.changeText(screen.getByLabelText('M-Pesa Phone Number'), '   ');
+    await press('Pay KES 38,500 via M-Pesa');
+    expect(lastAlert()).toEqual(['M-Pesa number required', 'Please enter your M-Pesa number.', undefined]);
+    expect(await getOrders(user.id)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Pay KES 38,500 via M-Pesa' })).toBeOnTheScreen();
+  });
+
+  test('waits 1500 ms, then writes order, payment and notification in turn and empties the cart', async () => {
+    jest.useFakeTimers();
+    const view = await openCheckout();
+    await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
+    expect(screen.getByLabelText('M-Pesa Phone Number')).toHaveDisplayValue('0712345678');
+    // The storage mock's own record of writes, from here on.
+    const writes = jest.mocked(AsyncStorage.setItem);
+    writes.mockClear();
+    await press('Pay KES 38,500 via M-Pesa');
+
+    expect(screen.getByText('Sending STK Push prompt to your phone...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('M-Pesa Phone Number')).toHaveProp('editable', false);
+    // The checkout sheet lies above the cart sheet, so its close icon comes last.
+    const [cartClose, checkoutClose] = screen.getAllByRole('button', { name: 'Close' });
+    expect(checkoutClose).toBeDisabled();
+    expect(cartClose).toBeEnabled();
+
+    await act(async () => jest.advanceTimersByTime(1499));
+    expect(await getOrders(user.id)).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    const [order] = await getOrders(user.id);
+    expect(order).toMatchObject({ items: [coffee, earbuds], totalAmount: 38500, mpesaPhone: '0712345678', paymentMethod: 'mpesa', status: 'processing' });
+    expect(order.id).toMatch(/^ORD-\d{5}$/);
+    expect(order.receiptCode).toMatch(/^QJK\d{6}MN$/);
+    expect((await getPayments(user.id))[0]).toMatchObject({
+      method: 'mpesa',
+      amount: 38500,
+      description: `Marketplace Order ${order.id} (2 items)`,
+      receiptCode: order.receiptCode,
+    });
+    expect((await getNotifications(user.id))[0]).toMatchObject({
+      title: 'Order Placed!',
+      message: `Order ${order.id} (KES 38,500) was received via M-Pesa (${order.receiptCode}).`,
+    });
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([
+      StorageKeys.orders(user.id),
+      StorageKeys.payments(user.id),
+      StorageKeys.notifications(user.id),
+      StorageKeys.cart,
+      '@velorandi/play_review_state',
+    ]);
+    expect(view.auth().cart).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('Shopping Cart-badge')).toBeNull();
+    expect(within(screen.getByTestId('My Orders-badge')).getByText('1')).toBeOnTheScreen();
+    expect(lastAlert()[0]).toBe(`Order ${order.id} Confirmed!`);
+
+    // The method and the phone stay for the next opening.
+    await press('Shopping Cart');
+    expect(screen.getByText('Your cart is empty.')).toBeOnTheScreen();
+  });
+
+  test('leaving the screen mid-payment still completes every record', async () => {
+    jest.useFakeTimers();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = await openCheckout();
+    await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
+    await press('Pay KES 38,500 via M-Pesa');
+    await view.unmount();
+    await act(async () => jest.advanceTimersByTime(1500));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(await getOrders(user.id)).toHaveLength(1);
+    expect(await getPayments(user.id)).toHaveLength(1);
+    expect(await getNotifications(user.id)).toHaveLength(1);
+    expect(await getCart()).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('a second tap before the screen updates pays once', async () => {
+    jest.useFakeTimers();
+    await storeAccountInUse(user);
+    const { result } = await renderHook(
+      () => ({ auth: useAuth(), checkout: useCheckout({ onOrdered: jest.fn() }) }),
+      { wrapper: Providers },
+    );
+    await waitFor(() => expect(result.current.auth.cart).toHaveLength(2));
+    await act(async () => {
+      void result.current.checkout.handleMpesaCheckout();
+      void result.current.checkout.handleMpesaCheckout();
+      void result.current.checkout.handleGooglePayCheckout();
+    });
+    await act(async () => jest.advanceTimersByTime(1500));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(await getOrders(user.id)).toHaveLength(1);
+    expect(await getPayments(user.id)).toHaveLength(1);
+    expect(fetchMock).not.toHaveBeenCalledWith(expect.stringMatching(/google-pay$/), expect.anything());
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Google Pay', () => {
+  test('charges the cart, keeps its method while a tab is tapped, and names the card', async () => {
+    const reply = heldCharge();
+    await openCheckout();
+    await fireEvent.changeText(screen.getByLabelText('Google Wallet Card (Last 4 Digits)'), ' ');
+    await press('Buy with Google Pay · KES 38,500');
+
+    expect(screen.getByText('Authorizing payment token with Google Pay API...')).toBeOnTheScreen();
+    const [, init] = fetchMock.mock.calls.find(([url]) => String(url).endsWith('/api/payments/google-pay'))!;
+    expect(JSON.parse(init.body)).toMatchObject({
+      amount: 38500,
+      type: 'order',
+      description: 'Marketplace Order (2 items)',
+      cardNetwork: 'VISA',
+      cardLast4: '4242',
+    });
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
+    expect(screen.getByText('Sending STK Push prompt to your phone...')).toBeOnTheScreen();
+    expect(await getOrders(user.id)).toEqual([]);
+
+    await act(async () => reply({ receiptCode: 'GPAY-7QX2ZK', cardSummary: 'VISA •••• 4242' }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    const [order] = await getOrders(user.id);
+    expect(order).toMatchObject({ paymentMethod: 'google_pay', mpesaPhone: 'Google Pay (VISA •••• 4242)', receiptCode: 'GPAY-7QX2ZK' });
+    expect((await getPayments(user.id))[0]).toMatchObject({
+      method: 'google_pay',
+      description: `Marketplace Order ${order.id} (VISA •••• 4242)`,
+    });
+    expect((await getNotifications(user.id))[0]).toMatchObject({
+      title: 'Google Pay Order Confirmed!',
+      message: `Order ${order.id} (KES 38,500) paid via Google Pay (GPAY-7QX2ZK).`,
+    });
+    expect(lastAlert()[1]).toBe('Paid via Google Pay (GPAY-7QX2ZK). Enjoying Velorandi? Rate us on the Google Play Store!');
+  });
+});
+
+describe('the order confirmation', () => {
+  async function payByGooglePay() {
+    const calls = alertSpy.mock.calls.length;
+    await press('Shopping Cart');
+    await press('Proceed to Checkout (GPay / M-Pesa)');
+    await press('Buy with Google Pay · KES 15,000');
+    await waitFor(() => expect(alertSpy.mock.calls.length).toBeGreaterThan(calls));
+    return lastAlert();
+  }
+
+  test('asks for a review after every order until the user goes to rate, then confirms plainly', async () => {
+    await saveCart([{ ...coffee, quantity: 1 }]);
+    const view = await renderWithProviders(<MarketplaceScreen />, { user });
+    const refill = async () => {
+      await act(async () => view.auth().addToCart({ ...coffee, quantity: 1 }));
+    };
+    await waitFor(() => expect(view.auth().cart).toHaveLength(1));
+
+    let [title, , buttons] = await payByGooglePay();
+    expect(title).toMatch(/^Order ORD-\d{5} Confirmed!$/);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Not Now', 'cancel'],
+      ['Rate 5★ on Play Store', undefined],
+    ]);
+    buttons![0].onPress?.();
+
+    await refill();
+    [title, , buttons] = await payByGooglePay();
+    expect(title).toMatch(/Confirmed!$/);
+    await act(async () => buttons![1].onPress!());
+    await waitFor(() => expect(openLink).toHaveBeenCalledWith('market://details?id=com.velorandi.app'));
+    expect(canOpenLink).toHaveBeenCalled();
+
+    await refill();
+    const [plainTitle, message, plainButtons] = await payByGooglePay();
+    const [order] = await getOrders(user.id);
+    expect([plainTitle, message, plainButtons]).toEqual([
+      'Order Confirmed',
+      `Order ${order.id} paid via Google Pay (${order.receiptCode})! View it anytime in Orders.`,
+      undefined,
+    ]);
+  });
+});
+
+describe('the orders sheet', () => {
+  test('lists the stored orders, newest first, with their status badges', async () => {
+    await saveOrders(user.id, demoOrders());
+    await renderWithProviders(<MarketplaceScreen />, { user });
+    await waitFor(() => expect(within(screen.getByTestId('My Orders-badge')).getByText('2')).toBeOnTheScreen());
+    await press('My Orders');
+    expect(screen.getByRole('heading', { name: 'My Orders (2)' })).toBeOnTheScreen();
+    expect(screen.getByText('DELIVERED')).toHaveStyle({ color: '#22C55E' });
+    expect(screen.getByText('PROCESSING')).toHaveStyle({ color: '#F59E0B' });
+    expect(screen.getByText(/ · Google Pay \(Visa •••• 4242\) · Ref: GPAY-992014$/)).toBeOnTheScreen();
+    expect(screen.getByText('🎧 Wireless Earbuds Pro × 1 — KES 8,500')).toBeOnTheScreen();
+    expect(screen.getByText('Total: KES 23,500')).toBeOnTheScreen();
+  });
+
+  test('with no orders says so', async () => {
+    await renderWithProviders(<MarketplaceScreen />, { user });
+    await press('My Orders');
+    expect(screen.getByText('No orders placed yet.')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'My Orders (0)' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAccount, useCart, useFeed } from '@/core/AuthProvider';
+import {
+  markPlayStoreReviewed,
+  openPlayStoreListing,
+  processGooglePayCheckout,
+  recordReviewMilestone,
+} from '@/core/BackendClient';
+import { addOrder, addPayment, type CartItem } from '@/core/LocalStore';
+import { showAlert } from '@/core/platform/alert';
+import {
+  checkCheckout,
+  DEFAULT_CARD_LAST4,
+  googlePayOrderRequest,
+  MPESA_WAIT_MS,
+  mpesaReceiptCode,
+  newOrderId,
+  orderRecords,
+  plainConfirmation,
+  reviewPrompt,
+  type CheckoutMethod,
+  type PaidBy,
+} from '@/features/marketplace/checkout';
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The confirmation after an order; it asks for a store review until the user has gone to rate. */
+export async function maybePromptInAppReview(orderId: string, paidVia: string): Promise<void> {
+  if (await recordReviewMilestone()) {
+    const prompt = reviewPrompt(orderId, paidVia);
+    showAlert(prompt.title, prompt.message, [
+      { text: 'Not Now', style: 'cancel' },
+      {
+        text: 'Rate 5★ on Play Store',
+        onPress: () => {
+          void (async () => {
+            await markPlayStoreReviewed();
+            // A store that cannot be opened leaves nothing to do.
+            await openPlayStoreListing().catch(() => {});
+          })();
+        },
+      },
+    ]);
+    return;
+  }
+  const closing = plainConfirmation(orderId, paidVia);
+  showAlert(closing.title, closing.message);
+}
+
+interface CheckoutOptions {
+  /** Called after an order while the screen is still shown, to re-read its lists. */
+  onOrdered: () => void;
+}
+
+/** The cart and checkout sheets' state, and paying the cart by either method. */
+export function useCheckout({ onOrdered }: CheckoutOptions) {
+  const { user } = useAccount();
+  const { cart, cartTotal, clearCart } = useCart();
+  const { addNotification, refreshData } = useFeed();
+  const [cartOpen, setCartOpen] = useState(false);
+  const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [method, setMethod] = useState<CheckoutMethod>('google_pay');
+  const [phoneText, setPhoneText] = useState(() => user?.phone ?? '');
+  // A screen built before the account was known takes its phone once it is,
+  // unless something was typed meanwhile.
+  const phoneSeeded = useRef(user !== null);
+  const userPhone = user?.phone;
+  useEffect(() => {
+    if (phoneSeeded.current || userPhone === undefined) return;
+    phoneSeeded.current = true;
+    setPhoneText((typed) => typed || userPhone);
+  }, [userPhone]);
+  const [cardText, setCardText] = useState(DEFAULT_CARD_LAST4);
+  const [processing, setProcessing] = useState(false);
+  // State updates land on the next render; the ref stops a second tap at once.
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pay = async (paidWith: CheckoutMethod) => {
+    if (!user || running.current) return;
+    // The cart as it stands at the tap is what is paid, for the account that paid.
+    const lines: CartItem[] = cart.map((line) => ({ ...line }));
+    const total = cartTotal;
+    const payerId = user.id;
+    const phone = phoneText;
+    const problem = checkCheckout(paidWith, lines, phone);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    running.current = true;
+    setProcessing(true);
+
+    let paid: PaidBy;
+    if (paidWith === 'mpesa') {
+      await wait(MPESA_WAIT_MS);
+      paid = { method: 'mpesa', receiptCode: mpesaReceiptCode(), phone };
+    } else {
+      const result = await processGooglePayCheckout(googlePayOrderRequest(lines, total, cardText));
+      paid = { method: 'google_pay', receiptCode: result.receiptCode, cardSummary: result.cardSummary };
+    }
+    // Written in this order even when the screen was left meanwhile.
+    const orderId = newOrderId();
+    const records = orderRecords(lines, total, orderId, paid);
+    await addOrder(payerId, records.order);
+    await addPayment(payerId, records.payment);
+    await addNotification(records.notification, payerId);
+    await clearCart();
+    running.current = false;
+    if (mounted.current) {
+      setProcessing(false);
+      setCheckoutOpen(false);
+      setCartOpen(false);
+    }
+    await refreshData();
+    if (mounted.current) onOrdered();
+    await maybePromptInAppReview(orderId, records.paidVia);
+  };
+
+  const openCart = useCallback(() => setCartOpen(true), []);
+  const closeCart = useCallback(() => setCartOpen(false), []);
+  const openCheckout = useCallback(() => setCheckoutOpen(true), []);
+  const closeCheckout = useCallback(() => setCheckoutOpen(false), []);
+
+  return {
+    cartOpen,
+    openCart,
+    closeCart,
+    checkoutOpen,
+    openCheckout,
+    closeCheckout,
+    method,
+    setMethod,
+    phoneText,
+    setPhoneText: (text: string) => {
+      phoneSeeded.current = true;
+      setPhoneText(text);
+    },
+    cardText,
+    setCardText,
+    processing,
+    handleGooglePayCheckout: () => pay('google_pay'),
+    handleMpesaCheckout: () => pay('mpesa'),
+  };
+}

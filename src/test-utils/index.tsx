@@ -1,6 +1,6 @@
 // Shared test helpers: the app's providers around a component under test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -187,6 +187,12 @@ export async function renderWithProviders(
   };
   return Object.assign(result, { auth: current });
 }
+
+/** Presses the button a person would name so. */
+export const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** Types into the field labelled `label`, replacing what it held. */
+export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 /**
  * Two taps on the button titled `title` landing in the same tick, before any

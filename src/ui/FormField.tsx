@@ -55,6 +55,7 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.sm,
   },
   label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.charcoal },
+  labelAbove: { marginBottom: Spacing.sm },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,3 +75,8 @@ const styles = StyleSheet.create({
   },
   multilineInput: { minHeight: 72, textAlignVertical: 'top', paddingVertical: Spacing.xs },
 });
+
+/** The label above a form's choice of chips, drawn as a field's label is. */
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={[styles.label, styles.labelAbove]}>{children}</Text>;
+}

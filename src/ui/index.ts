@@ -15,3 +15,5 @@ export * from '@/ui/ToastBanner';
 export * from '@/ui/BottomSheet';
 export * from '@/ui/FormField';
 export * from '@/ui/Screen';
+export * from '@/ui/FloatingAddButton';
+export * from '@/ui/SelectChip';

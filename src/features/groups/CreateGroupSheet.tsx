@@ -1,11 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { OCCASIONS, type GroupForm } from '@/features/groups/groupsLogic';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { ChipRow } from '@/ui/ChipRow';
-import { FormField } from '@/ui/FormField';
+import { FieldLabel, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
 
 const OCCASION_OPTIONS = OCCASIONS.map((occasion) => ({ label: occasion, value: occasion }));
 
@@ -41,7 +41,7 @@ export function CreateGroupSheet({ visible, form, onChange, onClose, onCreate, b
         value={form.budget}
         onChangeText={(budget) => onChange({ budget })}
       />
-      <Text style={styles.label}>Occasion</Text>
+      <FieldLabel>Occasion</FieldLabel>
       <ChipRow
         options={OCCASION_OPTIONS}
         value={form.occasion}
@@ -54,11 +54,5 @@ export function CreateGroupSheet({ visible, form, onChange, onClose, onCreate, b
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontFamily: Fonts.bodySemi,
-    fontSize: FontSizes.sm,
-    color: Colors.charcoal,
-    marginBottom: Spacing.sm,
-  },
   chips: { marginBottom: Spacing.xl },
 });

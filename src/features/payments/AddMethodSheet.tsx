@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PaymentMethod } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
-import { SelectChip } from '@/features/registries/SelectChip';
+import { SelectChip } from '@/ui/SelectChip';
 import {
   ACCOUNT_TYPES,
   accountType,
@@ -13,9 +13,9 @@ import {
   type MethodForm,
 } from '@/features/payments/paymentsLogic';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { FormField } from '@/ui/FormField';
+import { FieldLabel, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
 
 interface AddMethodSheetProps {
   visible: boolean;
@@ -46,7 +46,7 @@ export function AddMethodSheet({ visible, onClose, onSave, busy }: AddMethodShee
 
   return (
     <BottomSheet visible={visible} title="Add Payment Method" onClose={onClose}>
-      <Text style={styles.label}>Account Type</Text>
+      <FieldLabel>Account Type</FieldLabel>
       <View style={styles.types}>
         {ACCOUNT_TYPES.map((candidate) => (
           <SelectChip
@@ -76,12 +76,6 @@ export function AddMethodSheet({ visible, onClose, onSave, busy }: AddMethodShee
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontFamily: Fonts.bodySemi,
-    fontSize: FontSizes.sm,
-    color: Colors.charcoal,
-    marginBottom: Spacing.sm,
-  },
   types: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.lg },
   type: { flex: 1, paddingHorizontal: Spacing.xs },
 });

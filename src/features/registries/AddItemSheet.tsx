@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RegistryItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
@@ -11,11 +11,11 @@ import {
   PRIORITY_OPTIONS,
   type ItemForm,
 } from '@/features/registries/registryLogic';
-import { SelectChip } from '@/features/registries/SelectChip';
+import { SelectChip } from '@/ui/SelectChip';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { FormField } from '@/ui/FormField';
+import { FieldLabel, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
 
 interface AddItemSheetProps {
   visible: boolean;
@@ -59,7 +59,7 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
         value={form.price}
         onChangeText={(price) => set({ price })}
       />
-      <Text style={styles.label}>Priority</Text>
+      <FieldLabel>Priority</FieldLabel>
       <View style={styles.priorities}>
         {PRIORITY_OPTIONS.map((option) => (
           <SelectChip
@@ -71,7 +71,7 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
           />
         ))}
       </View>
-      <Text style={styles.label}>Select Icon</Text>
+      <FieldLabel>Select Icon</FieldLabel>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -95,12 +95,6 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontFamily: Fonts.bodySemi,
-    fontSize: FontSizes.sm,
-    color: Colors.charcoal,
-    marginBottom: Spacing.sm,
-  },
   priorities: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.lg },
   priority: { flex: 1 },
   iconRow: { marginBottom: Spacing.xl },

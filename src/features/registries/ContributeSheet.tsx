@@ -1,14 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-
 import type { Registry } from '@/core/LocalStore';
 import { processingText } from '@/features/registries/contributions';
-import { SelectChip } from '@/features/registries/SelectChip';
 import { useContribution } from '@/features/registries/useContribution';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { GooglePayButton, PaymentMethodTabs, PaymentProcessing } from '@/ui/PaymentControls';
 
 interface ContributeSheetProps {
   visible: boolean;
@@ -34,24 +30,7 @@ export function ContributeSheet({ visible, registry, onClose, onContributed }: C
       locked={processing}
       maxHeightPercent={88}
     >
-      <View style={styles.tabs} accessibilityRole="tablist">
-        <SelectChip
-          role="tab"
-          label="Google Pay"
-          icon="logo-google"
-          selected={method === 'google_pay'}
-          onPress={() => contribution.setMethod('google_pay')}
-          style={styles.tab}
-        />
-        <SelectChip
-          role="tab"
-          label="M-Pesa"
-          icon="phone-portrait-outline"
-          selected={method === 'mpesa'}
-          onPress={() => contribution.setMethod('mpesa')}
-          style={styles.tab}
-        />
-      </View>
+      <PaymentMethodTabs method={method} mpesaLabel="M-Pesa" onChange={contribution.setMethod} />
       <FormField
         label="Contribution Amount (KES)"
         placeholder="e.g. 5000"
@@ -71,48 +50,12 @@ export function ContributeSheet({ visible, registry, onClose, onContributed }: C
         />
       ) : null}
       {processing ? (
-        <View style={styles.processing}>
-          <ActivityIndicator size="small" color={Colors.pink} />
-          <Text style={styles.processingText}>{processingText(method)}</Text>
-        </View>
+        <PaymentProcessing text={processingText(method)} />
       ) : method === 'google_pay' ? (
-        <Pressable
-          onPress={pay}
-          accessibilityRole="button"
-          accessibilityLabel="Send Gift with Google Pay"
-          style={({ pressed }) => [styles.googlePay, pressed && styles.pressed]}
-        >
-          <Ionicons name="logo-google" size={18} color={Colors.white} />
-          <Text style={styles.googlePayText}>Send Gift with Google Pay</Text>
-        </Pressable>
+        <GooglePayButton title="Send Gift with Google Pay" onPress={pay} />
       ) : (
         <GradientButton title="Send M-Pesa Contribution" onPress={pay} fullWidth />
       )}
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing.lg },
-  tab: { flex: 1, paddingVertical: Spacing.md },
-  processing: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingVertical: Spacing.lg,
-  },
-  processingText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.slate, flexShrink: 1 },
-  googlePay: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    width: '100%',
-    paddingVertical: 14,
-    borderRadius: Radius.md,
-    backgroundColor: BrandColors.googlePayBlack,
-  },
-  pressed: { opacity: 0.85 },
-  googlePayText: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.white },
-});

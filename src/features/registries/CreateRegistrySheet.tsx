@@ -1,11 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { REGISTRY_TYPE_OPTIONS, type RegistryForm } from '@/features/registries/registryLogic';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { ChipRow } from '@/ui/ChipRow';
-import { FormField } from '@/ui/FormField';
+import { FieldLabel, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
 
 interface CreateRegistrySheetProps {
   visible: boolean;
@@ -47,7 +47,7 @@ export function CreateRegistrySheet({
         value={form.goal}
         onChangeText={(goal) => set({ goal })}
       />
-      <Text style={styles.label}>Type</Text>
+      <FieldLabel>Type</FieldLabel>
       <ChipRow
         options={REGISTRY_TYPE_OPTIONS}
         value={form.type}
@@ -60,11 +60,5 @@ export function CreateRegistrySheet({
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontFamily: Fonts.bodySemi,
-    fontSize: FontSizes.sm,
-    color: Colors.charcoal,
-    marginBottom: Spacing.sm,
-  },
   chips: { marginBottom: Spacing.xl },
 });

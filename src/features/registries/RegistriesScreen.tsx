@@ -6,7 +6,6 @@ import { useAccount } from '@/core/AuthProvider';
 import { addRegistry, getRegistries, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import { CREATE_BUTTON_SIZE, CreateRegistryButton } from '@/features/registries/CreateRegistryButton';
 import { CreateRegistrySheet } from '@/features/registries/CreateRegistrySheet';
 import {
   claimedCount,
@@ -20,6 +19,7 @@ import {
 } from '@/features/registries/registryLogic';
 import { TemplateCard } from '@/features/registries/TemplateCard';
 import { EmptyState } from '@/ui/EmptyState';
+import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { RegistryCard } from '@/ui/RegistryCard';
 import { Screen } from '@/ui/Screen';
 import { Spacing, TextPresets } from '@/ui/theme';
@@ -87,7 +87,7 @@ export function RegistriesScreen() {
     <Screen
       overlay={
         <>
-          <CreateRegistryButton onPress={() => setSheetOpen(true)} />
+          <FloatingAddButton label="Create registry" onPress={() => setSheetOpen(true)} />
           <CreateRegistrySheet
             visible={sheetOpen}
             form={form}
@@ -145,7 +145,7 @@ function RegistriesHeader({ count, onTemplate }: { count: number; onTemplate: (t
 
 const styles = StyleSheet.create({
   // Room at the end so the floating button never covers the last card.
-  page: { paddingHorizontal: Spacing.xl, paddingBottom: CREATE_BUTTON_SIZE + Spacing['5xl'] },
+  page: { paddingHorizontal: Spacing.xl, paddingBottom: FLOATING_BUTTON_SIZE + Spacing['5xl'] },
   subtitle: { ...TextPresets.subtitle, marginTop: Spacing.xs },
   heading: { ...TextPresets.heading, marginTop: Spacing['2xl'], marginBottom: Spacing.md },
   templateRow: { marginHorizontal: -Spacing.xl, marginBottom: Spacing['2xl'] },

@@ -1,15 +1,15 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { SelectChip } from '@/features/registries/SelectChip';
+import { SelectChip } from '@/ui/SelectChip';
 import {
   WISHLIST_ICON_CHOICES,
   WISHLIST_PRIORITIES,
   type WishlistForm,
 } from '@/features/wishlist/wishlistLogic';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { FormField } from '@/ui/FormField';
+import { FieldLabel, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
 
 interface AddWishlistSheetProps {
   visible: boolean;
@@ -43,7 +43,7 @@ export function AddWishlistSheet({ visible, form, onChange, onClose, onAdd, busy
         value={form.price}
         onChangeText={(price) => onChange({ price })}
       />
-      <Text style={styles.label}>Priority</Text>
+      <FieldLabel>Priority</FieldLabel>
       <View style={styles.priorities}>
         {WISHLIST_PRIORITIES.map((priority) => (
           <SelectChip
@@ -55,7 +55,7 @@ export function AddWishlistSheet({ visible, form, onChange, onClose, onAdd, busy
           />
         ))}
       </View>
-      <Text style={styles.label}>Icon</Text>
+      <FieldLabel>Icon</FieldLabel>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -80,12 +80,6 @@ export function AddWishlistSheet({ visible, form, onChange, onClose, onAdd, busy
 }
 
 const styles = StyleSheet.create({
-  label: {
-    fontFamily: Fonts.bodySemi,
-    fontSize: FontSizes.sm,
-    color: Colors.charcoal,
-    marginBottom: Spacing.sm,
-  },
   priorities: { flexDirection: 'row', gap: 10, marginBottom: Spacing.lg },
   priority: { flex: 1 },
   iconRow: { marginBottom: Spacing.xl },

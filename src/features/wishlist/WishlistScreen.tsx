@@ -4,7 +4,6 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import type { WishlistItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
-import { ADD_BUTTON_SIZE, AddWishlistButton } from '@/features/wishlist/AddWishlistButton';
 import { AddWishlistSheet } from '@/features/wishlist/AddWishlistSheet';
 import { useWishlist } from '@/features/wishlist/useWishlist';
 import { WishlistCard } from '@/features/wishlist/WishlistCard';
@@ -16,6 +15,7 @@ import {
   type WishlistForm,
 } from '@/features/wishlist/wishlistLogic';
 import { EmptyState } from '@/ui/EmptyState';
+import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { Screen } from '@/ui/Screen';
 import { Colors, Radius, Shadows, Spacing, TextPresets } from '@/ui/theme';
 
@@ -48,7 +48,12 @@ export function WishlistScreen() {
     <Screen
       overlay={
         <>
-          <AddWishlistButton onPress={() => setSheetOpen(true)} />
+          <FloatingAddButton
+            label="Add to wishlist"
+            direction="vertical"
+            bottom={Spacing['2xl']}
+            onPress={() => setSheetOpen(true)}
+          />
           <AddWishlistSheet
             visible={sheetOpen}
             form={form}
@@ -104,7 +109,7 @@ function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => 
 
 const styles = StyleSheet.create({
   // Room at the end so the floating button never covers the last card.
-  page: { paddingHorizontal: Spacing.lg, paddingBottom: ADD_BUTTON_SIZE + Spacing['3xl'] },
+  page: { paddingHorizontal: Spacing.lg, paddingBottom: FLOATING_BUTTON_SIZE + Spacing['3xl'] },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

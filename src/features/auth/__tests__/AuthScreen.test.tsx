@@ -6,7 +6,7 @@ import type { AuthContextValue, AuthResult } from '@/core/AuthProvider';
 import { findUserByEmail, saveUser, type User } from '@/core/LocalStore';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 import { AuthScreen } from '@/features/auth/AuthScreen';
-import { fakeAuth, mockRouter, renderWithProviders, resetRouterMock } from '@/test-utils';
+import { fakeAuth, mockRouter, press, renderWithProviders, resetRouterMock, type } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -36,8 +36,6 @@ async function renderApp() {
   await waitFor(async () => expect(await AsyncStorage.getItem('velorandi_current_user')).not.toBeNull());
 }
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 // With a sheet open, its close icon comes after the screen's own.
 const closeSheet = () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[1]);

@@ -5,7 +5,7 @@ import { Alert, Share } from 'react-native';
 import { getGroups, getNotifications, saveGroups, type Group } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
-import { doubleTap, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import { doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -46,8 +46,6 @@ async function showGroups(groups: Group[] | null, subtitle: string) {
   return rendered;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const card = (id: string) => within(screen.getByTestId(`group-${id}`));
 
 test('with no groups: the subtitle and the empty state', async () => {

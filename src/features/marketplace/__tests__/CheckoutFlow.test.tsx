@@ -17,7 +17,7 @@ import {
 import { canOpenLink, openLink } from '@/core/platform/links';
 import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
 import { useCheckout } from '@/features/marketplace/useCheckout';
-import { Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+import { press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 jest.mock('@/core/platform/links', () => ({
@@ -46,7 +46,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const lastAlert = () => alertSpy.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 
 async function openCheckout() {

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getNotifications, saveNotifications } from '@/core/LocalStore';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
-import { mockRouter, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import { mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -13,7 +13,6 @@ beforeEach(async () => {
   resetRouterMock();
 });
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const title = () => screen.getByRole('header');
 const rows = () => screen.queryAllByText(/ago$|^\d+ \w{3}$|^Just now$/);
 

@@ -11,7 +11,7 @@ import {
   type Payment,
 } from '@/core/LocalStore';
 import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
-import { doubleTap, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import { doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 import { Colors } from '@/ui/theme';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
@@ -36,8 +36,6 @@ async function showPayments(payments: Payment[] = demoPayments()) {
   await screen.findByText('M-Pesa Primary');
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function choose(text: string) {
   const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];

@@ -6,14 +6,7 @@ import { useAuth } from '@/core/AuthProvider';
 import { getNotifications, getPayments, getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { useContribution } from '@/features/registries/useContribution';
-import {
-  mockParams,
-  Providers,
-  renderWithProviders,
-  resetRouterMock,
-  storeAccountInUse,
-  TEST_USER,
-} from '@/test-utils';
+import { mockParams, press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -54,7 +47,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function openSheet() {
   const view = await renderWithProviders(<RegistryDetailScreen />, { user });

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
-import { doubleTap, mockRouter, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import { doubleTap, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -39,8 +39,6 @@ beforeEach(async () => {
 });
 
 const showScreen = () => renderWithProviders(<RegistriesScreen />, { user });
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 test('with no registries: the count 0, the empty state and all six templates', async () => {
   await showScreen();

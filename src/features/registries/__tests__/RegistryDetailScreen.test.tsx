@@ -12,7 +12,7 @@ import {
 } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
-import { doubleTap, mockParams, mockRouter, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import { doubleTap, mockParams, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -66,7 +66,6 @@ async function choose(text: string) {
   await waitFor(async () => buttons.find((b) => b.text === text)!.onPress!());
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('a registry that is not among the user\'s', () => {
   test('shows "Not found" and goes back at once', async () => {

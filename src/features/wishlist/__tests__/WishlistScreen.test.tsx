@@ -5,7 +5,7 @@ import { Alert, Share, type AlertButton } from 'react-native';
 import { getCart, getWishlist, saveWishlist, type WishlistItem } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { WishlistScreen } from '@/features/wishlist/WishlistScreen';
-import { doubleTap, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import { doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -41,8 +41,6 @@ async function showWishlist(items: WishlistItem[] | null, summary: string) {
   return rendered;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 /** Presses a button of the last alert shown. */
 async function choose(text: string) {

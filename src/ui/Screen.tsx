@@ -17,6 +17,10 @@ export interface ScreenProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Keeps the content clear of the bottom inset; tab screens sit above the tab bar instead. */
   bottomInset?: boolean;
+  /** Space between the status bar and the content, when there is no header. */
+  topGap?: number;
+  /** Shows the scroll bar while scrolling. */
+  scrollIndicator?: boolean;
   /** Drawn over the content: floating buttons, sheets. */
   overlay?: ReactNode;
   testID?: string;
@@ -29,12 +33,14 @@ export function Screen({
   scroll = false,
   contentStyle,
   bottomInset = false,
+  topGap = Spacing.lg,
+  scrollIndicator = true,
   overlay,
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const inset: ViewStyle = {
-    paddingTop: header ? 0 : insets.top + Spacing.lg,
+    paddingTop: header ? 0 : insets.top + topGap,
     paddingBottom: bottomInset ? insets.bottom : 0,
   };
   return (
@@ -45,6 +51,7 @@ export function Screen({
           style={styles.body}
           contentContainerStyle={[inset, contentStyle]}
           keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={scrollIndicator}
         >
           {children}
         </ScrollView>

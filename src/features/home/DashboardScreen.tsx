@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import { QuickActions, StatsGrid } from '@/features/home/DashboardGrids';
@@ -30,7 +29,6 @@ export function DashboardScreen() {
   const { user, isGuest } = useAccount();
   const { unreadCount } = useFeed();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { registries, groups, wishlist } = useDashboardData(user?.id);
   const update = useUpdateNotice();
   const [search, setSearch] = useState('');
@@ -48,70 +46,63 @@ export function DashboardScreen() {
   };
 
   return (
-    <Screen contentStyle={styles.frame}>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.page, { paddingTop: insets.top + Spacing.md }]}
-      >
-        <WelcomeRow
-          name={greetingName(user, isGuest)}
-          unreadCount={unreadCount}
-          onNotifications={() => open('/notifications')}
-          onPayments={() => open('/payments')}
+    <Screen scroll topGap={Spacing.md} scrollIndicator={false} contentStyle={styles.page}>
+      <WelcomeRow
+        name={greetingName(user, isGuest)}
+        unreadCount={unreadCount}
+        onNotifications={() => open('/notifications')}
+        onPayments={() => open('/payments')}
+      />
+      {update.notice ? (
+        <UpdateNoticeRow
+          versionName={update.notice.latestVersionName}
+          onOpen={update.openListing}
+          onClose={update.dismiss}
         />
-        {update.notice ? (
-          <UpdateNoticeRow
-            versionName={update.notice.latestVersionName}
-            onOpen={update.openListing}
-            onClose={update.dismiss}
-          />
-        ) : null}
-        <View style={styles.search}>
-          <SearchBar placeholder="Search registries, shops & gifts..." value={search} onChangeText={handleSearch} />
-        </View>
-        {isGuest ? <GuestBanner onPress={() => open('/auth')} /> : null}
-        <StatsGrid stats={stats} />
-        <QuickActions wishlistDescription={stats.wishlistDescription} onOpen={open} />
+      ) : null}
+      <View style={styles.search}>
+        <SearchBar placeholder="Search registries, shops & gifts..." value={search} onChangeText={handleSearch} />
+      </View>
+      {isGuest ? <GuestBanner onPress={() => open('/auth')} /> : null}
+      <StatsGrid stats={stats} />
+      <QuickActions wishlistDescription={stats.wishlistDescription} onOpen={open} />
 
-        <SectionHeading
-          title="My Registries"
-          right={
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => open('/(tabs)/registries')}
-              style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
-            >
-              <Text style={styles.viewAllText}>View all</Text>
-              <Ionicons name="arrow-forward" size={14} color={Colors.pink} />
-            </Pressable>
-          }
+      <SectionHeading
+        title="My Registries"
+        right={
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => open('/(tabs)/registries')}
+            style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
+          >
+            <Text style={styles.viewAllText}>View all</Text>
+            <Ionicons name="arrow-forward" size={14} color={Colors.pink} />
+          </Pressable>
+        }
+      />
+      {shown.map((registry) => (
+        <RegistryCard
+          key={registry.id}
+          name={registry.name}
+          type={registry.type}
+          eventDate={registry.eventDate}
+          claimedCount={claimedCount(registry)}
+          totalItems={registry.items.length}
+          inviteCount={registry.inviteCount}
+          crowdfundingRaised={registry.crowdfundingRaised}
+          crowdfundingTarget={registry.crowdfundingTarget}
+          onPress={() => open(`/registry/${registry.id}`)}
         />
-        {shown.map((registry) => (
-          <RegistryCard
-            key={registry.id}
-            name={registry.name}
-            type={registry.type}
-            eventDate={registry.eventDate}
-            claimedCount={claimedCount(registry)}
-            totalItems={registry.items.length}
-            inviteCount={registry.inviteCount}
-            crowdfundingRaised={registry.crowdfundingRaised}
-            crowdfundingTarget={registry.crowdfundingTarget}
-            onPress={() => open(`/registry/${registry.id}`)}
-          />
-        ))}
+      ))}
 
-        <UpcomingEvents events={events} />
-        <RecentActivity />
-      </ScrollView>
+      <UpcomingEvents events={events} />
+      <RecentActivity />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   // The scroll draws its own top inset.
-  frame: { paddingTop: 0 },
   page: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing['3xl'] },
   search: { marginBottom: Spacing.lg },
   viewAll: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },

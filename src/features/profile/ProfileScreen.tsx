@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAccount } from '@/core/AuthProvider';
 import { API_BASE_URL, SUPPORT_EMAIL, SUPPORT_PHONE } from '@/core/settings';
@@ -35,7 +34,6 @@ const PRIVACY_INFO = privacyInfo(hostName(API_BASE_URL));
 export function ProfileScreen() {
   const { user, isGuest, isAuthenticated, logout } = useAccount();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { figures, prefs, togglePref } = useProfileData();
   const editSheet = useSheetControl();
   const deleteSheet = useSheetControl();
@@ -79,7 +77,8 @@ export function ProfileScreen() {
   return (
     <Screen
       scroll
-      contentStyle={[styles.page, { paddingTop: insets.top + Spacing.md }]}
+      topGap={Spacing.md}
+      contentStyle={styles.page}
       overlay={
         <>
           <EditProfileSheet control={editSheet} />

@@ -98,10 +98,10 @@ export function appSuite(name: string, body: (appTest: AppTest) => void): void {
 
 /**
  * The part of `locator` a person can reach: tabs that are not showing stay in
- * the page, marked inert, and Playwright still counts them as visible.
+ * the page, marked inert (which Playwright still counts as visible) or hidden.
  */
 export function reachable(page: Page, locator: Locator): Locator {
-  return locator.and(page.locator(':not([inert] *)'));
+  return locator.and(page.locator(':not([inert] *)')).filter({ visible: true });
 }
 
 /** Makes every call to the service fail, as when it is unreachable. */

@@ -23,7 +23,8 @@ const WEDDING = 'Our Wedding Registry';
 async function openRegistries(page: Page) {
   await currentUserId(page);
   await page.getByRole('tab', { name: /Registries/ }).click();
-  await reachable(page, page.getByText('My Registries')).first().waitFor();
+  // Only the Registries tab has the templates; Home has a "My Registries" too.
+  await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
 }
 
 async function openRegistry(page: Page, name: string) {
@@ -154,7 +155,7 @@ appSuite('registries', (appTest) => {
     await answerAlert(page, 'Delete Registry', 'Delete');
 
     await page.getByText('2 registries active').waitFor();
-    assert.equal(await page.getByText("Baby Lulu's Shower").count(), 0);
+    assert.equal(await reachable(page, page.getByText("Baby Lulu's Shower")).count(), 0);
     const userId = await currentUserId(page);
     const registries = await stored<StoredRegistry[]>(page, `velorandi_registries_${userId}`);
     assert.deepEqual(
@@ -177,7 +178,7 @@ appSuite('registries', (appTest) => {
 
     // Leave mid-payment, come back and claim the first open gift (the dining set).
     await page.goBack();
-    await reachable(page, page.getByText('My Registries')).first().waitFor();
+    await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
     await reachable(page, page.getByRole('button', { name: new RegExp(WEDDING) })).first().click();
     await page.getByRole('button', { name: 'Claim', exact: true }).first().click();
     await answerAlert(page, 'Claim Gift', 'Claim Gift');

@@ -15,7 +15,8 @@ appSuite('shell', (appTest) => {
 
   appTest('a toast raised on a pushed screen shows above it, then goes', async ({ page }) => {
     await page.getByRole('tab', { name: /Registries/ }).click();
-    await reachable(page, page.getByText('Our Wedding Registry')).first().click();
+    await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
+    await reachable(page, page.getByRole('button', { name: /Our Wedding Registry/ })).first().click();
     await page.getByText('Event: 2026-06-15').waitFor();
     await page.getByRole('button', { name: 'Claim' }).first().click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Claim Gift' }).click();

@@ -96,6 +96,22 @@ const SCHEMAS = {
   ),
 };
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The JSON text of what `read` gives, written again only when it gives another value. */
+function jsonOf(read: () => unknown): () => string {
+  let source: unknown;
+  let text: string | undefined;
+  return () => {
+    const current = read();
+    if (text === undefined || current !== source) {
+      source = current;
+      text = JSON.stringify(current);
+    }
+    return text;
+  };
+}
+
 function badRequest(reply: FastifyReply, error: string) {
   return reply.code(400).send({ error });
 }
@@ -119,21 +135,18 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
   app.post<{ Body: GoogleSignIn }>('/api/auth/google-mobile', limited(SCHEMAS.googleSignIn), async (request, reply) => {
     const email = normalizeEmail(request.body.email);
     if (!isWellFormedEmail(email)) return badRequest(reply, 'A valid e-mail address is required.');
-    const user = storage.findOrCreateUser(email, () => ({
+    // The answer holds only what the caller sent and the person's id: the name
+    // and first sign-in time stored for an e-mail are nobody else's to learn.
+    const name = request.body.name.trim() || email.slice(0, email.indexOf('@'));
+    const now = new Date().toISOString();
+    const user = storage.recordSignIn(email, name, () => ({
       id: `google_${randomUUID().replace(/-/g, '')}`,
-      name: request.body.name.trim() || email.slice(0, email.indexOf('@')),
+      name,
       email,
       phone: null,
-      createdAt: new Date().toISOString(),
+      createdAt: now,
     }));
-    return {
-      user: {
-        id: user.id,
-        name: user.name,
-        ...(user.phone ? { phone: user.phone } : {}),
-        createdAt: user.createdAt,
-      },
-    };
+    return { user: { id: user.id, name, createdAt: now } };
   });
 
   app.post<{ Body: AccountDeletion }>('/api/account/delete', limited(SCHEMAS.accountDeletion), async (request, reply) => {
@@ -155,9 +168,11 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
     return { ok: true };
   });
 
-  app.get('/api/marketplace/shops', async () => storage.listShops());
-
-  app.get('/api/marketplace/products', async () => storage.listProducts());
+  // Written as JSON once per catalogue, not on every request.
+  const shopsJson = jsonOf(() => storage.listShops());
+  const productsJson = jsonOf(() => storage.listProducts());
+  app.get('/api/marketplace/shops', async (_request, reply) => reply.type(JSON_TYPE).send(shopsJson()));
+  app.get('/api/marketplace/products', async (_request, reply) => reply.type(JSON_TYPE).send(productsJson()));
 
   app.post<{ Body: GooglePayCharge }>('/api/payments/google-pay', limited(SCHEMAS.googlePay), async (request, reply) => {
     const { amount, type, description, cardNetwork, cardLast4, paymentToken } = request.body;

@@ -10,9 +10,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerApi } from './api';
-import { PRODUCTS, SHOPS } from './catalogue';
+import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
 import { html, PAGE_CSP, registerPages, sendErrorPage } from './pages';
+import { registerRegistryPage } from './registryPage';
+import { registerSharedRegistryApi } from './sharedRegistries';
 import { openStorage } from './storage';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -74,7 +76,7 @@ function clientError(error: FastifyError): { status: number; message: string } {
 export async function buildServer(config: ServiceConfig): Promise<FastifyInstance> {
   const storage = openStorage(config.dataDir);
   try {
-    storage.seedCatalogue(SHOPS, PRODUCTS);
+    storage.seedCatalogue(SHOPS, config.catalogueSize === null ? PRODUCTS : catalogueOfSize(config.catalogueSize));
   } catch (error) {
     storage.close();
     throw error;
@@ -142,7 +144,8 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
 
   app.addHook('onSend', async (_request, reply: FastifyReply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    // A page may ask for 'same-origin', so its own forms carry their Origin.
+    if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
     varyOnEncoding(reply);
     return payload;
@@ -157,6 +160,8 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
 
   registerApi(app, { config, storage });
   registerPages(app, { config, storage });
+  registerSharedRegistryApi(app, { config, storage });
+  registerRegistryPage(app, { config, storage });
 
   const servesWeb = hasWebBuild(config.webDir);
   if (servesWeb) {

@@ -212,3 +212,21 @@ export const PRODUCTS: SeedProduct[] = [
   ...BUILT_IN_PRODUCTS,
   ...generatedProducts(BUILT_IN_PRODUCTS.length + 1),
 ];
+
+/**
+ * A catalogue of exactly `size` products, for trying the app on small and very
+ * large lists: the seed catalogue cut short, or followed by further editions of
+ * its generated products ("Yoga Mat (4 mm) · Edition 2"), each with its own id.
+ */
+export function catalogueOfSize(size: number): SeedProduct[] {
+  if (size <= PRODUCTS.length) return PRODUCTS.slice(0, size);
+  const generated = PRODUCTS.slice(BUILT_IN_PRODUCTS.length);
+  const products = [...PRODUCTS];
+  for (let n = products.length; n < size; n += 1) {
+    const k = n - PRODUCTS.length;
+    const base = generated[k % generated.length];
+    const edition = 2 + Math.floor(k / generated.length);
+    products.push({ ...base, id: `p${n + 1}`, name: `${base.name} · Edition ${edition}` });
+  }
+  return products;
+}

@@ -33,9 +33,14 @@ export interface ServiceConfig {
   logRequests: boolean;
   /** Where the request log goes; standard output when absent. */
   logStream?: NodeJS.WritableStream;
+  /** How many products the catalogue is seeded with; the built-in seed catalogue when null. */
+  catalogueSize: number | null;
 }
 
 export type Env = Record<string, string | undefined>;
+
+/** Enough to try the app on a very large catalogue, small enough to seed in seconds. */
+export const MAX_CATALOGUE_SIZE = 100_000;
 
 /** Expo's dev server (`npm run web`), so the app in development can call the service. */
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -121,5 +126,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       .map((item) => item.trim())
       .filter((item) => item.length > 0),
     logRequests: flag(env.LOG_REQUESTS),
+    catalogueSize: text(env.CATALOGUE_SIZE) === undefined
+      ? null
+      : wholeNumber('CATALOGUE_SIZE', env.CATALOGUE_SIZE, 0, 1, MAX_CATALOGUE_SIZE),
   };
 }

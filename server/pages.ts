@@ -73,6 +73,22 @@ input { width: 100%; padding: 12px; font-size: 16px; border: 1px solid #D8D4E2; 
 .done { padding: 12px 14px; border-radius: 12px; background: #ECFDF5; color: #047857; }
 footer { max-width: 560px; margin: 0 auto 32px; padding: 0 24px; font-size: 14px; color: #8A859C; }
 footer a { color: #8A859C; margin-right: 14px; }
+textarea { width: 100%; padding: 12px; font-size: 16px; font-family: inherit; border: 1px solid #D8D4E2; border-radius: 10px; min-height: 72px; }
+.meta { display: flex; flex-wrap: wrap; align-items: center; gap: 10px; margin: 0 0 8px; }
+.badge { display: inline-block; padding: 2px 10px; border-radius: 999px; background: #FFE4F0; color: #C2185B; font-size: 13px; font-weight: 600; }
+.fund { padding: 16px; border-radius: 16px; background: #F3F1F7; margin-top: 16px; }
+.fund h2 { margin-top: 0; }
+progress { width: 100%; height: 12px; accent-color: #E91E63; }
+.items { list-style: none; padding: 0; margin: 0; }
+.item { border: 1px solid #ECE9F2; border-radius: 16px; padding: 14px 16px; margin: 12px 0; }
+.item h3 { font-size: 16px; margin: 0; }
+.item p { margin: 4px 0; }
+.item-head { display: flex; justify-content: space-between; align-items: center; gap: 8px; }
+.price { font-weight: 700; color: #1F1B2E; }
+.taken { opacity: 0.6; }
+.taken h3, .taken .price { text-decoration: line-through; }
+.taken-mark { color: #047857; font-weight: 600; }
+summary { cursor: pointer; color: #E91E63; font-weight: 600; margin-top: 6px; }
 `;
 
 const STYLE_HASH = createHash('sha256').update(CSS).digest('base64');
@@ -109,7 +125,7 @@ ${body}
 `.value;
 }
 
-function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml) {
+export function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
@@ -137,7 +153,7 @@ export interface PageDeps {
   storage: Storage;
 }
 
-function appOffer(deepLink: string | null, apkOffered: boolean): SafeHtml {
+export function appOffer(deepLink: string | null, apkOffered: boolean): SafeHtml {
   return html`<div class="actions">
 ${deepLink ? html`<a class="button" href="${deepLink}">Open in the Velorandi app</a>` : ''}
 <a class="button${deepLink ? ' secondary' : ''}" href="${PLAY_STORE_WEB_URL}">Get Velorandi on Google Play</a>
@@ -181,19 +197,6 @@ async function isFile(filePath: string): Promise<number | null> {
 
 export function registerPages(app: FastifyInstance, { config, storage }: PageDeps): void {
   const apkOffered = config.apkPath !== null;
-
-  app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
-    const { id } = request.params;
-    return sendPage(
-      reply,
-      200,
-      'Gift registry',
-      html`<h1>You're invited to a gift registry</h1>
-<p>The registry <code>${id}</code> lives in the Velorandi app on its owner's phone. Open it in the app to see the gifts wanted, claim one, or contribute to its cash fund by M-Pesa or Google Pay.</p>
-<p>No app yet? Get Velorandi, then open this link again.</p>
-${appOffer(`velorandi://registry/${encodeURIComponent(id)}`, apkOffered)}`,
-    );
-  });
 
   app.get('/dashboard/wishlist', async (_request, reply) =>
     sendPage(

@@ -57,6 +57,65 @@ export interface ProductRecord {
   rating: number;
 }
 
+/** An item of a shared registry, as the owner's app sent it. */
+export interface SharedItem {
+  id: string;
+  name: string;
+  description: string;
+  /** KES. */
+  price: number;
+  priority: string;
+  claimed: boolean;
+}
+
+/** What a shared registry shows to whoever has its link: nothing about its owner. */
+export interface SharedSnapshot {
+  name: string;
+  type: string;
+  eventDate: string;
+  description: string;
+  items: SharedItem[];
+  crowdfundingTarget: number;
+  crowdfundingRaised: number;
+}
+
+export interface SharedRegistryRecord {
+  publicId: string;
+  /** SHA-256 of the owner token, in hex; the token itself is never kept. */
+  tokenHash: string;
+  snapshot: SharedSnapshot;
+  /** Items claimed here, from the page or by the owner's app. */
+  claimedItemIds: string[];
+}
+
+/** A claim made from the registry's page. */
+export interface WebClaimRecord {
+  /** Rises with every claim of the service, so the owner's app can ask for the ones after it. */
+  id: number;
+  itemId: string;
+  name: string;
+  message: string;
+  claimedAt: string;
+}
+
+export type ClaimSource = 'web' | 'app';
+
+export interface NewClaim {
+  publicId: string;
+  itemId: string;
+  source: ClaimSource;
+  /** Empty for the owner's own claims: the service keeps no owner's name. */
+  name: string;
+  message: string;
+  at: string;
+}
+
+/**
+ * `taken`: someone holds the item already (for the owner's app: a page claim did);
+ * `unknown`: the registry or the item is not there.
+ */
+export type ClaimOutcome = 'claimed' | 'taken' | 'unknown';
+
 export interface RecordCounts {
   users: number;
   passwordResets: number;
@@ -65,8 +124,12 @@ export interface RecordCounts {
 }
 
 export interface Storage {
-  /** The person with this e-mail, made with `newUser` when there is none yet. */
-  findOrCreateUser(email: string, newUser: () => UserRecord): UserRecord;
+  /**
+   * The person with this e-mail under the name just given: made with `newUser`
+   * when there is none yet, else renamed to it, so a caller never learns the
+   * name someone else signed in with.
+   */
+  recordSignIn(email: string, name: string, newUser: () => UserRecord): UserRecord;
   findUserByEmail(email: string): UserRecord | null;
   /** Notes that a password reset was asked for; the password itself is never passed here. */
   recordPasswordReset(email: string, requestedAt: string): void;
@@ -80,8 +143,28 @@ export interface Storage {
   findDevice(token: string): DeviceRecord | null;
   /** How many records of each kind the service holds (the catalogue aside). */
   countRecords(): RecordCounts;
-  listShops(): ShopRecord[];
-  listProducts(): ProductRecord[];
+  /** False when the public id is taken, so the caller can draw another. */
+  publishRegistry(publicId: string, tokenHash: string, snapshot: SharedSnapshot, at: string): boolean;
+  findSharedRegistry(publicId: string): SharedRegistryRecord | null;
+  /** False when the registry is not published. */
+  updateSharedRegistry(publicId: string, snapshot: SharedSnapshot, at: string): boolean;
+  /** Removes the registry and its claims; false when it was not published. */
+  unpublishRegistry(publicId: string): boolean;
+  /**
+   * One claimer per item, decided inside one transaction and held by a unique
+   * key. A page claim needs the item free in the snapshot and in the claims;
+   * the owner's own claim yields only to a page claim, and repeating it is harmless.
+   */
+  claimItem(claim: NewClaim): ClaimOutcome;
+  /** The page claims of the registry after the claim `afterId`, oldest first. */
+  listWebClaims(publicId: string, afterId: number): WebClaimRecord[];
+  countSharedRecords(): { registries: number; claims: number };
+  /** A random value kept under `name`, made by `make` the first time it is asked for. */
+  secret(name: string, make: () => string): string;
+  /** The same array on every call until the catalogue is seeded again; not to be changed. */
+  listShops(): readonly ShopRecord[];
+  /** The same array on every call until the catalogue is seeded again; not to be changed. */
+  listProducts(): readonly ProductRecord[];
   /** Puts the catalogue in place unless the stored one is already this one. */
   seedCatalogue(shops: SeedShop[], products: SeedProduct[]): void;
   close(): void;
@@ -143,6 +226,23 @@ const MIGRATIONS: string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  `CREATE TABLE IF NOT EXISTS shared_registries (
+     public_id TEXT PRIMARY KEY,
+     token_hash TEXT NOT NULL,
+     snapshot TEXT NOT NULL,
+     published_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE TABLE IF NOT EXISTS registry_claims (
+     id INTEGER PRIMARY KEY,
+     public_id TEXT NOT NULL REFERENCES shared_registries (public_id) ON DELETE CASCADE,
+     item_id TEXT NOT NULL,
+     source TEXT NOT NULL CHECK (source IN ('web', 'app')),
+     claimer_name TEXT NOT NULL,
+     message TEXT NOT NULL,
+     claimed_at TEXT NOT NULL,
+     UNIQUE (public_id, item_id)
+   );`,
 ];
 
 function str(value: SQLOutputValue): string {
@@ -179,6 +279,16 @@ function toCharge(row: Row): ChargeRecord {
     cardLast4: str(row.card_last4),
     paymentToken: str(row.payment_token),
     createdAt: str(row.created_at),
+  };
+}
+
+function toWebClaim(row: Row): WebClaimRecord {
+  return {
+    id: num(row.id),
+    itemId: str(row.item_id),
+    name: str(row.claimer_name),
+    message: str(row.message),
+    claimedAt: str(row.claimed_at),
   };
 }
 
@@ -228,6 +338,7 @@ export function openStorage(dataDir: string): Storage {
     insertUser: db.prepare(
       'INSERT INTO users (id, email, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
+    renameUser: db.prepare('UPDATE users SET name = ? WHERE email = ?'),
     insertReset: db.prepare('INSERT INTO password_resets (email, requested_at) VALUES (?, ?)'),
     countResets: db.prepare('SELECT COUNT(*) AS n FROM password_resets WHERE email = ?'),
     deleteUser: db.prepare('DELETE FROM users WHERE email = ?'),
@@ -261,6 +372,25 @@ export function openStorage(dataDir: string): Storage {
       `SELECT p.*, s.name AS shop_name, s.category AS shop_category
        FROM products p JOIN shops s ON s.id = p.shop_id ORDER BY p.position`,
     ),
+    insertShared: db.prepare(
+      'INSERT INTO shared_registries (public_id, token_hash, snapshot, published_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    sharedById: db.prepare('SELECT * FROM shared_registries WHERE public_id = ?'),
+    updateShared: db.prepare('UPDATE shared_registries SET snapshot = ?, updated_at = ? WHERE public_id = ?'),
+    deleteShared: db.prepare('DELETE FROM shared_registries WHERE public_id = ?'),
+    claimedItems: db.prepare('SELECT item_id FROM registry_claims WHERE public_id = ? ORDER BY id'),
+    claimOfItem: db.prepare('SELECT source FROM registry_claims WHERE public_id = ? AND item_id = ?'),
+    insertClaim: db.prepare(
+      `INSERT INTO registry_claims (public_id, item_id, source, claimer_name, message, claimed_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    webClaimsAfter: db.prepare(
+      `SELECT * FROM registry_claims WHERE public_id = ? AND source = 'web' AND id > ? ORDER BY id`,
+    ),
+    sharedCounts: db.prepare(
+      `SELECT (SELECT COUNT(*) FROM shared_registries) AS registries,
+              (SELECT COUNT(*) FROM registry_claims) AS claims`,
+    ),
     setting: db.prepare('SELECT value FROM settings WHERE key = ?'),
     saveSetting: db.prepare(
       'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -272,14 +402,22 @@ export function openStorage(dataDir: string): Storage {
     return row ? toUser(row) : null;
   }
 
+  // The catalogue changes only when it is seeded, so its lists are read once and
+  // kept until then; callers get the same arrays and must not change them.
+  let shopList: ShopRecord[] | undefined;
+  let productList: ProductRecord[] | undefined;
+
   return {
     findUserByEmail,
 
-    findOrCreateUser(email, newUser) {
+    recordSignIn(email, name, newUser) {
       return transaction(db, () => {
         const existing = findUserByEmail(email);
-        if (existing) return existing;
-        const user = newUser();
+        if (existing) {
+          statements.renameUser.run(name, email);
+          return { ...existing, name };
+        }
+        const user = { ...newUser(), name };
         statements.insertUser.run(user.id, email, user.name, user.phone, user.createdAt);
         return { ...user, email };
       });
@@ -351,8 +489,81 @@ export function openStorage(dataDir: string): Storage {
       };
     },
 
+    publishRegistry(publicId, tokenHash, snapshot, at) {
+      try {
+        statements.insertShared.run(publicId, tokenHash, JSON.stringify(snapshot), at, at);
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
+    },
+
+    findSharedRegistry(publicId) {
+      const row = statements.sharedById.get(publicId);
+      if (!row) return null;
+      return {
+        publicId: str(row.public_id),
+        tokenHash: str(row.token_hash),
+        snapshot: JSON.parse(str(row.snapshot)) as SharedSnapshot,
+        claimedItemIds: statements.claimedItems.all(publicId).map((claim) => str(claim.item_id)),
+      };
+    },
+
+    updateSharedRegistry(publicId, snapshot, at) {
+      return Number(statements.updateShared.run(JSON.stringify(snapshot), at, publicId).changes) > 0;
+    },
+
+    unpublishRegistry(publicId) {
+      // The claims go with it (ON DELETE CASCADE).
+      return Number(statements.deleteShared.run(publicId).changes) > 0;
+    },
+
+    claimItem(claim) {
+      return transaction(db, (): ClaimOutcome => {
+        const row = statements.sharedById.get(claim.publicId);
+        if (!row) return 'unknown';
+        const snapshot = JSON.parse(str(row.snapshot)) as SharedSnapshot;
+        const item = snapshot.items.find((candidate) => candidate.id === claim.itemId);
+        if (!item) return 'unknown';
+        const held = statements.claimOfItem.get(claim.publicId, claim.itemId);
+        if (claim.source === 'app') {
+          if (held) return str(held.source) === 'app' ? 'claimed' : 'taken';
+        } else if (held || item.claimed) {
+          return 'taken';
+        }
+        try {
+          statements.insertClaim.run(claim.publicId, claim.itemId, claim.source, claim.name, claim.message, claim.at);
+        } catch (error) {
+          // The unique key is the last word, whatever a server database's isolation lets through.
+          if (isUniqueViolation(error)) return 'taken';
+          throw error;
+        }
+        return 'claimed';
+      });
+    },
+
+    listWebClaims(publicId, afterId) {
+      return statements.webClaimsAfter.all(publicId, afterId).map(toWebClaim);
+    },
+
+    countSharedRecords() {
+      const row = statements.sharedCounts.get();
+      return { registries: row ? num(row.registries) : 0, claims: row ? num(row.claims) : 0 };
+    },
+
+    secret(name, make) {
+      return transaction(db, () => {
+        const stored = statements.setting.get(name);
+        if (stored) return str(stored.value);
+        const value = make();
+        statements.saveSetting.run(name, value);
+        return value;
+      });
+    },
+
     listShops() {
-      return statements.shops.all().map((row) => ({
+      shopList ??= statements.shops.all().map((row) => ({
         id: str(row.id),
         name: str(row.name),
         category: str(row.category),
@@ -361,10 +572,11 @@ export function openStorage(dataDir: string): Storage {
         verified: num(row.verified) === 1,
         productCount: num(row.product_count),
       }));
+      return shopList;
     },
 
     listProducts() {
-      return statements.products.all().map((row) => ({
+      productList ??= statements.products.all().map((row) => ({
         id: str(row.id),
         name: str(row.name),
         price: num(row.price),
@@ -373,9 +585,12 @@ export function openStorage(dataDir: string): Storage {
         emoji: str(row.emoji),
         rating: num(row.rating),
       }));
+      return productList;
     },
 
     seedCatalogue(shops, products) {
+      shopList = undefined;
+      productList = undefined;
       const digest = createHash('sha256').update(JSON.stringify({ shops, products })).digest('hex');
       const stored = statements.setting.get('catalogue_digest');
       if (stored && str(stored.value) === digest) return;

@@ -27,7 +27,7 @@ describe('the calls', () => {
       assert.equal('phone' in user, false);
 
       const again = await post(service, '/api/auth/google-mobile', { name: 'Someone Else', email: '  AMANI@Gmail.com ' });
-      assert.deepEqual((again.json as SignInAnswer).user, user);
+      assert.equal((again.json as SignInAnswer).user.id, user.id);
       assert.equal(service.storage().findUserByEmail('amani@gmail.com')?.id, user.id);
     });
 
@@ -264,7 +264,7 @@ describe('a restart', () => {
     const second = await startService({}, first.dataDir);
     try {
       const again = (await post(second, '/api/auth/google-mobile', VALID.googleSignIn)).json as SignInAnswer;
-      assert.deepEqual(again.user, signIn.user);
+      assert.equal(again.user.id, signIn.user.id);
       assert.equal(second.storage().findCharge(receiptCode)?.amount, VALID.googlePay.amount);
       // The catalogue is seeded once, not again on every start.
       assert.deepEqual((await get(second, '/api/marketplace/products')).json, products);

@@ -6,15 +6,16 @@ import { after, before, describe, test } from 'node:test';
 
 import { BROWSER, get, post, startService, tempDir, VALID, type Service } from './helpers';
 
-const PAGES = [
-  '/r/reg_1767000000000',
-  '/dashboard/wishlist',
-  '/dashboard/groups?join=grp_1767000000000',
-  '/dashboard/groups',
-  '/info/help',
-  '/info/contact',
-  '/privacy',
-  '/delete-account',
+// A registry link that was never published is still a page, with a 404.
+const PAGES: [string, number][] = [
+  ['/r/reg_1767000000000', 404],
+  ['/dashboard/wishlist', 200],
+  ['/dashboard/groups?join=grp_1767000000000', 200],
+  ['/dashboard/groups', 200],
+  ['/info/help', 200],
+  ['/info/contact', 200],
+  ['/privacy', 200],
+  ['/delete-account', 200],
 ];
 
 function postForm(service: Service, pathname: string, fields: Record<string, string>) {
@@ -33,10 +34,10 @@ describe('pages', () => {
     await service.close();
   });
 
-  for (const pathname of PAGES) {
+  for (const [pathname, status] of PAGES) {
     test(`${pathname} is HTML with the security headers and a stylesheet its policy allows`, async () => {
       const answer = await get(service, pathname, BROWSER);
-      assert.equal(answer.status, 200);
+      assert.equal(answer.status, status);
       assert.match(answer.headers.get('content-type') ?? '', /^text\/html/);
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(answer.headers.get('x-frame-options'), 'DENY');
@@ -50,15 +51,15 @@ describe('pages', () => {
     });
   }
 
-  const hostile: [string, string][] = [
-    ['/r/' + encodeURIComponent('<script>alert(1)</script>'), '&lt;script&gt;alert(1)&lt;/script&gt;'],
-    ['/r/' + encodeURIComponent('"><img src=x onerror=alert(1)>'), '&quot;&gt;&lt;img src=x onerror=alert(1)&gt;'],
-    ['/dashboard/groups?join=' + encodeURIComponent('<b onmouseover=alert(1)>x</b>'), '&lt;b onmouseover=alert(1)&gt;x&lt;/b&gt;'],
+  const hostile: [string, string, number][] = [
+    ['/r/' + encodeURIComponent('<script>alert(1)</script>'), '&lt;script&gt;alert(1)&lt;/script&gt;', 404],
+    ['/r/' + encodeURIComponent('"><img src=x onerror=alert(1)>'), '&quot;&gt;&lt;img src=x onerror=alert(1)&gt;', 404],
+    ['/dashboard/groups?join=' + encodeURIComponent('<b onmouseover=alert(1)>x</b>'), '&lt;b onmouseover=alert(1)&gt;x&lt;/b&gt;', 200],
   ];
-  for (const [pathname, escaped] of hostile) {
+  for (const [pathname, escaped, status] of hostile) {
     test(`${decodeURIComponent(pathname)} shows the value escaped`, async () => {
       const answer = await get(service, pathname, BROWSER);
-      assert.equal(answer.status, 200);
+      assert.equal(answer.status, status);
       assert.ok(answer.text.includes(escaped));
       assert.doesNotMatch(answer.text, /<script|<img|<b /);
     });

@@ -1,0 +1,257 @@
+// The page a shared registry link opens: the registry drawn on the server from
+// the owner's snapshot, with a claim form on each free gift. No script; every
+// value is escaped by `html`. A claim form is accepted only from this site: a
+// cross-site Origin or Sec-Fetch-Site is refused, and each form carries a
+// token signed for its registry that expires after a day.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { humanizeType, kes } from '../src/ui/theme';
+import { publicOrigin } from './api';
+import type { ServiceConfig } from './config';
+import { appOffer, html, sendPage as sendAnyPage, type SafeHtml } from './pages';
+import { PUBLIC_ID_PATTERN } from './sharedRegistries';
+import type { SharedItem, SharedRegistryRecord, Storage } from './storage';
+
+export const CLAIMER_NAME_MAX = 60;
+export const CLAIM_MESSAGE_MAX = 280;
+export const FORM_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+
+export interface RegistryPageDeps {
+  config: ServiceConfig;
+  storage: Storage;
+}
+
+// ---------------------------------------------------------------------------
+// Form tokens and the same-site check
+
+function sign(key: string, publicId: string, issued: string): string {
+  return createHmac('sha256', key).update(`${publicId}.${issued}`).digest('base64url');
+}
+
+export function formToken(key: string, publicId: string, now: number = Date.now()): string {
+  const issued = now.toString(36);
+  return `${issued}.${sign(key, publicId, issued)}`;
+}
+
+export function isValidFormToken(key: string, publicId: string, token: string, now: number = Date.now()): boolean {
+  const [issued, signature, extra] = token.split('.');
+  if (!issued || !signature || extra !== undefined) return false;
+  const at = parseInt(issued, 36);
+  if (!Number.isFinite(at) || at > now || now - at > FORM_TOKEN_TTL_MS) return false;
+  const expected = Buffer.from(sign(key, publicId, issued));
+  const given = Buffer.from(signature);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+/** Browsers say where a form was sent from; a form from another site is refused. */
+function isSameSite(request: FastifyRequest, config: ServiceConfig): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site !== 'same-origin') return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  return origin === publicOrigin(config, request) || origin === `${request.protocol}://${request.host}`;
+}
+
+// ---------------------------------------------------------------------------
+// What a claimer types
+
+/** Blanks and line breaks become single spaces; other control characters go. */
+function tidy(text: string): string {
+  return text.replace(/\s+/g, ' ').replace(/\p{Cc}/gu, '').trim();
+}
+
+function length(text: string): number {
+  return [...text].length;
+}
+
+export type ClaimForm = { ok: true; name: string; message: string } | { ok: false; problem: string };
+
+export function readClaimForm(rawName: string, rawMessage: string): ClaimForm {
+  const name = tidy(rawName);
+  const message = tidy(rawMessage);
+  if (name.length === 0) return { ok: false, problem: 'Please enter your name.' };
+  if (length(name) > CLAIMER_NAME_MAX) {
+    return { ok: false, problem: `Please keep your name to ${CLAIMER_NAME_MAX} characters.` };
+  }
+  if (length(message) > CLAIM_MESSAGE_MAX) {
+    return { ok: false, problem: `Please keep your message to ${CLAIM_MESSAGE_MAX} characters.` };
+  }
+  return { ok: true, name, message };
+}
+
+// ---------------------------------------------------------------------------
+// The page
+
+interface Draft {
+  itemId: string;
+  name: string;
+  message: string;
+}
+
+interface Notice {
+  kind: 'done' | 'notice';
+  text: string;
+}
+
+function fundPercent(raised: number, target: number): number {
+  return Math.round((raised / target) * 100);
+}
+
+function itemCard(
+  item: SharedItem,
+  at: number,
+  taken: boolean,
+  publicId: string,
+  token: string,
+  draft: Draft | null,
+): SafeHtml {
+  const head = html`<div class="item-head"><h3>${item.name}</h3><span class="badge">${item.priority.toUpperCase()}</span></div>
+${item.description ? html`<p>${item.description}</p>` : ''}
+<p class="price">${kes(item.price)}</p>`;
+  if (taken) return html`<li class="item taken">${head}<p class="taken-mark">✓ Claimed</p></li>`;
+  const typed = draft?.itemId === item.id ? draft : null;
+  return html`<li class="item">${head}
+<details${typed ? html` open` : ''}>
+<summary>Claim this gift</summary>
+<form method="post" action="/r/${publicId}/claim" aria-label="Claim ${item.name}">
+<input type="hidden" name="itemId" value="${item.id}">
+<input type="hidden" name="formToken" value="${token}">
+<label for="name-${at}">Your name</label>
+<input id="name-${at}" name="name" type="text" autocomplete="name" required maxlength="${CLAIMER_NAME_MAX}" value="${typed?.name ?? ''}">
+<label for="message-${at}">Message for the host (optional)</label>
+<textarea id="message-${at}" name="message" maxlength="${CLAIM_MESSAGE_MAX}">${typed?.message ?? ''}</textarea>
+<div class="actions"><button class="button" type="submit">Claim "${item.name}"</button></div>
+</form>
+</details>
+</li>`;
+}
+
+function registryBody(
+  shared: SharedRegistryRecord,
+  token: string,
+  apkOffered: boolean,
+  notice: Notice | null,
+  draft: Draft | null,
+): SafeHtml {
+  const { snapshot, publicId } = shared;
+  const claimed = new Set(shared.claimedItemIds);
+  const target = snapshot.crowdfundingTarget;
+  const raised = snapshot.crowdfundingRaised;
+  const percent = target > 0 ? fundPercent(raised, target) : 0;
+  const fund =
+    target > 0
+      ? html`<section class="fund" aria-label="Registry Fund">
+<h2>Registry Fund</h2>
+<progress max="${target}" value="${Math.max(0, Math.min(raised, target))}">${percent}%</progress>
+<p><strong>${kes(raised)}</strong> raised of ${kes(target)} · ${percent}%</p>
+</section>`
+      : '';
+  return html`${notice ? html`<p class="${notice.kind}" role="${notice.kind === 'done' ? 'status' : 'alert'}">${notice.text}</p>` : ''}
+<p class="meta"><span class="badge">${humanizeType(snapshot.type)}</span><span>Event: ${snapshot.eventDate}</span></p>
+<h1>${snapshot.name}</h1>
+<p>${snapshot.description || 'No description provided.'}</p>
+${fund}
+<h2>Gift Items (${snapshot.items.length})</h2>
+${
+  snapshot.items.length === 0
+    ? html`<p>No items have been listed yet.</p>`
+    : html`<ul class="items">${snapshot.items.map((item, at) =>
+        itemCard(item, at, item.claimed || claimed.has(item.id), publicId, token, draft),
+      )}</ul>`
+}
+<h2>Make a registry of your own</h2>
+${appOffer(null, apkOffered)}`;
+}
+
+/** Today's page for a link whose registry is not published here. */
+function phoneOnlyBody(id: string, apkOffered: boolean): SafeHtml {
+  return html`<h1>You're invited to a gift registry</h1>
+<p>The registry <code>${id}</code> lives in the Velorandi app on its owner's phone. Open it in the app to see the gifts wanted, claim one, or contribute to its cash fund by M-Pesa or Google Pay.</p>
+<p>No app yet? Get Velorandi, then open this link again.</p>
+${appOffer(`velorandi://registry/${encodeURIComponent(id)}`, apkOffered)}`;
+}
+
+interface ClaimBody {
+  itemId: string;
+  name: string;
+  message?: string;
+  formToken: string;
+}
+
+const publicIdPattern = new RegExp(PUBLIC_ID_PATTERN);
+
+/**
+ * The registry's pages keep the referrer within the site: with none at all, a
+ * browser sends its claim form with an opaque Origin that the check must refuse.
+ */
+const sendPage: typeof sendAnyPage = (reply, ...rest) =>
+  sendAnyPage(reply.header('Referrer-Policy', 'same-origin'), ...rest);
+
+export function registerRegistryPage(app: FastifyInstance, { config, storage }: RegistryPageDeps): void {
+  const apkOffered = config.apkPath !== null;
+  // Kept with the data, so the forms of a page stay good across restarts.
+  const formKey = storage.secret('registry_form_key', () => randomBytes(32).toString('base64url'));
+
+  const findShared = (id: string) => (publicIdPattern.test(id) ? storage.findSharedRegistry(id) : null);
+
+  app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
+    const { id } = request.params;
+    const shared = findShared(id);
+    if (!shared) return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+    return sendPage(reply, 200, shared.snapshot.name, registryBody(shared, formToken(formKey, id), apkOffered, null, null));
+  });
+
+  app.post<{ Params: { id: string }; Body: ClaimBody }>(
+    '/r/:id/claim',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            itemId: { type: 'string', maxLength: 100 },
+            name: { type: 'string', maxLength: 1000 },
+            message: { type: 'string', maxLength: 4000 },
+            formToken: { type: 'string', maxLength: 200 },
+          },
+          required: ['itemId', 'name', 'formToken'],
+        },
+      },
+      config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const shared = findShared(id);
+      if (!shared) return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+      const page = (status: number, notice: Notice, draft: Draft | null = null) => {
+        const now = storage.findSharedRegistry(id) ?? shared;
+        return sendPage(reply, status, now.snapshot.name, registryBody(now, formToken(formKey, id), apkOffered, notice, draft));
+      };
+      if (!isSameSite(request, config) || !isValidFormToken(formKey, id, request.body.formToken)) {
+        return page(403, {
+          kind: 'notice',
+          text: 'This form has expired or was sent from another site. Nothing was claimed; please try again below.',
+        });
+      }
+      const { itemId } = request.body;
+      const item = shared.snapshot.items.find((candidate) => candidate.id === itemId);
+      if (!item) return page(400, { kind: 'notice', text: 'That gift is no longer on this registry.' });
+      const draft = { itemId, name: request.body.name, message: request.body.message ?? '' };
+      const form = readClaimForm(draft.name, draft.message);
+      if (!form.ok) return page(400, { kind: 'notice', text: form.problem }, draft);
+      const outcome = storage.claimItem({
+        publicId: id,
+        itemId,
+        source: 'web',
+        name: form.name,
+        message: form.message,
+        at: new Date().toISOString(),
+      });
+      if (outcome !== 'claimed') {
+        return page(409, { kind: 'notice', text: `"${item.name}" is already claimed. Please choose another gift.` });
+      }
+      return page(200, { kind: 'done', text: `Thank you, ${form.name}! You claimed "${item.name}". The host will see it in the app.` });
+    },
+  );
+}

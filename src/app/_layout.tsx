@@ -16,6 +16,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/AuthProvider';
+import { SharedRegistrySync } from '@/features/registries/SharedRegistrySync';
 import { PlatformHosts } from '@/ui/PlatformHosts';
 import { ToastBanner } from '@/ui/ToastBanner';
 import { Colors } from '@/ui/theme';
@@ -60,6 +61,7 @@ export default function RootLayout() {
           </Stack>
           <ToastBanner />
           <PlatformHosts />
+          <SharedRegistrySync />
         </AuthProvider>
       </SafeAreaProvider>
     </View>

@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { confirmGoogleSignIn, notifyAccountDeletion } from '@/core/BackendClient';
+import { confirmGoogleSignIn, notifyAccountDeletion, unpublishAll } from '@/core/BackendClient';
 import { makeId, nowIso } from '@/core/ids';
 import {
   changeAccount,
@@ -23,6 +23,7 @@ import {
   createGuestUser,
   deleteUserAccountData,
   findUserByEmail,
+  getPublishedRegistries,
   getUsers,
   openSession,
   saveCart,
@@ -280,7 +281,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (password) => {
       const current = userRef.current;
       if (!current) return { success: false, error: MESSAGES.noAccount };
-      if (current.email) await notifyAccountDeletion(current.email, password ?? '');
+      // The account's shared registries come down with it: their links stop showing them.
+      const published = await getPublishedRegistries(current.id);
+      await Promise.all([
+        current.email ? notifyAccountDeletion(current.email, password ?? '') : undefined,
+        unpublishAll(published),
+      ]);
       try {
         await deleteUserAccountData(current.id);
         const guest = await createGuestUser();

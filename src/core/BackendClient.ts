@@ -135,6 +135,118 @@ export async function requestPasswordReset(email: string, newPassword: string): 
 }
 
 // ---------------------------------------------------------------------------
+// Shared registries. The owner token goes in the body, never in the address.
+
+/** What a registry's link shows: nothing of its owner. */
+export interface RegistrySnapshot {
+  name: string;
+  type: string;
+  eventDate: string;
+  description: string;
+  items: { id: string; name: string; description: string; price: number; priority: string; claimed: boolean }[];
+  crowdfundingTarget: number;
+  crowdfundingRaised: number;
+}
+
+export interface Publication {
+  publicId: string;
+  ownerToken: string;
+}
+
+/** A claim made on the registry's page. `id` rises with each claim of the service. */
+export interface WebClaim {
+  id: number;
+  itemId: string;
+  name: string;
+  message: string;
+  claimedAt: string;
+}
+
+/** `gone`: the service no longer knows this registry with this token (401). */
+export type OwnerCallFailure = 'gone' | 'failed';
+
+/** Only the two fields, whatever else the caller's record holds. */
+function owner({ publicId, ownerToken }: Publication): Publication {
+  return { publicId, ownerToken };
+}
+
+function ownerFailure(result: { ok: false; status?: number }): OwnerCallFailure {
+  return result.status === 401 ? 'gone' : 'failed';
+}
+
+/** Publishes a snapshot; null when the service could not be reached or refused it. */
+export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promise<Publication | null> {
+  const result = await serviceRequest<unknown>('/api/registries/publish', { body: { registry } });
+  if (!result.ok || !isObject(result.data)) return null;
+  const publicId = text(result.data.publicId);
+  const ownerToken = text(result.data.ownerToken);
+  return publicId && ownerToken ? { publicId, ownerToken } : null;
+}
+
+export async function updateRegistrySnapshot(
+  publication: Publication,
+  registry: RegistrySnapshot,
+): Promise<'ok' | OwnerCallFailure> {
+  const result = await serviceRequest('/api/registries/update', {
+    body: { ...owner(publication), registry },
+    readBody: false,
+  });
+  return result.ok ? 'ok' : ownerFailure(result);
+}
+
+export async function unpublishRegistrySnapshot(publication: Publication): Promise<'ok' | OwnerCallFailure> {
+  const result = await serviceRequest('/api/registries/unpublish', { body: { ...owner(publication) }, readBody: false });
+  return result.ok ? 'ok' : ownerFailure(result);
+}
+
+function webClaim(value: unknown): WebClaim | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, itemId, name, message, claimedAt } = value;
+  if (typeof id !== 'number' || !Number.isInteger(id) || typeof itemId !== 'string') return undefined;
+  if (typeof name !== 'string' || name.trim() === '') return undefined;
+  return {
+    id,
+    itemId,
+    name,
+    message: typeof message === 'string' ? message : '',
+    claimedAt: typeof claimedAt === 'string' ? claimedAt : '',
+  };
+}
+
+/** The page claims after the claim `after`, oldest first. */
+export async function fetchWebClaims(
+  publication: Publication,
+  after: number,
+): Promise<{ ok: true; claims: WebClaim[] } | { ok: false; reason: OwnerCallFailure }> {
+  const result = await serviceRequest<unknown>('/api/registries/claims', { body: { ...owner(publication), after } });
+  if (!result.ok) return { ok: false, reason: ownerFailure(result) };
+  if (!isObject(result.data) || !Array.isArray(result.data.claims)) return { ok: false, reason: 'failed' };
+  const claims = result.data.claims.map(webClaim).filter((claim): claim is WebClaim => claim !== undefined);
+  return { ok: true, claims };
+}
+
+/**
+ * The owner's own claim of an item: `won` unless a claim on the page came
+ * first (`lost`). `unknown` when the service has no such item to claim.
+ */
+export async function confirmAppClaim(
+  publication: Publication,
+  itemId: string,
+): Promise<'won' | 'lost' | 'unknown' | OwnerCallFailure> {
+  const result = await serviceRequest<unknown>('/api/registries/claim', { body: { ...owner(publication), itemId } });
+  if (!result.ok) return result.status === 400 ? 'unknown' : ownerFailure(result);
+  if (!isObject(result.data) || typeof result.data.claimed !== 'boolean') return 'failed';
+  return result.data.claimed ? 'won' : 'lost';
+}
+
+/** Takes down each published registry; failures are not retried (the account is going). */
+export async function unpublishAll(publications: readonly Publication[]): Promise<void> {
+  await Promise.all(
+    publications.filter((p) => p.publicId && p.ownerToken).map((p) => unpublishRegistrySnapshot(p)),
+  );
+}
+
+// ---------------------------------------------------------------------------
 // Google Pay
 
 export function buildGooglePayRequestSpec(amount: number) {

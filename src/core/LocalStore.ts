@@ -30,6 +30,7 @@ import type {
   Payment,
   PaymentMethod,
   Preferences,
+  PublishedRegistry,
   Registry,
   ReviewState,
   User,
@@ -44,6 +45,7 @@ import {
   PaymentMethodShape,
   PaymentShape,
   preferencesShape,
+  PublishedRegistryShape,
   readUsers,
   RegistryShape,
   UserShape,
@@ -163,6 +165,14 @@ export const Collections = {
     read: (stored) => readPreferences(stored) ?? defaultPreferences(),
     fallback: defaultPreferences,
     copied: false,
+  }),
+  // Copied with the registries, so links a guest shared keep bringing their
+  // claims to the registries' new account. The guest is never used again.
+  published: collection<PublishedRegistry[]>({
+    prefix: 'velorandi_published_',
+    read: listOf(PublishedRegistryShape),
+    fallback: emptyList,
+    copied: true,
   }),
 } as const;
 
@@ -425,6 +435,62 @@ export function changeCollection<N extends CollectionName>(
   return changeTyped(StorageKeys[name](userId), spec.read, spec.fallback, change);
 }
 
+export type CollectionChanges = {
+  [N in CollectionName]?: (current: DocumentOf<N>) => DocumentOf<N> | undefined;
+};
+
+export interface ChangesTogether {
+  collections: CollectionChanges;
+  /** A change of the phone's cart that belongs with them. */
+  cart?: (lines: CartItem[]) => CartItem[] | undefined;
+}
+
+export interface ChangedTogether {
+  collections: { [N in CollectionName]?: DocumentOf<N> };
+  cart?: CartItem[];
+}
+
+/**
+ * Changes several of an account's documents, and the cart, as one queued
+ * step that lands whole or not at all: a checkout's order, payment and cart,
+ * a contribution's fund and payment. Each change gets the document as stored
+ * and returns the new one (or undefined to leave it). Resolves to what was
+ * written; a store that fails leaves everything as it was, silently, as a
+ * failed write does, and resolves to null.
+ */
+export function changeTogether(userId: string, changes: ChangesTogether): Promise<ChangedTogether | null> {
+  const names = (Object.keys(changes.collections) as CollectionName[]).filter(
+    (name) => changes.collections[name] !== undefined,
+  );
+  const keys = [...names.map((name) => StorageKeys[name](userId)), ...(changes.cart ? [StorageKeys.cart] : [])];
+  return onKeys(keys, async () => {
+    try {
+      const stored = await readRawMany(keys);
+      const result: ChangedTogether = { collections: {} };
+      const entries: [string, unknown][] = [];
+      names.forEach((name, at) => {
+        const spec = Collections[name] as Collection<unknown>;
+        const change = changes.collections[name] as (current: unknown) => unknown;
+        const next = change(stored[at] === undefined ? spec.fallback() : spec.read(stored[at]));
+        if (next === undefined) return;
+        (result.collections as Record<string, unknown>)[name] = next;
+        entries.push([keys[at], next]);
+      });
+      if (changes.cart) {
+        const next = changes.cart(readCart(stored[names.length]));
+        if (next !== undefined) {
+          result.cart = next;
+          entries.push([StorageKeys.cart, next]);
+        }
+      }
+      await writeAllOrNothing(entries);
+      return result;
+    } catch {
+      return null;
+    }
+  });
+}
+
 /** Seeds for every empty seeded collection of `userId`, given what is stored. */
 function seedEntries(userId: string, stored: readonly unknown[] | null): [string, unknown][] {
   const entries: [string, unknown][] = [];
@@ -622,21 +688,50 @@ export async function changeRegistry(
 ): Promise<Registry | null> {
   let result: Registry | null = null;
   await changeCollection('registries', userId, (list) => {
-    const at = list.findIndex((candidate) => candidate.id === registryId);
-    if (at < 0) return undefined;
-    const changed = change(list[at]);
-    result = changed ?? list[at];
-    if (!changed) return undefined;
-    const next = [...list];
-    next[at] = changed;
+    result = list.find((candidate) => candidate.id === registryId) ?? null;
+    const next = withRegistryChanged(list, registryId, change);
+    if (next) result = next.find((candidate) => candidate.id === registryId) ?? null;
     return next;
   });
   return result;
 }
 
+/**
+ * The list with the first registry of this id changed; undefined when it is
+ * not there or `change` leaves it as it is.
+ */
+export function withRegistryChanged(
+  list: Registry[],
+  registryId: string,
+  change: (stored: Registry) => Registry | undefined,
+): Registry[] | undefined {
+  const at = list.findIndex((candidate) => candidate.id === registryId);
+  if (at < 0) return undefined;
+  const changed = change(list[at]);
+  if (!changed) return undefined;
+  const next = [...list];
+  next[at] = changed;
+  return next;
+}
+
 /** Removes every registry with this id and writes the array, also when none matched. */
 export async function deleteRegistry(userId: string, registryId: string): Promise<void> {
   await changeCollection('registries', userId, (list) => list.filter((registry) => registry.id !== registryId));
+}
+
+// ---------------------------------------------------------------------------
+// Shared registries: the public id and owner token of each, on this phone only
+
+export function getPublishedRegistries(userId: string): Promise<PublishedRegistry[]> {
+  return readCollection('published', userId);
+}
+
+/** Changes the account's shared registries in one queued step; see `changeCollection`. */
+export function changePublishedRegistries(
+  userId: string,
+  change: (list: PublishedRegistry[]) => PublishedRegistry[] | undefined,
+): Promise<PublishedRegistry[] | undefined> {
+  return changeCollection('published', userId, change);
 }
 
 // ---------------------------------------------------------------------------

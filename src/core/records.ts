@@ -57,6 +57,31 @@ export interface Registry {
   isPublic: boolean;
 }
 
+/** A claim made in the app on a shared registry that the service has not yet confirmed. */
+export interface PendingClaim {
+  /** The item's id. */
+  id: string;
+  /** The claim payment recorded with it, taken back if a claim from the registry's page came first. */
+  paymentId: string;
+}
+
+/**
+ * A registry shared through the service. Kept on the phone only: the owner
+ * token is what lets this phone change the shared copy and read its claims.
+ */
+export interface PublishedRegistry {
+  /** The registry's id. */
+  id: string;
+  /** Empty while a share could not be published yet; the next share or open tries again. */
+  publicId: string;
+  ownerToken: string;
+  /** The service's id of the last page claim applied here; later ones are new. */
+  lastClaimId: number;
+  /** A fingerprint of the snapshot the service last accepted, so an unchanged one is not sent again. */
+  sentDigest: string;
+  pendingClaims: PendingClaim[];
+}
+
 export interface WishlistItem {
   id: string;
   name: string;

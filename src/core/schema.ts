@@ -15,7 +15,9 @@ import type {
   Order,
   Payment,
   PaymentMethod,
+  PendingClaim,
   Preferences,
+  PublishedRegistry,
   Registry,
   RegistryItem,
   User,
@@ -209,6 +211,20 @@ export const OrderShape = record<Order>({
   receiptCode: text(),
   status: text('processing'),
   createdAt: text(),
+});
+
+export const PendingClaimShape = record<PendingClaim>({
+  id: text(),
+  paymentId: text(),
+});
+
+export const PublishedRegistryShape = record<PublishedRegistry>({
+  id: text(),
+  publicId: text(),
+  ownerToken: text(),
+  lastClaimId: num(),
+  sentDigest: text(),
+  pendingClaims: listOf(PendingClaimShape),
 });
 
 export function preferencesShape(defaults: Preferences): Shape<Preferences> {

@@ -158,3 +158,17 @@ export function orderSummaryLine(order: Order, date: string = orderDate(order.cr
 export function orderItemLine(item: CartItem): string {
   return `${item.image} ${item.name} × ${item.quantity} — ${kes(item.price * item.quantity)}`;
 }
+
+/**
+ * The stored cart once the paid lines have left it: each paid line takes
+ * away the quantity that was paid, so a line added, or raised, while the
+ * payment ran stays for the next order.
+ */
+export function withoutPaidLines(stored: readonly CartItem[], paid: readonly CartItem[]): CartItem[] {
+  const paidQuantity = new Map<string, number>();
+  for (const line of paid) paidQuantity.set(line.id, (paidQuantity.get(line.id) ?? 0) + line.quantity);
+  return stored.flatMap((line) => {
+    const left = line.quantity - (paidQuantity.get(line.id) ?? 0);
+    return left > 0 ? [{ ...line, quantity: left }] : [];
+  });
+}

@@ -7,7 +7,7 @@ import {
   processGooglePayCheckout,
   recordReviewMilestone,
 } from '@/core/BackendClient';
-import { addOrder, addPayment, type CartItem } from '@/core/LocalStore';
+import { changeTogether, type CartItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import {
   checkCheckout,
@@ -21,6 +21,7 @@ import {
   reviewPrompt,
   type CheckoutMethod,
   type PaidBy,
+  withoutPaidLines,
 } from '@/features/marketplace/checkout';
 
 function wait(ms: number): Promise<void> {
@@ -58,7 +59,7 @@ interface CheckoutOptions {
 /** The cart and checkout sheets' state, and paying the cart by either method. */
 export function useCheckout({ onOrdered }: CheckoutOptions) {
   const { user } = useAccount();
-  const { cart, cartTotal, clearCart } = useCart();
+  const { cart, cartTotal } = useCart();
   const { addNotification, refreshData } = useFeed();
   const [cartOpen, setCartOpen] = useState(false);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
@@ -109,13 +110,20 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
       const result = await processGooglePayCheckout(googlePayOrderRequest(lines, total, cardText));
       paid = { method: 'google_pay', receiptCode: result.receiptCode, cardSummary: result.cardSummary };
     }
-    // Written in this order even when the screen was left meanwhile.
+    // Written even when the screen was left meanwhile. The order, its payment
+    // and the paid lines' leaving the cart land together or not at all, so a
+    // refused write never leaves a payment without its order, or paid lines
+    // in the cart; lines added while paying stay.
     const orderId = newOrderId();
     const records = orderRecords(lines, total, orderId, paid);
-    await addOrder(payerId, records.order);
-    await addPayment(payerId, records.payment);
+    await changeTogether(payerId, {
+      collections: {
+        orders: (stored) => [records.order, ...stored],
+        payments: (stored) => [records.payment, ...stored],
+      },
+      cart: (stored) => withoutPaidLines(stored, lines),
+    });
     await addNotification(records.notification, payerId);
-    await clearCart();
     running.current = false;
     if (mounted.current) {
       setProcessing(false);

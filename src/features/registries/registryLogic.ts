@@ -268,8 +268,12 @@ export function claimNotification(
 // ---------------------------------------------------------------------------
 // Sharing, deletion, fund
 
-export function shareContent(registry: Registry): { title: string; message: string } {
-  const link = `${API_BASE_URL}/r/${registry.id}`;
+/**
+ * The invitation. A published registry's link names its public id; until the
+ * registry could be published, the link names the registry's own id.
+ */
+export function shareContent(registry: Registry, publicId?: string): { title: string; message: string } {
+  const link = `${API_BASE_URL}/r/${publicId || registry.id}`;
   return {
     title: `${registry.name} on Velorandi`,
     message:

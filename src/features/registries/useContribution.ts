@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import { processGooglePayCheckout } from '@/core/BackendClient';
-import { addPayment, changeRegistry, type Registry } from '@/core/LocalStore';
+import { changeTogether, withRegistryChanged, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { syncSharedRegistry } from '@/features/registries/sharedRegistrySync';
 import {
   checkContribution,
   contributionAlert,
@@ -69,13 +70,25 @@ export function useContribution({ registry, onContributed, onClose }: Contributi
     }
     // The records are written even when the screen was left meanwhile, to the
     // account that paid, and the raised amount is added to the registry as
-    // stored now: a gift claimed while the charge was out stays claimed.
-    const updated = await changeRegistry(payerId, registry.id, (stored) => withContribution(stored, amount));
-    await addPayment(payerId, contributionPayment(paidBy, registry, amount, receiptCode));
+    // stored now: a gift claimed while the charge was out stays claimed. The
+    // fund and the payment land together or not at all.
+    const payment = contributionPayment(paidBy, registry, amount, receiptCode);
+    const written = await changeTogether(payerId, {
+      collections: {
+        registries: (stored) => withRegistryChanged(stored, registry.id, (r) => withContribution(r, amount)),
+        payments: (stored) => [payment, ...stored],
+      },
+    });
+    // A refused write is silent: the screen still shows the contribution.
+    const updated =
+      written?.collections.registries?.find((candidate) => candidate.id === registry.id) ??
+      withContribution(registry, amount);
     await addNotification(contributionNotification(paidBy, registry, amount, receiptCode), payerId);
+    // A shared registry's page shows the new total; in the background.
+    void syncSharedRegistry(payerId, registry.id, { addNotification });
     running.current = false;
     if (mounted.current) {
-      if (updated) onContributed(updated);
+      onContributed(updated);
       setProcessing(false);
       onClose();
       setAmountText('');

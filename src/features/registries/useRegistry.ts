@@ -1,9 +1,8 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import {
-  addPayment,
   changeRegistry,
   deleteRegistry,
   getRegistryById,
@@ -14,15 +13,29 @@ import { showAlert } from '@/core/platform/alert';
 import { shareText } from '@/core/platform/share';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import {
+  claimInApp,
+  onSharedRegistryChanged,
+  publishForShare,
+  syncSharedRegistry,
+} from '@/features/registries/sharedRegistrySync';
+import {
   claimNotification,
-  claimPayment,
   claimPrompt,
   DELETE_PROMPT,
   NOT_FOUND,
   shareContent,
-  withClaim,
   withItem,
 } from '@/features/registries/registryLogic';
+import { SHARE_PUBLISH_WAIT_MS } from '@/features/registries/sharing';
+
+/** The task's answer, or undefined once `ms` have passed without one. */
+function within<T>(task: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([task, late]).finally(() => clearTimeout(timer));
+}
 
 /** The detail screen's registry, read on every focus, and what can be done to it. */
 export function useRegistry(registryId: string | undefined) {
@@ -34,6 +47,16 @@ export function useRegistry(registryId: string | undefined) {
   const userId = user?.id;
 
   const showRegistry = useCallback((value: Registry) => setRegistry(value), []);
+  // The service calls of a shared registry run in the background; none holds up the screen.
+  const syncDeps = useMemo(() => ({ addNotification }), [addNotification]);
+
+  // Claims from the registry's page that arrive while it is shown.
+  useEffect(() => {
+    if (!userId || !registryId) return undefined;
+    return onSharedRegistryChanged((changedFor, changed) => {
+      if (changedFor === userId && changed.id === registryId) showRegistry(changed);
+    });
+  }, [userId, registryId, showRegistry]);
 
   // A registry opened by a link has no screen beneath it to return to.
   const leave = useCallback(() => {
@@ -50,6 +73,7 @@ export function useRegistry(registryId: string | undefined) {
         if (!active) return;
         if (found) {
           showRegistry(found);
+          void syncSharedRegistry(userId, registryId, syncDeps);
         } else {
           showAlert(NOT_FOUND.title, NOT_FOUND.message);
           leave();
@@ -59,7 +83,7 @@ export function useRegistry(registryId: string | undefined) {
       return () => {
         active = false;
       };
-    }, [userId, registryId, leave, showRegistry]),
+    }, [userId, registryId, leave, showRegistry, syncDeps]),
   );
 
   const isOwner = !!registry && !!user && registry.createdBy === user.id;
@@ -69,22 +93,13 @@ export function useRegistry(registryId: string | undefined) {
   const claim = useCallback(async (item: RegistryItem) => {
     if (!user || !registryId) return;
     const ownerId = user.id;
-    const claimer = user.name;
-    let claimedNow = false;
-    const updated = await changeRegistry(ownerId, registryId, (stored) => {
-      const current = stored.items.find((candidate) => candidate.id === item.id);
-      // A second confirmation of the same gift must not record a second payment.
-      if (!current || current.claimed) return undefined;
-      claimedNow = true;
-      return withClaim(stored, item.id, claimer);
-    });
+    const { registry: updated, claimedNow } = await claimInApp(ownerId, registryId, item, user.name);
     if (!updated) return;
-    if (claimedNow) {
-      await addPayment(ownerId, claimPayment(updated, item));
-      await addNotification(claimNotification(updated, item), ownerId);
-    }
+    if (claimedNow) await addNotification(claimNotification(updated, item), ownerId);
     showRegistry(updated);
-  }, [user, registryId, addNotification, showRegistry]);
+    // A shared registry's service settles who holds the gift when a page claim raced this one.
+    if (claimedNow) void syncSharedRegistry(ownerId, registryId, syncDeps);
+  }, [user, registryId, addNotification, showRegistry, syncDeps]);
 
   const handleClaim = useCallback(
     (item: RegistryItem) => {
@@ -105,6 +120,7 @@ export function useRegistry(registryId: string | undefined) {
     const updated = await adding.run(() => changeRegistry(ownerId, registryId, (stored) => withItem(stored, item)));
     if (!updated) return false;
     showRegistry(updated);
+    void syncSharedRegistry(ownerId, registryId, syncDeps);
     return true;
   };
 
@@ -119,14 +135,29 @@ export function useRegistry(registryId: string | undefined) {
         style: 'destructive',
         onPress: async () => {
           await deleteRegistry(ownerId, id);
+          // Its link stops showing it too.
+          void syncSharedRegistry(ownerId, id, syncDeps);
           leave();
         },
       },
     ]);
   };
 
+  const sharing = useSingleFlight();
+
+  /**
+   * Shares the registry's link, publishing it first. When the service does not
+   * answer soon, the share goes out with the registry's own link and the
+   * publication, if it lands, serves the next share.
+   */
   const handleShare = () => {
-    if (registry) void shareText(shareContent(registry));
+    if (!registry || !user) return;
+    const ownerId = user.id;
+    const shown = registry;
+    void sharing.run(async () => {
+      const publicId = await within(publishForShare(ownerId, shown.id, syncDeps), SHARE_PUBLISH_WAIT_MS);
+      await shareText(shareContent(shown, publicId));
+    });
   };
 
   return {

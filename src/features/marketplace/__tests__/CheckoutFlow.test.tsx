@@ -99,14 +99,16 @@ describe('M-Pesa', () => {
     expect(screen.getByRole('button', { name: 'Pay KES 38,500 via M-Pesa' })).toBeOnTheScreen();
   });
 
-  test('waits 1500 ms, then writes order, payment and notification in turn and empties the cart', async () => {
+  test('waits 1500 ms, then writes the order, payment and emptied cart together, then the notification', async () => {
     jest.useFakeTimers();
     const view = await openCheckout();
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
     expect(screen.getByLabelText('M-Pesa Phone Number')).toHaveDisplayValue('0712345678');
-    // The storage mock's own record of writes, from here on.
-    const writes = jest.mocked(AsyncStorage.setItem);
-    writes.mockClear();
+    // The storage mock's own record of writes, from here on: each call's keys
+    // (its setItem writes through multiSet too).
+    const storage = jest.mocked(AsyncStorage);
+    storage.multiSet.mockClear();
+    const writes = () => storage.multiSet.mock.calls.map(([pairs]) => pairs.map(([key]) => key));
     await press('Pay KES 38,500 via M-Pesa');
 
     expect(screen.getByText('Sending STK Push prompt to your phone...')).toBeOnTheScreen();
@@ -118,7 +120,7 @@ describe('M-Pesa', () => {
 
     await act(async () => jest.advanceTimersByTime(1499));
     expect(await getOrders(user.id)).toEqual([]);
-    expect(writes).not.toHaveBeenCalled();
+    expect(writes()).toEqual([]);
 
     await act(async () => jest.advanceTimersByTime(1));
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
@@ -136,12 +138,10 @@ describe('M-Pesa', () => {
       title: 'Order Placed!',
       message: `Order ${order.id} (KES 38,500) was received via M-Pesa (${order.receiptCode}).`,
     });
-    expect(writes.mock.calls.map(([key]) => key)).toEqual([
-      StorageKeys.orders(user.id),
-      StorageKeys.payments(user.id),
-      StorageKeys.notifications(user.id),
-      StorageKeys.cart,
-      '@velorandi/play_review_state',
+    expect(writes()).toEqual([
+      [StorageKeys.orders(user.id), StorageKeys.payments(user.id), StorageKeys.cart],
+      [StorageKeys.notifications(user.id)],
+      ['@velorandi/play_review_state'],
     ]);
     expect(view.auth().cart).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -293,5 +293,48 @@ describe('the orders sheet', () => {
     await press('My Orders');
     expect(screen.getByText('No orders placed yet.')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'My Orders (0)' })).toBeOnTheScreen();
+  });
+});
+
+describe('what an order writes, as one', () => {
+  test('a line added while the charge is out stays in the cart for the next order', async () => {
+    const answer = heldCharge();
+    const view = await openCheckout();
+    await press('Buy with Google Pay · KES 38,500');
+    const watch: CartItem = { id: 'p3', name: 'Smart Watch', price: 12000, image: '⌚', quantity: 1 };
+    await act(async () => view.auth().addToCart(watch));
+    await act(async () => view.auth().addToCart(coffee));
+    await act(async () => answer({ receiptCode: 'GPAY-ABC123' }));
+    await waitFor(async () => expect(await getOrders(user.id)).toHaveLength(1));
+    // The paid two coffee makers and the earbuds leave; the watch and the third coffee maker stay.
+    expect(await getCart()).toEqual([{ ...coffee, quantity: 1 }, watch]);
+    await waitFor(() => expect(view.auth().cart).toHaveLength(2));
+  });
+
+  test('a refused batch leaves no payment without its order, nor paid lines gone; the next order lands', async () => {
+    jest.useFakeTimers();
+    await openCheckout();
+    const storage = jest.mocked(AsyncStorage);
+    const real = storage.multiSet.getMockImplementation()!;
+    // The batch writes its first document and then the store refuses, as a full disk does.
+    storage.multiSet.mockImplementationOnce(async (pairs) => {
+      await real(pairs.slice(0, 1));
+      throw new Error('disk full');
+    });
+    await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
+    await press('Pay KES 38,500 via M-Pesa');
+    await act(async () => jest.advanceTimersByTime(1500));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(await getOrders(user.id)).toEqual([]);
+    expect(await getPayments(user.id)).toEqual([]);
+    expect(await getCart()).toEqual([coffee, earbuds]);
+
+    await press('Shopping Cart');
+    await press('Proceed to Checkout (GPay / M-Pesa)');
+    await press('Pay KES 38,500 via M-Pesa');
+    await act(async () => jest.advanceTimersByTime(1500));
+    await waitFor(async () => expect(await getOrders(user.id)).toHaveLength(1));
+    expect(await getPayments(user.id)).toHaveLength(1);
+    expect(await getCart()).toEqual([]);
   });
 });

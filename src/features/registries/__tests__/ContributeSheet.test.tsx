@@ -286,3 +286,20 @@ describe('a charge that answers late', () => {
     expect(view.auth().activeToast).toBeNull();
   });
 });
+
+test('a refused write leaves neither a raised fund without its payment nor the reverse', async () => {
+  const storage = jest.mocked(AsyncStorage);
+  const real = storage.multiSet.getMockImplementation()!;
+  await openSheet();
+  storage.multiSet.mockImplementationOnce(async (pairs) => {
+    await real(pairs.slice(0, 1));
+    throw new Error('disk full');
+  });
+  await fireEvent.changeText(screen.getByLabelText('Contribution Amount (KES)'), '5000');
+  await press('Send Gift with Google Pay');
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Google Pay Confirmed', expect.any(String), undefined));
+  expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157000);
+  expect(await getPayments(user.id)).toEqual([]);
+  // Silent, as a refused write is: the screen still shows the contribution.
+  expect(screen.getByText('KES 162,000')).toBeOnTheScreen();
+});

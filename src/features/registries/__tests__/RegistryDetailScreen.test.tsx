@@ -48,6 +48,8 @@ let alertSpy: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  // No service: a share goes out with the registry's own link.
+  global.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed')) as unknown as typeof fetch;
   resetRouterMock();
   mockParams.id = 'reg_1';
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -269,6 +271,7 @@ test('sharing sends the invitation with the registry link', async () => {
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   await showRegistry();
   await press('Share registry');
+  await waitFor(() => expect(share).toHaveBeenCalled());
   expect(share).toHaveBeenCalledWith(
     {
       title: 'Our Wedding on Velorandi',

@@ -1,0 +1,317 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, AppState, Share, type AlertButton, type AppStateStatus } from 'react-native';
+
+import type { WebClaim } from '@/core/BackendClient';
+import {
+  getNotifications,
+  getPayments,
+  getPublishedRegistries,
+  getRegistries,
+  saveRegistries,
+  StorageKeys,
+  type PublishedRegistry,
+  type Registry,
+} from '@/core/LocalStore';
+import { API_BASE_URL } from '@/core/settings';
+import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
+import { SharedRegistrySync } from '@/features/registries/SharedRegistrySync';
+import { syncSharedRegistry } from '@/features/registries/sharedRegistrySync';
+import { press, renderWithProviders, resetRouterMock, mockParams, TEST_USER } from '@/test-utils';
+
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
+
+const user = TEST_USER;
+
+const wedding: Registry = {
+  id: 'reg_1',
+  name: 'Our Wedding',
+  description: 'Karen, Nairobi',
+  type: 'wedding',
+  coverPhoto: '',
+  eventDate: '2026-06-15',
+  dueDate: '2026-06-01',
+  items: [
+    { id: 'item_1', name: 'Stand Mixer', description: 'Red', price: 45000, image: '', claimed: false, priority: 'high' },
+    { id: 'item_2', name: 'Toaster', description: 'Steel', price: 8000, image: '🍳', claimed: false, priority: 'low' },
+  ],
+  crowdfundingTarget: 500000,
+  crowdfundingRaised: 157000,
+  inviteCount: 0,
+  createdBy: user.id,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  isPublic: true,
+};
+
+const PUBLISHED: PublishedRegistry = {
+  id: 'reg_1',
+  publicId: 'pub_AAAAAAAAAAAA',
+  ownerToken: 'owner-token-1',
+  lastClaimId: 0,
+  sentDigest: '',
+  pendingClaims: [],
+};
+
+const baraka: WebClaim = { id: 7, itemId: 'item_1', name: 'Baraka', message: 'Hongera!', claimedAt: '2026-05-01T10:00:00.000Z' };
+
+/**
+ * A stand-in for the service that, like a careless one, sends every claim it
+ * holds whatever `after` says, so only the app can keep a claim from landing twice.
+ */
+function fakeService() {
+  const service = {
+    claims: [] as WebClaim[],
+    /** What the owner's own claim gets: false when a page claim came first. */
+    appClaimHolds: true,
+    down: false,
+    /** Holds back the answers to claim fetches until released. */
+    gate: null as Promise<void> | null,
+    calls: [] as { path: string; body: Record<string, unknown> }[],
+  };
+  const answer = (status: number, data: unknown) => ({ status, text: async () => JSON.stringify(data) });
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    if (service.down) throw new TypeError('Network request failed');
+    const path = url.slice(API_BASE_URL.length);
+    const body = JSON.parse(String(init.body ?? '{}'));
+    service.calls.push({ path, body });
+    switch (path) {
+      case '/api/registries/publish':
+        return answer(201, { publicId: PUBLISHED.publicId, ownerToken: PUBLISHED.ownerToken });
+      case '/api/registries/claims':
+        if (service.gate) await service.gate;
+        return answer(200, { claims: service.claims });
+      case '/api/registries/claim':
+        return answer(200, { claimed: service.appClaimHolds });
+      default:
+        return answer(200, { ok: true });
+    }
+  }) as unknown as typeof fetch;
+  const called = (path: string) => service.calls.filter((call) => call.path === path);
+  return { service, called };
+}
+
+let alertSpy: jest.SpyInstance;
+let shareSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  resetRouterMock();
+  mockParams.id = 'reg_1';
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+});
+
+async function publishedWedding(entry: Partial<PublishedRegistry> = {}) {
+  await saveRegistries(user.id, [wedding]);
+  await AsyncStorage.setItem(StorageKeys.published(user.id), JSON.stringify([{ ...PUBLISHED, ...entry }]));
+}
+
+async function openDetail() {
+  const view = await renderWithProviders(<RegistryDetailScreen />, { user });
+  await screen.findByText('Gift Items (2)');
+  return view;
+}
+
+const giftNotifications = async () =>
+  (await getNotifications(user.id)).filter((n) => n.message.startsWith('Baraka claimed'));
+
+const sharedMessage = () => shareSpy.mock.calls.at(-1)?.[0].message as string;
+
+describe('sharing', () => {
+  test('publishes a snapshot without the owner, shares its link, and keeps the id and token on the phone', async () => {
+    const { called } = fakeService();
+    await saveRegistries(user.id, [wedding]);
+    await openDetail();
+    await press('Share registry');
+    await waitFor(() => expect(shareSpy).toHaveBeenCalled());
+    expect(sharedMessage()).toMatch(new RegExp(`${API_BASE_URL}/r/${PUBLISHED.publicId}$`));
+
+    const [publish] = called('/api/registries/publish');
+    const snapshot = JSON.stringify(publish.body);
+    for (const personal of [user.id, user.name, user.email, user.phone, 'createdBy', 'claimedBy']) {
+      expect(snapshot).not.toContain(personal);
+    }
+    expect(publish.body.registry).toMatchObject({ name: 'Our Wedding', crowdfundingRaised: 157000 });
+    expect(await getPublishedRegistries(user.id)).toEqual([
+      expect.objectContaining({ id: 'reg_1', publicId: PUBLISHED.publicId, ownerToken: PUBLISHED.ownerToken }),
+    ]);
+
+    // Shared again: the same link, no second publication.
+    await press('Share registry');
+    await waitFor(() => expect(shareSpy).toHaveBeenCalledTimes(2));
+    expect(sharedMessage()).toContain(`/r/${PUBLISHED.publicId}`);
+    expect(called('/api/registries/publish')).toHaveLength(1);
+  });
+
+  test('with the service unreachable the share goes out at once with the registry\'s link; the next open publishes', async () => {
+    const { service, called } = fakeService();
+    service.down = true;
+    await saveRegistries(user.id, [wedding]);
+    const view = await openDetail();
+    await press('Share registry');
+    await waitFor(() => expect(shareSpy).toHaveBeenCalled());
+    expect(sharedMessage()).toMatch(new RegExp(`${API_BASE_URL}/r/reg_1$`));
+    expect(await getPublishedRegistries(user.id)).toEqual([expect.objectContaining({ id: 'reg_1', publicId: '' })]);
+
+    service.down = false;
+    view.unmount();
+    await openDetail();
+    await waitFor(async () => expect((await getPublishedRegistries(user.id))[0].publicId).toBe(PUBLISHED.publicId));
+    expect(called('/api/registries/publish')).toHaveLength(1);
+  });
+
+  test('each change is sent once while published; a deleted registry is taken down', async () => {
+    const { called } = fakeService();
+    await publishedWedding();
+    await openDetail();
+    // The first open sends the snapshot the service has not seen yet.
+    await waitFor(() => expect(called('/api/registries/update')).toHaveLength(1));
+    await act(() => syncSharedRegistry(user.id, 'reg_1', { addNotification: async () => {} }));
+    expect(called('/api/registries/update')).toHaveLength(1);
+
+    await press('Delete Registry');
+    const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];
+    await act(async () => buttons.find((b) => b.text === 'Delete')!.onPress!());
+    await waitFor(() => expect(called('/api/registries/unpublish')).toHaveLength(1));
+    expect(called('/api/registries/unpublish')[0].body).toEqual({ publicId: PUBLISHED.publicId, ownerToken: PUBLISHED.ownerToken });
+    await waitFor(async () => expect(await getPublishedRegistries(user.id)).toEqual([]));
+  });
+});
+
+describe('claims from the registry\'s page', () => {
+  test('opening the detail applies a new claim once: the item, the gift notification and its toast', async () => {
+    const { service } = fakeService();
+    service.claims = [baraka];
+    await publishedWedding();
+    const view = await openDetail();
+    await waitFor(() => expect(within(screen.getByTestId('item-item_1')).getByText('Claimed')).toBeOnTheScreen());
+    expect((await getRegistries(user.id))[0].items[0]).toMatchObject({ claimed: true, claimedBy: 'Baraka' });
+    expect(await giftNotifications()).toEqual([
+      expect.objectContaining({ type: 'gift', title: 'Gift Claimed', message: 'Baraka claimed Stand Mixer: "Hongera!"', actionUrl: 'reg_1' }),
+    ]);
+    expect(view.auth().activeToast?.message).toBe('Baraka claimed Stand Mixer: "Hongera!"');
+
+    // Opened again, the service sends the same claim: nothing lands twice.
+    view.unmount();
+    await openDetail();
+    await waitFor(async () => expect((await getPublishedRegistries(user.id))[0].lastClaimId).toBe(7));
+    await act(() => syncSharedRegistry(user.id, 'reg_1', { addNotification: async () => {} }));
+    expect(await giftNotifications()).toHaveLength(1);
+  });
+
+  test('fetches that overlap apply each claim once', async () => {
+    const { service, called } = fakeService();
+    service.claims = [baraka, { ...baraka, id: 8, itemId: 'item_2', name: 'Njeri', message: '' }];
+    let release!: () => void;
+    service.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await publishedWedding();
+    const view = await openDetail();
+    const deps = { addNotification: view.auth().addNotification };
+    const syncs = [syncSharedRegistry(user.id, 'reg_1', deps), syncSharedRegistry(user.id, 'reg_1', deps)];
+    await act(async () => {
+      release();
+      await Promise.all(syncs);
+    });
+    await waitFor(() => expect(screen.getAllByText('Claimed')).toHaveLength(2));
+    await act(() => syncSharedRegistry(user.id, 'reg_1', deps));
+    expect(called('/api/registries/claims').length).toBeGreaterThanOrEqual(2);
+    const messages = (await getNotifications(user.id)).map((n) => n.message);
+    expect(messages.filter((m) => m.startsWith('Baraka claimed'))).toHaveLength(1);
+    expect(messages.filter((m) => m === 'Njeri claimed Toaster')).toHaveLength(1);
+  });
+
+  test('a return to the foreground brings in new claims', async () => {
+    const { service } = fakeService();
+    await publishedWedding();
+    let onChange: ((state: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      onChange = handler as (state: AppStateStatus) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const view = await renderWithProviders(<SharedRegistrySync />, { user });
+    await waitFor(() => expect(onChange).toBeDefined());
+    service.claims = [baraka];
+    await act(async () => {
+      onChange!('background');
+      onChange!('active');
+    });
+    await waitFor(async () => expect(await giftNotifications()).toHaveLength(1));
+    expect(view.auth().activeToast?.message).toMatch(/^Baraka claimed Stand Mixer/);
+  });
+});
+
+describe('a claim in the app while one on the page is in flight', () => {
+  let fakeCalls: ReturnType<typeof fakeService>;
+  /** Claims the mixer in the app once the open's own sync is done; `meanwhile` lands on the page first. */
+  async function claimInApp(meanwhile: () => void = () => {}) {
+    fakeCalls = fakeService();
+    await openDetail();
+    if (!fakeCalls.service.down) await waitFor(() => expect(fakeCalls.called('/api/registries/claims')).toHaveLength(1));
+    meanwhile();
+    await fireEvent.press(within(screen.getByTestId('item-item_1')).getByRole('button', { name: 'Claim' }));
+    const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];
+    await act(async () => buttons.find((b) => b.text === 'Claim Gift')!.onPress!());
+  }
+
+  test('the page\'s claim came first: its claimer holds the gift, the claim payment goes, and an alert says so', async () => {
+    await publishedWedding();
+    await claimInApp(() => {
+      fakeCalls.service.appClaimHolds = false;
+      fakeCalls.service.claims = [baraka];
+    });
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Already claimed',
+        'Baraka claimed "Stand Mixer" first, on the registry\'s page, so your claim was taken back.',
+        undefined,
+      ),
+    );
+    expect((await getRegistries(user.id))[0].items[0]).toMatchObject({ claimed: true, claimedBy: 'Baraka' });
+    expect(await getPayments(user.id)).toEqual([]);
+    expect(await giftNotifications()).toHaveLength(1);
+    expect((await getPublishedRegistries(user.id))[0].pendingClaims).toEqual([]);
+  });
+
+  test('the app\'s claim came first: it holds, with its payment, and no alert', async () => {
+    await publishedWedding();
+    await claimInApp();
+    const { service, called } = fakeCalls;
+    await waitFor(async () => expect((await getPublishedRegistries(user.id))[0].pendingClaims).toEqual([]));
+    expect(called('/api/registries/claim')[0].body).toEqual({ ...ownerOf(PUBLISHED), itemId: 'item_1' });
+    expect(service.claims).toEqual([]);
+    expect((await getRegistries(user.id))[0].items[0]).toMatchObject({ claimed: true, claimedBy: user.name });
+    expect(await getPayments(user.id)).toHaveLength(1);
+    expect(alertSpy).not.toHaveBeenCalledWith('Already claimed', expect.anything(), undefined);
+  });
+
+  test('offline, the claim waits on the phone and is confirmed at the next sync', async () => {
+    await publishedWedding();
+    await claimInApp(() => {
+      fakeCalls.service.down = true;
+    });
+    const { service, called } = fakeCalls;
+    await waitFor(async () => expect((await getPublishedRegistries(user.id))[0].pendingClaims).toHaveLength(1));
+    service.down = false;
+    await act(() => syncSharedRegistry(user.id, 'reg_1', { addNotification: async () => {} }));
+    expect(called('/api/registries/claim')).toHaveLength(1);
+    expect((await getPublishedRegistries(user.id))[0].pendingClaims).toEqual([]);
+  });
+});
+
+test('deleting the account takes its shared registries down', async () => {
+  const { called } = fakeService();
+  await publishedWedding();
+  const view = await renderWithProviders(<SharedRegistrySync />, { user });
+  await act(async () => {
+    await view.auth().deleteAccount();
+  });
+  expect(called('/api/registries/unpublish').map((call) => call.body)).toEqual([ownerOf(PUBLISHED)]);
+  expect(await AsyncStorage.getItem(StorageKeys.published(user.id))).toBeNull();
+});
+
+function ownerOf({ publicId, ownerToken }: PublishedRegistry) {
+  return { publicId, ownerToken };
+}

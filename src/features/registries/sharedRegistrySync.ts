@@ -1,0 +1,297 @@
+// Keeps the phone's registries and their shared copies on the service in
+// step: publishes on share, sends each change, takes a deleted registry down,
+// confirms the app's own claims and brings in the claims made on the page.
+//
+// A claim from the page is applied once only. Syncs of one registry never
+// overlap (a sync asked for while one runs is run once more afterwards), and
+// every change that reads or moves the claim cursor runs in one chain per
+// account, so even answers that overlap cannot apply a claim twice.
+import {
+  confirmAppClaim,
+  fetchWebClaims,
+  publishRegistrySnapshot,
+  unpublishRegistrySnapshot,
+  updateRegistrySnapshot,
+  type WebClaim,
+} from '@/core/BackendClient';
+import type { NewNotification } from '@/core/AuthProvider';
+import {
+  addPayment,
+  changeCollection,
+  changePublishedRegistries,
+  changeRegistry,
+  getPublishedRegistries,
+  getRegistryById,
+  type Payment,
+  type PublishedRegistry,
+  type Registry,
+  type RegistryItem,
+} from '@/core/LocalStore';
+import { showAlert } from '@/core/platform/alert';
+import { claimPayment, withClaim } from '@/features/registries/registryLogic';
+import {
+  applyWebClaims,
+  displacedClaimAlert,
+  findPublication,
+  newPublication,
+  registrySnapshot,
+  snapshotDigest,
+  webClaimNotification,
+  withPublication,
+} from '@/features/registries/sharing';
+
+export interface SyncDeps {
+  addNotification(fields: NewNotification, forUserId?: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// Who hears of a registry changed here
+
+type RegistryListener = (userId: string, registry: Registry) => void;
+const listeners = new Set<RegistryListener>();
+
+/** Tells `listener` of each registry changed by a claim from its page. Returns the unsubscribe. */
+export function onSharedRegistryChanged(listener: RegistryListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+// ---------------------------------------------------------------------------
+// One chain per account
+
+const chains = new Map<string, Promise<unknown>>();
+
+function exclusive<T>(userId: string, task: () => Promise<T>): Promise<T> {
+  const before = chains.get(userId) ?? Promise.resolve();
+  const run = before.then(task, task);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  chains.set(userId, settled);
+  void settled.then(() => {
+    if (chains.get(userId) === settled) chains.delete(userId);
+  });
+  return run;
+}
+
+const forget = (userId: string, registryId: string) =>
+  changePublishedRegistries(userId, (list) => withPublication(list, registryId, () => null));
+
+// ---------------------------------------------------------------------------
+// Page claims
+
+async function applyClaims(userId: string, registryId: string, claims: readonly WebClaim[], deps: SyncDeps) {
+  const outcome = await exclusive(userId, async () => {
+    const publication = findPublication(await getPublishedRegistries(userId), registryId);
+    if (!publication) return null;
+    let result: ReturnType<typeof applyWebClaims> | null = null;
+    const updated = await changeRegistry(userId, registryId, (stored) => {
+      result = applyWebClaims(stored, publication, claims);
+      return result.applied.length > 0 ? result.registry : undefined;
+    });
+    const applied = result as ReturnType<typeof applyWebClaims> | null;
+    if (!updated || !applied || applied.lastClaimId === publication.lastClaimId) return null;
+    const taken = new Set(applied.applied.map(({ item }) => item.id));
+    const takenBack = new Set(applied.applied.flatMap(({ displaced }) => (displaced ? [displaced.paymentId] : [])));
+    if (takenBack.size > 0) {
+      await changeCollection('payments', userId, (list) => list.filter((payment) => !takenBack.has(payment.id)));
+    }
+    await changePublishedRegistries(userId, (list) =>
+      withPublication(list, registryId, (entry) => ({
+        ...entry,
+        lastClaimId: Math.max(entry.lastClaimId, applied.lastClaimId),
+        pendingClaims: entry.pendingClaims.filter((pending) => !taken.has(pending.id)),
+      })),
+    );
+    return { updated, applied: applied.applied };
+  });
+  if (!outcome) return;
+  if (outcome.applied.length > 0) listeners.forEach((listener) => listener(userId, outcome.updated));
+  for (const claim of outcome.applied) {
+    await deps.addNotification(webClaimNotification(outcome.updated, claim), userId);
+    if (claim.displaced) {
+      const alert = displacedClaimAlert(claim);
+      showAlert(alert.title, alert.message);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// One sync of one registry
+
+async function publishNow(userId: string, registry: Registry): Promise<PublishedRegistry | undefined> {
+  const snapshot = registrySnapshot(registry);
+  const publication = await publishRegistrySnapshot(snapshot);
+  if (!publication) return undefined;
+  let kept: PublishedRegistry | undefined;
+  await changePublishedRegistries(userId, (list) => {
+    const existing = findPublication(list, registry.id);
+    // Published meanwhile by another share: that one stays, this one goes.
+    if (existing?.publicId) {
+      kept = existing;
+      return undefined;
+    }
+    kept = newPublication(registry.id, publication.publicId, publication.ownerToken, snapshotDigest(snapshot));
+    return [...list.filter((entry) => entry.id !== registry.id), kept];
+  });
+  if (kept && kept.publicId !== publication.publicId) void unpublishRegistrySnapshot(publication);
+  return kept;
+}
+
+async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Promise<void> {
+  let publication = findPublication(await getPublishedRegistries(userId), registryId);
+  if (!publication) return;
+  const registry = await getRegistryById(userId, registryId);
+  if (!registry) {
+    // Deleted here: taken down there too, tried again until the service answers.
+    if (!publication.publicId || (await unpublishRegistrySnapshot(publication)) !== 'failed') {
+      await forget(userId, registryId);
+    }
+    return;
+  }
+  if (!publication.publicId) {
+    publication = await publishNow(userId, registry);
+    if (!publication) return;
+  } else {
+    const snapshot = registrySnapshot(registry);
+    const digest = snapshotDigest(snapshot);
+    if (digest !== publication.sentDigest) {
+      const sent = await updateRegistrySnapshot(publication, snapshot);
+      if (sent === 'gone') {
+        await forget(userId, registryId);
+        return;
+      }
+      if (sent === 'ok') {
+        await changePublishedRegistries(userId, (list) =>
+          withPublication(list, registryId, (entry) => ({ ...entry, sentDigest: digest })),
+        );
+      }
+    }
+  }
+
+  for (const pending of publication.pendingClaims) {
+    const answer = await confirmAppClaim(publication, pending.id);
+    if (answer === 'gone') {
+      await forget(userId, registryId);
+      return;
+    }
+    if (answer === 'failed') break;
+    // Lost: the page claim that came first arrives below and takes the item.
+    if (answer !== 'lost') {
+      await changePublishedRegistries(userId, (list) =>
+        withPublication(list, registryId, (entry) => ({
+          ...entry,
+          pendingClaims: entry.pendingClaims.filter((candidate) => candidate.id !== pending.id),
+        })),
+      );
+    }
+  }
+
+  const fetched = await fetchWebClaims(publication, publication.lastClaimId);
+  if (!fetched.ok) {
+    if (fetched.reason === 'gone') await forget(userId, registryId);
+    return;
+  }
+  if (fetched.claims.length > 0) await applyClaims(userId, registryId, fetched.claims, deps);
+}
+
+const running = new Map<string, Promise<void>>();
+const rerun = new Map<string, Promise<void>>();
+
+/**
+ * Brings one shared registry up to date: publishes it when an earlier share
+ * could not, sends what changed, confirms the app's claims and applies new
+ * page claims. Does nothing for a registry that was never shared. Never rejects.
+ */
+export function syncSharedRegistry(userId: string, registryId: string, deps: SyncDeps): Promise<void> {
+  const key = `${userId}\n${registryId}`;
+  const current = running.get(key);
+  if (current) {
+    let next = rerun.get(key);
+    if (!next) {
+      next = current.then(() => {
+        rerun.delete(key);
+        return syncSharedRegistry(userId, registryId, deps);
+      });
+      rerun.set(key, next);
+    }
+    return next;
+  }
+  const run = syncOnce(userId, registryId, deps)
+    .catch(() => {
+      // Best-effort: the next open or return to the app tries again.
+    })
+    .finally(() => {
+      running.delete(key);
+    });
+  running.set(key, run);
+  return run;
+}
+
+/** Every shared registry of the account, side by side. */
+export async function syncAllSharedRegistries(userId: string, deps: SyncDeps): Promise<void> {
+  const list = await getPublishedRegistries(userId);
+  await Promise.all(list.map((entry) => syncSharedRegistry(userId, entry.id, deps)));
+}
+
+// ---------------------------------------------------------------------------
+// Actions of the detail screen
+
+/**
+ * The public id to share the registry under, publishing it first when it has
+ * none; undefined when the service could not publish it. A failed first
+ * publication is remembered, so the next open tries again.
+ */
+export async function publishForShare(userId: string, registryId: string, deps: SyncDeps): Promise<string | undefined> {
+  const known = findPublication(await getPublishedRegistries(userId), registryId);
+  if (known?.publicId) {
+    void syncSharedRegistry(userId, registryId, deps);
+    return known.publicId;
+  }
+  const registry = await getRegistryById(userId, registryId);
+  if (!registry) return undefined;
+  const published = await publishNow(userId, registry);
+  if (published) return published.publicId;
+  await changePublishedRegistries(userId, (list) =>
+    findPublication(list, registryId) ? undefined : [...list, newPublication(registryId)],
+  );
+  return undefined;
+}
+
+export interface AppClaim {
+  /** The registry as stored after the claim; null when it is not stored. */
+  registry: Registry | null;
+  /** False when the item was claimed already, so nothing was recorded. */
+  claimedNow: boolean;
+}
+
+/**
+ * Claims an item in the app: the registry and the claim payment at once, and
+ * for a published registry a note that the service must still confirm it.
+ * Runs in the account's chain, so a page claim arriving meanwhile sees it whole.
+ */
+export function claimInApp(userId: string, registryId: string, item: RegistryItem, claimer: string): Promise<AppClaim> {
+  return exclusive(userId, async () => {
+    let claimedNow = false;
+    const registry = await changeRegistry(userId, registryId, (stored) => {
+      const current = stored.items.find((candidate) => candidate.id === item.id);
+      // A second confirmation of the same gift must not record a second payment.
+      if (!current || current.claimed) return undefined;
+      claimedNow = true;
+      return withClaim(stored, item.id, claimer);
+    });
+    if (!registry || !claimedNow) return { registry, claimedNow: false };
+    const payment: Payment = claimPayment(registry, item);
+    await addPayment(userId, payment);
+    await changePublishedRegistries(userId, (list) => {
+      const entry = findPublication(list, registryId);
+      if (!entry?.publicId) return undefined;
+      return withPublication(list, registryId, (found) => ({
+        ...found,
+        pendingClaims: [...found.pendingClaims, { id: item.id, paymentId: payment.id }],
+      }));
+    });
+    return { registry, claimedNow: true };
+  });
+}

@@ -1,0 +1,116 @@
+// Decisions of a shared registry: what its link shows, when the shown copy is
+// out of date, and how a claim made on its page lands in the registry.
+import type { RegistrySnapshot, WebClaim } from '@/core/BackendClient';
+import type { Notification, PendingClaim, PublishedRegistry, Registry, RegistryItem } from '@/core/LocalStore';
+import type { AlertText } from '@/core/platform/alert.types';
+import { withClaim } from '@/features/registries/registryLogic';
+
+/** How long a share waits for a first publication before it goes out with the registry's own link. */
+export const SHARE_PUBLISH_WAIT_MS = 4000;
+
+/** The registry as its link shows it: the gifts and the fund, nothing of its owner. */
+export function registrySnapshot(registry: Registry): RegistrySnapshot {
+  return {
+    name: registry.name,
+    type: registry.type,
+    eventDate: registry.eventDate,
+    description: registry.description,
+    items: registry.items.map((item) => ({
+      id: item.id,
+      name: item.name,
+      description: item.description,
+      price: item.price,
+      priority: item.priority,
+      claimed: item.claimed,
+    })),
+    crowdfundingTarget: registry.crowdfundingTarget,
+    crowdfundingRaised: registry.crowdfundingRaised,
+  };
+}
+
+/** FNV-1a over the snapshot's JSON: enough to tell a changed snapshot from the one sent. */
+export function snapshotDigest(snapshot: RegistrySnapshot): string {
+  const json = JSON.stringify(snapshot);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < json.length; i += 1) {
+    hash ^= json.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${json.length.toString(36)}-${hash.toString(36)}`;
+}
+
+export function newPublication(registryId: string, publicId = '', ownerToken = '', sentDigest = ''): PublishedRegistry {
+  return { id: registryId, publicId, ownerToken, lastClaimId: 0, sentDigest, pendingClaims: [] };
+}
+
+export function findPublication(list: readonly PublishedRegistry[], registryId: string): PublishedRegistry | undefined {
+  return list.find((entry) => entry.id === registryId);
+}
+
+/** The list with the registry's entry changed; unchanged (same list) when it has none. */
+export function withPublication(
+  list: readonly PublishedRegistry[],
+  registryId: string,
+  change: (entry: PublishedRegistry) => PublishedRegistry | null,
+): PublishedRegistry[] {
+  return list.flatMap((entry) => {
+    if (entry.id !== registryId) return [entry];
+    const next = change(entry);
+    return next ? [next] : [];
+  });
+}
+
+export interface AppliedClaim {
+  claim: WebClaim;
+  item: RegistryItem;
+  /** The app's own claim of the item that this earlier page claim overrules. */
+  displaced?: PendingClaim;
+}
+
+/**
+ * Puts new page claims into the registry: each item gets the page's claimer.
+ * Claims already applied (at or below `lastClaimId`) and claims of items the
+ * registry no longer has are passed over. A page claim that the service holds
+ * always came first, so it also overrules an unconfirmed claim made in the app.
+ */
+export function applyWebClaims(
+  registry: Registry,
+  publication: PublishedRegistry,
+  claims: readonly WebClaim[],
+): { registry: Registry; applied: AppliedClaim[]; lastClaimId: number } {
+  let next = registry;
+  let lastClaimId = publication.lastClaimId;
+  const applied: AppliedClaim[] = [];
+  const fresh = claims.filter((claim) => claim.id > publication.lastClaimId).sort((a, b) => a.id - b.id);
+  for (const claim of fresh) {
+    lastClaimId = Math.max(lastClaimId, claim.id);
+    const item = next.items.find((candidate) => candidate.id === claim.itemId);
+    if (!item) continue;
+    const displaced = publication.pendingClaims.find((pending) => pending.id === item.id);
+    // Written before, by a run that stopped before it moved the cursor on.
+    if (!displaced && item.claimed && item.claimedBy === claim.name) continue;
+    next = withClaim(next, item.id, claim.name);
+    applied.push({ claim, item, ...(displaced ? { displaced } : {}) });
+  }
+  return { registry: next, applied, lastClaimId };
+}
+
+export function webClaimNotification(
+  registry: Registry,
+  { claim, item }: AppliedClaim,
+): Pick<Notification, 'type' | 'title' | 'message' | 'actionUrl'> {
+  const words = claim.message ? `: "${claim.message}"` : '';
+  return {
+    type: 'gift',
+    title: 'Gift Claimed',
+    message: `${claim.name} claimed ${item.name}${words}`,
+    actionUrl: registry.id,
+  };
+}
+
+export function displacedClaimAlert({ claim, item }: AppliedClaim): AlertText {
+  return {
+    title: 'Already claimed',
+    message: `${claim.name} claimed "${item.name}" first, on the registry's page, so your claim was taken back.`,
+  };
+}

@@ -19,6 +19,7 @@ import { toastRoute } from '@/ui/NotificationTypeStyles';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Colors, Spacing } from '@/ui/theme';
+import { LONG_LIST_WINDOW } from '@/ui/longList';
 
 /** The account's feed, newest first, under filter chips; the list is drawn from the shared feed. */
 export function NotificationsScreen() {
@@ -75,6 +76,7 @@ export function NotificationsScreen() {
       <FilterBar value={filter} onChange={setFilter} />
       <FlatList
         data={visible}
+        {...LONG_LIST_WINDOW}
         keyExtractor={notificationKey}
         renderItem={renderNotification}
         showsVerticalScrollIndicator={false}

@@ -24,6 +24,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Screen } from '@/ui/Screen';
 import { Colors, Spacing, TextPresets } from '@/ui/theme';
+import { LONG_LIST_WINDOW } from '@/ui/longList';
 
 export function RegistryDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -95,6 +96,7 @@ export function RegistryDetailScreen() {
     >
       <FlatList
         data={registry.items}
+        {...LONG_LIST_WINDOW}
         keyExtractor={itemKey}
         renderItem={renderItem}
         contentContainerStyle={styles.page}

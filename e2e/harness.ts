@@ -104,6 +104,21 @@ export function reachable(page: Page, locator: Locator): Locator {
   return locator.and(page.locator(':not([inert] *)')).filter({ visible: true });
 }
 
+/** Opens the Registries tab and waits until it, not Home, is showing. */
+export async function openRegistries(page: Page): Promise<void> {
+  await currentUserId(page);
+  await page.getByRole('tab', { name: /Registries/ }).click();
+  // Only the Registries tab has the templates; Home has a "My Registries" too.
+  await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
+}
+
+/** Opens a registry from the Registries tab by (part of) its name. */
+export async function openRegistry(page: Page, name: string): Promise<void> {
+  await openRegistries(page);
+  await reachable(page, page.getByRole('button', { name: new RegExp(name) })).first().click();
+  await page.getByRole('button', { name: 'Share registry' }).waitFor();
+}
+
 /** Makes every call to the service fail, as when it is unreachable. */
 export async function serviceDown(page: Page): Promise<void> {
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));

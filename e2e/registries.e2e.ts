@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, reachable, serviceDown, stored } from './harness';
+import { appSuite, currentUserId, openRegistries, openRegistry, reachable, serviceDown, stored } from './harness';
 
 interface StoredPayment {
   method: string;
@@ -19,19 +19,6 @@ interface StoredRegistry {
 
 // The guest's demo content starts with this registry (a fund of KES 157,000 of 500,000).
 const WEDDING = 'Our Wedding Registry';
-
-async function openRegistries(page: Page) {
-  await currentUserId(page);
-  await page.getByRole('tab', { name: /Registries/ }).click();
-  // Only the Registries tab has the templates; Home has a "My Registries" too.
-  await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
-}
-
-async function openRegistry(page: Page, name: string) {
-  await openRegistries(page);
-  await reachable(page, page.getByRole('button', { name: new RegExp(name) })).first().click();
-  await page.getByRole('button', { name: 'Share registry' }).waitFor();
-}
 
 function alertDialog(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });

@@ -2,18 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, reachable, stored } from './harness';
+import { appSuite, currentUserId, openRegistry, stored } from './harness';
 
 // The guest's demo content starts with this registry; "Dining Set (6-piece)"
 // (item_2) and "Coffee Machine" (item_4) are still free.
 const WEDDING = 'Our Wedding Registry';
-
-async function openWedding(page: Page) {
-  await currentUserId(page);
-  await page.getByRole('tab', { name: /Registries/ }).click();
-  await reachable(page, page.getByRole('button', { name: new RegExp(WEDDING) })).first().click();
-  await page.getByRole('button', { name: 'Share registry' }).waitFor();
-}
 
 /** The link in the share panel's text, once the panel shows it. */
 async function sharedLink(page: Page): Promise<string> {
@@ -41,7 +34,7 @@ async function claimOnPage(friend: Page, link: string, item: string, name: strin
 
 appSuite('shared registries', (appTest) => {
   appTest('a friend claims a gift on the shared page and the owner\'s app shows it', async ({ page, app }) => {
-    await openWedding(page);
+    await openRegistry(page, WEDDING);
     const link = await sharedLink(page);
     assert.ok(link.startsWith(`${app.url}/r/`), link);
     assert.doesNotMatch(link, /\/r\/reg_/);
@@ -71,7 +64,7 @@ appSuite('shared registries', (appTest) => {
       // A second claim shows on reopening the registry.
       await claimOnPage(friend, link, 'Coffee Machine', 'Njeri', '');
       await page.getByRole('button', { name: 'Go back' }).click();
-      await reachable(page, page.getByRole('button', { name: new RegExp(WEDDING) })).first().click();
+      await openRegistry(page, WEDDING);
       await page.getByTestId('item-item_4').getByText('Claimed').waitFor();
       await page.getByText('Njeri claimed Coffee Machine').first().waitFor();
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { appSuite, currentUserId, reachable } from './harness';
+import { appSuite, currentUserId, openRegistry } from './harness';
 
 const TABS = ['Home', 'Registries', 'Shops', 'Wishlist', 'Profile'];
 
@@ -14,9 +14,7 @@ appSuite('shell', (appTest) => {
   });
 
   appTest('a toast raised on a pushed screen shows above it, then goes', async ({ page }) => {
-    await page.getByRole('tab', { name: /Registries/ }).click();
-    await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
-    await reachable(page, page.getByRole('button', { name: /Our Wedding Registry/ })).first().click();
+    await openRegistry(page, 'Our Wedding Registry');
     await page.getByText('Event: 2026-06-15').waitFor();
     await page.getByRole('button', { name: 'Claim' }).first().click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Claim Gift' }).click();

@@ -263,14 +263,17 @@ async function readRaw(key: string): Promise<unknown> {
 
 /** Several documents in one call, parsed as `readRaw` does. */
 async function readRawMany(keys: readonly string[]): Promise<unknown[]> {
-  let pairs: readonly (readonly [string, string | null])[];
+  const texts = await readTexts(keys);
+  return keys.map((key) => parse(texts.get(key)));
+}
+
+/** The stored texts of several keys in one call (null where absent). Throws StoreFailure when the store fails. */
+async function readTexts(keys: readonly string[]): Promise<Map<string, string | null>> {
   try {
-    pairs = await AsyncStorage.multiGet([...keys]);
+    return new Map(await AsyncStorage.multiGet([...keys]));
   } catch {
     throw new StoreFailure('read');
   }
-  const byKey = new Map(pairs.map(([key, text]) => [key, text]));
-  return keys.map((key) => parse(byKey.get(key)));
 }
 
 function serialise(document: unknown): string {
@@ -300,19 +303,21 @@ async function writeMany(entries: readonly (readonly [string, unknown])[]): Prom
  * fails part-way (the web store writes key by key), what was stored before is
  * put back. Throws StoreFailure after the undo.
  */
-async function writeAllOrNothing(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+async function writeAllOrNothing(
+  entries: readonly (readonly [string, unknown])[],
+  /** The texts stored under the keys, when the caller has just read them in the same task. */
+  known?: Map<string, string | null>,
+): Promise<void> {
   const keys = entries.map(([key]) => key);
-  let before: readonly (readonly [string, string | null])[];
-  try {
-    before = await AsyncStorage.multiGet(keys);
-  } catch {
-    throw new StoreFailure('read');
-  }
+  const before = known && keys.every((key) => known.has(key)) ? known : await readTexts(keys);
   try {
     await writeMany(entries);
   } catch (failure) {
-    const present = before.filter((pair): pair is [string, string] => pair[1] !== null);
-    const absent = before.filter(([, text]) => text === null).map(([key]) => key);
+    const present = keys.flatMap((key): [string, string][] => {
+      const text = before.get(key);
+      return typeof text === 'string' ? [[key, text]] : [];
+    });
+    const absent = keys.filter((key) => typeof before.get(key) !== 'string');
     try {
       if (present.length > 0) await AsyncStorage.multiSet(present);
       if (absent.length > 0) await AsyncStorage.multiRemove(absent);
@@ -446,6 +451,7 @@ export interface ChangesTogether {
 }
 
 export interface ChangedTogether {
+  /** Each named collection as it now stands, changed or not. */
   collections: { [N in CollectionName]?: DocumentOf<N> };
   cart?: CartItem[];
 }
@@ -453,9 +459,11 @@ export interface ChangedTogether {
 /**
  * Changes several of an account's documents, and the cart, as one queued
  * step that lands whole or not at all: a checkout's order, payment and cart,
- * a contribution's fund and payment. Each change gets the document as stored
- * and returns the new one (or undefined to leave it). Resolves to what was
- * written; a store that fails leaves everything as it was, silently, as a
+ * a contribution's fund and payment, a claim's registry, payment and
+ * publication. Each change gets the document as stored and returns the new
+ * one (or undefined to leave it); they run in the order given, so a later
+ * one may use what an earlier one decided. Resolves to the documents as they
+ * now stand; a store that fails leaves everything as it was, silently, as a
  * failed write does, and resolves to null.
  */
 export function changeTogether(userId: string, changes: ChangesTogether): Promise<ChangedTogether | null> {
@@ -465,25 +473,25 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
   const keys = [...names.map((name) => StorageKeys[name](userId)), ...(changes.cart ? [StorageKeys.cart] : [])];
   return onKeys(keys, async () => {
     try {
-      const stored = await readRawMany(keys);
+      const texts = await readTexts(keys);
       const result: ChangedTogether = { collections: {} };
       const entries: [string, unknown][] = [];
       names.forEach((name, at) => {
         const spec = Collections[name] as Collection<unknown>;
         const change = changes.collections[name] as (current: unknown) => unknown;
-        const next = change(stored[at] === undefined ? spec.fallback() : spec.read(stored[at]));
-        if (next === undefined) return;
-        (result.collections as Record<string, unknown>)[name] = next;
-        entries.push([keys[at], next]);
+        const stored = parse(texts.get(keys[at]));
+        const current = stored === undefined ? spec.fallback() : spec.read(stored);
+        const next = change(current);
+        (result.collections as Record<string, unknown>)[name] = next ?? current;
+        if (next !== undefined) entries.push([keys[at], next]);
       });
       if (changes.cart) {
-        const next = changes.cart(readCart(stored[names.length]));
-        if (next !== undefined) {
-          result.cart = next;
-          entries.push([StorageKeys.cart, next]);
-        }
+        const current = readCart(parse(texts.get(StorageKeys.cart)));
+        const next = changes.cart(current);
+        result.cart = next ?? current;
+        if (next !== undefined) entries.push([StorageKeys.cart, next]);
       }
-      await writeAllOrNothing(entries);
+      await writeAllOrNothing(entries, texts);
       return result;
     } catch {
       return null;

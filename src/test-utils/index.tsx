@@ -58,6 +58,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
     removeFromCart: jest.fn(done),
     updateCartQuantity: jest.fn(done),
     clearCart: jest.fn(done),
+    cartStored: jest.fn(),
     notifications: [],
     unreadCount: 0,
     markNotificationRead: jest.fn(done),
@@ -83,8 +84,8 @@ function accountOf(v: AuthContextValue): AccountState {
 }
 
 function cartOf(v: AuthContextValue): CartState {
-  const { cart, cartTotal, addToCart, removeFromCart, updateCartQuantity, clearCart } = v;
-  return { cart, cartTotal, addToCart, removeFromCart, updateCartQuantity, clearCart };
+  const { cart, cartTotal, addToCart, removeFromCart, updateCartQuantity, clearCart, cartStored } = v;
+  return { cart, cartTotal, addToCart, removeFromCart, updateCartQuantity, clearCart, cartStored };
 }
 
 function feedOf(v: AuthContextValue): FeedState {

@@ -15,6 +15,8 @@ export interface CartState {
   /** 0 or less removes the line; an id not in the cart writes nothing. */
   updateCartQuantity(id: string, quantity: number): Promise<void>;
   clearCart(): Promise<void>;
+  /** Shows the cart as a batch elsewhere (an order) stored it, without reading it again. */
+  cartStored(lines: CartItem[]): void;
 }
 
 export const CartContext = createContext<CartState | null>(null);
@@ -66,7 +68,15 @@ export function useCartState() {
   }, []);
 
   const value = useMemo<CartState>(
-    () => ({ cart, cartTotal: cartTotalOf(cart), addToCart, removeFromCart, updateCartQuantity, clearCart }),
+    () => ({
+      cart,
+      cartTotal: cartTotalOf(cart),
+      addToCart,
+      removeFromCart,
+      updateCartQuantity,
+      clearCart,
+      cartStored: setCart,
+    }),
     [cart, addToCart, removeFromCart, updateCartQuantity, clearCart],
   );
   return { value, loadCart, setCart };

@@ -59,8 +59,8 @@ interface CheckoutOptions {
 /** The cart and checkout sheets' state, and paying the cart by either method. */
 export function useCheckout({ onOrdered }: CheckoutOptions) {
   const { user } = useAccount();
-  const { cart, cartTotal } = useCart();
-  const { addNotification, refreshData } = useFeed();
+  const { cart, cartTotal, cartStored } = useCart();
+  const { addNotification } = useFeed();
   const [cartOpen, setCartOpen] = useState(false);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [method, setMethod] = useState<CheckoutMethod>('google_pay');
@@ -116,13 +116,16 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
     // in the cart; lines added while paying stay.
     const orderId = newOrderId();
     const records = orderRecords(lines, total, orderId, paid);
-    await changeTogether(payerId, {
+    const written = await changeTogether(payerId, {
       collections: {
         orders: (stored) => [records.order, ...stored],
         payments: (stored) => [records.payment, ...stored],
       },
       cart: (stored) => withoutPaidLines(stored, lines),
     });
+    // The phone's one cart, shown as stored without reading it again; a refused
+    // write is silent and still shows the paid lines gone.
+    cartStored(written?.cart ?? withoutPaidLines(cart, lines));
     await addNotification(records.notification, payerId);
     running.current = false;
     if (mounted.current) {
@@ -130,7 +133,6 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
       setCheckoutOpen(false);
       setCartOpen(false);
     }
-    await refreshData();
     if (mounted.current) onOrdered();
     await maybePromptInAppReview(orderId, records.paidVia);
   };

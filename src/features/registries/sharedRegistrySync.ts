@@ -16,12 +16,13 @@ import {
 } from '@/core/BackendClient';
 import type { NewNotification } from '@/core/AuthProvider';
 import {
-  addPayment,
   changeCollection,
+  changeTogether,
   changePublishedRegistries,
   changeRegistry,
   getPublishedRegistries,
   getRegistryById,
+  withRegistryChanged,
   type Payment,
   type PublishedRegistry,
   type Registry,
@@ -273,25 +274,32 @@ export interface AppClaim {
  */
 export function claimInApp(userId: string, registryId: string, item: RegistryItem, claimer: string): Promise<AppClaim> {
   return exclusive(userId, async () => {
-    let claimedNow = false;
-    const registry = await changeRegistry(userId, registryId, (stored) => {
-      const current = stored.items.find((candidate) => candidate.id === item.id);
-      // A second confirmation of the same gift must not record a second payment.
-      if (!current || current.claimed) return undefined;
-      claimedNow = true;
-      return withClaim(stored, item.id, claimer);
+    let claimed: { registry: Registry; payment: Payment } | null = null;
+    // The claim, its payment and the note that the service must confirm it land together.
+    const written = await changeTogether(userId, {
+      collections: {
+        registries: (list) =>
+          withRegistryChanged(list, registryId, (stored) => {
+            const current = stored.items.find((candidate) => candidate.id === item.id);
+            // A second confirmation of the same gift must not record a second payment.
+            if (!current || current.claimed) return undefined;
+            const registry = withClaim(stored, item.id, claimer);
+            claimed = { registry, payment: claimPayment(registry, item) };
+            return registry;
+          }),
+        payments: (list) => (claimed ? [claimed.payment, ...list] : undefined),
+        published: (list) => {
+          const entry = findPublication(list, registryId);
+          if (!claimed || !entry?.publicId) return undefined;
+          const { payment } = claimed;
+          return withPublication(list, registryId, (found) => ({
+            ...found,
+            pendingClaims: [...found.pendingClaims, { id: item.id, paymentId: payment.id }],
+          }));
+        },
+      },
     });
-    if (!registry || !claimedNow) return { registry, claimedNow: false };
-    const payment: Payment = claimPayment(registry, item);
-    await addPayment(userId, payment);
-    await changePublishedRegistries(userId, (list) => {
-      const entry = findPublication(list, registryId);
-      if (!entry?.publicId) return undefined;
-      return withPublication(list, registryId, (found) => ({
-        ...found,
-        pendingClaims: [...found.pendingClaims, { id: item.id, paymentId: payment.id }],
-      }));
-    });
-    return { registry, claimedNow: true };
+    const registry = written?.collections.registries?.find((candidate) => candidate.id === registryId) ?? null;
+    return { registry, claimedNow: claimed !== null };
   });
 }

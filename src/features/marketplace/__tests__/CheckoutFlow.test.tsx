@@ -313,7 +313,7 @@ describe('what an order writes, as one', () => {
 
   test('a refused batch leaves no payment without its order, nor paid lines gone; the next order lands', async () => {
     jest.useFakeTimers();
-    await openCheckout();
+    const view = await openCheckout();
     const storage = jest.mocked(AsyncStorage);
     const real = storage.multiSet.getMockImplementation()!;
     // The batch writes its first document and then the store refuses, as a full disk does.
@@ -329,6 +329,8 @@ describe('what an order writes, as one', () => {
     expect(await getPayments(user.id)).toEqual([]);
     expect(await getCart()).toEqual([coffee, earbuds]);
 
+    // Silent, so the cart showed as paid; a re-read brings the stored lines back.
+    await act(async () => view.auth().refreshData());
     await press('Shopping Cart');
     await press('Proceed to Checkout (GPay / M-Pesa)');
     await press('Pay KES 38,500 via M-Pesa');

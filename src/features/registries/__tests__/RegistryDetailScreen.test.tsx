@@ -40,8 +40,9 @@ const wedding: Registry = {
 
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 
-/** The keys written since the test started, in order. */
-const writtenKeys = () => storage.setItem.mock.calls.map(([key]) => key);
+/** The keys each write since the screen showed named, in order (the mock's setItem writes through multiSet). */
+const writes = () => storage.multiSet.mock.calls.map(([pairs]) => pairs.map(([key]) => key));
+const writtenKeys = () => writes().flat();
 
 let alertSpy: jest.SpyInstance;
 
@@ -58,7 +59,7 @@ beforeEach(async () => {
 async function showRegistry(registry: Registry | null = wedding) {
   if (registry) await saveRegistries(user.id, [registry]);
   await renderWithProviders(<RegistryDetailScreen />, { user });
-  storage.setItem.mockClear();
+  storage.multiSet.mockClear();
   if (registry) await screen.findByText('Gift Items (' + registry.items.length + ')');
 }
 
@@ -140,15 +141,14 @@ describe('claiming a gift', () => {
     expect(await getPayments(user.id)).toEqual([]);
   });
 
-  test('a non-owner claims: registry, then payment, then notification', async () => {
+  test('a non-owner claims: the registry and its payment together, then the notification', async () => {
     await showRegistry({ ...wedding, createdBy: 'someone_else' });
     await press('Claim');
     await choose('Claim Gift');
     await waitFor(() =>
-      expect(writtenKeys()).toEqual([
-        StorageKeys.registries(user.id),
-        StorageKeys.payments(user.id),
-        StorageKeys.notifications(user.id),
+      expect(writes()).toEqual([
+        [StorageKeys.registries(user.id), StorageKeys.payments(user.id)],
+        [StorageKeys.notifications(user.id)],
       ]),
     );
 

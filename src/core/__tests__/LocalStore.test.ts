@@ -42,7 +42,7 @@ import {
 } from '@/core/LocalStore';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 
-jest.mock('react-native-quick-crypto', () => jest.requireActual('crypto'));
+jest.mock('react-native-nitro-modules', () => jest.requireActual('@/test-utils/nitroCrypto').nitroCryptoMock());
 
 const mockSettings = { demoPassword: '' };
 // The demo password is read when the demo account is made, so tests can set it.

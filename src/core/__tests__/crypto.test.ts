@@ -2,15 +2,11 @@ import { pbkdf2Sync } from 'crypto';
 
 import type { Pbkdf2Sha256, RandomBytes } from '@/core/platform/crypto.types';
 
-// The Android file runs here (jest resolves .native first); Node's crypto has
-// the same Node-style API as react-native-quick-crypto.
-jest.mock('react-native-quick-crypto', () => {
-  const node = jest.requireActual<typeof import('crypto')>('crypto');
-  return { pbkdf2: jest.fn(node.pbkdf2), randomBytes: jest.fn(node.randomBytes) };
-});
-const quickCrypto = jest.requireMock<{ pbkdf2: jest.Mock; randomBytes: jest.Mock }>(
-  'react-native-quick-crypto',
-);
+import { nativeCalls } from '@/test-utils/nitroCrypto';
+
+// The Android file runs here (jest resolves .native first), over stand-ins
+// of the native hashing objects backed by Node's crypto.
+jest.mock('react-native-nitro-modules', () => jest.requireActual('@/test-utils/nitroCrypto').nitroCryptoMock());
 
 interface Backend {
   pbkdf2Sha256: Pbkdf2Sha256;
@@ -27,7 +23,7 @@ const expected = new Uint8Array(pbkdf2Sync(password, salt, 1000, 32, 'sha256'));
 
 describe.each([
   ['web (Web Crypto)', web],
-  ['Android (quick-crypto API)', native],
+  ['Android (native objects)', native],
 ])('%s', (_, backend) => {
   test('PBKDF2-HMAC-SHA256 matches Node on a known vector', async () => {
     expect(await backend.pbkdf2Sha256(password, salt, 1000, 32)).toEqual(expected);
@@ -42,20 +38,27 @@ describe.each([
 });
 
 test('Android derives in the native module, not in JavaScript', async () => {
-  quickCrypto.pbkdf2.mockClear();
-  quickCrypto.randomBytes.mockClear();
+  nativeCalls.pbkdf2.mockClear();
+  nativeCalls.randomFillSync.mockClear();
   await native.pbkdf2Sha256(password, salt, 1000, 32);
   native.randomBytes(16);
-  expect(quickCrypto.pbkdf2).toHaveBeenCalledWith(password, salt, 1000, 32, 'sha256', expect.any(Function));
-  expect(quickCrypto.randomBytes).toHaveBeenCalledWith(16);
+  const [passwordBytes, saltBytes, ...rest] = nativeCalls.pbkdf2.mock.calls[0];
+  expect(new Uint8Array(passwordBytes)).toEqual(new TextEncoder().encode(password));
+  expect(new Uint8Array(saltBytes)).toEqual(salt);
+  expect(rest).toEqual([1000, 32, 'sha256']);
+  expect(nativeCalls.randomFillSync).toHaveBeenCalledWith(expect.any(ArrayBuffer), 0, 16);
 });
 
 test('without the native module, Android still derives the same key natively', async () => {
   let fallback!: Backend;
   jest.isolateModules(() => {
-    jest.doMock('react-native-quick-crypto', () => {
-      throw new Error('native module not linked');
-    });
+    jest.doMock('react-native-nitro-modules', () => ({
+      NitroModules: {
+        createHybridObject: () => {
+          throw new Error('native module not linked');
+        },
+      },
+    }));
     fallback = jest.requireActual<Backend>('../platform/crypto.native.ts');
   });
   expect(await fallback.pbkdf2Sha256(password, salt, 1000, 32)).toEqual(expected);

@@ -30,7 +30,7 @@ import {
 } from '@/core/LocalStore';
 import { DEMO_ACCOUNT_EMAIL } from '@/core/settings';
 
-jest.mock('react-native-quick-crypto', () => jest.requireActual('crypto'));
+jest.mock('react-native-nitro-modules', () => jest.requireActual('@/test-utils/nitroCrypto').nitroCryptoMock());
 
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 

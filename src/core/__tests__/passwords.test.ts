@@ -3,7 +3,7 @@ import { pbkdf2Sync, randomBytes } from 'crypto';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 import { PASSWORD_HASH_ITERATIONS } from '@/core/settings';
 
-jest.mock('react-native-quick-crypto', () => jest.requireActual('crypto'));
+jest.mock('react-native-nitro-modules', () => jest.requireActual('@/test-utils/nitroCrypto').nitroCryptoMock());
 
 const FORMAT = /^pbkdf2-sha256\$(\d+)\$([A-Za-z0-9+/]{22}==)\$([A-Za-z0-9+/]{43}=)$/;
 

@@ -4,51 +4,61 @@
 // runtime offers comes next, and pure-JavaScript @noble/hashes comes last.
 import type { Pbkdf2Sha256, RandomBytes } from '@/core/platform/crypto.types';
 
-/** The part of react-native-quick-crypto's Node-style API used here. */
-interface NodeStyleCrypto {
-  pbkdf2(
-    password: string,
-    salt: Uint8Array,
-    iterations: number,
-    keylen: number,
-    digest: string,
-    callback: (err: Error | null, derivedKey?: Uint8Array) => void,
-  ): void;
-  randomBytes(size: number): Uint8Array;
+// react-native-quick-crypto's native objects, called directly: its JavaScript
+// entry brings a whole Node crypto (streams, buffers, every cipher) into the
+// bundle, where only these two calls are needed.
+interface NativePbkdf2 {
+  pbkdf2(password: ArrayBuffer, salt: ArrayBuffer, iterations: number, keylen: number, digest: string): Promise<ArrayBuffer>;
 }
 
-let quickCrypto: NodeStyleCrypto | null | undefined;
+interface NativeRandom {
+  randomFillSync(buffer: ArrayBuffer, offset: number, size: number): ArrayBuffer;
+}
 
-function nativeCrypto(): NodeStyleCrypto | null {
-  if (quickCrypto === undefined) {
+interface NativeCrypto {
+  pbkdf2: NativePbkdf2;
+  random: NativeRandom;
+}
+
+let nativeObjects: NativeCrypto | null | undefined;
+
+function nativeCrypto(): NativeCrypto | null {
+  if (nativeObjects === undefined) {
     try {
-      // Required lazily: importing it throws when the native module is not linked.
+      // Required lazily: creating them throws when the native module is not linked.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const loaded = require('react-native-quick-crypto') as Partial<NodeStyleCrypto> | undefined;
-      quickCrypto =
-        typeof loaded?.pbkdf2 === 'function' && typeof loaded.randomBytes === 'function'
-          ? (loaded as NodeStyleCrypto)
-          : null;
+      const { NitroModules } = require('react-native-nitro-modules') as typeof import('react-native-nitro-modules');
+      nativeObjects = {
+        pbkdf2: NitroModules.createHybridObject('Pbkdf2') as unknown as NativePbkdf2,
+        random: NitroModules.createHybridObject('Random') as unknown as NativeRandom,
+      };
     } catch {
-      quickCrypto = null;
+      nativeObjects = null;
     }
   }
-  return quickCrypto;
+  return nativeObjects;
 }
 
-function nativePbkdf2(
-  native: NodeStyleCrypto,
+/** A copy of the bytes in an ArrayBuffer of their own, as the native side takes them. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  return bytes.slice().buffer as ArrayBuffer;
+}
+
+async function nativePbkdf2(
+  native: NativeCrypto,
   password: string,
   salt: Uint8Array,
   iterations: number,
   length: number,
 ): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    native.pbkdf2(password, salt, iterations, length, 'sha256', (err, derivedKey) => {
-      if (err || !derivedKey) reject(err ?? new Error('pbkdf2 gave no key'));
-      else resolve(Uint8Array.from(derivedKey));
-    });
-  });
+  const key = await native.pbkdf2.pbkdf2(
+    ownBuffer(new TextEncoder().encode(password)),
+    ownBuffer(salt),
+    iterations,
+    length,
+    'sha256',
+  );
+  return new Uint8Array(key);
 }
 
 async function webCryptoPbkdf2(
@@ -94,7 +104,7 @@ export const pbkdf2Sha256: Pbkdf2Sha256 = async (password, salt, iterations, len
       return await nativePbkdf2(native, password, salt, iterations, length);
     } catch {
       // The module loaded but cannot run (no native half): use the next one.
-      quickCrypto = null;
+      nativeObjects = null;
     }
   }
   const subtle = globalThis.crypto?.subtle;
@@ -108,9 +118,11 @@ export const randomBytes: RandomBytes = (n) => {
   const native = nativeCrypto();
   if (native) {
     try {
-      return Uint8Array.from(native.randomBytes(n));
+      const buffer = new ArrayBuffer(n);
+      native.random.randomFillSync(buffer, 0, n);
+      return new Uint8Array(buffer);
     } catch {
-      quickCrypto = null;
+      nativeObjects = null;
     }
   }
   const crypto = globalThis.crypto;

@@ -34,7 +34,7 @@ async function bundle(entry: string, native: boolean): Promise<string> {
       ...(native ? { '@/core/platform/crypto': path.join(SRC, 'core', 'platform', 'crypto.native.ts') } : {}),
     },
     // Its absence is what makes the Android module fall back to JavaScript.
-    external: ['react-native-quick-crypto'],
+    external: ['react-native-nitro-modules'],
     banner: { js: `var process = { env: {} };\n${native ? HERMES_GLOBALS : ''}` },
     logLevel: 'error',
   });

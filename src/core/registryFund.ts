@@ -1,4 +1,11 @@
-// How far a registry's cash fund has come: the figures its card and banner show.
+// A registry's figures, as its card and banner show them: gifts claimed, and
+// how far its cash fund has come.
+import type { Registry } from '@/core/records';
+
+/** How many of its gifts someone has claimed. */
+export function claimedCount(registry: Pick<Registry, 'items'>): number {
+  return registry.items.filter((item) => item.claimed).length;
+}
 
 /** Share of the fund target raised, in per cent; 0 without a target. Not capped. */
 export function registryPercent(raised: number, target: number): number {

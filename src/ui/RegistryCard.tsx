@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
+import type { Registry } from '@/core/records';
+import { claimedCount, registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
 import { registryTypeEmoji } from '@/ui/RegistryTypeEmoji';
 import { BrandColors, CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 
@@ -74,6 +75,23 @@ export function RegistryCard({
         <Text style={styles.amounts}>{registryAmountLine(crowdfundingRaised, crowdfundingTarget)}</Text>
       </View>
     </Pressable>
+  );
+}
+
+/** The card of a stored registry, with its figures worked out. */
+export function StoredRegistryCard({ registry, onPress }: { registry: Registry; onPress: () => void }) {
+  return (
+    <RegistryCard
+      name={registry.name}
+      type={registry.type}
+      eventDate={registry.eventDate}
+      claimedCount={claimedCount(registry)}
+      totalItems={registry.items.length}
+      inviteCount={registry.inviteCount}
+      crowdfundingRaised={registry.crowdfundingRaised}
+      crowdfundingTarget={registry.crowdfundingTarget}
+      onPress={onPress}
+    />
   );
 }
 

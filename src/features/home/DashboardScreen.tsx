@@ -7,7 +7,6 @@ import { useAccount, useFeed } from '@/core/AuthProvider';
 import { QuickActions, StatsGrid } from '@/features/home/DashboardGrids';
 import { RecentActivity, SectionHeading, UpcomingEvents } from '@/features/home/DashboardLists';
 import {
-  claimedCount,
   dashboardStats,
   greetingName,
   opensShops,
@@ -19,7 +18,7 @@ import { UpdateNoticeRow } from '@/features/home/UpdateNoticeRow';
 import { useDashboardData } from '@/features/home/useDashboardData';
 import { useUpdateNotice } from '@/features/home/useUpdateNotice';
 import { WelcomeRow } from '@/features/home/WelcomeRow';
-import { RegistryCard } from '@/ui/RegistryCard';
+import { StoredRegistryCard } from '@/ui/RegistryCard';
 import { Screen } from '@/ui/Screen';
 import { SearchBar } from '@/ui/SearchBar';
 import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
@@ -81,18 +80,7 @@ export function DashboardScreen() {
         }
       />
       {shown.map((registry) => (
-        <RegistryCard
-          key={registry.id}
-          name={registry.name}
-          type={registry.type}
-          eventDate={registry.eventDate}
-          claimedCount={claimedCount(registry)}
-          totalItems={registry.items.length}
-          inviteCount={registry.inviteCount}
-          crowdfundingRaised={registry.crowdfundingRaised}
-          crowdfundingTarget={registry.crowdfundingTarget}
-          onPress={() => open(`/registry/${registry.id}`)}
-        />
+        <StoredRegistryCard key={registry.id} registry={registry} onPress={() => open(`/registry/${registry.id}`)} />
       ))}
 
       <UpcomingEvents events={events} />

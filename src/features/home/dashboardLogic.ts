@@ -1,6 +1,7 @@
 // Decisions of the Home dashboard: the greeting, the figures, the event rows
 // and when the search opens the Shops tab.
 import type { Group, Registry, User } from '@/core/LocalStore';
+import { claimedCount } from '@/core/registryFund';
 import type { IconName } from '@/ui/NotificationTypeStyles';
 import { Colors, kesShort, parseStoredTime } from '@/ui/theme';
 
@@ -46,10 +47,6 @@ export function urgencyColors(days: number): UrgencyColors {
 export function opensShops(text: string): boolean {
   // Counted by characters, so an emoji is one, not two.
   return Array.from(text.trim()).length >= SEARCH_MIN_CHARS;
-}
-
-export function claimedCount(registry: Pick<Registry, 'items'>): number {
-  return registry.items.filter((item) => item.claimed).length;
 }
 
 export interface DashboardStats {

@@ -8,7 +8,6 @@ import { showAlert } from '@/core/platform/alert';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { CreateRegistrySheet } from '@/features/registries/CreateRegistrySheet';
 import {
-  claimedCount,
   EMPTY_REGISTRY_FORM,
   newRegistry,
   REGISTRY_TEMPLATES,
@@ -20,7 +19,7 @@ import {
 import { TemplateCard } from '@/features/registries/TemplateCard';
 import { EmptyState } from '@/ui/EmptyState';
 import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
-import { RegistryCard } from '@/ui/RegistryCard';
+import { StoredRegistryCard } from '@/ui/RegistryCard';
 import { Screen } from '@/ui/Screen';
 import { Spacing, TextPresets } from '@/ui/theme';
 
@@ -68,17 +67,7 @@ export function RegistriesScreen() {
 
   const renderRegistry = useCallback(
     ({ item: registry }: ListRenderItemInfo<Registry>) => (
-      <RegistryCard
-        name={registry.name}
-        type={registry.type}
-        eventDate={registry.eventDate}
-        claimedCount={claimedCount(registry)}
-        totalItems={registry.items.length}
-        inviteCount={registry.inviteCount}
-        crowdfundingRaised={registry.crowdfundingRaised}
-        crowdfundingTarget={registry.crowdfundingTarget}
-        onPress={() => openRegistry(registry.id)}
-      />
+      <StoredRegistryCard registry={registry} onPress={() => openRegistry(registry.id)} />
     ),
     [openRegistry],
   );

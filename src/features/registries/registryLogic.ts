@@ -91,10 +91,6 @@ export function registriesSubtitle(count: number): string {
   return `${count} ${count === 1 ? 'registry' : 'registries'} active`;
 }
 
-export function claimedCount(registry: Registry): number {
-  return registry.items.filter((item) => item.claimed).length;
-}
-
 export interface RegistryForm {
   name: string;
   description: string;

@@ -10,5 +10,5 @@ export PATH="$root/node_modules/.bin:$PATH"
 echo "== type check"; tsc --noEmit
 echo "== lint"; eslint .
 echo "== unit and component tests"; jest --ci
-echo "== service tests"; node --import tsx --test server/test/*.test.ts
+bash scripts/test-service.sh
 echo "== browser tests"; bash scripts/test-e2e.sh

@@ -99,11 +99,11 @@ const SCHEMAS = {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The JSON text of what `read` gives, written again only when it gives another value. */
-function jsonOf(read: () => unknown): () => string {
+function jsonOf(read: () => Promise<unknown>): () => Promise<string> {
   let source: unknown;
   let text: string | undefined;
-  return () => {
-    const current = read();
+  return async () => {
+    const current = await read();
     if (text === undefined || current !== source) {
       source = current;
       text = JSON.stringify(current);
@@ -122,8 +122,8 @@ export function publicOrigin(config: ServiceConfig, request: FastifyRequest): st
 }
 
 /** Erases the person with this e-mail and their reset requests; nothing else holds an e-mail. */
-export function eraseAccount(storage: Storage, email: string): void {
-  storage.eraseByEmail(normalizeEmail(email));
+export async function eraseAccount(storage: Storage, email: string): Promise<void> {
+  await storage.eraseByEmail(normalizeEmail(email));
 }
 
 export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps): void {
@@ -139,7 +139,7 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
     // and first sign-in time stored for an e-mail are nobody else's to learn.
     const name = request.body.name.trim() || email.slice(0, email.indexOf('@'));
     const now = new Date().toISOString();
-    const user = storage.recordSignIn(email, name, () => ({
+    const user = await storage.recordSignIn(email, name, () => ({
       id: `google_${randomUUID().replace(/-/g, '')}`,
       name,
       email,
@@ -152,7 +152,7 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
   app.post<{ Body: AccountDeletion }>('/api/account/delete', limited(SCHEMAS.accountDeletion), async (request, reply) => {
     const email = normalizeEmail(request.body.email);
     if (email.length === 0) return badRequest(reply, 'An e-mail address is required.');
-    eraseAccount(storage, email);
+    await eraseAccount(storage, email);
     // The same answer whether or not the e-mail was known.
     return { ok: true };
   });
@@ -164,15 +164,15 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
       return badRequest(reply, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
     // Passwords live only on the phone; the service keeps that a reset was asked for, and when.
-    storage.recordPasswordReset(email, new Date().toISOString());
+    await storage.recordPasswordReset(email, new Date().toISOString());
     return { ok: true };
   });
 
   // Written as JSON once per catalogue, not on every request.
   const shopsJson = jsonOf(() => storage.listShops());
   const productsJson = jsonOf(() => storage.listProducts());
-  app.get('/api/marketplace/shops', async (_request, reply) => reply.type(JSON_TYPE).send(shopsJson()));
-  app.get('/api/marketplace/products', async (_request, reply) => reply.type(JSON_TYPE).send(productsJson()));
+  app.get('/api/marketplace/shops', async (_request, reply) => reply.type(JSON_TYPE).send(await shopsJson()));
+  app.get('/api/marketplace/products', async (_request, reply) => reply.type(JSON_TYPE).send(await productsJson()));
 
   app.post<{ Body: GooglePayCharge }>('/api/payments/google-pay', limited(SCHEMAS.googlePay), async (request, reply) => {
     const { amount, type, description, cardNetwork, cardLast4, paymentToken } = request.body;
@@ -185,7 +185,7 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
     // Six characters from 36 make a clash rare; draw again when one happens.
     for (let attempt = 0; attempt < 5; attempt += 1) {
       const receiptCode = newReceiptCode();
-      const recorded = storage.recordCharge({
+      const recorded = await storage.recordCharge({
         receiptCode,
         amount,
         type,
@@ -214,7 +214,7 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
     limited(SCHEMAS.deviceRegistration),
     async (request) => {
       const { platform, deviceToken, packageName, versionCode } = request.body;
-      storage.saveDevice({ token: deviceToken, platform, packageName, versionCode }, new Date().toISOString());
+      await storage.saveDevice({ token: deviceToken, platform, packageName, versionCode }, new Date().toISOString());
       return { ok: true };
     },
   );

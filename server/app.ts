@@ -1,5 +1,6 @@
 // Builds the service: the calls under /api, the service's pages, and the app's
 // web build at / with the app's own routes falling back to its index page.
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,7 +16,7 @@ import type { ServiceConfig } from './config';
 import { html, PAGE_CSP, registerPages, sendErrorPage } from './pages';
 import { registerRegistryPage } from './registryPage';
 import { registerSharedRegistryApi } from './sharedRegistries';
-import { openStorage } from './storage';
+import { openStorage, StorageUnavailableError } from './storage';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -56,6 +57,9 @@ function acceptsHtml(request: FastifyRequest): boolean {
  * and the rule, never the value sent; anything unexpected stays generic.
  */
 function clientError(error: FastifyError): { status: number; message: string } {
+  if (error instanceof StorageUnavailableError) {
+    return { status: 503, message: 'The service cannot reach its database just now. Please try again shortly.' };
+  }
   if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -74,11 +78,14 @@ function clientError(error: FastifyError): { status: number; message: string } {
 }
 
 export async function buildServer(config: ServiceConfig): Promise<FastifyInstance> {
-  const storage = openStorage(config.dataDir);
+  const storage = await openStorage(config);
+  let formKey: string;
   try {
-    storage.seedCatalogue(SHOPS, config.catalogueSize === null ? PRODUCTS : catalogueOfSize(config.catalogueSize));
+    await storage.seedCatalogue(SHOPS, config.catalogueSize === null ? PRODUCTS : catalogueOfSize(config.catalogueSize));
+    // Kept with the data, so the forms of a page stay good across restarts and instances.
+    formKey = await storage.secret('registry_form_key', () => randomBytes(32).toString('base64url'));
   } catch (error) {
-    storage.close();
+    await storage.close();
     throw error;
   }
 
@@ -154,6 +161,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = clientError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 503) reply.header('Retry-After', '5');
     if (isApiPath(request.url) || !acceptsHtml(request)) return reply.code(status).send({ error: message });
     return sendErrorPage(reply, status, message);
   });
@@ -161,7 +169,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   registerApi(app, { config, storage });
   registerPages(app, { config, storage });
   registerSharedRegistryApi(app, { config, storage });
-  registerRegistryPage(app, { config, storage });
+  registerRegistryPage(app, { config, storage, formKey });
 
   const servesWeb = hasWebBuild(config.webDir);
   if (servesWeb) {

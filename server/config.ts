@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '../src/core/sharedConstants';
+import type { PoolLimits } from './storage/postgres';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -11,6 +12,10 @@ export interface ServiceConfig {
   port: number;
   /** Folder holding the SQLite file; created when missing. */
   dataDir: string;
+  /** A PostgreSQL database to keep the data in instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connection pool size and time limits for PostgreSQL; the defaults when absent. */
+  poolLimits?: PoolLimits;
   /** The app's web export; served at / when it holds an index.html. */
   webDir: string;
   latestVersionCode: number;
@@ -97,6 +102,25 @@ export function parseCorsOrigins(value: string | undefined): string[] {
     .map((item) => origin('CORS_ORIGINS', item));
 }
 
+/**
+ * A postgres:// or postgresql:// address. The value may hold a password, so a
+ * message about it never repeats it.
+ */
+export function parseDatabaseUrl(value: string | undefined): string | null {
+  const raw = text(value);
+  if (raw === undefined) return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || url.hostname === '') {
+    throw new Error('DATABASE_URL must be an address such as postgres://user:password@host:5432/velorandi.');
+  }
+  return raw;
+}
+
 function folder(value: string | undefined, fallback: string): string {
   const raw = text(value);
   return raw === undefined ? fallback : path.resolve(raw);
@@ -109,6 +133,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     host: text(env.HOST) ?? '127.0.0.1',
     port: wholeNumber('PORT', env.PORT, 8080, 0, 65535),
     dataDir: folder(env.VELORANDI_DATA_DIR, path.join(PROJECT_ROOT, 'data')),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
     webDir: folder(env.VELORANDI_WEB_DIR, path.join(PROJECT_ROOT, 'dist')),
     // The app's own version, so a service left at its defaults announces no update.
     latestVersionCode: wholeNumber('LATEST_VERSION_CODE', env.LATEST_VERSION_CODE, APP_VERSION_CODE, 1, 2_100_000_000),

@@ -4,6 +4,7 @@ import './quiet-warnings';
 
 import { buildServer, hasWebBuild } from './app';
 import { loadConfig } from './config';
+import { describeDatabaseUrl } from './storage';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
       ? `Serving the web app from ${config.webDir}`
       : `No web build in ${config.webDir}: serving the API and pages only (npm start builds the app).`,
   );
-  console.log(`Data in ${config.dataDir}`);
+  console.log(`Data in ${config.databaseUrl === null ? config.dataDir : describeDatabaseUrl(config.databaseUrl)}`);
 
   let closing = false;
   const stop = (): void => {

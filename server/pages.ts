@@ -303,7 +303,7 @@ ${appOffer('velorandi://wishlist', apkOffered)}`,
           deletionForm(email, 'Please type DELETE in the box to confirm permanent account erasure.'),
         );
       }
-      eraseAccount(storage, email);
+      await eraseAccount(storage, email);
       return sendPage(
         reply,
         200,

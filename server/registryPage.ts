@@ -3,7 +3,7 @@
 // value is escaped by `html`. A claim form is accepted only from this site: a
 // cross-site Origin or Sec-Fetch-Site is refused, and each form carries a
 // token signed for its registry that expires after a day.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -21,6 +21,8 @@ export const FORM_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 export interface RegistryPageDeps {
   config: ServiceConfig;
   storage: Storage;
+  /** Signs the claim forms; kept with the data, so forms stay good across restarts and instances. */
+  formKey: string;
 }
 
 // ---------------------------------------------------------------------------
@@ -189,16 +191,13 @@ const publicIdPattern = new RegExp(PUBLIC_ID_PATTERN);
 const sendPage: typeof sendAnyPage = (reply, ...rest) =>
   sendAnyPage(reply.header('Referrer-Policy', 'same-origin'), ...rest);
 
-export function registerRegistryPage(app: FastifyInstance, { config, storage }: RegistryPageDeps): void {
+export function registerRegistryPage(app: FastifyInstance, { config, storage, formKey }: RegistryPageDeps): void {
   const apkOffered = config.apkPath !== null;
-  // Kept with the data, so the forms of a page stay good across restarts.
-  const formKey = storage.secret('registry_form_key', () => randomBytes(32).toString('base64url'));
-
-  const findShared = (id: string) => (publicIdPattern.test(id) ? storage.findSharedRegistry(id) : null);
+  const findShared = async (id: string) => (publicIdPattern.test(id) ? storage.findSharedRegistry(id) : null);
 
   app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
     const { id } = request.params;
-    const shared = findShared(id);
+    const shared = await findShared(id);
     if (!shared) return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
     return sendPage(reply, 200, shared.snapshot.name, registryBody(shared, formToken(formKey, id), apkOffered, null, null));
   });
@@ -222,10 +221,10 @@ export function registerRegistryPage(app: FastifyInstance, { config, storage }: 
     },
     async (request, reply) => {
       const { id } = request.params;
-      const shared = findShared(id);
+      const shared = await findShared(id);
       if (!shared) return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
-      const page = (status: number, notice: Notice, draft: Draft | null = null) => {
-        const now = storage.findSharedRegistry(id) ?? shared;
+      const page = async (status: number, notice: Notice, draft: Draft | null = null) => {
+        const now = (await storage.findSharedRegistry(id)) ?? shared;
         return sendPage(reply, status, now.snapshot.name, registryBody(now, formToken(formKey, id), apkOffered, notice, draft));
       };
       if (!isSameSite(request, config) || !isValidFormToken(formKey, id, request.body.formToken)) {
@@ -240,7 +239,7 @@ export function registerRegistryPage(app: FastifyInstance, { config, storage }: 
       const draft = { itemId, name: request.body.name, message: request.body.message ?? '' };
       const form = readClaimForm(draft.name, draft.message);
       if (!form.ok) return page(400, { kind: 'notice', text: form.problem }, draft);
-      const outcome = storage.claimItem({
+      const outcome = await storage.claimItem({
         publicId: id,
         itemId,
         source: 'web',

@@ -29,8 +29,8 @@ export function hashToken(token: string): string {
 }
 
 /** The shared registry when `token` is its owner's; compared in constant time. */
-export function ownedRegistry(storage: Storage, publicId: string, token: string): SharedRegistryRecord | null {
-  const found = storage.findSharedRegistry(publicId);
+export async function ownedRegistry(storage: Storage, publicId: string, token: string): Promise<SharedRegistryRecord | null> {
+  const found = await storage.findSharedRegistry(publicId);
   if (!found) return null;
   const given = Buffer.from(hashToken(token), 'hex');
   const kept = Buffer.from(found.tokenHash, 'hex');
@@ -149,7 +149,7 @@ export function registerSharedRegistryApi(app: FastifyInstance, { config, storag
       const at = new Date().toISOString();
       for (let attempt = 0; attempt < 5; attempt += 1) {
         const publicId = newPublicId();
-        if (storage.publishRegistry(publicId, hashToken(ownerToken), snapshot, at)) {
+        if (await storage.publishRegistry(publicId, hashToken(ownerToken), snapshot, at)) {
           return reply.code(201).send({ publicId, ownerToken });
         }
       }
@@ -162,32 +162,32 @@ export function registerSharedRegistryApi(app: FastifyInstance, { config, storag
     limited(SCHEMAS.update),
     async (request, reply) => {
       const { publicId, ownerToken, registry } = request.body;
-      if (!ownedRegistry(storage, publicId, ownerToken)) return refuse(reply, 401, NOT_OWNER);
+      if (!(await ownedRegistry(storage, publicId, ownerToken))) return refuse(reply, 401, NOT_OWNER);
       const problem = snapshotProblem(registry);
       if (problem) return refuse(reply, 400, problem);
-      storage.updateSharedRegistry(publicId, cleanSnapshot(registry), new Date().toISOString());
+      await storage.updateSharedRegistry(publicId, cleanSnapshot(registry), new Date().toISOString());
       return { ok: true };
     },
   );
 
   app.post<{ Body: Owned }>('/api/registries/unpublish', limited(SCHEMAS.unpublish), async (request, reply) => {
     const { publicId, ownerToken } = request.body;
-    if (!ownedRegistry(storage, publicId, ownerToken)) return refuse(reply, 401, NOT_OWNER);
-    storage.unpublishRegistry(publicId);
+    if (!(await ownedRegistry(storage, publicId, ownerToken))) return refuse(reply, 401, NOT_OWNER);
+    await storage.unpublishRegistry(publicId);
     return { ok: true };
   });
 
   app.post<{ Body: Owned & { after: number } }>('/api/registries/claims', limited(SCHEMAS.claims), async (request, reply) => {
     const { publicId, ownerToken, after } = request.body;
-    if (!ownedRegistry(storage, publicId, ownerToken)) return refuse(reply, 401, NOT_OWNER);
-    return { claims: storage.listWebClaims(publicId, after) };
+    if (!(await ownedRegistry(storage, publicId, ownerToken))) return refuse(reply, 401, NOT_OWNER);
+    return { claims: await storage.listWebClaims(publicId, after) };
   });
 
   // The owner's own claim from the app: it holds unless a page claim of the item came first.
   app.post<{ Body: Owned & { itemId: string } }>('/api/registries/claim', limited(SCHEMAS.claim), async (request, reply) => {
     const { publicId, ownerToken, itemId } = request.body;
-    if (!ownedRegistry(storage, publicId, ownerToken)) return refuse(reply, 401, NOT_OWNER);
-    const outcome = storage.claimItem({ publicId, itemId, source: 'app', name: '', message: '', at: new Date().toISOString() });
+    if (!(await ownedRegistry(storage, publicId, ownerToken))) return refuse(reply, 401, NOT_OWNER);
+    const outcome = await storage.claimItem({ publicId, itemId, source: 'app', name: '', message: '', at: new Date().toISOString() });
     if (outcome === 'unknown') return refuse(reply, 400, 'The registry has no item with that id.');
     return { claimed: outcome === 'claimed' };
   });

@@ -55,7 +55,7 @@ describe('rate limits per client address', () => {
     try {
       await post(service, '/api/auth/forgot-password', VALID.passwordReset);
       assert.equal((await post(service, '/api/auth/forgot-password', VALID.passwordReset)).status, 429);
-      assert.equal(service.storage().countPasswordResets(VALID.passwordReset.email), 1);
+      assert.equal(await service.storage().countPasswordResets(VALID.passwordReset.email), 1);
       assert.equal((await post(service, '/api/auth/google-mobile', VALID.googleSignIn)).status, 200);
       assert.equal((await get(service, '/api/marketplace/shops')).status, 200);
     } finally {
@@ -74,7 +74,7 @@ describe('body size', () => {
       });
       assert.equal(answer.status, 413);
       assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
-      assert.equal(service.storage().countRecords().charges, 0);
+      assert.equal((await service.storage().countRecords()).charges, 0);
     } finally {
       await service.close();
     }

@@ -28,7 +28,7 @@ describe('the calls', () => {
 
       const again = await post(service, '/api/auth/google-mobile', { name: 'Someone Else', email: '  AMANI@Gmail.com ' });
       assert.equal((again.json as SignInAnswer).user.id, user.id);
-      assert.equal(service.storage().findUserByEmail('amani@gmail.com')?.id, user.id);
+      assert.equal((await service.storage().findUserByEmail('amani@gmail.com'))?.id, user.id);
     });
 
     test('an empty name becomes the local part of the e-mail', async () => {
@@ -42,7 +42,7 @@ describe('the calls', () => {
       const answer = await post(service, '/api/auth/forgot-password', { email: ' Baraka@Example.com', newPassword: ' abcdef ' });
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json, { ok: true });
-      assert.equal(service.storage().countPasswordResets('baraka@example.com'), 1);
+      assert.equal(await service.storage().countPasswordResets('baraka@example.com'), 1);
     });
   });
 
@@ -55,8 +55,8 @@ describe('the calls', () => {
       const answer = await post(service, '/api/account/delete', { email: 'NJERI.M@gmail.com', password: 'typed', source: 'android_verified' });
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json, { ok: true });
-      assert.equal(service.storage().findUserByEmail(email), null);
-      assert.equal(service.storage().countPasswordResets(email), 0);
+      assert.equal(await service.storage().findUserByEmail(email), null);
+      assert.equal(await service.storage().countPasswordResets(email), 0);
 
       const after = (await post(service, '/api/auth/google-mobile', { name: 'Njeri', email })).json as SignInAnswer;
       assert.notEqual(after.user.id, before.user.id);
@@ -79,7 +79,7 @@ describe('the calls', () => {
       assert.equal(cardSummary, 'MASTERCARD •••• 5555');
       assert.equal(new Date(timestamp).toISOString(), timestamp);
 
-      const stored = service.storage().findCharge(receiptCode);
+      const stored = await service.storage().findCharge(receiptCode);
       assert.deepEqual(stored, {
         receiptCode,
         amount: 2500.5,
@@ -104,7 +104,7 @@ describe('the calls', () => {
       const first = await post(service, '/api/notifications/register-device', VALID.deviceRegistration);
       assert.equal(first.status, 200);
       await post(service, '/api/notifications/register-device', { ...VALID.deviceRegistration, versionCode: 4 });
-      assert.deepEqual(service.storage().findDevice(VALID.deviceRegistration.deviceToken), {
+      assert.deepEqual(await service.storage().findDevice(VALID.deviceRegistration.deviceToken), {
         token: VALID.deviceRegistration.deviceToken,
         platform: 'android',
         packageName: 'com.velorandi.app',
@@ -248,8 +248,8 @@ describe('bad input', () => {
     assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
   });
 
-  test('none of the refused calls wrote anything', () => {
-    assert.deepEqual(service.storage().countRecords(), { users: 0, passwordResets: 0, charges: 0, devices: 0 });
+  test('none of the refused calls wrote anything', async () => {
+    assert.deepEqual(await service.storage().countRecords(), { users: 0, passwordResets: 0, charges: 0, devices: 0 });
   });
 });
 
@@ -265,7 +265,7 @@ describe('a restart', () => {
     try {
       const again = (await post(second, '/api/auth/google-mobile', VALID.googleSignIn)).json as SignInAnswer;
       assert.equal(again.user.id, signIn.user.id);
-      assert.equal(second.storage().findCharge(receiptCode)?.amount, VALID.googlePay.amount);
+      assert.equal((await second.storage().findCharge(receiptCode))?.amount, VALID.googlePay.amount);
       // The catalogue is seeded once, not again on every start.
       assert.deepEqual((await get(second, '/api/marketplace/products')).json, products);
     } finally {

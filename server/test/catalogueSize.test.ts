@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { rm } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import { catalogueOfSize, PRODUCTS, SHOPS } from '../catalogue';
 import { loadConfig, MAX_CATALOGUE_SIZE } from '../config';
 import { openStorage } from '../storage';
-import { get, startService, tempDir } from './helpers';
+import { get, removeData, startService, storageSettings, tempDir } from './helpers';
 
 describe('the seeded catalogue size', () => {
   test('is the built-in seed catalogue unless CATALOGUE_SIZE is set', () => {
@@ -47,18 +46,18 @@ describe('the seeded catalogue size', () => {
 describe('the catalogue kept in memory', () => {
   test('is read again once the catalogue is seeded again', async () => {
     const dir = await tempDir();
-    const storage = openStorage(dir);
+    const storage = await openStorage(await storageSettings(dir));
     try {
-      storage.seedCatalogue(SHOPS, catalogueOfSize(20));
-      assert.equal(storage.listProducts().length, 20);
-      assert.equal(storage.listProducts(), storage.listProducts());
-      storage.seedCatalogue(SHOPS, catalogueOfSize(30));
-      assert.equal(storage.listProducts().length, 30);
-      const counted = storage.listShops().reduce((sum, shop) => sum + shop.productCount, 0);
+      await storage.seedCatalogue(SHOPS, catalogueOfSize(20));
+      assert.equal((await storage.listProducts()).length, 20);
+      assert.equal(await storage.listProducts(), await storage.listProducts());
+      await storage.seedCatalogue(SHOPS, catalogueOfSize(30));
+      assert.equal((await storage.listProducts()).length, 30);
+      const counted = (await storage.listShops()).reduce((sum, shop) => sum + shop.productCount, 0);
       assert.equal(counted, 30);
     } finally {
-      storage.close();
-      await rm(dir, { recursive: true, force: true });
+      await storage.close();
+      await removeData(dir);
     }
   });
 });

@@ -21,6 +21,7 @@ describe('settings', () => {
     assert.equal(config.publicOrigin, null);
     assert.equal(config.logRequests, false);
     assert.deepEqual(config.trustedProxies, []);
+    assert.equal(config.databaseUrl, null);
   });
 
   test('values are read from the environment', () => {
@@ -35,6 +36,7 @@ describe('settings', () => {
       RATE_LIMIT_MAX: '5',
       LOG_REQUESTS: 'true',
       TRUST_PROXY: '10.0.0.1, 10.0.0.2',
+      DATABASE_URL: ' postgresql://velorandi:s3cret@db.internal:5432/velorandi?sslmode=require ',
     });
     assert.equal(config.host, '0.0.0.0');
     assert.equal(config.port, 9000);
@@ -46,6 +48,7 @@ describe('settings', () => {
     assert.equal(config.rateLimitMax, 5);
     assert.equal(config.logRequests, true);
     assert.deepEqual(config.trustedProxies, ['10.0.0.1', '10.0.0.2']);
+    assert.equal(config.databaseUrl, 'postgresql://velorandi:s3cret@db.internal:5432/velorandi?sslmode=require');
   });
 
   test('the app\'s identity shared with the service is the one app.json builds', () => {
@@ -92,6 +95,20 @@ describe('settings', () => {
     test(`${name} stops the start with a message naming the setting`, () => {
       const key = Object.keys(env)[0];
       assert.throws(() => loadConfig(env), new RegExp(key));
+    });
+  }
+
+  const databaseUrls: [string, string][] = [
+    ['not an address', 'velorandi:hunter2-secret'],
+    ['another scheme', 'mysql://root:hunter2-secret@db/velorandi'],
+    ['no host', 'postgres://hunter2-secret@/velorandi'],
+  ];
+  for (const [name, value] of databaseUrls) {
+    test(`a DATABASE_URL that is ${name} is refused without repeating its password`, () => {
+      assert.throws(
+        () => loadConfig({ DATABASE_URL: value }),
+        (error: Error) => /DATABASE_URL/.test(error.message) && !error.message.includes('hunter2-secret'),
+      );
     });
   }
 });

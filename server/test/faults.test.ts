@@ -31,7 +31,7 @@ describe('a Google sign-in names only what its caller sent', () => {
     assert.notEqual(user.createdAt, owner.user.createdAt);
     assert.equal('phone' in user, false);
     // What was sent is what is kept: the next caller learns nothing of "Curious" either.
-    assert.equal(service.storage().findUserByEmail(email)?.name, 'Curious');
+    assert.equal((await service.storage().findUserByEmail(email))?.name, 'Curious');
     const third = await post(service, '/api/auth/google-mobile', { name: '  ', email });
     assert.equal((third.json as SignInAnswer).user.name, 'achieng.o');
     assert.ok(!third.text.includes('Curious'));
@@ -85,8 +85,8 @@ describe('bad bodies on every call that takes one', () => {
     });
   }
 
-  test('none of them wrote anything', () => {
-    assert.deepEqual(service.storage().countRecords(), { users: 0, passwordResets: 0, charges: 0, devices: 0 });
-    assert.deepEqual(service.storage().countSharedRecords(), { registries: 0, claims: 0 });
+  test('none of them wrote anything', async () => {
+    assert.deepEqual(await service.storage().countRecords(), { users: 0, passwordResets: 0, charges: 0, devices: 0 });
+    assert.deepEqual(await service.storage().countSharedRecords(), { registries: 0, claims: 0 });
   });
 });

@@ -1,14 +1,86 @@
 // Starts the service on a free loopback port over a temporary data folder and
-// talks to it over real HTTP.
+// talks to it over real HTTP. With VELORANDI_TEST_POSTGRES_URL set (the test
+// script sets it to a server of its own), each service gets a database of its
+// own on that server instead of the SQLite file.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildServer } from '../app';
 import { loadConfig, type ServiceConfig } from '../config';
-import { openStorage, type Storage } from '../storage';
+import { openStorage, type StorageSettings, type Storage } from '../storage';
+
+/** The server the test script started; null on the SQLite run. */
+export const POSTGRES_ADMIN_URL = process.env.VELORANDI_TEST_POSTGRES_URL?.trim() || null;
+
+export const ENGINE = POSTGRES_ADMIN_URL === null ? 'SQLite' : 'PostgreSQL';
+
+function databaseName(dataDir: string): string {
+  return `t_${path.basename(dataDir).toLowerCase().replace(/[^a-z0-9]/g, '_')}`;
+}
+
+async function asAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: POSTGRES_ADMIN_URL ?? undefined });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Where a service over `dataDir` keeps its data: the folder's SQLite file, or on
+ * the PostgreSQL run a database named after the folder, made when missing, so a
+ * restart over the same folder finds the same data.
+ */
+export async function storageSettings(dataDir: string): Promise<StorageSettings> {
+  if (POSTGRES_ADMIN_URL === null) return { dataDir, databaseUrl: null };
+  const name = databaseName(dataDir);
+  await asAdmin(async (client) => {
+    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    // The name is made of [a-z0-9_] above, so it can stand in the statement.
+    if (found.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+  });
+  const url = new URL(POSTGRES_ADMIN_URL);
+  url.pathname = `/${name}`;
+  return { dataDir, databaseUrl: url.toString() };
+}
+
+/** Removes what `storageSettings` made for `dataDir`, and the folder. */
+export async function removeData(dataDir: string): Promise<void> {
+  if (POSTGRES_ADMIN_URL !== null) {
+    await asAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${databaseName(dataDir)} WITH (FORCE)`));
+  }
+  await rm(dataDir, { recursive: true, force: true });
+}
+
+/** A storage that opens on its first call, so a test that never looks opens none. */
+function lazyStorage(open: () => Promise<Storage>): { storage: Storage; close(): Promise<void> } {
+  let opened: Promise<Storage> | undefined;
+  const storage = new Proxy({} as Storage, {
+    get(_target, name: string) {
+      // Not a promise itself: `await service.storage()` must not wait on it.
+      if (name === 'then') return undefined;
+      return async (...args: unknown[]) => {
+        opened ??= open();
+        const real = (await opened) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+        return real[name](...args);
+      };
+    },
+  });
+  return {
+    storage,
+    async close() {
+      const current = opened;
+      opened = undefined;
+      if (current) await (await current).close();
+    },
+  };
+}
 
 export async function tempDir(prefix = 'velorandi-service-'): Promise<string> {
   return mkdtemp(path.join(tmpdir(), prefix));
@@ -17,6 +89,8 @@ export async function tempDir(prefix = 'velorandi-service-'): Promise<string> {
 export interface Service {
   url: string;
   dataDir: string;
+  /** The PostgreSQL database of the service; null on SQLite. */
+  databaseUrl: string | null;
   app: FastifyInstance;
   /** A second connection to the service's database, to see what was written. */
   storage(): Storage;
@@ -33,19 +107,19 @@ export interface Service {
  */
 export async function startService(overrides: Partial<ServiceConfig> = {}, dataDir?: string): Promise<Service> {
   const dir = dataDir ?? (await tempDir());
+  const settings = await storageSettings(dir);
   const config: ServiceConfig = {
     ...loadConfig({}),
-    dataDir: dir,
+    ...settings,
     webDir: path.join(dir, 'no-web-build'),
     ...overrides,
   };
   const app = await buildServer(config);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  let inspector: Storage | undefined;
+  const inspector = lazyStorage(() => openStorage(settings));
   let stopped = false;
   const stop = async () => {
-    inspector?.close();
-    inspector = undefined;
+    await inspector.close();
     if (stopped) return;
     stopped = true;
     await app.close();
@@ -53,15 +127,13 @@ export async function startService(overrides: Partial<ServiceConfig> = {}, dataD
   return {
     url,
     dataDir: dir,
+    databaseUrl: settings.databaseUrl,
     app,
-    storage() {
-      inspector ??= openStorage(dir);
-      return inspector;
-    },
+    storage: () => inspector.storage,
     stop,
     async close() {
       await stop();
-      await rm(dir, { recursive: true, force: true });
+      await removeData(dir);
     },
   };
 }
@@ -85,13 +157,13 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, text, json };
 }
 
-export async function get(service: Service, pathname: string, headers: Record<string, string> = {}): Promise<Answer> {
+export async function get(service: Pick<Service, 'url'>, pathname: string, headers: Record<string, string> = {}): Promise<Answer> {
   return answer(await fetch(service.url + pathname, { headers }));
 }
 
 /** POSTs a JSON document, or a raw text as it is (for malformed bodies). */
 export async function post(
-  service: Service,
+  service: Pick<Service, 'url'>,
   pathname: string,
   body: unknown,
   headers: Record<string, string> = {},

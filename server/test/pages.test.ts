@@ -89,12 +89,12 @@ describe('pages', () => {
     assert.equal(refused.status, 400);
     assert.match(refused.text, /Please type DELETE in the box to confirm permanent account erasure\./);
     assert.match(refused.text, /value="form\.user@gmail\.com"/);
-    assert.notEqual(service.storage().findUserByEmail(email), null);
+    assert.notEqual(await service.storage().findUserByEmail(email), null);
 
     const done = await postForm(service, '/delete-account', { email: ' Form.User@gmail.com ', confirm: ' delete ' });
     assert.equal(done.status, 200);
     assert.match(done.text, /permanently erased/);
-    assert.equal(service.storage().findUserByEmail(email), null);
+    assert.equal(await service.storage().findUserByEmail(email), null);
   });
 
   test('a deletion form without its fields gets an HTML page, not a crash', async () => {

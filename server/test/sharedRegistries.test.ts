@@ -89,7 +89,7 @@ describe('shared registries', () => {
     assert.notEqual(first.publicId, second.publicId);
     assert.notEqual(first.ownerToken, second.ownerToken);
 
-    const stored = service.storage().findSharedRegistry(first.publicId);
+    const stored = await service.storage().findSharedRegistry(first.publicId);
     assert.deepEqual(stored?.snapshot, SNAPSHOT);
     assert.notEqual(stored?.tokenHash, first.ownerToken);
     await service.stop();
@@ -123,9 +123,9 @@ describe('shared registries', () => {
     assert.match((await get(service, `/r/${shared.publicId}`, BROWSER)).text, /Our Big Day[\s\S]*KES 200,000/);
     assert.equal((await claimOnPage(service, shared, 'item_1', 'Baraka')).status, 200);
 
-    const before = service.storage().countSharedRecords();
+    const before = await service.storage().countSharedRecords();
     assert.equal((await post(service, '/api/registries/unpublish', shared)).status, 200);
-    assert.deepEqual(service.storage().countSharedRecords(), { registries: before.registries - 1, claims: before.claims - 1 });
+    assert.deepEqual(await service.storage().countSharedRecords(), { registries: before.registries - 1, claims: before.claims - 1 });
     const gone = await get(service, `/r/${shared.publicId}`, BROWSER);
     assert.equal(gone.status, 404);
     assert.match(gone.text, /lives in the Velorandi app on its owner's phone/);
@@ -155,7 +155,7 @@ describe('shared registries', () => {
           assert.equal(answer.status, 401);
           assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
         }
-        const stored = service.storage().findSharedRegistry(shared.publicId);
+        const stored = await service.storage().findSharedRegistry(shared.publicId);
         assert.deepEqual(stored?.snapshot, SNAPSHOT);
         assert.deepEqual(stored?.claimedItemIds, []);
       });
@@ -185,11 +185,11 @@ describe('shared registries', () => {
     ];
     for (const [name, body] of cases) {
       test(`publish with ${name} → 400, nothing written`, async () => {
-        const before = service.storage().countSharedRecords();
+        const before = await service.storage().countSharedRecords();
         const answer = await post(service, '/api/registries/publish', body);
         assert.equal(answer.status, 400);
         assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
-        assert.deepEqual(service.storage().countSharedRecords(), before);
+        assert.deepEqual(await service.storage().countSharedRecords(), before);
       });
     }
 
@@ -210,7 +210,7 @@ describe('shared registries', () => {
         const answer = await post(service, pathname, body);
         assert.equal(answer.status, 400, `${pathname} ${JSON.stringify(body)}`);
       }
-      const stored = service.storage().findSharedRegistry(shared.publicId);
+      const stored = await service.storage().findSharedRegistry(shared.publicId);
       assert.deepEqual(stored?.snapshot, SNAPSHOT);
       assert.deepEqual(stored?.claimedItemIds, []);
     });
@@ -278,7 +278,7 @@ describe('shared registries', () => {
       assert.deepEqual(answers.map((a) => a.status).sort(), [200, 409, 409, 409]);
       const claims = await webClaims(service, shared);
       assert.equal(claims.length, 1);
-      assert.deepEqual(service.storage().findSharedRegistry(shared.publicId)?.claimedItemIds, ['item_3']);
+      assert.deepEqual((await service.storage().findSharedRegistry(shared.publicId))?.claimedItemIds, ['item_3']);
     });
 
     const names: [string, string, string, number][] = [
@@ -357,7 +357,7 @@ describe('shared registry rate limits', () => {
       const shared = await publish(service);
       const refused = await post(service, '/api/registries/publish', { registry: SNAPSHOT });
       assert.equal(refused.status, 429);
-      assert.equal(service.storage().countSharedRecords().registries, 2);
+      assert.equal((await service.storage().countSharedRecords()).registries, 2);
 
       const token = await pageToken(service, shared.publicId);
       const claim = (itemId: string) => claimForm(service, shared.publicId, { itemId, name: 'Amani', formToken: token });
@@ -366,7 +366,7 @@ describe('shared registry rate limits', () => {
       const limited = await claim('item_3');
       assert.equal(limited.status, 429);
       assert.match(limited.headers.get('content-type') ?? '', /^text\/html/);
-      assert.equal(service.storage().countSharedRecords().claims, 1);
+      assert.equal((await service.storage().countSharedRecords()).claims, 1);
     } finally {
       await service.close();
     }

@@ -1,0 +1,86 @@
+// Rows as either engine returns them, read into records. PostgreSQL gives
+// 64-bit counts and ids as text, so numbers are read with Number.
+import type { ChargeRecord, DeviceRecord, ProductRecord, ShopRecord, UserRecord, WebClaimRecord } from './types';
+
+export type Row = Record<string, unknown>;
+
+export function str(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+export function num(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+function optionalStr(value: unknown): string | null {
+  return value === null || value === undefined ? null : str(value);
+}
+
+export function toUser(row: Row): UserRecord {
+  return {
+    id: str(row.id),
+    name: str(row.name),
+    email: str(row.email),
+    phone: optionalStr(row.phone),
+    createdAt: str(row.created_at),
+  };
+}
+
+export function toCharge(row: Row): ChargeRecord {
+  return {
+    receiptCode: str(row.receipt_code),
+    amount: num(row.amount),
+    type: str(row.type),
+    description: str(row.description),
+    cardNetwork: str(row.card_network),
+    cardLast4: str(row.card_last4),
+    paymentToken: str(row.payment_token),
+    createdAt: str(row.created_at),
+  };
+}
+
+export function toDevice(row: Row): DeviceRecord {
+  return {
+    token: str(row.token),
+    platform: str(row.platform),
+    packageName: str(row.package_name),
+    versionCode: num(row.version_code),
+  };
+}
+
+export function toWebClaim(row: Row): WebClaimRecord {
+  return {
+    id: num(row.id),
+    itemId: str(row.item_id),
+    name: str(row.claimer_name),
+    message: str(row.message),
+    claimedAt: str(row.claimed_at),
+  };
+}
+
+export function toShop(row: Row): ShopRecord {
+  return {
+    id: str(row.id),
+    name: str(row.name),
+    category: str(row.category),
+    rating: num(row.rating),
+    emoji: str(row.emoji),
+    verified: num(row.verified) === 1,
+    productCount: num(row.product_count),
+  };
+}
+
+export function toProduct(row: Row): ProductRecord {
+  return {
+    id: str(row.id),
+    name: str(row.name),
+    price: num(row.price),
+    shop: { name: str(row.shop_name), category: str(row.shop_category) },
+    category: str(row.category),
+    emoji: str(row.emoji),
+    rating: num(row.rating),
+  };
+}
+
+/** The digest a seeded catalogue is stored under, so an unchanged one is not written again. */
+export const CATALOGUE_DIGEST_KEY = 'catalogue_digest';

@@ -1,0 +1,351 @@
+// The embedded engine: one SQLite file under the data folder, nothing to set
+// up. Writes that must hold together run in BEGIN IMMEDIATE transactions, which
+// also keep several processes on one file in turn.
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+import { MIGRATIONS, newerSchemaError } from './migrations';
+import { CATALOGUE_DIGEST_KEY, num, str, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim } from './rows';
+import {
+  StorageUnavailableError,
+  type ClaimOutcome,
+  type ProductRecord,
+  type SharedSnapshot,
+  type ShopRecord,
+  type Storage,
+  type UserRecord,
+} from './types';
+
+export const DATABASE_FILE = 'velorandi.sqlite';
+
+function migrate(db: DatabaseSync): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get();
+  const current = row && row.version !== null ? num(row.version) : 0;
+  if (current > MIGRATIONS.length) {
+    throw newerSchemaError(current);
+  }
+  for (let version = current + 1; version <= MIGRATIONS.length; version += 1) {
+    transaction(db, () => {
+      db.exec(MIGRATIONS[version - 1].sqlite);
+      db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(version);
+    });
+  }
+}
+
+function transaction<T>(db: DatabaseSync, work: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && /UNIQUE constraint failed/.test(error.message);
+}
+
+/** Another process held the file past the busy timeout: worth trying again later. */
+function isBusy(error: unknown): boolean {
+  return error instanceof Error && /database is (locked|busy)/i.test(error.message);
+}
+
+/** Every call of `storage`, with a file held too long by another process reported as unavailable. */
+function guarded(storage: Storage): Storage {
+  const wrapped = {} as Record<string, unknown>;
+  for (const [name, call] of Object.entries(storage) as [string, (...args: unknown[]) => Promise<unknown>][]) {
+    wrapped[name] = (...args: unknown[]) =>
+      call(...args).catch((error: unknown) => {
+        throw isBusy(error) ? new StorageUnavailableError('The database file is busy.', { cause: error }) : error;
+      });
+  }
+  return wrapped as unknown as Storage;
+}
+
+export function openSqliteStorage(dataDir: string): Storage {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new DatabaseSync(path.join(dataDir, DATABASE_FILE));
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  // Erased rows are overwritten on disk, not only unlinked.
+  db.exec('PRAGMA secure_delete = ON;');
+  migrate(db);
+
+  const statements = {
+    userByEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
+    insertUser: db.prepare(
+      'INSERT INTO users (id, email, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    renameUser: db.prepare('UPDATE users SET name = ? WHERE email = ?'),
+    insertReset: db.prepare('INSERT INTO password_resets (email, requested_at) VALUES (?, ?)'),
+    countResets: db.prepare('SELECT COUNT(*) AS n FROM password_resets WHERE email = ?'),
+    deleteUser: db.prepare('DELETE FROM users WHERE email = ?'),
+    deleteResets: db.prepare('DELETE FROM password_resets WHERE email = ?'),
+    insertCharge: db.prepare(
+      `INSERT INTO charges (receipt_code, amount, type, description, card_network, card_last4, payment_token, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    chargeByReceipt: db.prepare('SELECT * FROM charges WHERE receipt_code = ?'),
+    upsertDevice: db.prepare(
+      `INSERT INTO devices (token, platform, package_name, version_code, registered_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET
+         platform = excluded.platform,
+         package_name = excluded.package_name,
+         version_code = excluded.version_code,
+         updated_at = excluded.updated_at`,
+    ),
+    deviceByToken: db.prepare('SELECT * FROM devices WHERE token = ?'),
+    counts: db.prepare(
+      `SELECT (SELECT COUNT(*) FROM users) AS users,
+              (SELECT COUNT(*) FROM password_resets) AS password_resets,
+              (SELECT COUNT(*) FROM charges) AS charges,
+              (SELECT COUNT(*) FROM devices) AS devices`,
+    ),
+    shops: db.prepare(
+      `SELECT s.*, (SELECT COUNT(*) FROM products p WHERE p.shop_id = s.id) AS product_count
+       FROM shops s ORDER BY s.position`,
+    ),
+    products: db.prepare(
+      `SELECT p.*, s.name AS shop_name, s.category AS shop_category
+       FROM products p JOIN shops s ON s.id = p.shop_id ORDER BY p.position`,
+    ),
+    insertShared: db.prepare(
+      'INSERT INTO shared_registries (public_id, token_hash, snapshot, published_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    sharedById: db.prepare('SELECT * FROM shared_registries WHERE public_id = ?'),
+    updateShared: db.prepare('UPDATE shared_registries SET snapshot = ?, updated_at = ? WHERE public_id = ?'),
+    deleteShared: db.prepare('DELETE FROM shared_registries WHERE public_id = ?'),
+    claimedItems: db.prepare('SELECT item_id FROM registry_claims WHERE public_id = ? ORDER BY id'),
+    claimOfItem: db.prepare('SELECT source FROM registry_claims WHERE public_id = ? AND item_id = ?'),
+    insertClaim: db.prepare(
+      `INSERT INTO registry_claims (public_id, item_id, source, claimer_name, message, claimed_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    webClaimsAfter: db.prepare(
+      `SELECT * FROM registry_claims WHERE public_id = ? AND source = 'web' AND id > ? ORDER BY id`,
+    ),
+    sharedCounts: db.prepare(
+      `SELECT (SELECT COUNT(*) FROM shared_registries) AS registries,
+              (SELECT COUNT(*) FROM registry_claims) AS claims`,
+    ),
+    setting: db.prepare('SELECT value FROM settings WHERE key = ?'),
+    saveSetting: db.prepare(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ),
+  };
+
+  function findUserByEmail(email: string): UserRecord | null {
+    const row = statements.userByEmail.get(email);
+    return row ? toUser(row) : null;
+  }
+
+  function claimedItemIds(publicId: string): string[] {
+    return statements.claimedItems.all(publicId).map((claim) => str(claim.item_id));
+  }
+
+  // The catalogue changes only when it is seeded, so its lists are read once and
+  // kept until then; callers get the same arrays and must not change them.
+  let shopList: ShopRecord[] | undefined;
+  let productList: ProductRecord[] | undefined;
+
+  const storage: Storage = {
+    async findUserByEmail(email) {
+      return findUserByEmail(email);
+    },
+
+    async recordSignIn(email, name, newUser) {
+      return transaction(db, () => {
+        const existing = findUserByEmail(email);
+        if (existing) {
+          statements.renameUser.run(name, email);
+          return { ...existing, name };
+        }
+        const user = { ...newUser(), name };
+        statements.insertUser.run(user.id, email, user.name, user.phone, user.createdAt);
+        return { ...user, email };
+      });
+    },
+
+    async recordPasswordReset(email, requestedAt) {
+      statements.insertReset.run(email, requestedAt);
+    },
+
+    async countPasswordResets(email) {
+      const row = statements.countResets.get(email);
+      return row ? num(row.n) : 0;
+    },
+
+    async eraseByEmail(email) {
+      transaction(db, () => {
+        statements.deleteUser.run(email);
+        statements.deleteResets.run(email);
+      });
+    },
+
+    async recordCharge(charge) {
+      try {
+        statements.insertCharge.run(
+          charge.receiptCode,
+          charge.amount,
+          charge.type,
+          charge.description,
+          charge.cardNetwork,
+          charge.cardLast4,
+          charge.paymentToken,
+          charge.createdAt,
+        );
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
+    },
+
+    async findCharge(receiptCode) {
+      const row = statements.chargeByReceipt.get(receiptCode);
+      return row ? toCharge(row) : null;
+    },
+
+    async saveDevice(device, at) {
+      statements.upsertDevice.run(device.token, device.platform, device.packageName, device.versionCode, at, at);
+    },
+
+    async findDevice(token) {
+      const row = statements.deviceByToken.get(token);
+      return row ? toDevice(row) : null;
+    },
+
+    async countRecords() {
+      const row = statements.counts.get();
+      return {
+        users: row ? num(row.users) : 0,
+        passwordResets: row ? num(row.password_resets) : 0,
+        charges: row ? num(row.charges) : 0,
+        devices: row ? num(row.devices) : 0,
+      };
+    },
+
+    async publishRegistry(publicId, tokenHash, snapshot, at) {
+      try {
+        statements.insertShared.run(publicId, tokenHash, JSON.stringify(snapshot), at, at);
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
+    },
+
+    async findSharedRegistry(publicId) {
+      const row = statements.sharedById.get(publicId);
+      if (!row) return null;
+      return {
+        publicId: str(row.public_id),
+        tokenHash: str(row.token_hash),
+        snapshot: JSON.parse(str(row.snapshot)) as SharedSnapshot,
+        claimedItemIds: claimedItemIds(publicId),
+      };
+    },
+
+    async updateSharedRegistry(publicId, snapshot, at) {
+      return Number(statements.updateShared.run(JSON.stringify(snapshot), at, publicId).changes) > 0;
+    },
+
+    async unpublishRegistry(publicId) {
+      // The claims go with it (ON DELETE CASCADE).
+      return Number(statements.deleteShared.run(publicId).changes) > 0;
+    },
+
+    async claimItem(claim) {
+      return transaction(db, (): ClaimOutcome => {
+        const row = statements.sharedById.get(claim.publicId);
+        if (!row) return 'unknown';
+        const snapshot = JSON.parse(str(row.snapshot)) as SharedSnapshot;
+        const item = snapshot.items.find((candidate) => candidate.id === claim.itemId);
+        if (!item) return 'unknown';
+        const held = statements.claimOfItem.get(claim.publicId, claim.itemId);
+        if (claim.source === 'app') {
+          if (held) return str(held.source) === 'app' ? 'claimed' : 'taken';
+        } else if (held || item.claimed) {
+          return 'taken';
+        }
+        try {
+          statements.insertClaim.run(claim.publicId, claim.itemId, claim.source, claim.name, claim.message, claim.at);
+        } catch (error) {
+          // The unique key is the last word, whatever a server database's isolation lets through.
+          if (isUniqueViolation(error)) return 'taken';
+          throw error;
+        }
+        return 'claimed';
+      });
+    },
+
+    async listWebClaims(publicId, afterId) {
+      return statements.webClaimsAfter.all(publicId, afterId).map(toWebClaim);
+    },
+
+    async countSharedRecords() {
+      const row = statements.sharedCounts.get();
+      return { registries: row ? num(row.registries) : 0, claims: row ? num(row.claims) : 0 };
+    },
+
+    async secret(name, make) {
+      return transaction(db, () => {
+        const stored = statements.setting.get(name);
+        if (stored) return str(stored.value);
+        const value = make();
+        statements.saveSetting.run(name, value);
+        return value;
+      });
+    },
+
+    async listShops() {
+      shopList ??= statements.shops.all().map(toShop);
+      return shopList;
+    },
+
+    async listProducts() {
+      productList ??= statements.products.all().map(toProduct);
+      return productList;
+    },
+
+    async seedCatalogue(shops, products) {
+      shopList = undefined;
+      productList = undefined;
+      const digest = createHash('sha256').update(JSON.stringify({ shops, products })).digest('hex');
+      const stored = statements.setting.get(CATALOGUE_DIGEST_KEY);
+      if (stored && str(stored.value) === digest) return;
+      const shopIds = new Map(shops.map((shop) => [shop.name, shop.id]));
+      transaction(db, () => {
+        db.exec('DELETE FROM products; DELETE FROM shops;');
+        const insertShop = db.prepare(
+          'INSERT INTO shops (id, position, name, category, rating, emoji, verified) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        );
+        shops.forEach((shop, i) =>
+          insertShop.run(shop.id, i, shop.name, shop.category, shop.rating, shop.emoji, shop.verified ? 1 : 0),
+        );
+        const insertProduct = db.prepare(
+          'INSERT INTO products (id, position, name, price, shop_id, category, emoji, rating) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        );
+        products.forEach((product, i) => {
+          const shopId = shopIds.get(product.shop);
+          if (shopId === undefined) {
+            throw new Error(`The product "${product.name}" names an unknown shop "${product.shop}".`);
+          }
+          insertProduct.run(product.id, i, product.name, product.price, shopId, product.category, product.emoji, product.rating);
+        });
+        statements.saveSetting.run(CATALOGUE_DIGEST_KEY, digest);
+      });
+    },
+
+    async close() {
+      if (db.isOpen) db.close();
+    },
+  };
+  return guarded(storage);
+}

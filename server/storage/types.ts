@@ -1,0 +1,174 @@
+// The records the service keeps and the one interface every database engine
+// implements. Every call may wait on a server, so every call is a promise.
+import type { SeedProduct, SeedShop } from '../catalogue';
+
+export interface UserRecord {
+  id: string;
+  name: string;
+  /** Lower-cased: one person per e-mail. */
+  email: string;
+  phone: string | null;
+  createdAt: string;
+}
+
+export interface ChargeRecord {
+  receiptCode: string;
+  amount: number;
+  type: string;
+  description: string;
+  cardNetwork: string;
+  cardLast4: string;
+  paymentToken: string;
+  createdAt: string;
+}
+
+export interface DeviceRecord {
+  token: string;
+  platform: string;
+  packageName: string;
+  versionCode: number;
+}
+
+export interface ShopRecord {
+  id: string;
+  name: string;
+  category: string;
+  rating: number;
+  emoji: string;
+  verified: boolean;
+  productCount: number;
+}
+
+export interface ProductRecord {
+  id: string;
+  name: string;
+  price: number;
+  shop: { name: string; category: string };
+  category: string;
+  emoji: string;
+  rating: number;
+}
+
+/** An item of a shared registry, as the owner's app sent it. */
+export interface SharedItem {
+  id: string;
+  name: string;
+  description: string;
+  /** KES. */
+  price: number;
+  priority: string;
+  claimed: boolean;
+}
+
+/** What a shared registry shows to whoever has its link: nothing about its owner. */
+export interface SharedSnapshot {
+  name: string;
+  type: string;
+  eventDate: string;
+  description: string;
+  items: SharedItem[];
+  crowdfundingTarget: number;
+  crowdfundingRaised: number;
+}
+
+export interface SharedRegistryRecord {
+  publicId: string;
+  /** SHA-256 of the owner token, in hex; the token itself is never kept. */
+  tokenHash: string;
+  snapshot: SharedSnapshot;
+  /** Items claimed here, from the page or by the owner's app. */
+  claimedItemIds: string[];
+}
+
+/** A claim made from the registry's page. */
+export interface WebClaimRecord {
+  /** Rises with every claim of the service, so the owner's app can ask for the ones after it. */
+  id: number;
+  itemId: string;
+  name: string;
+  message: string;
+  claimedAt: string;
+}
+
+export type ClaimSource = 'web' | 'app';
+
+export interface NewClaim {
+  publicId: string;
+  itemId: string;
+  source: ClaimSource;
+  /** Empty for the owner's own claims: the service keeps no owner's name. */
+  name: string;
+  message: string;
+  at: string;
+}
+
+/**
+ * `taken`: someone holds the item already (for the owner's app: a page claim did);
+ * `unknown`: the registry or the item is not there.
+ */
+export type ClaimOutcome = 'claimed' | 'taken' | 'unknown';
+
+export interface RecordCounts {
+  users: number;
+  passwordResets: number;
+  charges: number;
+  devices: number;
+}
+
+export interface Storage {
+  /**
+   * The person with this e-mail under the name just given: made with `newUser`
+   * when there is none yet, else renamed to it, so a caller never learns the
+   * name someone else signed in with.
+   */
+  recordSignIn(email: string, name: string, newUser: () => UserRecord): Promise<UserRecord>;
+  findUserByEmail(email: string): Promise<UserRecord | null>;
+  /** Notes that a password reset was asked for; the password itself is never passed here. */
+  recordPasswordReset(email: string, requestedAt: string): Promise<void>;
+  countPasswordResets(email: string): Promise<number>;
+  /** Removes everything held for the e-mail. */
+  eraseByEmail(email: string): Promise<void>;
+  /** False when the receipt code is taken, so the caller can draw another. */
+  recordCharge(charge: ChargeRecord): Promise<boolean>;
+  findCharge(receiptCode: string): Promise<ChargeRecord | null>;
+  saveDevice(device: DeviceRecord, at: string): Promise<void>;
+  findDevice(token: string): Promise<DeviceRecord | null>;
+  /** How many records of each kind the service holds (the catalogue aside). */
+  countRecords(): Promise<RecordCounts>;
+  /** False when the public id is taken, so the caller can draw another. */
+  publishRegistry(publicId: string, tokenHash: string, snapshot: SharedSnapshot, at: string): Promise<boolean>;
+  findSharedRegistry(publicId: string): Promise<SharedRegistryRecord | null>;
+  /** False when the registry is not published. */
+  updateSharedRegistry(publicId: string, snapshot: SharedSnapshot, at: string): Promise<boolean>;
+  /** Removes the registry and its claims; false when it was not published. */
+  unpublishRegistry(publicId: string): Promise<boolean>;
+  /**
+   * One claimer per item, decided inside one transaction and held by a unique
+   * key. A page claim needs the item free in the snapshot and in the claims;
+   * the owner's own claim yields only to a page claim, and repeating it is harmless.
+   */
+  claimItem(claim: NewClaim): Promise<ClaimOutcome>;
+  /** The page claims of the registry after the claim `afterId`, oldest first. */
+  listWebClaims(publicId: string, afterId: number): Promise<WebClaimRecord[]>;
+  countSharedRecords(): Promise<{ registries: number; claims: number }>;
+  /** A random value kept under `name`, made by `make` the first time it is asked for. */
+  secret(name: string, make: () => string): Promise<string>;
+  /** The same array on every call until the catalogue is seeded again; not to be changed. */
+  listShops(): Promise<readonly ShopRecord[]>;
+  /** The same array on every call until the catalogue is seeded again; not to be changed. */
+  listProducts(): Promise<readonly ProductRecord[]>;
+  /** Puts the catalogue in place unless the stored one is already this one. */
+  seedCatalogue(shops: SeedShop[], products: SeedProduct[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The database cannot be reached, dropped the connection or did not answer in
+ * time: the call may be tried again later, and nothing of it was kept.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StorageUnavailableError';
+  }
+}

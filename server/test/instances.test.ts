@@ -1,0 +1,142 @@
+// Two service processes on one database, as behind a load balancer: what must
+// be unique holds in the database, whichever instance a request reaches.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { PROJECT_ROOT } from '../config';
+import { openStorage, type Storage } from '../storage';
+import { BROWSER, ENGINE, get, post, removeData, storageSettings, tempDir, VALID } from './helpers';
+
+interface Instance {
+  url: string;
+  process: ChildProcess;
+}
+
+/** `npm run service` as its own process, over the given data. */
+async function startInstance(env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'main.ts')], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', RATE_LIMIT_MAX: '100000', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`The instance stopped (${code}): ${output}`)));
+  });
+  return { url, process: child };
+}
+
+async function stopInstance(instance: Instance): Promise<void> {
+  if (instance.process.exitCode !== null) return;
+  const exited = new Promise((resolve) => instance.process.once('exit', resolve));
+  instance.process.kill('SIGTERM');
+  await exited;
+}
+
+describe(`two instances on one ${ENGINE} database`, () => {
+  let dir: string;
+  let instances: Instance[];
+  let storage: Storage;
+  before(async () => {
+    dir = await tempDir();
+    const settings = await storageSettings(dir);
+    const env = {
+      VELORANDI_DATA_DIR: dir,
+      VELORANDI_WEB_DIR: path.join(dir, 'no-web-build'),
+      DATABASE_URL: settings.databaseUrl ?? '',
+    };
+    // Started together, so both migrate and seed the same new database at once.
+    instances = await Promise.all([startInstance(env), startInstance(env)]);
+    storage = await openStorage(settings);
+  });
+  after(async () => {
+    await Promise.all(instances.map(stopInstance));
+    await storage.close();
+    await removeData(dir);
+  });
+
+  test('both serve the one catalogue, seeded once', async () => {
+    const [a, b] = await Promise.all(instances.map((instance) => get(instance, '/api/marketplace/products')));
+    assert.equal(a.status, 200);
+    assert.deepEqual(a.json, b.json);
+    assert.equal((a.json as unknown[]).length, (await storage.listProducts()).length);
+  });
+
+  test('sign-ins of one e-mail racing through both make one person, and all get that id', async () => {
+    const email = 'wanjiru.race@gmail.com';
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post(instances[i % 2], '/api/auth/google-mobile', { name: `Wanjiru ${i}`, email }),
+      ),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status), answers.map(() => 200));
+    const stored = await storage.findUserByEmail(email);
+    assert.ok(stored);
+    assert.deepEqual(new Set(answers.map((answer) => (answer.json as { user: { id: string } }).user.id)), new Set([stored.id]));
+    assert.equal((await storage.countRecords()).users, 1);
+  });
+
+  test('claims of one item racing through both pages and the owner\'s app: exactly one holds', async () => {
+    const published = await post(instances[0], '/api/registries/publish', {
+      registry: {
+        name: 'Race Registry',
+        type: 'wedding',
+        eventDate: '2026-12-25',
+        description: '',
+        items: [{ id: 'item_1', name: 'Kettle', description: '', price: 4500, priority: 'high', claimed: false }],
+        crowdfundingTarget: 0,
+        crowdfundingRaised: 0,
+      },
+    });
+    assert.equal(published.status, 201, published.text);
+    const shared = published.json as { publicId: string; ownerToken: string };
+    // Each page's form token, good on either instance as the key is kept in the database.
+    const tokens = await Promise.all(
+      instances.map(async (instance) => {
+        const page = await get(instance, `/r/${shared.publicId}`, BROWSER);
+        return /name="formToken" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+      }),
+    );
+    const pageClaim = (i: number) => {
+      const instance = instances[i % 2];
+      const fields = { itemId: 'item_1', name: `Guest ${i}`, message: '', formToken: tokens[i % 2] };
+      return post(instance, `/r/${shared.publicId}/claim`, new URLSearchParams(fields).toString(), {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...BROWSER,
+        Origin: instance.url,
+      });
+    };
+    const ownerClaim = (i: number) => post(instances[i % 2], '/api/registries/claim', { ...shared, itemId: 'item_1' });
+    const [pages, owners] = await Promise.all([
+      Promise.all(Array.from({ length: 16 }, (_, i) => pageClaim(i))),
+      Promise.all(Array.from({ length: 4 }, (_, i) => ownerClaim(i))),
+    ]);
+
+    const pageWins = pages.filter((answer) => answer.status === 200).length;
+    const ownerWon = owners.some((answer) => (answer.json as { claimed?: boolean }).claimed === true);
+    assert.ok(pages.every((answer) => answer.status === 200 || answer.status === 409), pages.map((a) => a.status).join());
+    assert.equal(pageWins + (ownerWon ? 1 : 0), 1, `page wins ${pageWins}, owner won ${ownerWon}`);
+    assert.deepEqual(owners.map((answer) => answer.status), [200, 200, 200, 200]);
+    assert.equal((await storage.countSharedRecords()).claims, 1);
+    const claims = await post(instances[1], '/api/registries/claims', { ...shared, after: 0 });
+    assert.equal((claims.json as { claims: unknown[] }).claims.length, pageWins);
+  });
+
+  test('receipt codes stay unique across both', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => post(instances[i % 2], '/api/payments/google-pay', VALID.googlePay)),
+    );
+    const codes = answers.map((answer) => (answer.json as { receiptCode: string }).receiptCode);
+    assert.equal(new Set(codes).size, 30);
+    assert.equal((await storage.countRecords()).charges, 30);
+  });
+});

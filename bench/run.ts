@@ -21,7 +21,7 @@ import { bundleSizes, largestPackages } from './bundle';
 import * as on from './conditions';
 import { BENCH_REGISTRY_ID, feedOf, registryOf } from './fixtures';
 import { buildHashingEntries } from './hashing/build';
-import { measureService } from './service';
+import { measureService, SHARED_REGISTRY_PAGE } from './service';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ratio, round2 } from './stats';
 import { PASSWORD_HASH_ITERATIONS } from '../src/core/settings';
@@ -174,7 +174,7 @@ async function bundleFigures(appDir: string, blankDir: string) {
 }
 
 async function serviceFigures(scratch: string) {
-  const runs = await measureService(scratch, ['/api/marketplace/products', `/r/${BENCH_REGISTRY_ID}`], ROUNDS, SERVICE_SECONDS);
+  const runs = await measureService(scratch, ['/api/marketplace/products', SHARED_REGISTRY_PAGE], ROUNDS, SERVICE_SECONDS);
   for (const r of runs) {
     if (r.skipped) {
       add({ figure: 'Service', measure: `GET ${r.path}`, value: null, floor: null, goal: '≥ 0.5×', unit: 'req/s', note: `not measured: ${r.skipped}` });

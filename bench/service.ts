@@ -36,6 +36,38 @@ function stop(running: Running): Promise<void> {
   });
 }
 
+/** Stands for a shared registry's page: the registry is published first, and its page measured. */
+export const SHARED_REGISTRY_PAGE = '/r/<public id>';
+
+/** Publishes a 20-item registry on the running service; answers its page's path. */
+async function publishedPage(serviceUrl: string): Promise<string> {
+  const items = Array.from({ length: 20 }, (_, n) => ({
+    id: `item_${n}`,
+    name: `Gift ${n}`,
+    description: 'A gift for the bench',
+    price: 1000 + n,
+    priority: 'medium',
+    claimed: n % 3 === 0,
+  }));
+  const registry = {
+    name: 'Bench Wedding',
+    type: 'wedding',
+    eventDate: '2026-12-25',
+    description: 'Measured by the bench',
+    items,
+    crowdfundingTarget: 100000,
+    crowdfundingRaised: 25000,
+  };
+  const answer = await fetch(`${serviceUrl}/api/registries/publish`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ registry }),
+  });
+  if (!answer.ok) throw new Error(`publishing answered ${answer.status}`);
+  const { publicId } = (await answer.json()) as { publicId: string };
+  return `/r/${publicId}`;
+}
+
 export interface LoadRun {
   requestsPerSecond: number;
   p99Ms: number;
@@ -67,10 +99,11 @@ export async function measureService(
   const service = await start(['service', path.join(scratch, 'service-data')]);
   const out: ServiceRuns[] = [];
   try {
-    for (const [i, urlPath] of paths.entries()) {
+    for (const [i, named] of paths.entries()) {
+      const urlPath = named === SHARED_REGISTRY_PAGE ? await publishedPage(service.url) : named;
       const answer = await fetch(service.url + urlPath, { headers: { 'Accept-Encoding': 'identity' } });
       if (!answer.ok) {
-        out.push({ path: urlPath, service: [], plain: [], skipped: `answers ${answer.status}` });
+        out.push({ path: named, service: [], plain: [], skipped: `answers ${answer.status}` });
         continue;
       }
       const file = path.join(scratch, `answer-${i}`);
@@ -79,7 +112,7 @@ export async function measureService(
         ANSWER_FILE: file,
         ANSWER_TYPE: answer.headers.get('content-type') ?? 'application/octet-stream',
       });
-      const runs: ServiceRuns = { path: urlPath, service: [], plain: [] };
+      const runs: ServiceRuns = { path: named, service: [], plain: [] };
       try {
         // Both warmed up once, then alternated.
         await load(service.url + urlPath, 1);

@@ -14,6 +14,7 @@ import { registerApi } from './api';
 import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
 import { html, PAGE_CSP, registerPages, sendErrorPage } from './pages';
+import { createPageCache } from './pageCache';
 import { registerRegistryPage } from './registryPage';
 import { registerSharedRegistryApi } from './sharedRegistries';
 import { openStorage, StorageUnavailableError } from './storage';
@@ -168,8 +169,9 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
 
   registerApi(app, { config, storage });
   registerPages(app, { config, storage });
-  registerSharedRegistryApi(app, { config, storage });
-  registerRegistryPage(app, { config, storage, formKey });
+  const pages = createPageCache();
+  registerSharedRegistryApi(app, { config, storage, pages });
+  registerRegistryPage(app, { config, storage, formKey, pages });
 
   const servesWeb = hasWebBuild(config.webDir);
   if (servesWeb) {

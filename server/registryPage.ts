@@ -11,6 +11,7 @@ import { humanizeType, kes } from '../src/ui/theme';
 import { publicOrigin } from './api';
 import type { ServiceConfig } from './config';
 import { appOffer, html, sendPage as sendAnyPage, type SafeHtml } from './pages';
+import type { PageCache } from './pageCache';
 import { PUBLIC_ID_PATTERN } from './sharedRegistries';
 import type { SharedItem, SharedRegistryRecord, Storage } from './storage';
 
@@ -23,6 +24,7 @@ export interface RegistryPageDeps {
   storage: Storage;
   /** Signs the claim forms; kept with the data, so forms stay good across restarts and instances. */
   formKey: string;
+  pages: PageCache;
 }
 
 // ---------------------------------------------------------------------------
@@ -32,8 +34,11 @@ function sign(key: string, publicId: string, issued: string): string {
   return createHmac('sha256', key).update(`${publicId}.${issued}`).digest('base64url');
 }
 
+/** Tokens are issued per whole second, so a page drawn once can be handed out for that second. */
+export const FORM_TOKEN_STEP_MS = 1_000;
+
 export function formToken(key: string, publicId: string, now: number = Date.now()): string {
-  const issued = now.toString(36);
+  const issued = (now - (now % FORM_TOKEN_STEP_MS)).toString(36);
   return `${issued}.${sign(key, publicId, issued)}`;
 }
 
@@ -191,15 +196,20 @@ const publicIdPattern = new RegExp(PUBLIC_ID_PATTERN);
 const sendPage: typeof sendAnyPage = (reply, ...rest) =>
   sendAnyPage(reply.header('Referrer-Policy', 'same-origin'), ...rest);
 
-export function registerRegistryPage(app: FastifyInstance, { config, storage, formKey }: RegistryPageDeps): void {
+export function registerRegistryPage(app: FastifyInstance, { config, storage, formKey, pages }: RegistryPageDeps): void {
   const apkOffered = config.apkPath !== null;
   const findShared = async (id: string) => (publicIdPattern.test(id) ? storage.findSharedRegistry(id) : null);
 
   app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
     const { id } = request.params;
+    const now = Date.now();
+    const kept = pages.get<SafeHtml>(id, now);
+    if (kept) return sendPage(reply, 200, kept.title, kept.body);
     const shared = await findShared(id);
     if (!shared) return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
-    return sendPage(reply, 200, shared.snapshot.name, registryBody(shared, formToken(formKey, id), apkOffered, null, null));
+    const body = registryBody(shared, formToken(formKey, id, now), apkOffered, null, null);
+    pages.keep(id, shared.snapshot.name, body, now - (now % FORM_TOKEN_STEP_MS) + FORM_TOKEN_STEP_MS, now);
+    return sendPage(reply, 200, shared.snapshot.name, body);
   });
 
   app.post<{ Params: { id: string }; Body: ClaimBody }>(
@@ -247,6 +257,7 @@ export function registerRegistryPage(app: FastifyInstance, { config, storage, fo
         message: form.message,
         at: new Date().toISOString(),
       });
+      pages.forget(id);
       if (outcome !== 'claimed') {
         return page(409, { kind: 'notice', text: `"${item.name}" is already claimed. Please choose another gift.` });
       }

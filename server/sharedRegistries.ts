@@ -7,11 +7,14 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 
 import type { ServiceConfig } from './config';
+import type { PageCache } from './pageCache';
 import type { SharedRegistryRecord, SharedSnapshot, Storage } from './storage';
 
 export interface SharedRegistryDeps {
   config: ServiceConfig;
   storage: Storage;
+  /** The registry pages this instance drew, forgotten when a registry changes. */
+  pages: PageCache;
 }
 
 /** 12 random bytes: 16 URL-safe characters, not to be guessed. */
@@ -132,7 +135,7 @@ function refuse(reply: FastifyReply, status: 400 | 401, error: string) {
 
 const NOT_OWNER = 'This registry is not published with that owner token.';
 
-export function registerSharedRegistryApi(app: FastifyInstance, { config, storage }: SharedRegistryDeps): void {
+export function registerSharedRegistryApi(app: FastifyInstance, { config, storage, pages }: SharedRegistryDeps): void {
   const limited = (schema: object): RouteShorthandOptions => ({
     schema: { body: schema },
     config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
@@ -166,6 +169,7 @@ export function registerSharedRegistryApi(app: FastifyInstance, { config, storag
       const problem = snapshotProblem(registry);
       if (problem) return refuse(reply, 400, problem);
       await storage.updateSharedRegistry(publicId, cleanSnapshot(registry), new Date().toISOString());
+      pages.forget(publicId);
       return { ok: true };
     },
   );
@@ -174,6 +178,7 @@ export function registerSharedRegistryApi(app: FastifyInstance, { config, storag
     const { publicId, ownerToken } = request.body;
     if (!(await ownedRegistry(storage, publicId, ownerToken))) return refuse(reply, 401, NOT_OWNER);
     await storage.unpublishRegistry(publicId);
+    pages.forget(publicId);
     return { ok: true };
   });
 
@@ -188,6 +193,7 @@ export function registerSharedRegistryApi(app: FastifyInstance, { config, storag
     const { publicId, ownerToken, itemId } = request.body;
     if (!(await ownedRegistry(storage, publicId, ownerToken))) return refuse(reply, 401, NOT_OWNER);
     const outcome = await storage.claimItem({ publicId, itemId, source: 'app', name: '', message: '', at: new Date().toISOString() });
+    pages.forget(publicId);
     if (outcome === 'unknown') return refuse(reply, 400, 'The registry has no item with that id.');
     return { claimed: outcome === 'claimed' };
   });

@@ -17,3 +17,4 @@ export * from '@/ui/FormField';
 export * from '@/ui/Screen';
 export * from '@/ui/FloatingAddButton';
 export * from '@/ui/SelectChip';
+export * from '@/ui/GiftFields';

@@ -13,7 +13,8 @@ import {
 } from '@/features/registries/registryLogic';
 import { SelectChip } from '@/ui/SelectChip';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { FieldLabel, FormField } from '@/ui/FormField';
+import { FieldLabel } from '@/ui/FormField';
+import { GiftFields } from '@/ui/GiftFields';
 import { GradientButton } from '@/ui/GradientButton';
 import { Spacing } from '@/ui/theme';
 
@@ -40,25 +41,7 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
 
   return (
     <BottomSheet visible={visible} title="Add Gift Item" onClose={onClose} maxHeightPercent={88}>
-      <FormField
-        label="Item Name"
-        placeholder="e.g. KitchenAid Mixer"
-        value={form.name}
-        onChangeText={(name) => set({ name })}
-      />
-      <FormField
-        label="Description"
-        placeholder="Short description"
-        value={form.description}
-        onChangeText={(description) => set({ description })}
-      />
-      <FormField
-        label="Price (KES)"
-        placeholder="e.g. 25000"
-        keyboardType="numeric"
-        value={form.price}
-        onChangeText={(price) => set({ price })}
-      />
+      <GiftFields value={form} onChange={set} namePlaceholder="e.g. KitchenAid Mixer" pricePlaceholder="e.g. 25000" />
       <FieldLabel>Priority</FieldLabel>
       <View style={styles.priorities}>
         {PRIORITY_OPTIONS.map((option) => (

@@ -7,7 +7,8 @@ import {
   type WishlistForm,
 } from '@/features/wishlist/wishlistLogic';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { FieldLabel, FormField } from '@/ui/FormField';
+import { FieldLabel } from '@/ui/FormField';
+import { GiftFields } from '@/ui/GiftFields';
 import { GradientButton } from '@/ui/GradientButton';
 import { Spacing } from '@/ui/theme';
 
@@ -24,25 +25,7 @@ interface AddWishlistSheetProps {
 export function AddWishlistSheet({ visible, form, onChange, onClose, onAdd, busy }: AddWishlistSheetProps) {
   return (
     <BottomSheet visible={visible} title="Add to Wishlist" onClose={onClose} maxHeightPercent={85}>
-      <FormField
-        label="Item Name"
-        placeholder="e.g. AirPods Pro"
-        value={form.name}
-        onChangeText={(name) => onChange({ name })}
-      />
-      <FormField
-        label="Description"
-        placeholder="Short description"
-        value={form.description}
-        onChangeText={(description) => onChange({ description })}
-      />
-      <FormField
-        label="Price (KES)"
-        placeholder="e.g. 32000"
-        keyboardType="numeric"
-        value={form.price}
-        onChangeText={(price) => onChange({ price })}
-      />
+      <GiftFields value={form} onChange={onChange} namePlaceholder="e.g. AirPods Pro" pricePlaceholder="e.g. 32000" />
       <FieldLabel>Priority</FieldLabel>
       <View style={styles.priorities}>
         {WISHLIST_PRIORITIES.map((priority) => (

@@ -9,16 +9,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
-  DEMO_USER_ID,
-  demoGroups,
-  demoNotifications,
-  demoOrders,
-  demoPayments,
-  demoRegistries,
-  demoUser,
-  demoWishlist,
-  guestUser,
-} from '@/core/demoContent';
+  accountKeys,
+  collectionNames,
+  Collections,
+  emptyList,
+  readCart,
+  readLoggedIn,
+  StorageKeys,
+  type Collection,
+  type CollectionName,
+  type DocumentOf,
+} from '@/core/collections';
+import { DEMO_USER_ID, demoUser, guestUser } from '@/core/demoContent';
 import { makeId, nowIso } from '@/core/ids';
 import { hashPassword } from '@/core/passwords';
 import { withStoreLock } from '@/core/platform/storeLock';
@@ -37,169 +39,19 @@ import type {
   WishlistItem,
 } from '@/core/records';
 import {
-  CartItemShape,
-  GroupShape,
-  listOf,
-  NotificationShape,
-  OrderShape,
-  PaymentMethodShape,
-  PaymentShape,
-  preferencesShape,
-  PublishedRegistryShape,
   readUsers,
-  RegistryShape,
-  UserShape,
-  WishlistItemShape,
 } from '@/core/schema';
 import { DEMO_ACCOUNT_EMAIL, DEMO_ACCOUNT_PASSWORD } from '@/core/settings';
 
 export * from '@/core/records';
-
-// ---------------------------------------------------------------------------
-// Defaults: built fresh on every read, so a caller's change stays its own.
-
-export function defaultPaymentMethods(): PaymentMethod[] {
-  return [
-    {
-      id: 'pm_1',
-      type: 'mpesa',
-      label: 'M-Pesa Primary',
-      details: '+254 712 345 678',
-      isDefault: true,
-    },
-    {
-      id: 'pm_gpay',
-      type: 'google_pay',
-      label: 'Google Pay Wallet',
-      details: 'Visa •••• 4242 · Google Play Verified',
-      isDefault: false,
-    },
-    {
-      id: 'pm_2',
-      type: 'card',
-      label: 'Visa Ending 4821',
-      details: '**** **** **** 4821 · Exp 09/28',
-      isDefault: false,
-    },
-  ];
-}
-
-export function defaultPreferences(): Preferences {
-  return { language: 'en', pushNotifications: true, darkMode: false, publicProfile: true };
-}
-
-// ---------------------------------------------------------------------------
-// The collections of one account. Keys, seeding, the copy into a guest's new
-// account and the deletion all read this one table.
-
-interface Collection<T> {
-  /** The key prefix; the account's id follows it unchanged. */
-  prefix: string;
-  /** Reads a stored document into one of this kind. */
-  read: (stored: unknown) => T;
-  fallback: () => T;
-  /** Demo content written into the collection while it is empty. */
-  seed?: (userId: string) => T;
-  /** Copied when a guest makes an account. */
-  copied: boolean;
-}
-
-function collection<T>(spec: Collection<T>): Collection<T> {
-  return spec;
-}
-
-const emptyList = () => [];
-const readPreferences = preferencesShape(defaultPreferences());
-
-export const Collections = {
-  registries: collection<Registry[]>({
-    prefix: 'velorandi_registries_',
-    read: listOf(RegistryShape),
-    fallback: emptyList,
-    seed: demoRegistries,
-    copied: true,
-  }),
-  wishlist: collection<WishlistItem[]>({
-    prefix: 'velorandi_wishlist_',
-    read: listOf(WishlistItemShape),
-    fallback: emptyList,
-    seed: demoWishlist,
-    copied: true,
-  }),
-  groups: collection<Group[]>({
-    prefix: 'velorandi_groups_',
-    read: listOf(GroupShape),
-    fallback: emptyList,
-    seed: demoGroups,
-    copied: true,
-  }),
-  notifications: collection<Notification[]>({
-    prefix: 'velorandi_notifications_',
-    read: listOf(NotificationShape),
-    fallback: emptyList,
-    seed: demoNotifications,
-    copied: true,
-  }),
-  payments: collection<Payment[]>({
-    prefix: 'velorandi_payments_',
-    read: listOf(PaymentShape),
-    fallback: emptyList,
-    seed: demoPayments,
-    copied: true,
-  }),
-  paymentMethods: collection<PaymentMethod[]>({
-    prefix: 'velorandi_payment_methods_',
-    read: (stored) => (Array.isArray(stored) ? listOf(PaymentMethodShape)(stored) : defaultPaymentMethods()),
-    fallback: defaultPaymentMethods,
-    copied: true,
-  }),
-  orders: collection<Order[]>({
-    prefix: 'velorandi_orders_',
-    read: listOf(OrderShape),
-    fallback: emptyList,
-    seed: demoOrders,
-    copied: true,
-  }),
-  prefs: collection<Preferences>({
-    prefix: 'velorandi_prefs_',
-    read: (stored) => readPreferences(stored) ?? defaultPreferences(),
-    fallback: defaultPreferences,
-    copied: false,
-  }),
-  // Copied with the registries, so links a guest shared keep bringing their
-  // claims to the registries' new account. The guest is never used again.
-  published: collection<PublishedRegistry[]>({
-    prefix: 'velorandi_published_',
-    read: listOf(PublishedRegistryShape),
-    fallback: emptyList,
-    copied: true,
-  }),
-} as const;
-
-export type CollectionName = keyof typeof Collections;
-type DocumentOf<N extends CollectionName> = ReturnType<(typeof Collections)[N]['fallback']>;
-
-const collectionNames = Object.keys(Collections) as CollectionName[];
-
-/** Storage keys. Per-account keys end in the account's id, inserted unchanged. */
-export const StorageKeys = {
-  users: 'velorandi_users',
-  currentUser: 'velorandi_current_user',
-  /** One cart for the whole phone, shared by every account. */
-  cart: 'velorandi_cart',
-  reviewState: '@velorandi/play_review_state',
-  ...(Object.fromEntries(
-    collectionNames.map((name) => [name, (userId: string) => Collections[name].prefix + userId]),
-  ) as Record<CollectionName, (userId: string) => string>),
-};
-
-/** Every key that belongs to one account. */
-export function accountKeys(userId: string): string[] {
-  return collectionNames.map((name) => StorageKeys[name](userId));
-}
-
-const readCart = listOf(CartItemShape);
-const readLoggedIn = (stored: unknown): User | null => UserShape(stored) ?? null;
+export {
+  accountKeys,
+  Collections,
+  defaultPaymentMethods,
+  defaultPreferences,
+  StorageKeys,
+  type CollectionName,
+} from '@/core/collections';
 
 // ---------------------------------------------------------------------------
 // The per-key queue

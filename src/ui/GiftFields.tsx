@@ -1,4 +1,9 @@
-import { FormField } from '@/ui/FormField';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Priority } from '@/core/records';
+import { FieldLabel, FormField } from '@/ui/FormField';
+import { SelectChip } from '@/ui/SelectChip';
+import { Spacing } from '@/ui/theme';
 
 export interface GiftFieldValues {
   name: string;
@@ -40,3 +45,72 @@ export function GiftFields({ value, onChange, namePlaceholder, pricePlaceholder 
     </>
   );
 }
+
+const PRIORITIES: readonly Priority[] = ['high', 'medium', 'low'];
+
+/** High, medium or low, as three equal chips; `gap` is the form's own spacing between them. */
+export function PriorityChoice({
+  value,
+  onChange,
+  gap = Spacing.sm,
+}: {
+  value: string;
+  onChange: (priority: Priority) => void;
+  gap?: number;
+}) {
+  return (
+    <>
+      <FieldLabel>Priority</FieldLabel>
+      <View style={[styles.priorities, { gap }]}>
+        {PRIORITIES.map((priority) => (
+          <SelectChip
+            key={priority}
+            label={priority.toUpperCase()}
+            selected={value === priority}
+            onPress={() => onChange(priority)}
+            style={styles.priority}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** A gift's emoji, chosen from a row that scrolls sideways. */
+export function IconChoice({
+  label,
+  icons,
+  value,
+  onChange,
+  chipStyle,
+}: {
+  label: string;
+  icons: readonly string[];
+  value: string;
+  onChange: (icon: string) => void;
+  chipStyle?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.icons}
+        style={styles.iconRow}
+        keyboardShouldPersistTaps="handled"
+      >
+        {icons.map((icon) => (
+          <SelectChip key={icon} label={icon} large selected={value === icon} onPress={() => onChange(icon)} style={chipStyle} />
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  priorities: { flexDirection: 'row', marginBottom: Spacing.lg },
+  priority: { flex: 1 },
+  iconRow: { marginBottom: Spacing.xl },
+  icons: { gap: Spacing.sm, paddingVertical: 2 },
+});

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RegistryItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
@@ -8,15 +7,11 @@ import {
   ITEM_ICONS,
   MISSING_ITEM_INFO,
   newRegistryItem,
-  PRIORITY_OPTIONS,
   type ItemForm,
 } from '@/features/registries/registryLogic';
-import { SelectChip } from '@/ui/SelectChip';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { FieldLabel } from '@/ui/FormField';
-import { GiftFields } from '@/ui/GiftFields';
+import { GiftFields, IconChoice, PriorityChoice } from '@/ui/GiftFields';
 import { GradientButton } from '@/ui/GradientButton';
-import { Spacing } from '@/ui/theme';
 
 interface AddItemSheetProps {
   visible: boolean;
@@ -42,44 +37,9 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
   return (
     <BottomSheet visible={visible} title="Add Gift Item" onClose={onClose} maxHeightPercent={88}>
       <GiftFields value={form} onChange={set} namePlaceholder="e.g. KitchenAid Mixer" pricePlaceholder="e.g. 25000" />
-      <FieldLabel>Priority</FieldLabel>
-      <View style={styles.priorities}>
-        {PRIORITY_OPTIONS.map((option) => (
-          <SelectChip
-            key={option.value}
-            label={option.label}
-            selected={form.priority === option.value}
-            onPress={() => set({ priority: option.value })}
-            style={styles.priority}
-          />
-        ))}
-      </View>
-      <FieldLabel>Select Icon</FieldLabel>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.icons}
-        style={styles.iconRow}
-        keyboardShouldPersistTaps="handled"
-      >
-        {ITEM_ICONS.map((icon) => (
-          <SelectChip
-            key={icon}
-            label={icon}
-            large
-            selected={form.icon === icon}
-            onPress={() => set({ icon })}
-          />
-        ))}
-      </ScrollView>
+      <PriorityChoice value={form.priority} onChange={(priority) => set({ priority })} />
+      <IconChoice label="Select Icon" icons={ITEM_ICONS} value={form.icon} onChange={(icon) => set({ icon })} />
       <GradientButton title="Add Item" onPress={handleAddItem} fullWidth />
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  priorities: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.lg },
-  priority: { flex: 1 },
-  iconRow: { marginBottom: Spacing.xl },
-  icons: { gap: Spacing.sm, paddingVertical: 2 },
-});

@@ -168,12 +168,6 @@ export const ITEM_ICONS: string[] = [
 
 export const DEFAULT_ITEM_ICON = ITEM_ICONS[0];
 
-export const PRIORITY_OPTIONS: ChipOption<Priority>[] = [
-  { label: 'HIGH', value: 'high' },
-  { label: 'MEDIUM', value: 'medium' },
-  { label: 'LOW', value: 'low' },
-];
-
 export interface ItemForm {
   name: string;
   description: string;

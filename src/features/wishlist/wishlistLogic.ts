@@ -15,8 +15,6 @@ export const WISHLIST_ICON_CHOICES: readonly string[] = [
 
 export const DEFAULT_WISHLIST_ICON = WISHLIST_ICON_CHOICES[0];
 
-export const WISHLIST_PRIORITIES: readonly Priority[] = ['high', 'medium', 'low'];
-
 export interface WishlistForm {
   name: string;
   description: string;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
+import { demoGroups } from '@/core/demoContent';
 import { getGroups, getNotifications, saveGroups, type Group } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
@@ -11,24 +12,8 @@ jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRou
 
 const user = TEST_USER;
 
-const santa: Group = {
-  id: 'grp_1',
-  name: 'Office Secret Santa 2026',
-  description: 'Gift exchange for the office',
-  occasion: 'Christmas',
-  budget: 3000,
-  exchangeDate: '2026-12-20',
-  coverPhoto: '',
-  members: [
-    { id: '1', name: 'You', ready: true },
-    { id: '2', name: 'Nadia R.', ready: true },
-    { id: '3', name: 'Otieno S.', ready: false },
-    { id: '4', name: 'Halima G.', ready: true },
-    { id: '5', name: 'Kevin B.', ready: false },
-  ],
-  createdBy: user.id,
-  createdAt: '2026-01-20',
-};
+// The demo Secret Santa: five members, three of them ready.
+const santa: Group = { ...demoGroups(user.id)[0], description: 'Gift exchange for the office', createdAt: '2026-01-20' };
 
 let alertSpy: jest.SpyInstance;
 

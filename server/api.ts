@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
-import { APK_PATH, MIN_PASSWORD_LENGTH, PLAY_STORE_LISTING_PATH, PLAY_STORE_MARKET_URL } from '../src/core/sharedConstants';
+import { APK_PATH, MIN_PASSWORD_LENGTH, PLAY_STORE_LISTING_PATH, PLAY_STORE_MARKET_URL } from '../contract/constants';
 import type { ServiceConfig } from './config';
 import { cardSummary, isWellFormedEmail, newReceiptCode, normalizeEmail } from './rules';
 import type { Storage } from './storage';

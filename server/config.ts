@@ -2,7 +2,7 @@
 // let `npm run service` work on one machine with nothing set.
 import path from 'node:path';
 
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '../src/core/sharedConstants';
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '../contract/constants';
 import type { PoolLimits } from './storage/postgres';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');

@@ -8,7 +8,7 @@ import { stat } from 'node:fs/promises';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { APK_PATH } from '../src/core/sharedConstants';
+import { APK_PATH } from '../contract/constants';
 import { eraseAccount, PLAY_STORE_WEB_URL } from './api';
 import type { ServiceConfig } from './config';
 import { confirmsDeletion } from './rules';

@@ -6,6 +6,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, RouteShorthandOptions } from 'fastify';
 
+import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from '../contract/limits';
 import type { ServiceConfig } from './config';
 import type { PageCache } from './pageCache';
 import type { SharedRegistryRecord, SharedSnapshot, Storage } from './storage';
@@ -42,17 +43,16 @@ export async function ownedRegistry(storage: Storage, publicId: string, token: s
 
 export const PUBLIC_ID_PATTERN = '^[A-Za-z0-9_-]{12,64}$';
 
-const MAX_ITEMS = 300;
 
 const itemSchema = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    id: { type: 'string', minLength: 1, maxLength: 100 },
-    name: { type: 'string', maxLength: 200 },
-    description: { type: 'string', maxLength: 500 },
+    id: { type: 'string', minLength: 1, maxLength: REGISTRY_ITEM_LIMITS.id },
+    name: { type: 'string', maxLength: REGISTRY_ITEM_LIMITS.name },
+    description: { type: 'string', maxLength: REGISTRY_ITEM_LIMITS.description },
     price: { type: 'number' },
-    priority: { type: 'string', maxLength: 20 },
+    priority: { type: 'string', maxLength: REGISTRY_ITEM_LIMITS.priority },
     claimed: { type: 'boolean' },
   },
   required: ['id', 'name', 'description', 'price', 'priority', 'claimed'],
@@ -63,11 +63,11 @@ const snapshotSchema = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    name: { type: 'string', maxLength: 200 },
-    type: { type: 'string', maxLength: 40 },
-    eventDate: { type: 'string', maxLength: 40 },
-    description: { type: 'string', maxLength: 2000 },
-    items: { type: 'array', maxItems: MAX_ITEMS, items: itemSchema },
+    name: { type: 'string', maxLength: REGISTRY_LIMITS.name },
+    type: { type: 'string', maxLength: REGISTRY_LIMITS.type },
+    eventDate: { type: 'string', maxLength: REGISTRY_LIMITS.eventDate },
+    description: { type: 'string', maxLength: REGISTRY_LIMITS.description },
+    items: { type: 'array', maxItems: REGISTRY_LIMITS.items, items: itemSchema },
     crowdfundingTarget: { type: 'number' },
     crowdfundingRaised: { type: 'number' },
   },
@@ -90,7 +90,7 @@ const SCHEMAS = {
     ownerToken: tokenField,
     after: { type: 'integer', minimum: 0 },
   }),
-  claim: bodySchema({ publicId: publicIdField, ownerToken: tokenField, itemId: { type: 'string', minLength: 1, maxLength: 100 } }),
+  claim: bodySchema({ publicId: publicIdField, ownerToken: tokenField, itemId: { type: 'string', minLength: 1, maxLength: REGISTRY_ITEM_LIMITS.id } }),
 };
 
 interface Owned {

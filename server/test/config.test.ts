@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../../src/core/sharedConstants';
+import { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../../contract/constants';
 import { DEFAULT_CORS_ORIGINS, loadConfig, PROJECT_ROOT } from '../config';
 
 describe('settings', () => {

@@ -16,7 +16,7 @@ import {
   APP_VERSION_NAME,
   PLAY_STORE_LISTING_PATH,
   PLAY_STORE_MARKET_URL,
-} from '@/core/sharedConstants';
+} from '@contract/constants';
 
 export { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME, PLAY_STORE_MARKET_URL };
 export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}${PLAY_STORE_LISTING_PATH}`;

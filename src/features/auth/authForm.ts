@@ -2,7 +2,7 @@
 // and the two sheets, and what the Google sheet starts with and sends.
 import type { AuthResult, GoogleProfile } from '@/core/AuthProvider';
 import type { AlertText } from '@/core/platform/alert.types';
-import { MIN_PASSWORD_LENGTH } from '@/core/sharedConstants';
+import { MIN_PASSWORD_LENGTH } from '@contract/constants';
 
 export type AuthMode = 'login' | 'register';
 

@@ -1,6 +1,6 @@
-// Values the app and its web service must agree on. The service imports this
-// file by a relative path and runs it under plain Node, so it holds literals
-// only: no imports, no settings, nothing platform-specific.
+// Values the app and its web service must agree on. Both sides import this
+// folder, and it imports neither of them: literals and plain functions only,
+// no settings, nothing platform-specific.
 // The identity and version repeat app.json's, which the native build reads.
 
 export const APP_PACKAGE_NAME = 'com.velorandi.app';

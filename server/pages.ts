@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 
 import { APK_PATH } from '../contract/constants';
 import { eraseAccount, PLAY_STORE_WEB_URL } from './api';
@@ -186,11 +186,13 @@ interface DeletionForm {
   confirm: string;
 }
 
-async function isFile(filePath: string): Promise<number | null> {
+async function isFile(filePath: string, log: FastifyBaseLogger): Promise<number | null> {
   try {
     const info = await stat(filePath);
     return info.isFile() ? info.size : null;
-  } catch {
+  } catch (error) {
+    // The code only: the message repeats the configured path.
+    log.warn({ code: (error as { code?: unknown }).code }, 'the APK file cannot be read');
     return null;
   }
 }
@@ -315,8 +317,8 @@ ${appOffer('velorandi://wishlist', apkOffered)}`,
     },
   );
 
-  app.get(APK_PATH, async (_request, reply) => {
-    const size = config.apkPath ? await isFile(config.apkPath) : null;
+  app.get(APK_PATH, async (request, reply) => {
+    const size = config.apkPath ? await isFile(config.apkPath, request.log) : null;
     if (config.apkPath === null || size === null) {
       return sendPage(
         reply,

@@ -37,6 +37,7 @@ import { DEMO_PHONE } from '@/core/demoContent';
 import { CartContext, useCartState, type CartState } from '@/core/state/cart';
 import { FeedContext, useFeedState, type FeedState } from '@/core/state/feed';
 import { ToastContext, useToastState, type ToastState } from '@/core/state/toast';
+import { log } from '@/core/log';
 
 export { useCart } from '@/core/state/cart';
 export { useFeed, type NewNotification } from '@/core/state/feed';
@@ -135,7 +136,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setCart(session.cart);
         setFeed(session.notifications);
         setUser(session.user);
-      } catch {
+      } catch (error) {
+        log.error('auth.startUp', error);
         // Start-up goes on without an account; screens show nothing to load.
       } finally {
         if (!cancelled) setIsLoading(false);
@@ -155,8 +157,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     // The last account's feed is never shown under this one, not even while loading.
     setFeed([]);
-    Promise.all([loadNotifications(), loadCart()]).catch(() => {
-      // Store reads never fail; nothing to report.
+    Promise.all([loadNotifications(), loadCart()]).catch((error: unknown) => {
+      log.warn('auth.loadFeedAndCart', error);
+      // Store reads answer their defaults; the screens show what they have.
     });
   }, [userId, loadNotifications, loadCart, setFeed]);
 
@@ -177,7 +180,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         await enter(account);
         return { success: true };
-      } catch {
+      } catch (error) {
+        log.warn('auth.login', error);
         return { success: false, error: MESSAGES.somethingWrong };
       }
     },
@@ -207,7 +211,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         setUser(account);
         return { success: true };
-      } catch {
+      } catch (error) {
+        log.warn('auth.register', error);
         return { success: false, error: MESSAGES.somethingWrong };
       }
     },
@@ -258,7 +263,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         setUser(account);
         return { success: true };
-      } catch {
+      } catch (error) {
+        log.warn('auth.google', error);
         return { success: false, error: MESSAGES.googleFailed };
       }
     },
@@ -294,7 +300,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setFeed([]);
         setUser(guest);
         return { success: true };
-      } catch {
+      } catch (error) {
+        log.warn('auth.deleteAccount', error);
         return { success: false, error: MESSAGES.deletionFailed };
       }
     },

@@ -17,6 +17,7 @@ import {
   PLAY_STORE_LISTING_PATH,
   PLAY_STORE_MARKET_URL,
 } from '@contract/constants';
+import { log } from '@/core/log';
 
 export { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME, PLAY_STORE_MARKET_URL };
 export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}${PLAY_STORE_LISTING_PATH}`;
@@ -76,10 +77,12 @@ export async function serviceRequest<T = unknown>(
     try {
       const text = await Promise.race([response.text(), deadline]);
       return { ok: true, status: response.status, data: JSON.parse(text) as T };
-    } catch {
+    } catch (error) {
+      log.warn('service.body', error);
       return { ok: false, reason: timedOut ? 'timeout' : 'body', status: response.status };
     }
-  } catch {
+  } catch (error) {
+    log.warn('service.request', error);
     return { ok: false, reason: timedOut ? 'timeout' : 'network' };
   } finally {
     clearTimeout(timer);
@@ -376,7 +379,8 @@ export async function openPlayStoreListing(): Promise<void> {
       await openLink(PLAY_STORE_MARKET_URL);
       return;
     }
-  } catch {
+  } catch (error) {
+    log.info('store.marketLink', error);
     // Fall through to the web listing.
   }
   await openLink(PLAY_STORE_WEB_URL);
@@ -395,7 +399,8 @@ export async function recordReviewMilestone(): Promise<boolean> {
       };
     });
     return state.rated !== true && state.count >= 1;
-  } catch {
+  } catch (error) {
+    log.warn('review.record', error);
     return false;
   }
 }
@@ -404,7 +409,8 @@ export async function recordReviewMilestone(): Promise<boolean> {
 export async function markPlayStoreReviewed(): Promise<void> {
   try {
     await writeReviewState({ count: 99, rated: true, ratedAt: nowIso() });
-  } catch {
+  } catch (error) {
+    log.warn('review.mark', error);
     // Asking once more is harmless.
   }
 }
@@ -426,7 +432,8 @@ export async function requestAndroidNotificationPermission(): Promise<{
   if (androidApiLevel() >= 33) {
     try {
       granted = await requestNotificationPermission(NOTICE_RATIONALE);
-    } catch {
+    } catch (error) {
+      log.warn('notifications.permission', error);
       granted = true;
     }
   }

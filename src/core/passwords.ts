@@ -4,6 +4,7 @@
 // hashes can be raised later without breaking accounts stored earlier.
 import { pbkdf2Sha256, randomBytes } from '@/core/platform/crypto';
 import { PASSWORD_HASH_ITERATIONS } from '@/core/settings';
+import { log } from '@/core/log';
 
 const ALGORITHM = 'pbkdf2-sha256';
 const SALT_BYTES = 16;
@@ -39,7 +40,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
     if (!parsed) return false;
     const hash = await pbkdf2Sha256(password, parsed.salt, parsed.iterations, parsed.hash.length);
     return constantTimeEqual(hash, parsed.hash);
-  } catch {
+  } catch (error) {
+    log.warn('passwords.verify', error);
     return false;
   }
 }

@@ -3,6 +3,7 @@
 // Where the native module is missing (Expo Go), any native Web Crypto the
 // runtime offers comes next, and pure-JavaScript @noble/hashes comes last.
 import type { Pbkdf2Sha256, RandomBytes } from '@/core/platform/crypto.types';
+import { log } from '@/core/log';
 
 // react-native-quick-crypto's native objects, called directly: its JavaScript
 // entry brings a whole Node crypto (streams, buffers, every cipher) into the
@@ -32,7 +33,8 @@ function nativeCrypto(): NativeCrypto | null {
         pbkdf2: NitroModules.createHybridObject('Pbkdf2') as unknown as NativePbkdf2,
         random: NitroModules.createHybridObject('Random') as unknown as NativeRandom,
       };
-    } catch {
+    } catch (error) {
+      log.info('crypto.nativeMissing', error);
       nativeObjects = null;
     }
   }
@@ -102,7 +104,8 @@ export const pbkdf2Sha256: Pbkdf2Sha256 = async (password, salt, iterations, len
   if (native) {
     try {
       return await nativePbkdf2(native, password, salt, iterations, length);
-    } catch {
+    } catch (error) {
+      log.warn('crypto.nativePbkdf2', error);
       // The module loaded but cannot run (no native half): use the next one.
       nativeObjects = null;
     }
@@ -121,7 +124,8 @@ export const randomBytes: RandomBytes = (n) => {
       const buffer = new ArrayBuffer(n);
       native.random.randomFillSync(buffer, 0, n);
       return new Uint8Array(buffer);
-    } catch {
+    } catch (error) {
+      log.warn('crypto.nativeRandom', error);
       nativeObjects = null;
     }
   }

@@ -26,6 +26,7 @@ import {
   type GoogleFields,
   type ResetFields,
 } from '@/features/auth/authForm';
+import { log } from '@/core/log';
 
 /** The one sheet open over the screen, if any. */
 export type AuthSheet = 'google' | 'reset' | null;
@@ -79,7 +80,8 @@ export function useAuthForm() {
         mode === 'login'
           ? await login(card.email.trim(), card.password)
           : await register(card.name.trim(), card.email.trim(), card.phone.trim(), card.password);
-    } catch {
+    } catch (error) {
+      log.warn('authForm.submit', error);
       result = undefined;
     }
     setBusy(false);
@@ -93,7 +95,8 @@ export function useAuthForm() {
     setBusy(true);
     try {
       await loginAsDemo();
-    } catch {
+    } catch (error) {
+      log.warn('authForm.demo', error);
       setBusy(false);
       setError(DEMO_FAILED);
       return;
@@ -122,7 +125,8 @@ export function useAuthForm() {
     let result: AuthResult | undefined;
     try {
       result = await loginWithGoogle(check.profile);
-    } catch {
+    } catch (error) {
+      log.warn('authForm.google', error);
       result = undefined;
     }
     setGoogleBusy(false);
@@ -161,7 +165,8 @@ export function useAuthForm() {
         await resetUserPassword(email, newPassword);
         done = true;
       }
-    } catch {
+    } catch (error) {
+      log.warn('authForm.reset', error);
       done = false;
     }
     setResetBusy(false);

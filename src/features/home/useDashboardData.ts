@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { getGroups, getRegistries, getWishlist, type Group, type Registry, type WishlistItem } from '@/core/LocalStore';
+import { log } from '@/core/log';
 
 export interface DashboardData {
   registries: Registry[];
@@ -32,7 +33,8 @@ export function useDashboardData(userId: string | undefined): DashboardData {
         .then(([registries, groups, wishlist]) => {
           if (mine === latest.current) setLoaded({ userId, registries, groups, wishlist });
         })
-        .catch(() => {
+        .catch((error: unknown) => {
+          log.warn('home.load', error);
           // Store reads answer their defaults rather than fail; nothing to show.
         });
     }, [userId]),

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { checkForPlayStoreUpdate, openPlayStoreListing, type UpdateInfo } from '@/core/BackendClient';
+import { log } from '@/core/log';
 
 export interface UpdateNotice {
   notice: UpdateInfo | null;
@@ -24,7 +25,8 @@ export function useUpdateNotice(): UpdateNotice {
 
   const dismiss = useCallback(() => setNotice(null), []);
   const openListing = useCallback(() => {
-    openPlayStoreListing().catch(() => {
+    openPlayStoreListing().catch((error: unknown) => {
+      log.warn('home.openListing', error);
       // Nowhere to open the store: the notice stays for another try.
     });
   }, []);

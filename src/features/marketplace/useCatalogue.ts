@@ -7,6 +7,7 @@ import {
   type Product,
   type Shop,
 } from '@/features/marketplace/catalogue';
+import { log } from '@/core/log';
 
 /**
  * The shops and products on show: the built-in catalogue, replaced once, when
@@ -24,8 +25,8 @@ export function useCatalogue() {
         if (update.shops) setShops(update.shops);
         if (update.products) setProducts(update.products);
       })
-      // The built-in catalogue stays; nothing is reported.
-      .catch(() => {});
+      // The built-in catalogue stays; the person is not told.
+      .catch((error: unknown) => log.info('catalogue.fetch', error));
     return () => {
       active = false;
     };

@@ -23,6 +23,7 @@ import {
   type PaidBy,
   withoutPaidLines,
 } from '@/features/marketplace/checkout';
+import { log } from '@/core/log';
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -40,7 +41,7 @@ export async function maybePromptInAppReview(orderId: string, paidVia: string): 
           void (async () => {
             await markPlayStoreReviewed();
             // A store that cannot be opened leaves nothing to do.
-            await openPlayStoreListing().catch(() => {});
+            await openPlayStoreListing().catch((error: unknown) => log.warn('checkout.openListing', error));
           })();
         },
       },

@@ -10,6 +10,7 @@ import { hostName, isDeleteConfirmed } from '@/features/profile/profileLogic';
 import type { SheetControl } from '@/features/profile/useSheetControl';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { log } from '@/core/log';
 
 export const DELETE_PAGE_URL = `${API_BASE_URL}/delete-account`;
 
@@ -29,7 +30,8 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
     let result: Awaited<ReturnType<typeof deleteAccount>>;
     try {
       result = await deleteAccount();
-    } catch {
+    } catch (error) {
+      log.warn('profile.deleteAccount', error);
       result = { success: false };
     } finally {
       setDeleting(false);
@@ -50,7 +52,8 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
   const webLinkLabel = `Or open web deletion portal (${hostName(API_BASE_URL)}/delete-account) ↗`;
 
   const openWebDeletion = () => {
-    openLink(DELETE_PAGE_URL).catch(() => {
+    openLink(DELETE_PAGE_URL).catch((error: unknown) => {
+      log.warn('profile.openDeletionPage', error);
       // Nothing to do: the in-app deletion is right above.
     });
   };

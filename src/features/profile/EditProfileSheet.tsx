@@ -7,6 +7,7 @@ import type { SheetControl } from '@/features/profile/useSheetControl';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
+import { log } from '@/core/log';
 
 /** Name, e-mail and M-Pesa phone; refilled from the account each time it opens. */
 export function EditProfileSheet({ control }: { control: SheetControl }) {
@@ -34,7 +35,8 @@ function EditProfileForm({ onSaved }: { onSaved: () => void }) {
       }
       try {
         await updateProfile({ name: trimmed, email: email.trim(), phone: phone.trim() });
-      } catch {
+      } catch (error) {
+        log.warn('profile.save', error);
         showAlert('Error', 'Could not save your profile details. Please try again.');
         return;
       }

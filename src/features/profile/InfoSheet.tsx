@@ -8,6 +8,7 @@ import { hostName, type InfoContent } from '@/features/profile/profileLogic';
 import type { SheetControl } from '@/features/profile/useSheetControl';
 import { GradientButton } from '@/ui/GradientButton';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { log } from '@/core/log';
 
 /** The help, contact or privacy text it was opened with, and a button to the service's page. */
 export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
@@ -16,7 +17,8 @@ export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
 
   const openPage = (page: string) => {
     control.close();
-    openLink(`${API_BASE_URL}${page}`).catch(() => {
+    openLink(`${API_BASE_URL}${page}`).catch((error: unknown) => {
+      log.warn('profile.openInfoPage', error);
       // The text is already on screen; a page that will not open changes nothing.
     });
   };

@@ -6,10 +6,11 @@ import {
 } from '@/core/BackendClient';
 import { showAlert } from '@/core/platform/alert';
 import { UP_TO_DATE_MESSAGE, updateAvailableMessage } from '@/features/profile/profileLogic';
+import { log } from '@/core/log';
 
 /** The store's listing; when even its web page will not open there is nothing more to do. */
 function openListing() {
-  openPlayStoreListing().catch(() => {});
+  openPlayStoreListing().catch((error: unknown) => log.warn('profile.openListing', error));
 }
 
 export async function handleCheckForUpdates(): Promise<void> {
@@ -41,7 +42,7 @@ export function confirmSignOut(logout: () => Promise<void>): void {
   showAlert('Sign Out', 'You will return to a guest session. Continue?', [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Sign Out', style: 'destructive', onPress: () => {
-        logout().catch(() => {});
+        logout().catch((error: unknown) => log.warn('profile.signOut', error));
       } },
   ]);
 }

@@ -2,6 +2,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app (src/), the service (server/) and what they share (contract/) keep
+// apart: each side imports contract/, contract/ imports neither.
+const appPaths = ['@/*', '**/src/*', '**/src/**'];
+const servicePaths = ['**/server/*', '**/server/**'];
+function boundary(paths, message) {
+  return { 'no-restricted-imports': ['error', { patterns: [{ group: paths, message }] }] };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,5 +18,26 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.js', 'bench/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: boundary(appPaths, 'The service never imports the app: move what both need to contract/.'),
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: boundary(servicePaths, 'The app never imports the service: move what both need to contract/.'),
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: boundary(
+      [...appPaths, ...servicePaths],
+      'contract/ is shared by the app and the service and imports neither.',
+    ),
+  },
+  {
+    // One file, one job: past this, split it.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
+    ignores: ['**/__tests__/**', 'server/test/**', 'src/test-utils/**'],
+    rules: { 'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
   },
 ]);

@@ -7,7 +7,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { humanizeType, kes } from '../src/ui/theme';
+import { humanizeType, kes } from '../contract/format';
 import { publicOrigin } from './api';
 import type { ServiceConfig } from './config';
 import { appOffer, html, sendPage as sendAnyPage, type SafeHtml } from './pages';

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- over the limit today; split in progress */
 // The server engine: PostgreSQL (or a compatible one) at DATABASE_URL, through a
 // pool of connections. Several service instances may share the database, so
 // every write that must be unique or ordered is held by a key or a lock in the

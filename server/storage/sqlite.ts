@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- over the limit today; split in progress */
 // The embedded engine: one SQLite file under the data folder, nothing to set
 // up. Writes that must hold together run in BEGIN IMMEDIATE transactions, which
 // also keep several processes on one file in turn.

@@ -1,3 +1,4 @@
+/* eslint-disable max-lines -- over the limit today; split in progress */
 // The one holder of shared state: the account in use, the phone's cart, the
 // account's notification feed and the toast. Each concern is a context of its
 // own, so a widget that reads one (`useToast`, `useCart`, `useFeed`,

@@ -1,5 +1,5 @@
 // Design tokens and the small formatters every screen shares. This module
-// depends on nothing else in the app.
+// depends on nothing else in the app but the shared contract/ folder.
 
 /** The palette. Several names share a value on purpose: each is its own token. */
 export const Colors = {
@@ -180,17 +180,10 @@ export const GRAD = {
 export type GradientPair = readonly [string, string];
 
 // ---------------------------------------------------------------------------
-// Formatters. All are pure and never throw: bad input gives a text.
+// Formatters. All are pure and never throw: bad input gives a text. The ones
+// the service draws with too live in contract/.
 
-/** Digits of a whole number in groups of three, as en-KE writes them. */
-function groupThousands(whole: number): string {
-  // BigInt keeps every digit of large integers (String() would switch to 1e+21).
-  const digits = BigInt(whole).toString();
-  const negative = digits.startsWith('-');
-  const body = negative ? digits.slice(1) : digits;
-  const grouped = body.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return negative ? `-${grouped}` : grouped;
-}
+export { humanizeType, kes } from '@contract/format';
 
 /** A number in its shortest decimal form, never in exponent notation. */
 function plainDecimal(n: number): string {
@@ -203,15 +196,6 @@ function plainDecimal(n: number): string {
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/** Whole KES with "," grouping; halves go towards +infinity (2.5 → 3, −2.5 → −2). */
-export function kes(amount: number): string {
-  // Math.round takes halves towards +infinity, exactly (adding 0.5 first can round up 0.49999999999999994).
-  const whole = Math.round(amount);
-  if (!Number.isFinite(whole)) return `KES ${String(whole)}`;
-  // `+ 0` turns −0 into 0.
-  return `KES ${groupThousands(whole + 0)}`;
 }
 
 /** Compact KES: 1.5M, 157K, or the plain amount below a thousand. */
@@ -294,15 +278,6 @@ export function timeAgo(text: string, now: number = Date.now()): string {
   if (seconds < 604_800) return `${Math.floor(seconds / 86_400)}d ago`;
   const date = new Date(time);
   return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
-}
-
-/** "baby-shower" → "Baby Shower"; every part keeps its own rest, empty parts included. */
-export function humanizeType(slug: string): string {
-  if (typeof slug !== 'string') return '';
-  return slug
-    .split('-')
-    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
-    .join(' ');
 }
 
 /** "#FF2F7D" with 0.1 → "rgba(255,47,125,0.1)"; any other colour text comes back unchanged. */

@@ -7,7 +7,7 @@ cd "$root"
 source scripts/use-node22.sh
 bash scripts/ensure-deps.sh
 export PATH="$root/node_modules/.bin:$PATH"
-echo "== type check"; tsc --noEmit
+echo "== type check"; tsc --noEmit; tsc --noEmit -p server
 echo "== lint"; eslint .
 echo "== unit and component tests"; jest --ci
 bash scripts/test-service.sh

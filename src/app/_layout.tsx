@@ -16,7 +16,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/AuthProvider';
-import { SharedRegistrySync } from '@/features/registries/SharedRegistrySync';
+import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
 import { PlatformHosts } from '@/ui/PlatformHosts';
 import { ToastBanner } from '@/ui/ToastBanner';
 import { Colors } from '@/ui/theme';
@@ -61,7 +61,7 @@ export default function RootLayout() {
           </Stack>
           <ToastBanner />
           <PlatformHosts />
-          <SharedRegistrySync />
+          <SharedRegistryListener />
         </AuthProvider>
       </SafeAreaProvider>
     </View>

@@ -15,7 +15,7 @@ import {
 } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
-import { SharedRegistrySync } from '@/features/registries/SharedRegistrySync';
+import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
 import { syncSharedRegistry } from '@/features/registries/sharedRegistrySync';
 import { press, renderWithProviders, resetRouterMock, mockParams, TEST_USER } from '@/test-utils';
 
@@ -231,7 +231,7 @@ describe('claims from the registry\'s page', () => {
       onChange = handler as (state: AppStateStatus) => void;
       return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
     });
-    const view = await renderWithProviders(<SharedRegistrySync />, { user });
+    const view = await renderWithProviders(<SharedRegistryListener />, { user });
     await waitFor(() => expect(onChange).toBeDefined());
     service.claims = [baraka];
     await act(async () => {
@@ -304,7 +304,7 @@ describe('a claim in the app while one on the page is in flight', () => {
 test('deleting the account takes its shared registries down', async () => {
   const { called } = fakeService();
   await publishedWedding();
-  const view = await renderWithProviders(<SharedRegistrySync />, { user });
+  const view = await renderWithProviders(<SharedRegistryListener />, { user });
   await act(async () => {
     await view.auth().deleteAccount();
   });

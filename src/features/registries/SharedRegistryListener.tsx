@@ -9,7 +9,7 @@ import { syncAllSharedRegistries } from '@/features/registries/sharedRegistrySyn
  * when the account starts and each time the app returns to the foreground.
  * Draws nothing.
  */
-export function SharedRegistrySync() {
+export function SharedRegistryListener() {
   const { user } = useAccount();
   const { addNotification } = useFeed();
   const userId = user?.id;

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 export interface ChipOption {
   label: string;
@@ -35,7 +36,7 @@ export function ChipRow({ options, value, onChange, style }: ChipRowProps) {
             onPress={() => onChange(option.value)}
             style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && styles.pressed]}
           >
-            <Text style={[styles.label, active && styles.labelActive]}>{option.label}</Text>
+            <Text preset="body" color={active ? 'accent' : undefined} style={[styles.label, active && styles.labelActive]}>{option.label}</Text>
           </Pressable>
         );
       })}
@@ -50,11 +51,11 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     borderRadius: Radius.full,
     borderWidth: 1,
-    borderColor: Colors.slateSoft,
-    backgroundColor: Colors.white,
+    borderColor: SemanticColors.border,
+    backgroundColor: SemanticColors.surface,
   },
-  chipActive: { borderColor: Colors.pink, backgroundColor: Colors.pinkBg },
+  chipActive: { borderColor: SemanticColors.accent, backgroundColor: SemanticColors.accentTint },
   pressed: { opacity: 0.7 },
-  label: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed, color: Colors.slate },
-  labelActive: { color: Colors.pink, fontFamily: Fonts.head },
+  label: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed },
+  labelActive: { fontFamily: Fonts.head },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/ui/NotificationTypeStyles';
-import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 export interface EmptyStateProps {
   icon: IconName;
@@ -15,10 +16,10 @@ export function EmptyState({ icon, title, description }: EmptyStateProps) {
   return (
     <View style={styles.column}>
       <View style={styles.circle}>
-        <Ionicons name={icon} size={38} color={Colors.slateLight} />
+        <Ionicons name={icon} size={38} color={SemanticColors.placeholder} />
       </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.description}>{description}</Text>
+      <Text preset="heading" style={styles.title}>{title}</Text>
+      <Text preset="body" style={styles.description}>{description}</Text>
     </View>
   );
 }
@@ -33,22 +34,17 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: Radius.full,
-    backgroundColor: Colors.bgCard,
+    backgroundColor: SemanticColors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: {
     marginTop: Spacing.lg,
     fontSize: FontSizes.xl,
-    fontFamily: Fonts.head,
-    color: Colors.charcoal,
     textAlign: 'center',
   },
   description: {
     marginTop: Spacing.sm,
-    fontSize: FontSizes.md,
-    fontFamily: Fonts.body,
-    color: Colors.slate,
     textAlign: 'center',
     lineHeight: 22,
   },

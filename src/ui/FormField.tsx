@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -28,14 +29,16 @@ export function FormField({ label, icon, labelRight, inputRight, multiline, ...i
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
-        <Text style={styles.label}>{label}</Text>
+        <Text preset="label" style={styles.label}>
+          {label}
+        </Text>
         {labelRight}
       </View>
       <View style={[styles.inputRow, multiline && styles.multilineRow]}>
-        {icon ? <Ionicons name={icon} size={18} color={Colors.slateLight} /> : null}
+        {icon ? <Ionicons name={icon} size={18} color={SemanticColors.placeholder} /> : null}
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor={Colors.slateLight}
+          placeholderTextColor={SemanticColors.placeholder}
           multiline={multiline}
           style={[styles.input, multiline && styles.multilineInput]}
           {...input}
@@ -54,13 +57,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: Spacing.sm,
   },
-  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.charcoal },
+  label: { fontSize: FontSizes.sm },
   labelAbove: { marginBottom: Spacing.sm },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-    backgroundColor: Colors.bgCard,
+    backgroundColor: SemanticColors.field,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.md,
     minHeight: 48,
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: Fonts.body,
     fontSize: FontSizes.md,
-    color: Colors.charcoal,
+    color: SemanticColors.textPrimary,
     paddingVertical: Spacing.md,
   },
   multilineInput: { minHeight: 72, textAlignVertical: 'top', paddingVertical: Spacing.xs },
@@ -78,5 +81,5 @@ const styles = StyleSheet.create({
 
 /** The label above a form's choice of chips, drawn as a field's label is. */
 export function FieldLabel({ children }: { children: string }) {
-  return <Text style={[styles.label, styles.labelAbove]}>{children}</Text>;
+  return <Text preset="label" style={[styles.label, styles.labelAbove]}>{children}</Text>;
 }

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { FontSizes, Radius, SemanticColors } from '@/ui/theme';
 
 export interface PriorityLook {
   label: string;
@@ -9,9 +10,9 @@ export interface PriorityLook {
 }
 
 const PRIORITIES: Readonly<Record<string, PriorityLook>> = {
-  high: { label: 'High', color: Colors.error, backgroundColor: Colors.errorBg },
-  medium: { label: 'Medium', color: Colors.amber, backgroundColor: Colors.amberBg },
-  low: { label: 'Low', color: Colors.slate, backgroundColor: Colors.bgCard },
+  high: { label: 'High', color: SemanticColors.danger, backgroundColor: SemanticColors.dangerTint },
+  medium: { label: 'Medium', color: SemanticColors.warning, backgroundColor: SemanticColors.warningSoft },
+  low: { label: 'Low', color: SemanticColors.textMuted, backgroundColor: SemanticColors.surfaceMuted },
 };
 
 /** Label and colours of a priority; anything but an exact "high" or "medium" is low. */
@@ -26,7 +27,7 @@ export function PriorityBadge({ priority }: { priority?: string }) {
   const look = priorityStyle(priority);
   return (
     <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
-      <Text style={[styles.label, { color: look.color }]}>{look.label}</Text>
+      <Text preset="label" style={[styles.label, { color: look.color }]}>{look.label}</Text>
     </View>
   );
 }
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  label: { fontSize: FontSizes.xs, fontFamily: Fonts.bodySemi },
+  label: { fontSize: FontSizes.xs },
 });

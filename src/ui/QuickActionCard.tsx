@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { FontSizes, Radius, SemanticColors, Shadows } from '@/ui/theme';
 
 export interface QuickActionCardProps {
   label: string;
@@ -21,19 +22,19 @@ export function QuickActionCard({ label, description, icon, color, onPress }: Qu
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={[styles.iconBox, { backgroundColor: color }]}>{icon}</View>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.description}>{description}</Text>
+      <Text preset="heading" style={styles.label}>{label}</Text>
+      <Text preset="body" style={styles.description}>{description}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderRadius: Radius.md,
     padding: 14,
     borderWidth: 1,
-    borderColor: BrandColors.cardBorder,
+    borderColor: SemanticColors.borderSubtle,
     ...Shadows.sm,
   },
   pressed: { opacity: 0.7 },
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     ...Shadows.sm,
   },
-  label: { fontSize: FontSizes.md, fontFamily: Fonts.head, color: Colors.charcoal },
-  description: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate },
+  label: { fontSize: FontSizes.md },
+  description: { fontSize: FontSizes.sm },
 });

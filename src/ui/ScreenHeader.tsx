@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { FontSizes, SemanticColors, Spacing } from '@/ui/theme';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -33,9 +34,9 @@ export function ScreenHeader({ title, right, onBack }: ScreenHeaderProps) {
         hitSlop={Spacing.sm}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} />
+        <Ionicons name="arrow-back" size={22} color={SemanticColors.textPrimary} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text preset="title" style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       {/* Present even when empty, so the title stays centred. */}
@@ -49,21 +50,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.slateSoft,
+    borderBottomColor: SemanticColors.border,
     paddingBottom: Spacing.md,
     paddingHorizontal: Spacing.md,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: FontSizes.lg,
-    fontFamily: Fonts.headBold,
-    color: Colors.charcoal,
-  },
+  title: { flex: 1, textAlign: 'center', fontSize: FontSizes.lg },
   right: {
     minWidth: 40,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, SemanticColors } from '@/ui/theme';
 
 export interface SearchBarProps {
   placeholder?: string;
@@ -13,12 +13,12 @@ export interface SearchBarProps {
 export function SearchBar({ placeholder = 'Search...', value, onChangeText }: SearchBarProps) {
   return (
     <View style={styles.row}>
-      <Ionicons name="search-outline" size={18} color={Colors.slate} />
+      <Ionicons name="search-outline" size={18} color={SemanticColors.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={Colors.slateLight}
+        placeholderTextColor={SemanticColors.placeholder}
         accessibilityLabel={placeholder}
         style={styles.input}
       />
@@ -32,16 +32,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     height: 46,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderRadius: Radius.md,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: Colors.slateSoft,
+    borderColor: SemanticColors.border,
   },
   input: {
     flex: 1,
     fontSize: FontSizes.md,
     fontFamily: Fonts.body,
-    color: Colors.charcoal,
+    color: SemanticColors.textPrimary,
   },
 });

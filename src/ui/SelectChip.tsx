@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -27,7 +28,7 @@ export function SelectChip({
   style,
   large = false,
 }: SelectChipProps) {
-  const color = selected ? Colors.pink : Colors.slate;
+  const color = selected ? 'accent' : 'textMuted';
   return (
     <Pressable
       onPress={onPress}
@@ -42,8 +43,8 @@ export function SelectChip({
         style,
       ]}
     >
-      {icon ? <Ionicons name={icon} size={18} color={color} /> : null}
-      <Text style={[large ? styles.largeLabel : styles.label, { color }, selected && styles.selectedLabel]}>
+      {icon ? <Ionicons name={icon} size={18} color={SemanticColors[color]} /> : null}
+      <Text preset={large ? 'emoji' : 'body'} color={color} style={[!large && styles.label, selected && styles.selectedLabel]}>
         {label}
       </Text>
     </Pressable>
@@ -60,12 +61,11 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     borderRadius: Radius.md,
     borderWidth: 1.5,
-    borderColor: Colors.slateSoft,
-    backgroundColor: Colors.white,
+    borderColor: SemanticColors.border,
+    backgroundColor: SemanticColors.surface,
   },
-  selected: { borderColor: Colors.pink, backgroundColor: Colors.pinkBg },
+  selected: { borderColor: SemanticColors.accent, backgroundColor: SemanticColors.accentTint },
   pressed: { opacity: 0.7 },
   label: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm },
-  largeLabel: { fontSize: FontSizes['2xl'] },
   selectedLabel: { fontFamily: Fonts.bodyBold },
 });

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CardSurface, Colors, Fonts, FontSizes, Radius, Shadows, Spacing, type GradientPair } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { CardSurface, FontSizes, Radius, Shadows, Spacing, type GradientPair } from '@/ui/theme';
 
 export interface StatCardProps {
   label: string;
@@ -25,9 +26,9 @@ export function StatCard({ label, value, icon, gradientColors, change }: StatCar
       >
         {icon}
       </LinearGradient>
-      <Text style={styles.value}>{value}</Text>
-      <Text style={styles.label}>{label}</Text>
-      {change ? <Text style={styles.change}>{change}</Text> : null}
+      <Text preset="amount" style={styles.value}>{value}</Text>
+      <Text preset="body" style={styles.label}>{label}</Text>
+      {change ? <Text preset="caption" style={styles.change}>{change}</Text> : null}
     </View>
   );
 }
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
     ...Shadows.sm,
   },
-  value: { fontSize: FontSizes['2xl'], fontFamily: Fonts.headBold, color: Colors.charcoal },
-  label: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate },
-  change: { fontSize: FontSizes.xs, fontFamily: Fonts.body, color: Colors.slateLight },
+  value: { fontSize: FontSizes['2xl'] },
+  label: { fontSize: FontSizes.sm },
+  change: { fontSize: FontSizes.xs },
 });

@@ -132,21 +132,54 @@ export const CardSurface = {
   ...Shadows.md,
 } as const;
 
-/** What each colour is for; screens and widgets name these, the palette stays the source. */
+/**
+ * What each colour is for; screens and widgets name these, the palette stays
+ * the source. A second theme is a second table with the same keys.
+ */
 export const SemanticColors = {
+  /** Behind every screen. */
   screen: Colors.bg,
+  /** Cards, sheets, rows. */
   surface: Colors.white,
+  /** A recessed area on a surface: an icon's circle, a chip at rest. */
+  surfaceMuted: Colors.bgCard,
+  /** A dark block: the selected chip, a dark button. */
+  surfaceInverse: Colors.charcoal,
   field: Colors.bgCard,
   text: Colors.charcoal,
+  textPrimary: Colors.charcoal,
+  textSecondary: Colors.slate,
   textMuted: Colors.slate,
   textSubtle: Colors.slateLight,
+  /** Text on a dark or coloured block. */
+  textInverse: Colors.white,
+  /** A field's placeholder and the quiet icons beside text. */
+  placeholder: Colors.slateLight,
   border: Colors.slateSoft,
+  /** The light border of cards and rows. */
+  borderSubtle: BrandColors.cardBorder,
   accent: Colors.pink,
+  accentLight: Colors.pinkLight,
   accentTint: Colors.pinkBg,
+  accentSoft: Colors.pinkSoft,
   good: Colors.success,
+  success: Colors.success,
+  successTint: Colors.successBg,
+  warning: Colors.warning,
+  warningTint: Colors.warningBg,
+  /** The paler warning fill of a medium-priority badge. */
+  warningSoft: Colors.amberBg,
   danger: Colors.error,
+  dangerTint: Colors.errorBg,
+  info: Colors.blue,
+  infoTint: Colors.blueBg,
   onAccent: Colors.white,
+  /** Behind a sheet. */
+  overlay: BrandColors.sheetBackdrop,
+  progressTrack: BrandColors.progressTrack,
 } as const;
+
+export type SemanticColor = keyof typeof SemanticColors;
 
 /** Text presets: the typeface, size and colour of each kind of text the screens draw. */
 export const TextPresets = {
@@ -163,7 +196,11 @@ export const TextPresets = {
   caption: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: SemanticColors.textSubtle },
   /** An amount of money shown large. */
   amount: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: SemanticColors.text },
+  /** A large emoji, in the system face that carries the glyphs. */
+  emoji: { fontSize: FontSizes['2xl'] },
 } as const;
+
+export type TextPreset = keyof typeof TextPresets;
 
 /** Two-stop gradients; the direction is chosen where each is drawn. */
 export const GRAD = {

@@ -1,0 +1,26 @@
+import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+
+import { SemanticColors, TextPresets, type SemanticColor, type TextPreset } from '@/ui/theme';
+
+export interface TextProps extends NativeTextProps {
+  /** The kind of text, from the theme's presets; body when left out. */
+  preset?: TextPreset;
+  /** A semantic colour in place of the preset's own. */
+  color?: SemanticColor;
+}
+
+/**
+ * The app's text: a preset gives the typeface, size and colour, `color` swaps
+ * the colour by its role, and `style` adds what is particular to one place
+ * (margins, alignment, a line height).
+ */
+export function Text({ preset = 'body', color, style, ...rest }: TextProps) {
+  return <NativeText {...rest} style={[TextPresets[preset], color && colorStyles[color], style]} />;
+}
+
+const colorStyles = StyleSheet.create(
+  Object.fromEntries(Object.entries(SemanticColors).map(([role, value]) => [role, { color: value }])) as Record<
+    SemanticColor,
+    { color: string }
+  >,
+);

@@ -8,7 +8,7 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -16,14 +16,21 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/AuthProvider';
+import { log } from '@/core/log';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PlatformHosts } from '@/ui/PlatformHosts';
 import { ToastBanner } from '@/ui/ToastBanner';
 import { Colors } from '@/ui/theme';
 
-SplashScreen.preventAutoHideAsync().catch(() => {
+SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
+  log.info('splash.hold', error);
   // Without a splash to hold, the app simply draws once the fonts are in.
 });
+
+function goHome() {
+  router.replace('/');
+}
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({
@@ -41,7 +48,7 @@ export default function RootLayout() {
   const ready = fontsLoaded || !!fontError;
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (ready) SplashScreen.hideAsync().catch((error: unknown) => log.info('splash.hide', error));
   }, [ready]);
 
   if (!ready) return null;
@@ -51,14 +58,16 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <AuthProvider>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: styles.screen }}>
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="registry/[id]" />
-            <Stack.Screen name="notifications" />
-            <Stack.Screen name="payments" />
-            <Stack.Screen name="groups" />
-            <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
-          </Stack>
+          <ErrorBoundary onHome={goHome}>
+            <Stack screenOptions={{ headerShown: false, contentStyle: styles.screen }}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="registry/[id]" />
+              <Stack.Screen name="notifications" />
+              <Stack.Screen name="payments" />
+              <Stack.Screen name="groups" />
+              <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
+            </Stack>
+          </ErrorBoundary>
           <ToastBanner />
           <PlatformHosts />
           <SharedRegistryListener />

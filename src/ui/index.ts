@@ -18,3 +18,5 @@ export * from '@/ui/Screen';
 export * from '@/ui/FloatingAddButton';
 export * from '@/ui/SelectChip';
 export * from '@/ui/GiftFields';
+export * from '@/ui/Text';
+export * from '@/ui/ErrorBoundary';

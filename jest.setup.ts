@@ -7,8 +7,18 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // that expects an error silences it with its own spy, which replaces this one.
 const printedErrors: string[] = [];
 const originalError = console.error;
+
+/**
+ * The one exception, still printed: VirtualizedList's own 50 ms cell batch.
+ * With no layout in the test renderer every list update takes that timer, and
+ * on a loaded machine it can fire between two awaited steps of any list test.
+ */
+function isListBatchWarning(args: unknown[]): boolean {
+  return String(args[0]).includes('not wrapped in act') && args.slice(1).some((arg) => arg === 'VirtualizedList');
+}
+
 console.error = (...args: unknown[]) => {
-  printedErrors.push(args.map(String).join(' '));
+  if (!isListBatchWarning(args)) printedErrors.push(args.map(String).join(' '));
   originalError(...args);
 };
 

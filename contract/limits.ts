@@ -18,3 +18,19 @@ export const REGISTRY_ITEM_LIMITS = {
   description: 500,
   priority: 20,
 } as const;
+
+/** A gift group as published: its own fields and its members. */
+export const GROUP_LIMITS = {
+  name: 200,
+  occasion: 40,
+  exchangeDate: 40,
+  /** Members of one group, typed and joined together. */
+  members: 100,
+  memberId: 100,
+  /** The same as a claimer's name on a registry's page. */
+  memberName: 60,
+  /** A member's wishlist note. */
+  note: 280,
+  /** Pairs who must not draw each other. */
+  exclusions: 500,
+} as const;

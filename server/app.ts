@@ -13,6 +13,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { registerApi } from './api';
 import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
+import groupsPlugin from './groups/routes';
 import { html, PAGE_CSP, registerPages, sendErrorPage } from './pages';
 import { createPageCache } from './pageCache';
 import { registerRegistryPage } from './registryPage';
@@ -172,6 +173,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   const pages = createPageCache();
   registerSharedRegistryApi(app, { config, storage, pages });
   registerRegistryPage(app, { config, storage, formKey, pages });
+  await app.register(groupsPlugin, { config, storage, formKey });
 
   const servesWeb = hasWebBuild(config.webDir);
   if (servesWeb) {

@@ -53,7 +53,7 @@ export function isValidFormToken(key: string, publicId: string, token: string, n
 }
 
 /** Browsers say where a form was sent from; a form from another site is refused. */
-function isSameSite(request: FastifyRequest, config: ServiceConfig): boolean {
+export function isSameSite(request: FastifyRequest, config: ServiceConfig): boolean {
   const site = request.headers['sec-fetch-site'];
   if (typeof site === 'string' && site !== 'same-origin') return false;
   const origin = request.headers.origin;
@@ -65,11 +65,11 @@ function isSameSite(request: FastifyRequest, config: ServiceConfig): boolean {
 // What a claimer types
 
 /** Blanks and line breaks become single spaces; other control characters go. */
-function tidy(text: string): string {
+export function tidy(text: string): string {
   return text.replace(/\s+/g, ' ').replace(/\p{Cc}/gu, '').trim();
 }
 
-function length(text: string): number {
+export function length(text: string): number {
   return [...text].length;
 }
 

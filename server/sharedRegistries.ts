@@ -35,10 +35,14 @@ export function hashToken(token: string): string {
 /** The shared registry when `token` is its owner's; compared in constant time. */
 export async function ownedRegistry(storage: Storage, publicId: string, token: string): Promise<SharedRegistryRecord | null> {
   const found = await storage.findSharedRegistry(publicId);
-  if (!found) return null;
+  return found && tokenMatches(token, found.tokenHash) ? found : null;
+}
+
+/** Whether `token` hashes to `kept`, compared in constant time. */
+export function tokenMatches(token: string, kept: string): boolean {
   const given = Buffer.from(hashToken(token), 'hex');
-  const kept = Buffer.from(found.tokenHash, 'hex');
-  return given.length === kept.length && timingSafeEqual(given, kept) ? found : null;
+  const stored = Buffer.from(kept, 'hex');
+  return given.length === stored.length && timingSafeEqual(given, stored);
 }
 
 export const PUBLIC_ID_PATTERN = '^[A-Za-z0-9_-]{12,64}$';

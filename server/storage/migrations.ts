@@ -154,6 +154,22 @@ export const MIGRATIONS: Migration[] = [
      UNIQUE (public_id, item_id)
    );`,
   },
+  {
+    sqlite: `CREATE TABLE IF NOT EXISTS gift_groups (
+     public_id TEXT PRIMARY KEY,
+     token_hash TEXT NOT NULL,
+     document TEXT NOT NULL,
+     published_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );`,
+    postgres: `CREATE TABLE IF NOT EXISTS gift_groups (
+     public_id TEXT PRIMARY KEY,
+     token_hash TEXT NOT NULL,
+     document TEXT NOT NULL,
+     published_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );`,
+  },
 ];
 
 export function newerSchemaError(current: number): Error {

@@ -14,6 +14,7 @@ import { CATALOGUE_DIGEST_KEY, num, str, toCharge, toDevice, toProduct, toShop, 
 import {
   StorageUnavailableError,
   type ClaimOutcome,
+  type GroupDocument,
   type ProductRecord,
   type SharedSnapshot,
   type ShopRecord,
@@ -312,6 +313,45 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
                 (SELECT COUNT(*) FROM registry_claims) AS claims`,
       );
       return { registries: row ? num(row.registries) : 0, claims: row ? num(row.claims) : 0 };
+    },
+
+    async publishGroup(publicId, tokenHash, document, at) {
+      const result = await pool.query(
+        `INSERT INTO gift_groups (public_id, token_hash, document, published_at, updated_at)
+         VALUES ($1, $2, $3, $4, $4) ON CONFLICT (public_id) DO NOTHING`,
+        [publicId, tokenHash, JSON.stringify(document), at],
+      );
+      return (result.rowCount ?? 0) > 0;
+    },
+
+    async findGroup(publicId) {
+      const row = await first('SELECT token_hash, document FROM gift_groups WHERE public_id = $1', [publicId]);
+      if (!row) return null;
+      return { publicId, tokenHash: str(row.token_hash), document: JSON.parse(str(row.document)) as GroupDocument };
+    },
+
+    async changeGroup(publicId, change, at) {
+      return transaction(async (run) => {
+        // Locked to the end of the transaction: instances change one group in turn.
+        const row = (await run('SELECT document FROM gift_groups WHERE public_id = $1 FOR UPDATE', [publicId])).rows[0] as
+          | Row
+          | undefined;
+        if (!row) return null;
+        const { document, result } = change(JSON.parse(str(row.document)) as GroupDocument);
+        if (document) {
+          await run('UPDATE gift_groups SET document = $1, updated_at = $2 WHERE public_id = $3', [
+            JSON.stringify(document),
+            at,
+            publicId,
+          ]);
+        }
+        return { result };
+      });
+    },
+
+    async unpublishGroup(publicId) {
+      const result = await pool.query('DELETE FROM gift_groups WHERE public_id = $1', [publicId]);
+      return (result.rowCount ?? 0) > 0;
     },
 
     async secret(name, make) {

@@ -12,6 +12,7 @@ import { CATALOGUE_DIGEST_KEY, num, str, toCharge, toDevice, toProduct, toShop, 
 import {
   StorageUnavailableError,
   type ClaimOutcome,
+  type GroupDocument,
   type ProductRecord,
   type SharedSnapshot,
   type ShopRecord,
@@ -135,6 +136,12 @@ export function openSqliteStorage(dataDir: string): Storage {
       `SELECT (SELECT COUNT(*) FROM shared_registries) AS registries,
               (SELECT COUNT(*) FROM registry_claims) AS claims`,
     ),
+    insertGroup: db.prepare(
+      'INSERT INTO gift_groups (public_id, token_hash, document, published_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    groupById: db.prepare('SELECT * FROM gift_groups WHERE public_id = ?'),
+    saveGroup: db.prepare('UPDATE gift_groups SET document = ?, updated_at = ? WHERE public_id = ?'),
+    deleteGroup: db.prepare('DELETE FROM gift_groups WHERE public_id = ?'),
     setting: db.prepare('SELECT value FROM settings WHERE key = ?'),
     saveSetting: db.prepare(
       'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -293,6 +300,36 @@ export function openSqliteStorage(dataDir: string): Storage {
     async countSharedRecords() {
       const row = statements.sharedCounts.get();
       return { registries: row ? num(row.registries) : 0, claims: row ? num(row.claims) : 0 };
+    },
+
+    async publishGroup(publicId, tokenHash, document, at) {
+      try {
+        statements.insertGroup.run(publicId, tokenHash, JSON.stringify(document), at, at);
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
+    },
+
+    async findGroup(publicId) {
+      const row = statements.groupById.get(publicId);
+      if (!row) return null;
+      return { publicId, tokenHash: str(row.token_hash), document: JSON.parse(str(row.document)) as GroupDocument };
+    },
+
+    async changeGroup(publicId, change, at) {
+      return transaction(db, () => {
+        const row = statements.groupById.get(publicId);
+        if (!row) return null;
+        const { document, result } = change(JSON.parse(str(row.document)) as GroupDocument);
+        if (document) statements.saveGroup.run(JSON.stringify(document), at, publicId);
+        return { result };
+      });
+    },
+
+    async unpublishGroup(publicId) {
+      return Number(statements.deleteGroup.run(publicId).changes) > 0;
     },
 
     async secret(name, make) {

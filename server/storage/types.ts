@@ -1,5 +1,6 @@
 // The records the service keeps and the one interface every database engine
 // implements. Every call may wait on a server, so every call is a promise.
+import type { GroupDraw, GroupSnapshot, MemberSource } from '../../contract/groups';
 import type { SeedProduct, SeedShop } from '../catalogue';
 
 export interface UserRecord {
@@ -108,6 +109,43 @@ export interface NewClaim {
  */
 export type ClaimOutcome = 'claimed' | 'taken' | 'unknown';
 
+/** A member of a shared gift group. */
+export interface GroupMemberRecord {
+  /** Rises with every member added, so the organiser's app can ask for the joins after one. */
+  seq: number;
+  id: string;
+  source: MemberSource;
+  name: string;
+  ready: boolean;
+  /** The member's wishlist note, shown to whoever draws them. */
+  note: string;
+  /** SHA-256 of the member's personal link secret, in hex; null while they have no link. */
+  secretHash: string | null;
+  joinedAt: string;
+}
+
+/** Everything kept of a shared gift group, read and written whole. */
+export interface GroupDocument {
+  snapshot: GroupSnapshot;
+  members: GroupMemberRecord[];
+  /** Member id pairs, each in sorted order, who must not draw each other. */
+  exclusions: [string, string][];
+  nextSeq: number;
+  draws: GroupDraw[];
+  /** Giver id to receiver id, of the latest draw; null until the first. */
+  matches: Record<string, string> | null;
+}
+
+export interface SharedGroupRecord {
+  publicId: string;
+  /** SHA-256 of the organiser's owner token, in hex. */
+  tokenHash: string;
+  document: GroupDocument;
+}
+
+/** Decides a change of a group from its stored document: a new document to keep (or none), and an answer. */
+export type GroupChange<T> = (document: GroupDocument) => { document?: GroupDocument; result: T };
+
 export interface RecordCounts {
   users: number;
   passwordResets: number;
@@ -151,6 +189,16 @@ export interface Storage {
   /** The page claims of the registry after the claim `afterId`, oldest first. */
   listWebClaims(publicId: string, afterId: number): Promise<WebClaimRecord[]>;
   countSharedRecords(): Promise<{ registries: number; claims: number }>;
+  /** False when the public id is taken, so the caller can draw another. */
+  publishGroup(publicId: string, tokenHash: string, document: GroupDocument, at: string): Promise<boolean>;
+  findGroup(publicId: string): Promise<SharedGroupRecord | null>;
+  /**
+   * Runs `change` on the stored document with the group locked, so changes of
+   * one group take turns, and keeps what it answers; null when the group is not published.
+   */
+  changeGroup<T>(publicId: string, change: GroupChange<T>, at: string): Promise<{ result: T } | null>;
+  /** False when the group was not published. */
+  unpublishGroup(publicId: string): Promise<boolean>;
   /** A random value kept under `name`, made by `make` the first time it is asked for. */
   secret(name: string, make: () => string): Promise<string>;
   /** The same array on every call until the catalogue is seeded again; not to be changed. */

@@ -40,19 +40,23 @@ export function typedMembersProblem(members: TypedMember[]): string | null {
   return null;
 }
 
+function typedRecord(member: TypedMember, seq: number, at: string): GroupMemberRecord {
+  return {
+    seq,
+    id: member.id,
+    source: 'app',
+    name: member.name.trim(),
+    ready: member.ready,
+    note: '',
+    secretHash: null,
+    joinedAt: at,
+  };
+}
+
 export function newGroupDocument(snapshot: GroupSnapshot, typed: TypedMember[], at: string): GroupDocument {
   return {
     snapshot: cleanSnapshot(snapshot),
-    members: typed.map((member, i) => ({
-      seq: i + 1,
-      id: member.id,
-      source: 'app',
-      name: member.name.trim(),
-      ready: member.ready,
-      note: '',
-      secretHash: null,
-      joinedAt: at,
-    })),
+    members: typed.map((member, i) => typedRecord(member, i + 1, at)),
     exclusions: [],
     nextSeq: typed.length + 1,
     draws: [],
@@ -89,16 +93,7 @@ export function updateGroup(
     const before = stored.get(member.id);
     if (before) return { ...before, name: member.name.trim(), ready: member.ready };
     nextSeq += 1;
-    return {
-      seq: nextSeq - 1,
-      id: member.id,
-      source: 'app',
-      name: member.name.trim(),
-      ready: member.ready,
-      note: '',
-      secretHash: null,
-      joinedAt: at,
-    };
+    return typedRecord(member, nextSeq - 1, at);
   });
   const members = [...nextTyped, ...joined].sort((a, b) => a.seq - b.seq);
   const ids = new Set(members.map((member) => member.id));

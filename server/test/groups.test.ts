@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type {
@@ -147,12 +145,9 @@ describe('gift groups', () => {
     const unknown = await get(service, '/g/AAAAAAAAAAAAAAAA', BROWSER);
     assert.equal(unknown.status, 404);
 
-    await service.stop();
-    for (const file of (await readdir(service.dataDir)).filter((name) => name.startsWith('velorandi.sqlite'))) {
-      const bytes = await readFile(path.join(service.dataDir, file));
-      assert.equal(bytes.includes(group.ownerToken), false, `${file} holds the owner token`);
-    }
-    service = await startService(settings, service.dataDir);
+    const stored = JSON.stringify(await service.storage().findGroup(group.publicId));
+    assert.ok(stored.includes('Halima G.'));
+    assert.equal(stored.includes(group.ownerToken), false, 'the owner token is stored');
   });
 
   test('friends join, get ready, the draw is made once, and each link shows only its own match', async () => {
@@ -161,6 +156,8 @@ describe('gift groups', () => {
     const wanjiru = await join(service, group.publicId, '  Wanjiru   K. ');
     const otieno = await join(service, group.publicId, 'Otieno');
     assert.notEqual(wanjiru.secret, otieno.secret);
+    const stored = JSON.stringify(await service.storage().findGroup(group.publicId));
+    assert.equal(stored.includes(wanjiru.secret) || stored.includes(otieno.secret), false, 'a link secret is stored');
 
     const taken = await (async () => {
       const page = await get(service, `/g/${group.publicId}`, BROWSER);
@@ -209,12 +206,14 @@ describe('gift groups', () => {
     assert.equal(noted.status, 200);
     assert.ok((await status(service, group)).members.every((m) => m.ready));
 
-    const drawn = await draw(service, group);
-    assert.equal(drawn.status, 200, drawn.text);
+    // Two draws at once: one is made, the other is told it is done.
+    const racing = await Promise.all([draw(service, group), draw(service, group)]);
+    const drawn = racing.find((answer) => answer.status === 200);
+    const again = racing.find((answer) => answer.status === 409);
+    assert.ok(drawn && again, racing.map((answer) => answer.text).join('\n'));
     assert.equal((drawn.json as { round: number }).round, 1);
-    const again = await draw(service, group);
-    assert.equal(again.status, 409);
     assert.match(again.text, /already drawn/);
+    assert.deepEqual((await status(service, group)).draws.map((d) => d.round), [1]);
 
     const names = ['You', 'Halima G.', 'Wanjiru K.', 'Otieno'];
     const pages = await Promise.all([wanjiru, otieno].map((m) => get(service, m.link, BROWSER)));

@@ -91,7 +91,9 @@ export function updateGroup(
   let nextSeq = document.nextSeq;
   const nextTyped = typed.map((member): GroupMemberRecord => {
     const before = stored.get(member.id);
-    if (before) return { ...before, name: member.name.trim(), ready: member.ready };
+    // A member with a personal link says for themselves whether they are ready.
+    if (before)
+      return { ...before, name: member.name.trim(), ready: before.secretHash === null ? member.ready : before.ready };
     nextSeq += 1;
     return typedRecord(member, nextSeq - 1, at);
   });

@@ -213,7 +213,10 @@ describe('gift groups', () => {
     assert.ok(drawn && again, racing.map((answer) => answer.text).join('\n'));
     assert.equal((drawn.json as { round: number }).round, 1);
     assert.match(again.text, /already drawn/);
-    assert.deepEqual((await status(service, group)).draws.map((d) => d.round), [1]);
+    assert.deepEqual(
+      (await status(service, group)).draws.map((d) => d.round),
+      [1],
+    );
 
     const names = ['You', 'Halima G.', 'Wanjiru K.', 'Otieno'];
     const pages = await Promise.all([wanjiru, otieno].map((m) => get(service, m.link, BROWSER)));
@@ -280,6 +283,23 @@ describe('gift groups', () => {
       assert.equal(refused.status, 409, `${memberId}'s match was revealed`);
     }
     assert.ok(gifting(await get(service, kevin.link, BROWSER)));
+  });
+
+  test("a typed member with a link keeps their own ready flag when the organiser's app updates the group", async () => {
+    const group = await publish(service, [...TYPED, { id: '3', name: 'Kevin B.', ready: false }]);
+    const link = await post(service, '/api/groups/member-link', { ...group, memberId: '3' });
+    const kevin = memberOf((link.json as MemberLinkAnswer).path);
+    assert.equal((await memberAction(service, kevin, 'ready')).status, 200);
+    const update = {
+      ...group,
+      group: GROUP,
+      members: [...TYPED.map((m) => ({ ...m, ready: false })), { id: '3', name: 'Kevin B.', ready: false }],
+    };
+    assert.equal((await post(service, '/api/groups/update', update)).status, 200);
+    assert.deepEqual(
+      (await status(service, group)).members.map((m) => m.ready),
+      [false, false, true],
+    );
   });
 
   test('a wrong secret answers the same as an unknown member or group', async () => {
@@ -400,6 +420,20 @@ describe('gift group rate limits', () => {
           ).status,
         );
       assert.deepEqual(joins, [201, 201, 201, 429]);
+      const friend = await (async () => {
+        // This client has used up its joins, so the link comes from the organiser.
+        const group2 = await publish(service);
+        const link = await post(service, '/api/groups/member-link', { ...group2, memberId: 'm_1767000000000' });
+        return memberOf((link.json as MemberLinkAnswer).path);
+      })();
+      const memberPageAnswer = await get(service, friend.link, BROWSER);
+      const [pathname] = friend.link.split('?');
+      const readies: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        const fields = { k: friend.secret, formToken: fieldOf(memberPageAnswer, 'formToken') };
+        readies.push((await form(service, `${pathname}/ready`, fields)).status);
+      }
+      assert.deepEqual(readies, [200, 200, 200, 429]);
     } finally {
       await service.close();
     }

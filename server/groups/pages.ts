@@ -2,7 +2,7 @@
 // group's own page with its join form, the page that hands a new member their
 // personal link once, and a member's page, which shows only their own match.
 import { GROUP_LIMITS } from '../../contract/limits';
-import { kes } from '../../src/ui/theme';
+import { kes } from '../../contract/format';
 import { html, type SafeHtml } from '../pages';
 import { CLAIMER_NAME_MAX } from '../registryPage';
 import type { GroupDocument, GroupMemberRecord } from '../storage';

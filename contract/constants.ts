@@ -14,5 +14,4 @@ export const PLAY_STORE_LISTING_PATH = `/store/apps/details?id=${APP_PACKAGE_NAM
 /** Where the service offers the APK, on its own origin. */
 export const APK_PATH = '/downloads/velorandi.apk';
 
-/** Shortest new password a reset accepts, checked by the app and again by the service. */
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH } from './limits';

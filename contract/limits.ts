@@ -34,3 +34,21 @@ export const GROUP_LIMITS = {
   /** Pairs who must not draw each other. */
   exclusions: 500,
 } as const;
+/** Shortest password the service accepts, at sign-up and at a reset. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** An account's own fields. */
+export const ACCOUNT_LIMITS = {
+  /** The id the app made for the account. */
+  id: 100,
+  /** The longest address mail can be delivered to. */
+  email: 254,
+  name: 200,
+  /** Longer would only make hashing slow. */
+  password: 1024,
+  /** An ID token from Google is about 1 KB. */
+  idToken: 4096,
+} as const;
+
+/** Digits of a code e-mailed for a reset or a deletion. */
+export const EMAIL_CODE_LENGTH = 6;

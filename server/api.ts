@@ -1,13 +1,11 @@
 // The calls the app makes under /api. Every body has a schema (types and
 // required fields; no type coercion), and the handlers add the checks a schema
 // cannot say, such as a trimmed length. Nothing is written before all pass.
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
-import { APK_PATH, MIN_PASSWORD_LENGTH, PLAY_STORE_LISTING_PATH, PLAY_STORE_MARKET_URL } from '../contract/constants';
+import { APK_PATH, PLAY_STORE_LISTING_PATH, PLAY_STORE_MARKET_URL } from '../contract/constants';
 import type { ServiceConfig } from './config';
-import { cardSummary, isWellFormedEmail, newReceiptCode, normalizeEmail } from './rules';
+import { cardSummary, newReceiptCode } from './rules';
 import type { Storage } from './storage';
 
 export const PLAY_STORE_WEB_URL = `https://play.google.com${PLAY_STORE_LISTING_PATH}`;
@@ -15,22 +13,6 @@ export const PLAY_STORE_WEB_URL = `https://play.google.com${PLAY_STORE_LISTING_P
 export interface ApiDeps {
   config: ServiceConfig;
   storage: Storage;
-}
-
-interface GoogleSignIn {
-  name: string;
-  email: string;
-}
-
-interface AccountDeletion {
-  email: string;
-  password: string;
-  source: string;
-}
-
-interface PasswordReset {
-  email: string;
-  newPassword: string;
 }
 
 interface GooglePayCharge {
@@ -49,30 +31,11 @@ interface DeviceRegistration {
   versionCode: number;
 }
 
-const emailField = { type: 'string', minLength: 1, maxLength: 320 } as const;
-
 function objectSchema(properties: Record<string, object>, required: string[]) {
   return { type: 'object', properties, required } as const;
 }
 
 const SCHEMAS = {
-  googleSignIn: objectSchema(
-    { name: { type: 'string', maxLength: 200 }, email: emailField },
-    ['name', 'email'],
-  ),
-  accountDeletion: objectSchema(
-    {
-      email: emailField,
-      // Accepted so the app's call fits, and then dropped unread.
-      password: { type: 'string', maxLength: 1024 },
-      source: { type: 'string', maxLength: 64 },
-    },
-    ['email', 'password', 'source'],
-  ),
-  passwordReset: objectSchema(
-    { email: emailField, newPassword: { type: 'string', maxLength: 1024 } },
-    ['email', 'newPassword'],
-  ),
   googlePay: objectSchema(
     {
       amount: { type: 'number', exclusiveMinimum: 0 },
@@ -121,51 +84,10 @@ export function publicOrigin(config: ServiceConfig, request: FastifyRequest): st
   return config.publicOrigin ?? `${request.protocol}://${request.host}`;
 }
 
-/** Erases the person with this e-mail and their reset requests; nothing else holds an e-mail. */
-export async function eraseAccount(storage: Storage, email: string): Promise<void> {
-  await storage.eraseByEmail(normalizeEmail(email));
-}
-
 export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps): void {
   const limited = (schema: object): RouteShorthandOptions => ({
     schema: { body: schema },
     config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
-  });
-
-  app.post<{ Body: GoogleSignIn }>('/api/auth/google-mobile', limited(SCHEMAS.googleSignIn), async (request, reply) => {
-    const email = normalizeEmail(request.body.email);
-    if (!isWellFormedEmail(email)) return badRequest(reply, 'A valid e-mail address is required.');
-    // The answer holds only what the caller sent and the person's id: the name
-    // and first sign-in time stored for an e-mail are nobody else's to learn.
-    const name = request.body.name.trim() || email.slice(0, email.indexOf('@'));
-    const now = new Date().toISOString();
-    const user = await storage.recordSignIn(email, name, () => ({
-      id: `google_${randomUUID().replace(/-/g, '')}`,
-      name,
-      email,
-      phone: null,
-      createdAt: now,
-    }));
-    return { user: { id: user.id, name, createdAt: now } };
-  });
-
-  app.post<{ Body: AccountDeletion }>('/api/account/delete', limited(SCHEMAS.accountDeletion), async (request, reply) => {
-    const email = normalizeEmail(request.body.email);
-    if (email.length === 0) return badRequest(reply, 'An e-mail address is required.');
-    await eraseAccount(storage, email);
-    // The same answer whether or not the e-mail was known.
-    return { ok: true };
-  });
-
-  app.post<{ Body: PasswordReset }>('/api/auth/forgot-password', limited(SCHEMAS.passwordReset), async (request, reply) => {
-    const email = normalizeEmail(request.body.email);
-    if (!isWellFormedEmail(email)) return badRequest(reply, 'A valid e-mail address is required.');
-    if (request.body.newPassword.trim().length < MIN_PASSWORD_LENGTH) {
-      return badRequest(reply, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
-    }
-    // Passwords live only on the phone; the service keeps that a reset was asked for, and when.
-    await storage.recordPasswordReset(email, new Date().toISOString());
-    return { ok: true };
   });
 
   // Written as JSON once per catalogue, not on every request.

@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerApi } from './api';
+import { authRoutes } from './auth/routes';
 import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
 import groupsPlugin from './groups/routes';
@@ -169,6 +170,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   });
 
   registerApi(app, { config, storage });
+  await app.register(authRoutes, { config, storage });
   registerPages(app, { config, storage });
   const pages = createPageCache();
   registerSharedRegistryApi(app, { config, storage, pages });

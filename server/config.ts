@@ -40,7 +40,21 @@ export interface ServiceConfig {
   logStream?: NodeJS.WritableStream;
   /** How many products the catalogue is seeded with; the built-in seed catalogue when null. */
   catalogueSize: number | null;
+  /** The SMTP server mail goes through (smtp:// or smtps://); null writes each message to the outbox folder. */
+  smtpUrl: string | null;
+  /** The sender of the service's mail. */
+  mailFrom: string;
+  /** The OAuth client id Google's ID tokens must be issued to; null keeps the typed-e-mail sign-in. */
+  googleClientId: string | null;
+  /** Google's key set, which ID tokens are checked against. */
+  googleJwksUrl: string;
+  /** Wrong passwords allowed per e-mail and per client within the window before sign-in answers 429. */
+  signInLimits: { perEmail: number; perClient: number; windowMs: number };
+  /** The time as the account calls see it; the clock unless a test sets it. */
+  now?: () => Date;
 }
+
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 export type Env = Record<string, string | undefined>;
 
@@ -126,6 +140,22 @@ function folder(value: string | undefined, fallback: string): string {
   return raw === undefined ? fallback : path.resolve(raw);
 }
 
+/** A mail server address; it may hold a password, so a message about it never repeats it. */
+export function parseSmtpUrl(value: string | undefined): string | null {
+  const raw = text(value);
+  if (raw === undefined) return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    throw new Error('SMTP_URL must be an address such as smtps://user:password@smtp.example.com:465.');
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const publicOrigin = text(env.PUBLIC_ORIGIN);
   const apkPath = text(env.APK_PATH);
@@ -154,5 +184,10 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     catalogueSize: text(env.CATALOGUE_SIZE) === undefined
       ? null
       : wholeNumber('CATALOGUE_SIZE', env.CATALOGUE_SIZE, 0, 1, MAX_CATALOGUE_SIZE),
+    smtpUrl: parseSmtpUrl(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM) ?? 'Velorandi <no-reply@velorandi.example>',
+    googleClientId: text(env.GOOGLE_CLIENT_ID) ?? null,
+    googleJwksUrl: text(env.GOOGLE_JWKS_URL) ?? GOOGLE_JWKS_URL,
+    signInLimits: { perEmail: 5, perClient: 20, windowMs: 15 * 60_000 },
   };
 }

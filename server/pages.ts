@@ -9,9 +9,8 @@ import { stat } from 'node:fs/promises';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 
 import { APK_PATH } from '../contract/constants';
-import { eraseAccount, PLAY_STORE_WEB_URL } from './api';
+import { PLAY_STORE_WEB_URL } from './api';
 import type { ServiceConfig } from './config';
-import { confirmsDeletion } from './rules';
 import type { Storage } from './storage';
 
 // ---------------------------------------------------------------------------
@@ -167,25 +166,6 @@ function firstText(value: unknown): string {
   return '';
 }
 
-function deletionForm(email: string, problem: string | null): SafeHtml {
-  return html`<h1>Delete Account &amp; Data</h1>
-<p>This will permanently delete the Velorandi account of this e-mail address and everything Velorandi's servers hold for it.</p>
-<p>Registries, wishlists, groups, orders and payments are kept in the app on your phone: to erase them there too, open the app's Profile and choose "Delete Account &amp; Personal Data".</p>
-${problem ? html`<p class="notice" role="alert">${problem}</p>` : ''}
-<form method="post" action="/delete-account">
-<label for="email">Account e-mail</label>
-<input id="email" name="email" type="email" autocomplete="email" required maxlength="320" value="${email}">
-<label for="confirm">Type DELETE to confirm</label>
-<input id="confirm" name="confirm" type="text" placeholder="DELETE" autocapitalize="characters" autocomplete="off" required maxlength="20">
-<div class="actions"><button class="button danger" type="submit">Permanently Erase My Account</button></div>
-</form>`;
-}
-
-interface DeletionForm {
-  email: string;
-  confirm: string;
-}
-
 async function isFile(filePath: string, log: FastifyBaseLogger): Promise<number | null> {
   try {
     const info = await stat(filePath);
@@ -271,50 +251,6 @@ ${appOffer('velorandi://wishlist', apkOffered)}`,
 <li>You can delete your account and all personal data permanently at any time, in the app or on the <a href="/delete-account">web deletion page</a>.</li>
 </ul>`,
     ),
-  );
-
-  app.get('/delete-account', async (_request, reply) =>
-    sendPage(reply, 200, 'Delete Account & Data', deletionForm('', null)),
-  );
-
-  app.post<{ Body: DeletionForm }>(
-    '/delete-account',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', maxLength: 320 },
-            confirm: { type: 'string', maxLength: 20 },
-          },
-          required: ['email', 'confirm'],
-        },
-      },
-      config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
-    },
-    async (request, reply) => {
-      const email = request.body.email.trim();
-      if (email.length === 0) {
-        return sendPage(reply, 400, 'Delete Account & Data', deletionForm('', 'Please enter the e-mail address of your account.'));
-      }
-      if (!confirmsDeletion(request.body.confirm)) {
-        return sendPage(
-          reply,
-          400,
-          'Delete Account & Data',
-          deletionForm(email, 'Please type DELETE in the box to confirm permanent account erasure.'),
-        );
-      }
-      await eraseAccount(storage, email);
-      return sendPage(
-        reply,
-        200,
-        'Account & Data Deleted',
-        html`<h1>Account &amp; Data Deleted</h1>
-<p class="done" role="status">Everything Velorandi's servers held for <strong>${email}</strong> has been permanently erased.</p>
-<p>Records kept in the app on your phone are erased from the app's Profile, with "Delete Account &amp; Personal Data".</p>`,
-      );
-    },
   );
 
   app.get(APK_PATH, async (request, reply) => {

@@ -6,6 +6,32 @@ export interface Migration {
   postgres: string;
 }
 
+// The same words in both engines.
+const ACCOUNT_TABLES = `ALTER TABLE users ADD COLUMN password_hash TEXT;
+   ALTER TABLE users ADD COLUMN google_sub TEXT;
+   ALTER TABLE users ADD COLUMN verified INTEGER NOT NULL DEFAULT 0;
+   CREATE UNIQUE INDEX users_by_google_sub ON users (google_sub);
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL,
+     last_used_at TEXT NOT NULL
+   );
+   CREATE INDEX sessions_by_user ON sessions (user_id);
+   CREATE TABLE email_codes (
+     email TEXT NOT NULL,
+     purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'delete')),
+     code_hmac TEXT NOT NULL,
+     expires_at TEXT NOT NULL,
+     tries INTEGER NOT NULL,
+     PRIMARY KEY (email, purpose)
+   );
+   CREATE TABLE auth_failures (
+     key TEXT PRIMARY KEY,
+     window_start TEXT NOT NULL,
+     failures INTEGER NOT NULL
+   );`;
+
 export const MIGRATIONS: Migration[] = [
   {
     sqlite: `CREATE TABLE users (
@@ -169,6 +195,12 @@ export const MIGRATIONS: Migration[] = [
      published_at TEXT NOT NULL,
      updated_at TEXT NOT NULL
    );`,
+  },
+  {
+    // Accounts the service vouches for: a password hash or a Google subject,
+    // sessions by the hash of their token, e-mailed codes by their HMAC.
+    sqlite: ACCOUNT_TABLES,
+    postgres: ACCOUNT_TABLES,
   },
 ];
 

@@ -10,13 +10,14 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import { CATALOGUE_DIGEST_KEY, num, str, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim, type Row } from './rows';
+import { CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim, type Row } from './rows';
 import {
   StorageUnavailableError,
   type ClaimOutcome,
   type GroupDocument,
   type ProductRecord,
   type SharedSnapshot,
+  type AccountRecord,
   type ShopRecord,
   type Storage,
 } from './types';
@@ -137,6 +138,27 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
   let productList: ProductRecord[] | undefined;
   let closed = false;
 
+  async function accountWhere(column: 'email' | 'google_sub', value: string): Promise<AccountRecord | null> {
+    const row = await first(`SELECT * FROM users WHERE ${column} = $1`, [value]);
+    return row ? toAccount(row) : null;
+  }
+
+  const INSERT_ACCOUNT = `INSERT INTO users (id, email, name, phone, created_at, password_hash, google_sub, verified)
+    VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`;
+
+  function accountValues(account: AccountRecord): unknown[] {
+    return [
+      account.id,
+      account.email,
+      account.name,
+      account.phone,
+      account.createdAt,
+      account.passwordHash,
+      account.googleSub,
+      account.verified ? 1 : 0,
+    ];
+  }
+
   const storage: Storage = {
     async recordSignIn(email, name, newUser) {
       // One statement: whichever instance inserts first, the other renames.
@@ -166,9 +188,124 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
 
     async eraseByEmail(email) {
       await transaction(async (run) => {
+        // Its sessions go with it (ON DELETE CASCADE).
         await run('DELETE FROM users WHERE email = $1', [email]);
         await run('DELETE FROM password_resets WHERE email = $1', [email]);
+        await run('DELETE FROM email_codes WHERE email = $1', [email]);
       });
+    },
+
+    async findAccountByEmail(email) {
+      return accountWhere('email', email);
+    },
+
+    async findAccountByGoogleSub(sub) {
+      return accountWhere('google_sub', sub);
+    },
+
+    async createAccount(account) {
+      // The unique keys decide between instances; the e-mail is named first when both clash.
+      const result = await pool.query(`${INSERT_ACCOUNT} ON CONFLICT DO NOTHING`, accountValues(account));
+      if ((result.rowCount ?? 0) > 0) return 'created';
+      return (await accountWhere('email', account.email)) ? 'email-taken' : 'id-taken';
+    },
+
+    async recordGoogleAccount(sub, email, newAccount) {
+      return transaction(async (run) => {
+        // One Google sign-in of an e-mail at a time across instances.
+        await run('SELECT pg_advisory_xact_lock(hashtext($1))', [email]);
+        const known = (await run('SELECT * FROM users WHERE google_sub = $1', [sub])).rows[0] as Row | undefined;
+        if (known) return toAccount(known);
+        const held = (
+          await run('UPDATE users SET google_sub = $1, verified = 1 WHERE email = $2 RETURNING *', [sub, email])
+        ).rows[0] as Row | undefined;
+        if (held) return toAccount(held);
+        const account = { ...newAccount(), email, googleSub: sub, verified: true };
+        await run(INSERT_ACCOUNT, accountValues(account));
+        return account;
+      });
+    },
+
+    async replacePassword(userId, passwordHash) {
+      await transaction(async (run) => {
+        await run('UPDATE users SET password_hash = $1 WHERE id = $2', [passwordHash, userId]);
+        await run('DELETE FROM sessions WHERE user_id = $1', [userId]);
+      });
+    },
+
+    async saveSession(tokenHash, userId, at) {
+      await query('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)', [
+        tokenHash,
+        userId,
+        at,
+      ]);
+    },
+
+    async useSession(tokenHash, idleSince, at) {
+      const row = await first(
+        `UPDATE sessions s SET last_used_at = $3 FROM users u
+         WHERE s.token_hash = $1 AND s.last_used_at >= $2 AND u.id = s.user_id
+         RETURNING u.*`,
+        [tokenHash, idleSince, at],
+      );
+      if (row) return toAccount(row);
+      await query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+      return null;
+    },
+
+    async endSession(tokenHash) {
+      await query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+    },
+
+    async saveEmailCode(email, purpose, codeHmac, expiresAt) {
+      await query(
+        `INSERT INTO email_codes (email, purpose, code_hmac, expires_at, tries) VALUES ($1, $2, $3, $4, 0)
+         ON CONFLICT (email, purpose) DO UPDATE SET code_hmac = excluded.code_hmac, expires_at = excluded.expires_at, tries = 0`,
+        [email, purpose, codeHmac, expiresAt],
+      );
+    },
+
+    async tryEmailCode(email, purpose, matches, at, maxTries) {
+      return transaction(async (run) => {
+        // The row is locked, so tries made at once are counted one after the other.
+        const code = (
+          await run('SELECT * FROM email_codes WHERE email = $1 AND purpose = $2 FOR UPDATE', [email, purpose])
+        ).rows[0] as Row | undefined;
+        if (!code) return false;
+        const drop = () => run('DELETE FROM email_codes WHERE email = $1 AND purpose = $2', [email, purpose]);
+        if (str(code.expires_at) <= at) {
+          await drop();
+          return false;
+        }
+        if (matches(str(code.code_hmac))) {
+          await drop();
+          return true;
+        }
+        if (num(code.tries) + 1 >= maxTries) await drop();
+        else await run('UPDATE email_codes SET tries = tries + 1 WHERE email = $1 AND purpose = $2', [email, purpose]);
+        return false;
+      });
+    },
+
+    async countFailures(key, windowStart) {
+      const row = await first('SELECT failures FROM auth_failures WHERE key = $1 AND window_start >= $2', [key, windowStart]);
+      return row ? num(row.failures) : 0;
+    },
+
+    async recordFailure(key, at, windowStart) {
+      const row = await first(
+        `INSERT INTO auth_failures (key, window_start, failures) VALUES ($1, $2, 1)
+         ON CONFLICT (key) DO UPDATE SET
+           failures = CASE WHEN auth_failures.window_start >= $3 THEN auth_failures.failures + 1 ELSE 1 END,
+           window_start = CASE WHEN auth_failures.window_start >= $3 THEN auth_failures.window_start ELSE excluded.window_start END
+         RETURNING failures`,
+        [key, at, windowStart],
+      );
+      return row ? num(row.failures) : 1;
+    },
+
+    async clearFailures(key) {
+      await query('DELETE FROM auth_failures WHERE key = $1', [key]);
     },
 
     async recordCharge(charge) {

@@ -1,6 +1,6 @@
 // Rows as either engine returns them, read into records. PostgreSQL gives
 // 64-bit counts and ids as text, so numbers are read with Number.
-import type { ChargeRecord, DeviceRecord, ProductRecord, ShopRecord, UserRecord, WebClaimRecord } from './types';
+import type { AccountRecord, ChargeRecord, DeviceRecord, ProductRecord, ShopRecord, UserRecord, WebClaimRecord } from './types';
 
 export type Row = Record<string, unknown>;
 
@@ -23,6 +23,15 @@ export function toUser(row: Row): UserRecord {
     email: str(row.email),
     phone: optionalStr(row.phone),
     createdAt: str(row.created_at),
+  };
+}
+
+export function toAccount(row: Row): AccountRecord {
+  return {
+    ...toUser(row),
+    passwordHash: optionalStr(row.password_hash),
+    googleSub: optionalStr(row.google_sub),
+    verified: num(row.verified) === 1,
   };
 }
 

@@ -8,13 +8,14 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import { CATALOGUE_DIGEST_KEY, num, str, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim } from './rows';
+import { CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim } from './rows';
 import {
   StorageUnavailableError,
   type ClaimOutcome,
   type GroupDocument,
   type ProductRecord,
   type SharedSnapshot,
+  type AccountRecord,
   type ShopRecord,
   type Storage,
   type UserRecord,
@@ -148,9 +149,60 @@ export function openSqliteStorage(dataDir: string): Storage {
     ),
   };
 
+  const accountStatements = {
+    byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
+    byId: db.prepare('SELECT * FROM users WHERE id = ?'),
+    byGoogleSub: db.prepare('SELECT * FROM users WHERE google_sub = ?'),
+    insert: db.prepare(
+      `INSERT INTO users (id, email, name, phone, created_at, password_hash, google_sub, verified)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    linkGoogle: db.prepare('UPDATE users SET google_sub = ?, verified = 1 WHERE id = ?'),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    endSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
+    insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+    session: db.prepare('SELECT * FROM sessions WHERE token_hash = ?'),
+    touchSession: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
+    endSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    saveCode: db.prepare(
+      `INSERT INTO email_codes (email, purpose, code_hmac, expires_at, tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT (email, purpose) DO UPDATE SET code_hmac = excluded.code_hmac, expires_at = excluded.expires_at, tries = 0`,
+    ),
+    code: db.prepare('SELECT * FROM email_codes WHERE email = ? AND purpose = ?'),
+    countTry: db.prepare('UPDATE email_codes SET tries = tries + 1 WHERE email = ? AND purpose = ?'),
+    dropCode: db.prepare('DELETE FROM email_codes WHERE email = ? AND purpose = ?'),
+    dropCodes: db.prepare('DELETE FROM email_codes WHERE email = ?'),
+    failures: db.prepare('SELECT failures FROM auth_failures WHERE key = ? AND window_start >= ?'),
+    recordFailure: db.prepare(
+      `INSERT INTO auth_failures (key, window_start, failures) VALUES (?, ?, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         failures = CASE WHEN auth_failures.window_start >= ? THEN auth_failures.failures + 1 ELSE 1 END,
+         window_start = CASE WHEN auth_failures.window_start >= ? THEN auth_failures.window_start ELSE excluded.window_start END
+       RETURNING failures`,
+    ),
+    clearFailures: db.prepare('DELETE FROM auth_failures WHERE key = ?'),
+  };
+
+  function accountOf(row: Record<string, unknown> | undefined): AccountRecord | null {
+    return row ? toAccount(row) : null;
+  }
+
   function findUserByEmail(email: string): UserRecord | null {
     const row = statements.userByEmail.get(email);
     return row ? toUser(row) : null;
+  }
+
+  function insertAccount(account: AccountRecord): void {
+    accountStatements.insert.run(
+      account.id,
+      account.email,
+      account.name,
+      account.phone,
+      account.createdAt,
+      account.passwordHash,
+      account.googleSub,
+      account.verified ? 1 : 0,
+    );
   }
 
   function claimedItemIds(publicId: string): string[] {
@@ -191,9 +243,107 @@ export function openSqliteStorage(dataDir: string): Storage {
 
     async eraseByEmail(email) {
       transaction(db, () => {
+        // Its sessions go with it (ON DELETE CASCADE).
         statements.deleteUser.run(email);
         statements.deleteResets.run(email);
+        accountStatements.dropCodes.run(email);
       });
+    },
+
+    async findAccountByEmail(email) {
+      return accountOf(accountStatements.byEmail.get(email));
+    },
+
+    async findAccountByGoogleSub(sub) {
+      return accountOf(accountStatements.byGoogleSub.get(sub));
+    },
+
+    async createAccount(account) {
+      return transaction(db, () => {
+        if (accountStatements.byEmail.get(account.email)) return 'email-taken';
+        if (accountStatements.byId.get(account.id)) return 'id-taken';
+        insertAccount(account);
+        return 'created';
+      });
+    },
+
+    async recordGoogleAccount(sub, email, newAccount) {
+      return transaction(db, () => {
+        const known = accountOf(accountStatements.byGoogleSub.get(sub));
+        if (known) return known;
+        const held = accountOf(accountStatements.byEmail.get(email));
+        if (held) {
+          accountStatements.linkGoogle.run(sub, held.id);
+          return { ...held, googleSub: sub, verified: true };
+        }
+        const account = { ...newAccount(), email, googleSub: sub, verified: true };
+        insertAccount(account);
+        return account;
+      });
+    },
+
+    async replacePassword(userId, passwordHash) {
+      transaction(db, () => {
+        accountStatements.setPassword.run(passwordHash, userId);
+        accountStatements.endSessionsOf.run(userId);
+      });
+    },
+
+    async saveSession(tokenHash, userId, at) {
+      accountStatements.insertSession.run(tokenHash, userId, at, at);
+    },
+
+    async useSession(tokenHash, idleSince, at) {
+      return transaction(db, () => {
+        const session = accountStatements.session.get(tokenHash);
+        if (!session) return null;
+        if (str(session.last_used_at) < idleSince) {
+          accountStatements.endSession.run(tokenHash);
+          return null;
+        }
+        accountStatements.touchSession.run(at, tokenHash);
+        return accountOf(accountStatements.byId.get(str(session.user_id)));
+      });
+    },
+
+    async endSession(tokenHash) {
+      accountStatements.endSession.run(tokenHash);
+    },
+
+    async saveEmailCode(email, purpose, codeHmac, expiresAt) {
+      accountStatements.saveCode.run(email, purpose, codeHmac, expiresAt);
+    },
+
+    async tryEmailCode(email, purpose, matches, at, maxTries) {
+      return transaction(db, () => {
+        const code = accountStatements.code.get(email, purpose);
+        if (!code) return false;
+        if (str(code.expires_at) <= at) {
+          accountStatements.dropCode.run(email, purpose);
+          return false;
+        }
+        if (matches(str(code.code_hmac))) {
+          accountStatements.dropCode.run(email, purpose);
+          return true;
+        }
+        if (num(code.tries) + 1 >= maxTries) accountStatements.dropCode.run(email, purpose);
+        else accountStatements.countTry.run(email, purpose);
+        return false;
+      });
+    },
+
+    async countFailures(key, windowStart) {
+      const row = accountStatements.failures.get(key, windowStart);
+      return row ? num(row.failures) : 0;
+    },
+
+    async recordFailure(key, at, windowStart) {
+      const row = accountStatements.recordFailure.get(key, at, windowStart, windowStart);
+      return row ? num(row.failures) : 1;
+    },
+
+    async clearFailures(key) {
+      accountStatements.clearFailures.run(key);
     },
 
     async recordCharge(charge) {

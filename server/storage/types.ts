@@ -12,6 +12,21 @@ export interface UserRecord {
   createdAt: string;
 }
 
+/** A person with what the service checks them by. */
+export interface AccountRecord extends UserRecord {
+  /** The scrypt hash of the password (salt and cost inside); null without a password. */
+  passwordHash: string | null;
+  /** Google's subject id, once a checked ID token named this account. */
+  googleSub: string | null;
+  /** False for an account only a typed e-mail made: nothing vouches for it. */
+  verified: boolean;
+}
+
+export type NewAccountOutcome = 'created' | 'email-taken' | 'id-taken';
+
+/** What an e-mailed code is for; one live code per e-mail and purpose. */
+export type CodePurpose = 'reset' | 'delete';
+
 export interface ChargeRecord {
   receiptCode: string;
   amount: number;
@@ -164,7 +179,44 @@ export interface Storage {
   /** Notes that a password reset was asked for; the password itself is never passed here. */
   recordPasswordReset(email: string, requestedAt: string): Promise<void>;
   countPasswordResets(email: string): Promise<number>;
-  /** Removes everything held for the e-mail. */
+  findAccountByEmail(email: string): Promise<AccountRecord | null>;
+  findAccountByGoogleSub(sub: string): Promise<AccountRecord | null>;
+  /** Adds the account unless its e-mail or id is held already. */
+  createAccount(account: AccountRecord): Promise<NewAccountOutcome>;
+  /**
+   * The account of Google's `sub`; else the account of the e-mail, which takes
+   * the `sub` and becomes verified; else `newAccount`, made now.
+   */
+  recordGoogleAccount(sub: string, email: string, newAccount: () => AccountRecord): Promise<AccountRecord>;
+  /** Sets the password hash and ends every session of the account, in one transaction. */
+  replacePassword(userId: string, passwordHash: string): Promise<void>;
+  saveSession(tokenHash: string, userId: string, at: string): Promise<void>;
+  /**
+   * The account of the session when it was last used at or after `idleSince`,
+   * marked used at `at`; a session idle longer is removed and gives null.
+   */
+  useSession(tokenHash: string, idleSince: string, at: string): Promise<AccountRecord | null>;
+  endSession(tokenHash: string): Promise<void>;
+  /** Keeps the code's HMAC for the e-mail and purpose, in place of any earlier code. */
+  saveEmailCode(email: string, purpose: CodePurpose, codeHmac: string, expiresAt: string): Promise<void>;
+  /**
+   * One try of the live code, in one transaction: true, and the code is gone,
+   * when `matches` accepts its HMAC before it expired; else the try is counted
+   * and the code is gone at `maxTries`.
+   */
+  tryEmailCode(
+    email: string,
+    purpose: CodePurpose,
+    matches: (codeHmac: string) => boolean,
+    at: string,
+    maxTries: number,
+  ): Promise<boolean>;
+  /** Failures counted under `key` since `windowStart` (ISO time). */
+  countFailures(key: string, windowStart: string): Promise<number>;
+  /** Counts one more failure; a count from before `windowStart` starts again at one. */
+  recordFailure(key: string, at: string, windowStart: string): Promise<number>;
+  clearFailures(key: string): Promise<void>;
+  /** Removes everything held for the e-mail: the account, its sessions and codes, its reset requests. */
   eraseByEmail(email: string): Promise<void>;
   /** False when the receipt code is taken, so the caller can draw another. */
   recordCharge(charge: ChargeRecord): Promise<boolean>;

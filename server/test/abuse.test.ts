@@ -8,20 +8,20 @@ import { BODY_LIMIT } from '../app';
 import { get, post, startService, VALID } from './helpers';
 
 describe('rate limits per client address', () => {
-  const limited: [string, object][] = [
-    ['/api/auth/google-mobile', VALID.googleSignIn],
-    ['/api/auth/forgot-password', VALID.passwordReset],
-    ['/api/account/delete', VALID.accountDeletion],
-    ['/api/payments/google-pay', VALID.googlePay],
-    ['/api/notifications/register-device', VALID.deviceRegistration],
+  const limited: [string, object, number][] = [
+    ['/api/auth/google-mobile', VALID.googleSignIn, 200],
+    ['/api/auth/forgot-password', VALID.passwordReset, 202],
+    ['/api/account/delete', VALID.accountDeletion, 200],
+    ['/api/payments/google-pay', VALID.googlePay, 200],
+    ['/api/notifications/register-device', VALID.deviceRegistration, 200],
   ];
 
-  for (const [pathname, body] of limited) {
+  for (const [pathname, body, status] of limited) {
     test(`${pathname} answers 429 past the limit`, async () => {
       const service = await startService({ rateLimitMax: 2 });
       try {
-        assert.equal((await post(service, pathname, body)).status, 200);
-        assert.equal((await post(service, pathname, body)).status, 200);
+        assert.equal((await post(service, pathname, body)).status, status);
+        assert.equal((await post(service, pathname, body)).status, status);
         const refused = await post(service, pathname, body);
         assert.equal(refused.status, 429);
         assert.equal(typeof (refused.json as { error: unknown }).error, 'string');

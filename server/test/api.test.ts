@@ -40,7 +40,7 @@ describe('the calls', () => {
   describe('POST /api/auth/forgot-password', () => {
     test('confirms a reset and keeps only that it was asked for', async () => {
       const answer = await post(service, '/api/auth/forgot-password', { email: ' Baraka@Example.com', newPassword: ' abcdef ' });
-      assert.equal(answer.status, 200);
+      assert.equal(answer.status, 202);
       assert.deepEqual(answer.json, { ok: true });
       assert.equal(await service.storage().countPasswordResets('baraka@example.com'), 1);
     });
@@ -214,7 +214,6 @@ describe('bad input', () => {
     ['a password short once trimmed', '/api/auth/forgot-password', { ...passwordReset, newPassword: '  12345  ' }, 400],
     ['a password that is a number', '/api/auth/forgot-password', { ...passwordReset, newPassword: 123456 }, 400],
     ['an e-mail without a domain', '/api/auth/forgot-password', { ...passwordReset, email: 'lulu@gmail' }, 400],
-    ['no new password', '/api/auth/forgot-password', { email: passwordReset.email }, 400],
     ['a zero amount', '/api/payments/google-pay', { ...googlePay, amount: 0 }, 400],
     ['a negative amount', '/api/payments/google-pay', { ...googlePay, amount: -1500 }, 400],
     ['an amount as text', '/api/payments/google-pay', { ...googlePay, amount: '1500' }, 400],

@@ -90,7 +90,7 @@ describe('a PostgreSQL server in trouble', { skip: POSTGRES_ADMIN_URL === null &
   test('a lock held past the time limit: 503, and the erasure is all or nothing', async () => {
     const email = 'locked.out@gmail.com';
     assert.equal((await call(url, '/api/auth/google-mobile', { name: 'Locked', email })).status, 200);
-    assert.equal((await call(url, '/api/auth/forgot-password', { email, newPassword: 'Tamu-Sana-2024' })).status, 200);
+    assert.equal((await call(url, '/api/auth/forgot-password', { email, newPassword: 'Tamu-Sana-2024' })).status, 202);
 
     // Someone else holds the reset rows: the erasure deletes the person, then waits on them.
     const holder = new pg.Client({ connectionString: server.url });

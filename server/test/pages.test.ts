@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { BROWSER, get, post, startService, tempDir, VALID, type Service } from './helpers';
+import { openMailbox, type Mailbox } from './mailbox';
 
 // A registry link that was never published is still a page, with a 404.
 const PAGES: [string, number][] = [
@@ -27,11 +28,18 @@ function postForm(service: Service, pathname: string, fields: Record<string, str
 
 describe('pages', () => {
   let service: Service;
+  let mailbox: Mailbox;
   before(async () => {
-    service = await startService({ supportEmail: 'help@velorandi.example', supportPhone: '+254 711 000 111' });
+    mailbox = await openMailbox();
+    service = await startService({
+      supportEmail: 'help@velorandi.example',
+      supportPhone: '+254 711 000 111',
+      smtpUrl: mailbox.url,
+    });
   });
   after(async () => {
     await service.close();
+    await mailbox.close();
   });
 
   for (const [pathname, status] of PAGES) {
@@ -81,7 +89,7 @@ describe('pages', () => {
     assert.match(answer.text, /\+254 711 000 111/);
   });
 
-  test('the deletion form erases the e-mail only once DELETE is typed', async () => {
+  test('the deletion form erases the e-mail only with DELETE typed and the code mailed to it', async () => {
     const email = 'form.user@gmail.com';
     await post(service, '/api/auth/google-mobile', { name: 'Form User', email });
 
@@ -89,12 +97,34 @@ describe('pages', () => {
     assert.equal(refused.status, 400);
     assert.match(refused.text, /Please type DELETE in the box to confirm permanent account erasure\./);
     assert.match(refused.text, /value="form\.user@gmail\.com"/);
+
+    const asked = await postForm(service, '/delete-account', { email: ' Form.User@gmail.com ', confirm: ' delete ' });
+    assert.equal(asked.status, 200);
+    assert.match(asked.text, /Check your e-mail/);
+    assert.match(asked.text, /action="\/delete-account\/confirm"/);
+    const code = await mailbox.nextCode(email);
     assert.notEqual(await service.storage().findUserByEmail(email), null);
 
-    const done = await postForm(service, '/delete-account', { email: ' Form.User@gmail.com ', confirm: ' delete ' });
+    const wrong = await postForm(service, '/delete-account/confirm', { email, code: code === '000000' ? '000001' : '000000' });
+    assert.equal(wrong.status, 400);
+    assert.match(wrong.text, /That code is wrong, used or expired/);
+    assert.notEqual(await service.storage().findUserByEmail(email), null);
+
+    const done = await postForm(service, '/delete-account/confirm', { email, code });
     assert.equal(done.status, 200);
     assert.match(done.text, /permanently erased/);
     assert.equal(await service.storage().findUserByEmail(email), null);
+    assert.equal((await postForm(service, '/delete-account/confirm', { email, code })).status, 400);
+  });
+
+  test('the deletion page answers the same for an address it holds nothing for, and mails nothing', async () => {
+    const asked = await postForm(service, '/delete-account', { email: 'never.here@gmail.com', confirm: 'DELETE' });
+    assert.equal(asked.status, 200);
+    assert.match(asked.text, /Check your e-mail/);
+    await post(service, '/api/auth/google-mobile', { name: 'Form User', email: 'form.user3@gmail.com' });
+    await postForm(service, '/delete-account', { email: 'form.user3@gmail.com', confirm: 'DELETE' });
+    await mailbox.nextCode('form.user3@gmail.com');
+    assert.equal(mailbox.unread('never.here@gmail.com'), 0);
   });
 
   test('a deletion form without its fields gets an HTML page, not a crash', async () => {

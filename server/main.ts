@@ -3,6 +3,7 @@
 import './quiet-warnings';
 
 import { buildServer, hasWebBuild } from './app';
+import { outboxDir } from './auth/mail';
 import { loadConfig } from './config';
 import { describeDatabaseUrl } from './storage';
 
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
       : `No web build in ${config.webDir}: serving the API and pages only (npm start builds the app).`,
   );
   console.log(`Data in ${config.databaseUrl === null ? config.dataDir : describeDatabaseUrl(config.databaseUrl)}`);
+  if (config.smtpUrl === null) console.log(`No SMTP_URL: mail is written to ${outboxDir(config)}`);
 
   let closing = false;
   const stop = (): void => {

@@ -247,7 +247,7 @@ ${appOffer('velorandi://wishlist', apkOffered)}`,
 <ul>
 <li>Physical gifts and contributions are paid through the Google Pay interface and Safaricom's Daraja M-Pesa interface.</li>
 <li>Your registries, wishlists, groups, orders and payment history stay in the app on your phone.</li>
-<li>Velorandi's servers keep only: the name and e-mail of a Google sign-in; that a password reset was asked for an e-mail, and when (never the password); for each Google Pay charge its amount, purpose, card network, the card's last four digits and the payment token (never the card number); and the notification token, platform and app version of a device that turned notifications on.</li>
+<li>Velorandi's servers keep only: the name and e-mail of your account, with a salted hash of its password (never the password itself) or the id Google gives it; your sign-in sessions and any reset or deletion code, each only as a hash; that a password reset was asked for an e-mail, and when; for each Google Pay charge its amount, purpose, card network, the card's last four digits and the payment token (never the card number); and the notification token, platform and app version of a device that turned notifications on.</li>
 <li>You can delete your account and all personal data permanently at any time, in the app or on the <a href="/delete-account">web deletion page</a>.</li>
 </ul>`,
     ),

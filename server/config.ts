@@ -117,10 +117,10 @@ export function parseCorsOrigins(value: string | undefined): string[] {
 }
 
 /**
- * A postgres:// or postgresql:// address. The value may hold a password, so a
- * message about it never repeats it.
+ * A server address of one of `protocols`, or null when unset. The value may
+ * hold a password, so a message about it never repeats it.
  */
-export function parseDatabaseUrl(value: string | undefined): string | null {
+function serverAddress(name: string, value: string | undefined, protocols: string[], example: string): string | null {
   const raw = text(value);
   if (raw === undefined) return null;
   let url: URL | undefined;
@@ -129,31 +129,25 @@ export function parseDatabaseUrl(value: string | undefined): string | null {
   } catch {
     url = undefined;
   }
-  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || url.hostname === '') {
-    throw new Error('DATABASE_URL must be an address such as postgres://user:password@host:5432/velorandi.');
+  if (!url || !protocols.includes(url.protocol) || url.hostname === '') {
+    throw new Error(`${name} must be an address such as ${example}.`);
   }
   return raw;
+}
+
+/** A postgres:// or postgresql:// address. */
+export function parseDatabaseUrl(value: string | undefined): string | null {
+  return serverAddress('DATABASE_URL', value, ['postgres:', 'postgresql:'], 'postgres://user:password@host:5432/velorandi');
+}
+
+/** A mail server: smtp:// or smtps://. */
+export function parseSmtpUrl(value: string | undefined): string | null {
+  return serverAddress('SMTP_URL', value, ['smtp:', 'smtps:'], 'smtps://user:password@smtp.example.com:465');
 }
 
 function folder(value: string | undefined, fallback: string): string {
   const raw = text(value);
   return raw === undefined ? fallback : path.resolve(raw);
-}
-
-/** A mail server address; it may hold a password, so a message about it never repeats it. */
-export function parseSmtpUrl(value: string | undefined): string | null {
-  const raw = text(value);
-  if (raw === undefined) return null;
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
-  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
-    throw new Error('SMTP_URL must be an address such as smtps://user:password@smtp.example.com:465.');
-  }
-  return raw;
 }
 
 export function loadConfig(env: Env = process.env): ServiceConfig {

@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import { CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim, type Row } from './rows';
+import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim, type Row } from './rows';
 import {
   StorageUnavailableError,
   type ClaimOutcome,
@@ -143,21 +143,7 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
     return row ? toAccount(row) : null;
   }
 
-  const INSERT_ACCOUNT = `INSERT INTO users (id, email, name, phone, created_at, password_hash, google_sub, verified)
-    VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`;
-
-  function accountValues(account: AccountRecord): unknown[] {
-    return [
-      account.id,
-      account.email,
-      account.name,
-      account.phone,
-      account.createdAt,
-      account.passwordHash,
-      account.googleSub,
-      account.verified ? 1 : 0,
-    ];
-  }
+  const INSERT_ACCOUNT = `INSERT INTO users (${ACCOUNT_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`;
 
   const storage: Storage = {
     async recordSignIn(email, name, newUser) {

@@ -35,6 +35,21 @@ export function toAccount(row: Row): AccountRecord {
   };
 }
 
+/** The values of an account's row, in the order of ACCOUNT_COLUMNS. */
+export const ACCOUNT_COLUMNS = 'id, email, name, phone, created_at, password_hash, google_sub, verified';
+export function accountValues(account: AccountRecord): (string | number | null)[] {
+  return [
+    account.id,
+    account.email,
+    account.name,
+    account.phone,
+    account.createdAt,
+    account.passwordHash,
+    account.googleSub,
+    account.verified ? 1 : 0,
+  ];
+}
+
 export function toCharge(row: Row): ChargeRecord {
   return {
     receiptCode: str(row.receipt_code),

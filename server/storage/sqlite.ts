@@ -8,7 +8,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import { CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim } from './rows';
+import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim } from './rows';
 import {
   StorageUnavailableError,
   type ClaimOutcome,
@@ -153,10 +153,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
     byId: db.prepare('SELECT * FROM users WHERE id = ?'),
     byGoogleSub: db.prepare('SELECT * FROM users WHERE google_sub = ?'),
-    insert: db.prepare(
-      `INSERT INTO users (id, email, name, phone, created_at, password_hash, google_sub, verified)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    insert: db.prepare(`INSERT INTO users (${ACCOUNT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
     linkGoogle: db.prepare('UPDATE users SET google_sub = ?, verified = 1 WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
     endSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
@@ -193,16 +190,7 @@ export function openSqliteStorage(dataDir: string): Storage {
   }
 
   function insertAccount(account: AccountRecord): void {
-    accountStatements.insert.run(
-      account.id,
-      account.email,
-      account.name,
-      account.phone,
-      account.createdAt,
-      account.passwordHash,
-      account.googleSub,
-      account.verified ? 1 : 0,
-    );
+    accountStatements.insert.run(...accountValues(account));
   }
 
   function claimedItemIds(publicId: string): string[] {

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
 import { describe, test } from 'node:test';
 
 import { BODY_LIMIT } from '../app';
-import { get, post, startService, VALID } from './helpers';
+import { captureLog, get, post, startService, VALID } from './helpers';
 
 describe('rate limits per client address', () => {
   const limited: [string, object, number][] = [
@@ -124,13 +123,15 @@ describe('secrets', () => {
   const cardNumber = '4111111111111111';
 
   test('no password, token or card number reaches the log or the database file', async () => {
-    const stream = new PassThrough();
-    let log = '';
-    stream.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-    });
-    const service = await startService({ logRequests: true, logStream: stream });
+    const log = captureLog();
+    const service = await startService({ logRequests: true, logStream: log.stream });
+    let session = '';
     try {
+      const account = { id: 'user_1767000000001', email: 'amina@gmail.com', name: 'Amina', password };
+      session = ((await post(service, '/api/auth/signup', account)).json as { session: string }).session;
+      await post(service, '/api/auth/signin', { email: account.email, password });
+      await post(service, '/api/auth/signin', { email: account.email, password: `${password}!` });
+      await get(service, '/api/auth/session', { Authorization: `Bearer ${session}` });
       await post(service, '/api/auth/forgot-password', { email: 'lulu@gmail.com', newPassword: password });
       await post(service, '/api/auth/forgot-password', `{"email": "lulu@gmail.com", "newPassword": "${password}"`);
       await post(service, '/api/auth/forgot-password', { email: 'lulu@gmail.com', newPassword: 42, note: password });
@@ -145,9 +146,10 @@ describe('secrets', () => {
       await service.stop();
     }
     // The log is there, and says which calls were made.
-    assert.match(log, /\/api\/auth\/forgot-password/);
-    for (const secret of [password, token, paymentToken, cardNumber]) {
-      assert.equal(log.includes(secret), false, `the log holds ${secret}`);
+    assert.match(log.text(), /\/api\/auth\/forgot-password/);
+    assert.ok(session.length > 0);
+    for (const secret of [password, token, paymentToken, cardNumber, session]) {
+      assert.equal(log.text().includes(secret), false, `the log holds ${secret}`);
     }
 
     const files = await readdir(service.dataDir);
@@ -155,6 +157,7 @@ describe('secrets', () => {
       const bytes = await readFile(path.join(service.dataDir, file));
       assert.equal(bytes.includes(password), false, `${file} holds the password`);
       assert.equal(bytes.includes(cardNumber), false, `${file} holds the card number`);
+      assert.equal(bytes.includes(session), false, `${file} holds the session`);
     }
     await service.close();
   });

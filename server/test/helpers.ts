@@ -5,6 +5,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -136,6 +137,16 @@ export async function startService(overrides: Partial<ServiceConfig> = {}, dataD
       await removeData(dir);
     },
   };
+}
+
+/** A stream to give the service as its log, and what was written to it so far. */
+export function captureLog(): { stream: PassThrough; text(): string } {
+  const stream = new PassThrough();
+  let log = '';
+  stream.on('data', (chunk: Buffer) => {
+    log += chunk.toString();
+  });
+  return { stream, text: () => log };
 }
 
 export interface Answer {

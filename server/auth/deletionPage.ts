@@ -42,7 +42,11 @@ ${notice(problem)}
 <p><a href="/delete-account">Start again</a></p>`;
 }
 
-const field = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** A form's body: every field required, text of at most its length. */
+function formSchema(fields: Record<string, number>) {
+  const properties = Object.fromEntries(Object.entries(fields).map(([name, maxLength]) => [name, { type: 'string', maxLength }]));
+  return { body: { type: 'object', properties, required: Object.keys(fields) } };
+}
 
 export interface DeletionPageDeps {
   config: ServiceConfig;
@@ -57,16 +61,7 @@ export function registerDeletionPage(app: FastifyInstance, { config, storage, ac
 
   app.post<{ Body: { email: string; confirm: string } }>(
     '/delete-account',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { email: field(ACCOUNT_LIMITS.email), confirm: field(20) },
-          required: ['email', 'confirm'],
-        },
-      },
-      config: { rateLimit },
-    },
+    { schema: formSchema({ email: ACCOUNT_LIMITS.email, confirm: 20 }), config: { rateLimit } },
     async (request, reply) => {
       const typed = request.body.email.trim();
       if (typed.length === 0) {
@@ -88,16 +83,7 @@ export function registerDeletionPage(app: FastifyInstance, { config, storage, ac
 
   app.post<{ Body: { email: string; code: string } }>(
     '/delete-account/confirm',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { email: field(ACCOUNT_LIMITS.email), code: field(20) },
-          required: ['email', 'code'],
-        },
-      },
-      config: { rateLimit },
-    },
+    { schema: formSchema({ email: ACCOUNT_LIMITS.email, code: 20 }), config: { rateLimit } },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       const code = request.body.code.trim();

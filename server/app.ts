@@ -12,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { registerApi } from './api';
 import { authRoutes } from './auth/routes';
+import { mpesaRoutes } from './mpesa/routes';
 import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
 import groupsPlugin from './groups/routes';
@@ -171,6 +172,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
 
   registerApi(app, { config, storage });
   await app.register(authRoutes, { config, storage });
+  await app.register(mpesaRoutes, { config, storage });
   registerPages(app, { config, storage });
   const pages = createPageCache();
   registerSharedRegistryApi(app, { config, storage, pages });

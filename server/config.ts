@@ -52,6 +52,28 @@ export interface ServiceConfig {
   signInLimits: { perEmail: number; perClient: number; windowMs: number };
   /** The time as the account calls see it; the clock unless a test sets it. */
   now?: () => Date;
+  mpesa: MpesaSettings;
+}
+
+/** Daraja's M-Pesa Express; see server/README.md. */
+export interface MpesaSettings {
+  /** Daraja's origin; null starts the built-in sandbox on loopback instead. */
+  baseUrl: string | null;
+  /** Null with the built-in sandbox, which makes its own for each start. */
+  consumerKey: string | null;
+  consumerSecret: string | null;
+  passkey: string | null;
+  /** BusinessShortCode: the paybill, or for a till the store number. */
+  shortcode: string;
+  transactionType: 'CustomerPayBillOnline' | 'CustomerBuyGoodsOnline';
+  /** PartyB: the paybill, or the till number. */
+  partyB: string;
+  /** Where Daraja reaches this service's callbacks; the service's own loopback address when null. */
+  callbackOrigin: string | null;
+  /** Key of the callback addresses' HMAC; one kept in the database when null. */
+  callbackSecret: string | null;
+  /** How long the built-in sandbox waits before it answers a push. */
+  sandboxDelayMs: number;
 }
 
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -150,6 +172,60 @@ function folder(value: string | undefined, fallback: string): string {
   return raw === undefined ? fallback : path.resolve(raw);
 }
 
+/** Daraja's own sandbox, used when credentials are given without an address. */
+export const DARAJA_SANDBOX_URL = 'https://sandbox.safaricom.co.ke';
+/** The shortcode of Daraja's sandbox, which the built-in one uses too. */
+export const SANDBOX_SHORTCODE = '174379';
+
+function shortcode(name: string, value: string | undefined, fallback: string): string {
+  const raw = text(value) ?? fallback;
+  if (!/^\d{5,8}$/.test(raw)) throw new Error(`${name} must be 5 to 8 digits, not "${raw}".`);
+  return raw;
+}
+
+/**
+ * With a consumer key and secret the service talks to Daraja (its sandbox
+ * unless MPESA_BASE_URL says otherwise); without, to the built-in sandbox.
+ * Messages name settings, never their values, as most of them are secrets.
+ */
+export function parseMpesaSettings(env: Env, publicOrigin: string | null): MpesaSettings {
+  const consumerKey = text(env.MPESA_CONSUMER_KEY) ?? null;
+  const consumerSecret = text(env.MPESA_CONSUMER_SECRET) ?? null;
+  const passkey = text(env.MPESA_PASSKEY) ?? null;
+  const external = consumerKey !== null || consumerSecret !== null;
+  const baseUrl = text(env.MPESA_BASE_URL);
+  const callback = text(env.MPESA_CALLBACK_ORIGIN);
+  const type = (text(env.MPESA_TRANSACTION_TYPE) ?? 'paybill').toLowerCase();
+  if (type !== 'paybill' && type !== 'till') {
+    throw new Error(`MPESA_TRANSACTION_TYPE must be paybill or till, not "${type}".`);
+  }
+  const code = shortcode('MPESA_SHORTCODE', env.MPESA_SHORTCODE, SANDBOX_SHORTCODE);
+  const settings: MpesaSettings = {
+    baseUrl: external ? origin('MPESA_BASE_URL', baseUrl ?? DARAJA_SANDBOX_URL) : null,
+    consumerKey,
+    consumerSecret,
+    passkey,
+    shortcode: code,
+    transactionType: type === 'till' ? 'CustomerBuyGoodsOnline' : 'CustomerPayBillOnline',
+    partyB: shortcode('MPESA_PARTY_B', env.MPESA_PARTY_B, code),
+    callbackOrigin: callback === undefined ? (external ? publicOrigin : null) : origin('MPESA_CALLBACK_ORIGIN', callback),
+    callbackSecret: text(env.MPESA_CALLBACK_SECRET) ?? null,
+    sandboxDelayMs: wholeNumber('MPESA_SANDBOX_DELAY_MS', env.MPESA_SANDBOX_DELAY_MS, 2000, 0, 120_000),
+  };
+  if (!external && baseUrl !== undefined) {
+    throw new Error('MPESA_BASE_URL needs MPESA_CONSUMER_KEY and MPESA_CONSUMER_SECRET.');
+  }
+  if (external) {
+    if (consumerKey === null || consumerSecret === null || passkey === null) {
+      throw new Error('M-Pesa needs all of MPESA_CONSUMER_KEY, MPESA_CONSUMER_SECRET and MPESA_PASSKEY.');
+    }
+    if (settings.callbackOrigin === null) {
+      throw new Error('M-Pesa needs MPESA_CALLBACK_ORIGIN (or PUBLIC_ORIGIN): the public address Daraja calls back.');
+    }
+  }
+  return settings;
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const publicOrigin = text(env.PUBLIC_ORIGIN);
   const apkPath = text(env.APK_PATH);
@@ -183,5 +259,6 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     googleClientId: text(env.GOOGLE_CLIENT_ID) ?? null,
     googleJwksUrl: text(env.GOOGLE_JWKS_URL) ?? GOOGLE_JWKS_URL,
     signInLimits: { perEmail: 5, perClient: 20, windowMs: 15 * 60_000 },
+    mpesa: parseMpesaSettings(env, publicOrigin === undefined ? null : origin('PUBLIC_ORIGIN', publicOrigin)),
   };
 }

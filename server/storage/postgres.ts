@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 
 import pg from 'pg';
 
+import { mpesaPostgresStorage } from './mpesaPostgres';
 import { MIGRATIONS, newerSchemaError } from './migrations';
 import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim, type Row } from './rows';
 import {
@@ -146,6 +147,8 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
   const INSERT_ACCOUNT = `INSERT INTO users (${ACCOUNT_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`;
 
   const storage: Storage = {
+    ...mpesaPostgresStorage(pool),
+
     async recordSignIn(email, name, newUser) {
       // One statement: whichever instance inserts first, the other renames.
       const user = { ...newUser(), name };

@@ -9,6 +9,7 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { MIGRATIONS, newerSchemaError } from './migrations';
 import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim } from './rows';
+import { mpesaSqliteStorage } from './mpesaSqlite';
 import {
   StorageUnavailableError,
   type ClaimOutcome,
@@ -203,6 +204,8 @@ export function openSqliteStorage(dataDir: string): Storage {
   let productList: ProductRecord[] | undefined;
 
   const storage: Storage = {
+    ...mpesaSqliteStorage(db),
+
     async findUserByEmail(email) {
       return findUserByEmail(email);
     },

@@ -2,6 +2,9 @@
 // implements. Every call may wait on a server, so every call is a promise.
 import type { GroupDraw, GroupSnapshot, MemberSource } from '../../contract/groups';
 import type { SeedProduct, SeedShop } from '../catalogue';
+import type { MpesaStorage } from './mpesaRecords';
+
+export type * from './mpesaRecords';
 
 export interface UserRecord {
   id: string;
@@ -168,7 +171,7 @@ export interface RecordCounts {
   devices: number;
 }
 
-export interface Storage {
+export interface Storage extends MpesaStorage {
   /**
    * The person with this e-mail under the name just given: made with `newUser`
    * when there is none yet, else renamed to it, so a caller never learns the

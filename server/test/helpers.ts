@@ -2,6 +2,7 @@
 // talks to it over real HTTP. With VELORANDI_TEST_POSTGRES_URL set (the test
 // script sets it to a server of its own), each service gets a database of its
 // own on that server instead of the SQLite file.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { buildServer } from '../app';
-import { loadConfig, type ServiceConfig } from '../config';
+import { loadConfig, PROJECT_ROOT, type ServiceConfig } from '../config';
 import { openStorage, type StorageSettings, type Storage } from '../storage';
 
 /** The server the test script started; null on the SQLite run. */
@@ -210,3 +211,36 @@ export const VALID = {
     versionCode: 3,
   },
 };
+
+export interface Instance {
+  url: string;
+  process: ChildProcess;
+}
+
+/** `npm run service` as its own process, over the given data. */
+export async function startInstance(env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'main.ts')], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', RATE_LIMIT_MAX: '100000', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`The instance stopped (${code}): ${output}`)));
+  });
+  return { url, process: child };
+}
+
+export async function stopInstance(instance: Instance): Promise<void> {
+  if (instance.process.exitCode !== null) return;
+  const exited = new Promise((resolve) => instance.process.once('exit', resolve));
+  instance.process.kill('SIGTERM');
+  await exited;
+}

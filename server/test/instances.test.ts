@@ -1,46 +1,11 @@
 // Two service processes on one database, as behind a load balancer: what must
 // be unique holds in the database, whichever instance a request reaches.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { PROJECT_ROOT } from '../config';
 import { openStorage, type Storage } from '../storage';
-import { BROWSER, ENGINE, get, post, removeData, storageSettings, tempDir, VALID } from './helpers';
-
-interface Instance {
-  url: string;
-  process: ChildProcess;
-}
-
-/** `npm run service` as its own process, over the given data. */
-async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'main.ts')], {
-    cwd: PROJECT_ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', RATE_LIMIT_MAX: '100000', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(output);
-      if (found) resolve(found[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`The instance stopped (${code}): ${output}`)));
-  });
-  return { url, process: child };
-}
-
-async function stopInstance(instance: Instance): Promise<void> {
-  if (instance.process.exitCode !== null) return;
-  const exited = new Promise((resolve) => instance.process.once('exit', resolve));
-  instance.process.kill('SIGTERM');
-  await exited;
-}
+import { BROWSER, ENGINE, get, post, removeData, startInstance, stopInstance, storageSettings, tempDir, VALID, type Instance } from './helpers';
 
 describe(`two instances on one ${ENGINE} database`, () => {
   let dir: string;

@@ -17,6 +17,11 @@ async function main(): Promise<void> {
       ? `Serving the web app from ${config.webDir}`
       : `No web build in ${config.webDir}: serving the API and pages only (npm start builds the app).`,
   );
+  console.log(
+    config.mpesa.baseUrl === null
+      ? 'M-Pesa: the built-in sandbox on loopback (no account needed)'
+      : `M-Pesa: Daraja at ${config.mpesa.baseUrl}`,
+  );
   console.log(`Data in ${config.databaseUrl === null ? config.dataDir : describeDatabaseUrl(config.databaseUrl)}`);
   if (config.smtpUrl === null) console.log(`No SMTP_URL: mail is written to ${outboxDir(config)}`);
 

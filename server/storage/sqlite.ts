@@ -75,7 +75,8 @@ function guarded(storage: Storage): Storage {
 export function openSqliteStorage(dataDir: string): Storage {
   mkdirSync(dataDir, { recursive: true });
   const db = new DatabaseSync(path.join(dataDir, DATABASE_FILE));
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  // The wait first: another process migrating a new file holds it while this one sets the journal mode.
+  db.exec('PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   // Erased rows are overwritten on disk, not only unlinked.
   db.exec('PRAGMA secure_delete = ON;');
   migrate(db);

@@ -1,13 +1,10 @@
 // The wire of the service's M-Pesa calls. The app imports the types only
 // (`import type`), so TypeBox stays out of its bundle.
-import { Type, type Static } from "typebox";
+import { Type, type Static } from 'typebox';
 
-import { MPESA_LIMITS } from "./mpesaRules";
+import { MPESA_LIMITS } from './mpesaRules';
 
-export const MpesaPurposeSchema = Type.Union([
-  Type.Literal("contribution"),
-  Type.Literal("order"),
-]);
+export const MpesaPurposeSchema = Type.Union([Type.Literal('contribution'), Type.Literal('order')]);
 export type MpesaPurpose = Static<typeof MpesaPurposeSchema>;
 
 /**
@@ -15,11 +12,11 @@ export type MpesaPurpose = Static<typeof MpesaPurposeSchema>;
  * the service's own query), `cancelled` (1032), `timeout` (1037) or `failed`.
  */
 export const MpesaStatusSchema = Type.Union([
-  Type.Literal("pending"),
-  Type.Literal("paid"),
-  Type.Literal("cancelled"),
-  Type.Literal("timeout"),
-  Type.Literal("failed"),
+  Type.Literal('pending'),
+  Type.Literal('paid'),
+  Type.Literal('cancelled'),
+  Type.Literal('timeout'),
+  Type.Literal('failed'),
 ]);
 export type MpesaStatus = Static<typeof MpesaStatusSchema>;
 
@@ -40,7 +37,7 @@ export const MpesaPaymentRequestSchema = Type.Object(
     idempotencyKey: Type.String({
       minLength: 8,
       maxLength: MPESA_LIMITS.idempotencyKey,
-      pattern: "^[A-Za-z0-9_.:-]+$",
+      pattern: '^[A-Za-z0-9_.:-]+$',
     }),
   },
   { additionalProperties: false },
@@ -59,7 +56,7 @@ export type MpesaPaymentStarted = Static<typeof MpesaPaymentStartedSchema>;
 
 /** GET /api/payments/mpesa/<paymentId> */
 export const MpesaPaymentParamsSchema = Type.Object({
-  paymentId: Type.String({ pattern: "^mpp_[A-Za-z0-9_-]{16,40}$" }),
+  paymentId: Type.String({ pattern: '^mpp_[A-Za-z0-9_-]{16,40}$' }),
 });
 export type MpesaPaymentParams = Static<typeof MpesaPaymentParamsSchema>;
 

@@ -17,31 +17,25 @@ export const MPESA_LIMITS = {
 } as const;
 
 /** A Safaricom number as Daraja takes it: 254 then 7 or 1 and eight digits. */
-export const MPESA_PHONE_PATTERN = "^254[17][0-9]{8}$";
+export const MPESA_PHONE_PATTERN = '^254[17][0-9]{8}$';
 
 /** The forms a person may type: 07…, 01…, +2547…, 2541… (spaces and dashes aside). */
 const TYPED_PHONE = /^(?:\+254|254|0)([17][0-9]{8})$/;
 
 /** The number in Daraja's form, or null when it is not a Safaricom mobile number. */
 export function normaliseMpesaPhone(text: string): string | null {
-  const compact = text.replace(/[\s-]/g, "");
+  const compact = text.replace(/[\s-]/g, '');
   const found = TYPED_PHONE.exec(compact);
   return found ? `254${found[1]}` : null;
 }
 
 /** True for a whole number of KES that one push may ask for. */
 export function isMpesaAmount(amount: number): boolean {
-  return (
-    Number.isInteger(amount) &&
-    amount >= MPESA_LIMITS.minAmount &&
-    amount <= MPESA_LIMITS.maxAmount
-  );
+  return Number.isInteger(amount) && amount >= MPESA_LIMITS.minAmount && amount <= MPESA_LIMITS.maxAmount;
 }
 
-export const MPESA_PHONE_MESSAGE =
-  "Enter a Safaricom M-Pesa number such as 0712 345 678.";
-export const MPESA_AMOUNT_MESSAGE =
-  "The amount must be a whole number of KES from 1 to 250,000.";
+export const MPESA_PHONE_MESSAGE = 'Enter a Safaricom M-Pesa number such as 0712 345 678.';
+export const MPESA_AMOUNT_MESSAGE = 'The amount must be a whole number of KES from 1 to 250,000.';
 
 /** Daraja's ResultCode for a push the person cancelled, and for one that reached no phone. */
 export const MPESA_RESULT_CANCELLED = 1032;

@@ -1,20 +1,16 @@
 // M-Pesa payments: a push sent once per idempotency key, and a payment that
 // becomes paid only when Daraja's own status query says so. A callback is a
 // hint to ask now; the background check asks the payments no callback settled.
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyBaseLogger } from "fastify";
-import { Value } from "typebox/value";
+import type { FastifyBaseLogger } from 'fastify';
+import { Value } from 'typebox/value';
 
-import type { MpesaPaymentRequest } from "../../contract/mpesa";
-import {
-  MPESA_LIMITS,
-  MPESA_RESULT_CANCELLED,
-  MPESA_RESULT_TIMEOUT,
-} from "../../contract/mpesaRules";
-import type { MpesaOutcome, MpesaPaymentRecord, Storage } from "../storage";
-import { DarajaError, type DarajaClient } from "./daraja";
-import { CallbackSchema, callbackItem, darajaText } from "./wire";
+import type { MpesaPaymentRequest } from '../../contract/mpesa';
+import { MPESA_LIMITS, MPESA_RESULT_CANCELLED, MPESA_RESULT_TIMEOUT } from '../../contract/mpesaRules';
+import type { MpesaOutcome, MpesaPaymentRecord, Storage } from '../storage';
+import { DarajaError, type DarajaClient } from './daraja';
+import { CallbackSchema, callbackItem, darajaText } from './wire';
 
 /** Waits before each background query of a pending payment; the last repeats. */
 export const CHECK_BACKOFF_MS = [3_000, 5_000, 10_000, 20_000, 30_000, 60_000];
@@ -25,14 +21,11 @@ export const PUSH_DEADLINE_MS = 120_000;
 const CHECK_EVERY_MS = 1_000;
 const CHECKS_PER_ROUND = 20;
 
-export const CALLBACK_PATH = "/api/payments/mpesa/callback";
+export const CALLBACK_PATH = '/api/payments/mpesa/callback';
 
 export interface MpesaPayments {
   /** The payment of the key; a new one is pushed in the background. */
-  start(
-    request: MpesaPaymentRequest,
-    phone: string,
-  ): Promise<MpesaPaymentRecord>;
+  start(request: MpesaPaymentRequest, phone: string): Promise<MpesaPaymentRecord>;
   /** The payment as it stands, after asking Daraja when it is pending and not asked lately. */
   state(id: string): Promise<MpesaPaymentRecord | null>;
   /** Takes a callback in; checked and settled in the background. */
@@ -52,7 +45,7 @@ export interface MpesaPaymentsDeps {
 }
 
 function newPaymentId(): string {
-  return `mpp_${randomBytes(16).toString("base64url")}`;
+  return `mpp_${randomBytes(16).toString('base64url')}`;
 }
 
 function backoff(checks: number): number {
@@ -60,24 +53,16 @@ function backoff(checks: number): number {
 }
 
 /** What Daraja's ResultCode means for the payment. */
-export function outcomeOf(
-  resultCode: number,
-  resultDesc: string,
-): MpesaOutcome {
-  if (resultCode === 0)
-    return { status: "paid", receipt: null, message: null, resultCode };
+export function outcomeOf(resultCode: number, resultDesc: string): MpesaOutcome {
+  if (resultCode === 0) return { status: 'paid', receipt: null, message: null, resultCode };
   const status =
-    resultCode === MPESA_RESULT_CANCELLED
-      ? "cancelled"
-      : resultCode === MPESA_RESULT_TIMEOUT
-        ? "timeout"
-        : "failed";
+    resultCode === MPESA_RESULT_CANCELLED ? 'cancelled' : resultCode === MPESA_RESULT_TIMEOUT ? 'timeout' : 'failed';
   return { status, receipt: null, message: resultDesc, resultCode };
 }
 
 const DESCRIPTIONS = {
-  contribution: "Registry gift",
-  order: "Shop order",
+  contribution: 'Registry gift',
+  order: 'Shop order',
 } as const;
 
 export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
@@ -89,46 +74,30 @@ export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
   /** Work that outlives its request, awaited before the service closes. */
   function track(work: Promise<unknown>): void {
     const tracked = work.catch((error: unknown) => {
-      log.error({ err: error }, "M-Pesa background work failed");
+      log.error({ err: error }, 'M-Pesa background work failed');
     });
     working.add(tracked);
     void tracked.finally(() => working.delete(tracked));
   }
 
   function signature(id: string): string {
-    return createHmac("sha256", deps.callbackSecret)
-      .update(`mpesa callback ${id}`)
-      .digest("base64url");
+    return createHmac('sha256', deps.callbackSecret).update(`mpesa callback ${id}`).digest('base64url');
   }
 
   function signedBy(id: string, given: string): boolean {
     const expected = Buffer.from(signature(id));
     const actual = Buffer.from(given);
-    return (
-      expected.length === actual.length && timingSafeEqual(expected, actual)
-    );
+    return expected.length === actual.length && timingSafeEqual(expected, actual);
   }
 
-  async function push(
-    payment: MpesaPaymentRecord,
-    request: MpesaPaymentRequest,
-    phone: string,
-  ): Promise<void> {
+  async function push(payment: MpesaPaymentRecord, request: MpesaPaymentRequest, phone: string): Promise<void> {
     try {
       const accepted = await client.stkPush({
         phone,
         amount: payment.amount,
         callbackUrl: `${deps.callbackOrigin()}${CALLBACK_PATH}/${payment.id}/${signature(payment.id)}`,
-        accountReference: darajaText(
-          request.reference,
-          MPESA_LIMITS.accountReference,
-          "Velorandi",
-        ),
-        transactionDesc: darajaText(
-          DESCRIPTIONS[request.purpose],
-          MPESA_LIMITS.transactionDesc,
-          "Payment",
-        ),
+        accountReference: darajaText(request.reference, MPESA_LIMITS.accountReference, 'Velorandi'),
+        transactionDesc: darajaText(DESCRIPTIONS[request.purpose], MPESA_LIMITS.transactionDesc, 'Payment'),
       });
       const kept = await storage.setMpesaCheckout(
         payment.id,
@@ -136,46 +105,28 @@ export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
         accepted.merchantRequestId,
         Date.now() + backoff(0),
       );
-      if (!kept)
-        log.warn(
-          { paymentId: payment.id },
-          "M-Pesa accepted a push after it was given up",
-        );
+      if (!kept) log.warn({ paymentId: payment.id }, 'M-Pesa accepted a push after it was given up');
     } catch (error) {
       const message =
-        error instanceof DarajaError &&
-        error.status >= 400 &&
-        error.status < 500
+        error instanceof DarajaError && error.status >= 400 && error.status < 500
           ? error.message
-          : "M-Pesa could not be reached. Please try again.";
+          : 'M-Pesa could not be reached. Please try again.';
       log.warn(
         {
           paymentId: payment.id,
           errorCode: error instanceof DarajaError ? error.errorCode : null,
         },
-        "M-Pesa push failed",
+        'M-Pesa push failed',
       );
       await storage.failUnsentMpesaPayment(payment.id, message, Date.now());
     }
   }
 
   /** Asks Daraja about a pending payment unless a query of it began after `notBefore`. */
-  async function settle(
-    payment: MpesaPaymentRecord,
-    notBefore: number,
-  ): Promise<void> {
-    if (payment.status !== "pending" || payment.checkoutRequestId === null)
-      return;
+  async function settle(payment: MpesaPaymentRecord, notBefore: number): Promise<void> {
+    if (payment.status !== 'pending' || payment.checkoutRequestId === null) return;
     const now = Date.now();
-    if (
-      !(await storage.claimMpesaQuery(
-        payment.id,
-        now,
-        notBefore,
-        now + backoff(payment.checks + 1),
-      ))
-    )
-      return;
+    if (!(await storage.claimMpesaQuery(payment.id, now, notBefore, now + backoff(payment.checks + 1)))) return;
     let result;
     try {
       result = await client.stkQuery(payment.checkoutRequestId);
@@ -186,16 +137,12 @@ export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
           paymentId: payment.id,
           errorCode: error instanceof DarajaError ? error.errorCode : null,
         },
-        "M-Pesa query failed",
+        'M-Pesa query failed',
       );
       return;
     }
-    if (result.state === "pending") return;
-    await storage.finishMpesaPayment(
-      payment.id,
-      outcomeOf(result.resultCode, result.resultDesc),
-      Date.now(),
-    );
+    if (result.state === 'pending') return;
+    await storage.finishMpesaPayment(payment.id, outcomeOf(result.resultCode, result.resultDesc), Date.now());
   }
 
   async function takeCallback(id: string, body: unknown): Promise<void> {
@@ -203,20 +150,15 @@ export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
     const callback = body.Body.stkCallback;
     const payment = await storage.findMpesaPayment(id);
     // Another payment's id, or one this payment never had: ignored.
-    if (!payment || payment.checkoutRequestId !== callback.CheckoutRequestID)
-      return;
+    if (!payment || payment.checkoutRequestId !== callback.CheckoutRequestID) return;
     if (callback.ResultCode === 0) {
       const items = callback.CallbackMetadata?.Item;
-      if (Number(callbackItem(items, "Amount")) !== payment.amount) {
-        log.warn(
-          { paymentId: id },
-          "M-Pesa callback with another amount ignored",
-        );
+      if (Number(callbackItem(items, 'Amount')) !== payment.amount) {
+        log.warn({ paymentId: id }, 'M-Pesa callback with another amount ignored');
         return;
       }
-      const receipt = callbackItem(items, "MpesaReceiptNumber");
-      if (typeof receipt === "string" && /^[A-Z0-9]{6,20}$/.test(receipt))
-        await storage.noteMpesaReceipt(id, receipt);
+      const receipt = callbackItem(items, 'MpesaReceiptNumber');
+      if (typeof receipt === 'string' && /^[A-Z0-9]{6,20}$/.test(receipt)) await storage.noteMpesaReceipt(id, receipt);
     }
     await settle(payment, Date.now());
   }
@@ -245,12 +187,7 @@ export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
 
     async state(id) {
       const payment = await storage.findMpesaPayment(id);
-      if (
-        !payment ||
-        payment.status !== "pending" ||
-        payment.checkoutRequestId === null
-      )
-        return payment;
+      if (!payment || payment.status !== 'pending' || payment.checkoutRequestId === null) return payment;
       await settle(payment, Date.now() - QUERY_GAP_MS);
       return storage.findMpesaPayment(id);
     },
@@ -258,7 +195,7 @@ export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
     callback(id, given, body) {
       if (closing) return;
       if (!signedBy(id, given)) {
-        log.warn("M-Pesa callback with a wrong signature ignored");
+        log.warn('M-Pesa callback with a wrong signature ignored');
         return;
       }
       track(takeCallback(id, body));
@@ -268,17 +205,14 @@ export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
       checking = true;
       try {
         const now = Date.now();
-        for (const id of await storage.listDueMpesaPayments(
-          now,
-          CHECKS_PER_ROUND,
-        )) {
+        for (const id of await storage.listDueMpesaPayments(now, CHECKS_PER_ROUND)) {
           if (closing) return;
           const payment = await storage.findMpesaPayment(id);
           if (!payment) continue;
           if (payment.checkoutRequestId === null) {
             await storage.failUnsentMpesaPayment(
               id,
-              "The payment request did not reach M-Pesa. Nothing was charged.",
+              'The payment request did not reach M-Pesa. Nothing was charged.',
               now,
             );
           } else {

@@ -1,12 +1,12 @@
 // The service's M-Pesa calls: start a payment, read its state, and the
 // callback Daraja posts to. Without Daraja credentials it starts the built-in
 // sandbox on loopback and talks to that through the same client.
-import { randomBytes } from "node:crypto";
-import type { AddressInfo } from "node:net";
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 
-import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import type { FastifyError } from "fastify";
-import { Type } from "typebox";
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError } from 'fastify';
+import { Type } from 'typebox';
 
 import {
   MpesaErrorSchema,
@@ -15,18 +15,14 @@ import {
   MpesaPaymentStartedSchema,
   MpesaPaymentStateSchema,
   type MpesaPaymentState,
-} from "../../contract/mpesa";
-import {
-  MPESA_AMOUNT_MESSAGE,
-  MPESA_PHONE_MESSAGE,
-  normaliseMpesaPhone,
-} from "../../contract/mpesaRules";
-import type { ServiceConfig } from "../config";
-import type { MpesaPaymentRecord, Storage } from "../storage";
-import { createDarajaClient, type DarajaSettings } from "./daraja";
-import { CALLBACK_PATH, createMpesaPayments } from "./payments";
-import { startMpesaSandbox } from "./sandbox";
-import { CallbackAckSchema } from "./wire";
+} from '../../contract/mpesa';
+import { MPESA_AMOUNT_MESSAGE, MPESA_PHONE_MESSAGE, normaliseMpesaPhone } from '../../contract/mpesaRules';
+import type { ServiceConfig } from '../config';
+import type { MpesaPaymentRecord, Storage } from '../storage';
+import { createDarajaClient, type DarajaSettings } from './daraja';
+import { CALLBACK_PATH, createMpesaPayments } from './payments';
+import { startMpesaSandbox } from './sandbox';
+import { CallbackAckSchema } from './wire';
 
 export interface MpesaOptions {
   config: ServiceConfig;
@@ -36,17 +32,12 @@ export interface MpesaOptions {
 /** A clear message for a body the schema refused, naming the field, never its value. */
 function startRefusal(error: FastifyError): string {
   const first = error.validation?.[0];
-  const field =
-    first?.instancePath.replace(/^\//, "").split("/")[0] ||
-    String(first?.params?.missingProperty ?? "");
-  if (field === "amount") return MPESA_AMOUNT_MESSAGE;
-  if (field === "phone") return MPESA_PHONE_MESSAGE;
-  if (field === "purpose")
-    return 'The purpose must be "contribution" or "order".';
-  if (field === "reference")
-    return 'Name what is paid for in "reference" (1 to 100 characters).';
-  if (field === "idempotencyKey")
-    return 'Send an "idempotencyKey" of 8 to 100 letters, digits, "_", ".", ":" or "-".';
+  const field = first?.instancePath.replace(/^\//, '').split('/')[0] || String(first?.params?.missingProperty ?? '');
+  if (field === 'amount') return MPESA_AMOUNT_MESSAGE;
+  if (field === 'phone') return MPESA_PHONE_MESSAGE;
+  if (field === 'purpose') return 'The purpose must be "contribution" or "order".';
+  if (field === 'reference') return 'Name what is paid for in "reference" (1 to 100 characters).';
+  if (field === 'idempotencyKey') return 'Send an "idempotencyKey" of 8 to 100 letters, digits, "_", ".", ":" or "-".';
   return `Invalid request: ${error.message}`;
 }
 
@@ -55,19 +46,12 @@ function stateOf(payment: MpesaPaymentRecord): MpesaPaymentState {
     paymentId: payment.id,
     status: payment.status,
     amount: payment.amount,
-    ...(payment.status === "paid" && payment.receipt !== null
-      ? { receipt: payment.receipt }
-      : {}),
-    ...(payment.status !== "paid" && payment.message !== null
-      ? { message: payment.message }
-      : {}),
+    ...(payment.status === 'paid' && payment.receipt !== null ? { receipt: payment.receipt } : {}),
+    ...(payment.status !== 'paid' && payment.message !== null ? { message: payment.message } : {}),
   };
 }
 
-export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (
-  app,
-  { config, storage },
-) => {
+export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (app, { config, storage }) => {
   const settings = config.mpesa;
   let daraja: DarajaSettings;
   if (settings.baseUrl === null) {
@@ -75,23 +59,21 @@ export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (
       delayMs: settings.sandboxDelayMs,
       shortcode: settings.shortcode,
     });
-    app.addHook("onClose", async () => sandbox.close());
+    app.addHook('onClose', async () => sandbox.close());
     daraja = { ...settings, ...sandbox, baseUrl: sandbox.url };
   } else {
     daraja = {
       ...settings,
       baseUrl: settings.baseUrl,
-      consumerKey: settings.consumerKey ?? "",
-      consumerSecret: settings.consumerSecret ?? "",
-      passkey: settings.passkey ?? "",
+      consumerKey: settings.consumerKey ?? '',
+      consumerSecret: settings.consumerSecret ?? '',
+      passkey: settings.passkey ?? '',
     };
   }
   // Kept with the data, so a callback is good on whichever instance it reaches.
   const callbackSecret =
     settings.callbackSecret ??
-    (await storage.secret("mpesa_callback_key", () =>
-      randomBytes(32).toString("base64url"),
-    ));
+    (await storage.secret('mpesa_callback_key', () => randomBytes(32).toString('base64url')));
 
   const payments = createMpesaPayments({
     storage,
@@ -101,16 +83,14 @@ export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (
       if (settings.callbackOrigin !== null) return settings.callbackOrigin;
       // The built-in sandbox calls back on loopback, whatever address the service listens on.
       const { address, port } = app.server.address() as AddressInfo;
-      return address === "::1"
-        ? `http://[::1]:${port}`
-        : `http://127.0.0.1:${port}`;
+      return address === '::1' ? `http://[::1]:${port}` : `http://127.0.0.1:${port}`;
     },
     log: app.log,
   });
-  app.addHook("preClose", async () => payments.close());
+  app.addHook('preClose', async () => payments.close());
 
   app.post(
-    "/api/payments/mpesa",
+    '/api/payments/mpesa',
     {
       attachValidation: true,
       schema: {
@@ -126,23 +106,18 @@ export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (
     },
     async (request, reply) => {
       if (request.validationError)
-        return reply
-          .code(400)
-          .send({
-            error: startRefusal(request.validationError as FastifyError),
-          });
+        return reply.code(400).send({
+          error: startRefusal(request.validationError as FastifyError),
+        });
       const phone = normaliseMpesaPhone(request.body.phone);
-      if (phone === null)
-        return reply.code(400).send({ error: MPESA_PHONE_MESSAGE });
+      if (phone === null) return reply.code(400).send({ error: MPESA_PHONE_MESSAGE });
       const payment = await payments.start(request.body, phone);
-      return reply
-        .code(202)
-        .send({ paymentId: payment.id, status: payment.status });
+      return reply.code(202).send({ paymentId: payment.id, status: payment.status });
     },
   );
 
   app.get(
-    "/api/payments/mpesa/:paymentId",
+    '/api/payments/mpesa/:paymentId',
     {
       attachValidation: true,
       schema: {
@@ -151,14 +126,9 @@ export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (
       },
     },
     async (request, reply) => {
-      const payment = request.validationError
-        ? null
-        : await payments.state(request.params.paymentId);
-      if (!payment)
-        return reply
-          .code(404)
-          .send({ error: "There is no such M-Pesa payment." });
-      return reply.header("Cache-Control", "no-store").send(stateOf(payment));
+      const payment = request.validationError ? null : await payments.state(request.params.paymentId);
+      if (!payment) return reply.code(404).send({ error: 'There is no such M-Pesa payment.' });
+      return reply.header('Cache-Control', 'no-store').send(stateOf(payment));
     },
   );
 
@@ -175,12 +145,8 @@ export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (
       },
     },
     async (request) => {
-      payments.callback(
-        request.params.paymentId,
-        request.params.signature,
-        request.body,
-      );
-      return { ResultCode: 0, ResultDesc: "Accepted" };
+      payments.callback(request.params.paymentId, request.params.signature, request.body);
+      return { ResultCode: 0, ResultDesc: 'Accepted' };
     },
   );
 };

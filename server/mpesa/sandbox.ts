@@ -2,17 +2,13 @@
 // push, query and the callback), so the whole payment flow runs on a fresh
 // machine with no account anywhere. Every push is approved after `delayMs`,
 // except for the test numbers below.
-import { randomBytes, timingSafeEqual } from "node:crypto";
-import {
-  createServer,
-  type IncomingMessage,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo } from "node:net";
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-import { Value } from "typebox/value";
+import { Value } from 'typebox/value';
 
-import { MPESA_LIMITS, MPESA_PHONE_PATTERN } from "../../contract/mpesaRules";
+import { MPESA_LIMITS, MPESA_PHONE_PATTERN } from '../../contract/mpesaRules';
 import {
   nairobiTimestamp,
   PUSH_PATH,
@@ -21,7 +17,7 @@ import {
   QueryRequestSchema,
   stkPassword,
   type Callback,
-} from "./wire";
+} from './wire';
 
 interface Outcome {
   code: number;
@@ -32,28 +28,28 @@ interface Outcome {
 
 const APPROVED: Outcome = {
   code: 0,
-  desc: "The service request is processed successfully.",
+  desc: 'The service request is processed successfully.',
   callsBack: true,
 };
 
 /** The test numbers, in Daraja's form, and what M-Pesa does with them. */
 export const SANDBOX_OUTCOMES: Record<string, Outcome> = {
-  "254700000032": {
+  '254700000032': {
     code: 1032,
-    desc: "Request cancelled by user",
+    desc: 'Request cancelled by user',
     callsBack: true,
   },
-  "254700000037": {
+  '254700000037': {
     code: 1037,
-    desc: "DS timeout user cannot be reached",
+    desc: 'DS timeout user cannot be reached',
     callsBack: true,
   },
-  "254700000001": {
+  '254700000001': {
     code: 1,
-    desc: "The balance is insufficient for the transaction.",
+    desc: 'The balance is insufficient for the transaction.',
     callsBack: true,
   },
-  "254700000099": { ...APPROVED, callsBack: false },
+  '254700000099': { ...APPROVED, callsBack: false },
 };
 
 export interface SandboxPush {
@@ -93,13 +89,13 @@ const CLOCK_SLACK_MS = 10 * 60_000;
 const BODY_LIMIT = 64 * 1024;
 
 function randomId(length: number): string {
-  const digits = "0123456789";
-  return Array.from(randomBytes(length), (byte) => digits[byte % 10]).join("");
+  const digits = '0123456789';
+  return Array.from(randomBytes(length), (byte) => digits[byte % 10]).join('');
 }
 
 function receiptNumber(): string {
-  const letters = "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
-  return `T${Array.from(randomBytes(9), (byte) => letters[byte % letters.length]).join("")}`;
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+  return `T${Array.from(randomBytes(9), (byte) => letters[byte % letters.length]).join('')}`;
 }
 
 function same(a: string, b: string): boolean {
@@ -118,7 +114,7 @@ function fromNairobi(timestamp: string): number {
 function isLoopback(url: string): boolean {
   try {
     const host = new URL(url).hostname;
-    return host === "127.0.0.1" || host === "localhost" || host === "[::1]";
+    return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
   } catch {
     return false;
   }
@@ -133,20 +129,17 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
     chunks.push(chunk as Buffer);
   }
   try {
-    return JSON.parse(Buffer.concat(chunks).toString("utf8")) as unknown;
+    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
   } catch {
     return undefined;
   }
 }
 
-export async function startMpesaSandbox(options: {
-  delayMs: number;
-  shortcode?: string;
-}): Promise<MpesaSandbox> {
-  const consumerKey = randomBytes(18).toString("base64url");
-  const consumerSecret = randomBytes(18).toString("base64url");
-  const passkey = randomBytes(32).toString("hex");
-  const shortcode = options.shortcode ?? "174379";
+export async function startMpesaSandbox(options: { delayMs: number; shortcode?: string }): Promise<MpesaSandbox> {
+  const consumerKey = randomBytes(18).toString('base64url');
+  const consumerSecret = randomBytes(18).toString('base64url');
+  const passkey = randomBytes(32).toString('hex');
+  const shortcode = options.shortcode ?? '174379';
   let currentToken: { value: string; expiresAt: number } | null = null;
   let issued = 0;
   const pushes = new Map<string, SandboxPush>();
@@ -156,16 +149,11 @@ export async function startMpesaSandbox(options: {
   const calls = new AbortController();
 
   function send(response: ServerResponse, status: number, body: unknown): void {
-    response.writeHead(status, { "Content-Type": "application/json" });
+    response.writeHead(status, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify(body));
   }
 
-  function refuse(
-    response: ServerResponse,
-    status: number,
-    errorCode: string,
-    errorMessage: string,
-  ): void {
+  function refuse(response: ServerResponse, status: number, errorCode: string, errorMessage: string): void {
     send(response, status, {
       requestId: `${randomId(5)}-${randomId(8)}-1`,
       errorCode,
@@ -174,9 +162,7 @@ export async function startMpesaSandbox(options: {
   }
 
   function authorised(request: IncomingMessage): boolean {
-    const bearer = /^Bearer (.+)$/.exec(
-      request.headers.authorization ?? "",
-    )?.[1];
+    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     return (
       bearer !== undefined &&
       currentToken !== null &&
@@ -186,25 +172,18 @@ export async function startMpesaSandbox(options: {
   }
 
   /** The fields Daraja checks on both calls; the reason when they fail. */
-  function badCredentials(body: {
-    BusinessShortCode: string;
-    Password: string;
-    Timestamp: string;
-  }): string | null {
-    if (body.BusinessShortCode !== shortcode)
-      return "Bad Request - Invalid BusinessShortCode";
+  function badCredentials(body: { BusinessShortCode: string; Password: string; Timestamp: string }): string | null {
+    if (body.BusinessShortCode !== shortcode) return 'Bad Request - Invalid BusinessShortCode';
     const at = fromNairobi(body.Timestamp);
-    if (!Number.isFinite(at) || Math.abs(at - Date.now()) > CLOCK_SLACK_MS)
-      return "Bad Request - Invalid Timestamp";
-    if (!same(body.Password, stkPassword(shortcode, passkey, body.Timestamp)))
-      return "Bad Request - Invalid Password";
+    if (!Number.isFinite(at) || Math.abs(at - Date.now()) > CLOCK_SLACK_MS) return 'Bad Request - Invalid Timestamp';
+    if (!same(body.Password, stkPassword(shortcode, passkey, body.Timestamp))) return 'Bad Request - Invalid Password';
     return null;
   }
 
   function callBack(push: SandboxPush): void {
     const result = push.result;
     if (!result) return;
-    const stkCallback: Callback["Body"]["stkCallback"] = {
+    const stkCallback: Callback['Body']['stkCallback'] = {
       MerchantRequestID: push.merchantRequestId,
       CheckoutRequestID: push.checkoutRequestId,
       ResultCode: result.code,
@@ -213,11 +192,11 @@ export async function startMpesaSandbox(options: {
     if (result.code === 0 && result.receipt) {
       stkCallback.CallbackMetadata = {
         Item: [
-          { Name: "Amount", Value: push.amount },
-          { Name: "MpesaReceiptNumber", Value: result.receipt },
-          { Name: "Balance" },
-          { Name: "TransactionDate", Value: Number(nairobiTimestamp()) },
-          { Name: "PhoneNumber", Value: Number(push.phone) },
+          { Name: 'Amount', Value: push.amount },
+          { Name: 'MpesaReceiptNumber', Value: result.receipt },
+          { Name: 'Balance' },
+          { Name: 'TransactionDate', Value: Number(nairobiTimestamp()) },
+          { Name: 'PhoneNumber', Value: Number(push.phone) },
         ],
       };
     }
@@ -225,8 +204,8 @@ export async function startMpesaSandbox(options: {
     callbacks.push({ url: push.callbackUrl, body });
     // Like Daraja, it does not wait for or retry the answer.
     fetch(push.callbackUrl, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
       signal: calls.signal,
     })
@@ -236,63 +215,20 @@ export async function startMpesaSandbox(options: {
 
   function handlePush(body: unknown, response: ServerResponse): void {
     if (!Value.Check(PushRequestSchema, body))
-      return refuse(
-        response,
-        400,
-        "400.002.02",
-        "Bad Request - Invalid Request",
-      );
+      return refuse(response, 400, '400.002.02', 'Bad Request - Invalid Request');
     const problem = badCredentials(body);
-    if (problem) return refuse(response, 400, "400.002.02", problem);
+    if (problem) return refuse(response, 400, '400.002.02', problem);
     const amount = Number(body.Amount);
-    const phone = new RegExp(MPESA_PHONE_PATTERN);
-    if (
-      !Number.isInteger(amount) ||
-      amount < MPESA_LIMITS.minAmount ||
-      amount > MPESA_LIMITS.maxAmount
-    ) {
-      return refuse(
-        response,
-        400,
-        "400.002.02",
-        "Bad Request - Invalid Amount",
-      );
-    }
-    if (!phone.test(body.PartyA) || body.PhoneNumber !== body.PartyA) {
-      return refuse(
-        response,
-        400,
-        "400.002.02",
-        "Bad Request - Invalid PhoneNumber",
-      );
-    }
-    if (
-      !/^https?:\/\//.test(body.CallBackURL) ||
-      !isLoopback(body.CallBackURL)
-    ) {
-      return refuse(
-        response,
-        400,
-        "400.002.02",
-        "Bad Request - Invalid CallBackURL",
-      );
-    }
-    if (body.AccountReference.length > MPESA_LIMITS.accountReference) {
-      return refuse(
-        response,
-        400,
-        "400.002.02",
-        "Bad Request - Invalid AccountReference",
-      );
-    }
-    if (body.TransactionDesc.length > MPESA_LIMITS.transactionDesc) {
-      return refuse(
-        response,
-        400,
-        "400.002.02",
-        "Bad Request - Invalid TransactionDesc",
-      );
-    }
+    // The first field Daraja would refuse, in its own words.
+    const wrong = [
+      ['Amount', Number.isInteger(amount) && amount >= MPESA_LIMITS.minAmount && amount <= MPESA_LIMITS.maxAmount],
+      ['PhoneNumber', new RegExp(MPESA_PHONE_PATTERN).test(body.PartyA) && body.PhoneNumber === body.PartyA],
+      ['PartyB', /^\d{5,8}$/.test(body.PartyB)],
+      ['CallBackURL', /^https?:\/\//.test(body.CallBackURL) && isLoopback(body.CallBackURL)],
+      ['AccountReference', body.AccountReference.length <= MPESA_LIMITS.accountReference],
+      ['TransactionDesc', body.TransactionDesc.length <= MPESA_LIMITS.transactionDesc],
+    ].find(([, good]) => !good);
+    if (wrong) return refuse(response, 400, '400.002.02', `Bad Request - Invalid ${String(wrong[0])}`);
     const push: SandboxPush = {
       checkoutRequestId: `ws_CO_${nairobiTimestamp().slice(2)}${randomId(12)}`,
       merchantRequestId: `${randomId(5)}-${randomId(8)}-1`,
@@ -318,41 +254,23 @@ export async function startMpesaSandbox(options: {
     send(response, 200, {
       MerchantRequestID: push.merchantRequestId,
       CheckoutRequestID: push.checkoutRequestId,
-      ResponseCode: "0",
-      ResponseDescription: "Success. Request accepted for processing",
-      CustomerMessage: "Success. Request accepted for processing",
+      ResponseCode: '0',
+      ResponseDescription: 'Success. Request accepted for processing',
+      CustomerMessage: 'Success. Request accepted for processing',
     });
   }
 
   function handleQuery(body: unknown, response: ServerResponse): void {
     if (!Value.Check(QueryRequestSchema, body))
-      return refuse(
-        response,
-        400,
-        "400.002.02",
-        "Bad Request - Invalid Request",
-      );
+      return refuse(response, 400, '400.002.02', 'Bad Request - Invalid Request');
     const problem = badCredentials(body);
-    if (problem) return refuse(response, 400, "400.002.02", problem);
+    if (problem) return refuse(response, 400, '400.002.02', problem);
     const push = pushes.get(body.CheckoutRequestID);
-    if (!push)
-      return refuse(
-        response,
-        400,
-        "400.002.02",
-        "Bad Request - Invalid CheckoutRequestID",
-      );
-    if (!push.result)
-      return refuse(
-        response,
-        500,
-        "500.001.1001",
-        "The transaction is being processed",
-      );
+    if (!push) return refuse(response, 400, '400.002.02', 'Bad Request - Invalid CheckoutRequestID');
+    if (!push.result) return refuse(response, 500, '500.001.1001', 'The transaction is being processed');
     send(response, 200, {
-      ResponseCode: "0",
-      ResponseDescription:
-        "The service request has been accepted successsfully",
+      ResponseCode: '0',
+      ResponseDescription: 'The service request has been accepted successsfully',
       MerchantRequestID: push.merchantRequestId,
       CheckoutRequestID: push.checkoutRequestId,
       ResultCode: String(push.result.code),
@@ -360,31 +278,17 @@ export async function startMpesaSandbox(options: {
     });
   }
 
-  async function handle(
-    request: IncomingMessage,
-    response: ServerResponse,
-  ): Promise<void> {
-    const url = new URL(request.url ?? "/", "http://sandbox");
-    if (request.method === "GET" && url.pathname === "/oauth/v1/generate") {
-      const basic =
-        /^Basic (.+)$/.exec(request.headers.authorization ?? "")?.[1] ?? "";
-      const expected = Buffer.from(`${consumerKey}:${consumerSecret}`).toString(
-        "base64",
-      );
-      if (
-        url.searchParams.get("grant_type") !== "client_credentials" ||
-        !same(basic, expected)
-      ) {
-        return refuse(
-          response,
-          400,
-          "400.008.01",
-          "Invalid Authentication passed",
-        );
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://sandbox');
+    if (request.method === 'GET' && url.pathname === '/oauth/v1/generate') {
+      const basic = /^Basic (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+      const expected = Buffer.from(`${consumerKey}:${consumerSecret}`).toString('base64');
+      if (url.searchParams.get('grant_type') !== 'client_credentials' || !same(basic, expected)) {
+        return refuse(response, 400, '400.008.01', 'Invalid Authentication passed');
       }
       // A new token voids the one before, as Daraja's do.
       currentToken = {
-        value: randomBytes(21).toString("base64url"),
+        value: randomBytes(21).toString('base64url'),
         expiresAt: Date.now() + TOKEN_SECONDS * 1000,
       };
       issued += 1;
@@ -393,14 +297,10 @@ export async function startMpesaSandbox(options: {
         expires_in: String(TOKEN_SECONDS),
       });
     }
-    if (
-      request.method !== "POST" ||
-      (url.pathname !== PUSH_PATH && url.pathname !== QUERY_PATH)
-    ) {
-      return refuse(response, 404, "404.001.01", "Resource not found");
+    if (request.method !== 'POST' || (url.pathname !== PUSH_PATH && url.pathname !== QUERY_PATH)) {
+      return refuse(response, 404, '404.001.01', 'Resource not found');
     }
-    if (!authorised(request))
-      return refuse(response, 401, "404.001.03", "Invalid Access Token");
+    if (!authorised(request)) return refuse(response, 401, '404.001.03', 'Invalid Access Token');
     const body = await readBody(request);
     if (url.pathname === PUSH_PATH) handlePush(body, response);
     else handleQuery(body, response);
@@ -408,13 +308,12 @@ export async function startMpesaSandbox(options: {
 
   const server = createServer((request, response) => {
     handle(request, response).catch(() => {
-      if (!response.headersSent)
-        refuse(response, 500, "500.003.02", "Internal Server Error");
+      if (!response.headersSent) refuse(response, 500, '500.003.02', 'Internal Server Error');
     });
   });
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve());
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
 

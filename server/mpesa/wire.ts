@@ -1,13 +1,13 @@
 // Daraja's M-Pesa Express wire format, as its documentation gives it: the
 // client checks what Daraja answers against these, the built-in sandbox what
 // it is sent.
-import { createHash } from "node:crypto";
+import { createHash } from 'node:crypto';
 
-import { Type, type Static } from "typebox";
+import { Type, type Static } from 'typebox';
 
-export const TOKEN_PATH = "/oauth/v1/generate?grant_type=client_credentials";
-export const PUSH_PATH = "/mpesa/stkpush/v1/processrequest";
-export const QUERY_PATH = "/mpesa/stkpushquery/v1/query";
+export const TOKEN_PATH = '/oauth/v1/generate?grant_type=client_credentials';
+export const PUSH_PATH = '/mpesa/stkpush/v1/processrequest';
+export const QUERY_PATH = '/mpesa/stkpushquery/v1/query';
 
 /** Daraja sends `expires_in` as text ("3599"). */
 export const TokenAnswerSchema = Type.Object({
@@ -20,10 +20,7 @@ export const PushRequestSchema = Type.Object({
   BusinessShortCode: Type.String(),
   Password: Type.String(),
   Timestamp: Type.String(),
-  TransactionType: Type.Union([
-    Type.Literal("CustomerPayBillOnline"),
-    Type.Literal("CustomerBuyGoodsOnline"),
-  ]),
+  TransactionType: Type.Union([Type.Literal('CustomerPayBillOnline'), Type.Literal('CustomerBuyGoodsOnline')]),
   Amount: Type.Union([Type.Number(), Type.String()]),
   PartyA: Type.String(),
   PartyB: Type.String(),
@@ -71,8 +68,8 @@ export const ErrorAnswerSchema = Type.Object({
 export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
 
 /** The query's answer while the person has not yet entered a PIN. */
-export const STILL_PROCESSING = "500.001.1001";
-export const INVALID_TOKEN = "404.001.03";
+export const STILL_PROCESSING = '500.001.1001';
+export const INVALID_TOKEN = '404.001.03';
 
 const CallbackItemSchema = Type.Object({
   Name: Type.String(),
@@ -86,9 +83,7 @@ export const CallbackSchema = Type.Object({
       CheckoutRequestID: Type.String(),
       ResultCode: Type.Number(),
       ResultDesc: Type.String(),
-      CallbackMetadata: Type.Optional(
-        Type.Object({ Item: Type.Array(CallbackItemSchema) }),
-      ),
+      CallbackMetadata: Type.Optional(Type.Object({ Item: Type.Array(CallbackItemSchema) })),
     }),
   }),
 });
@@ -101,43 +96,33 @@ export const CallbackAckSchema = Type.Object({
   ResultDesc: Type.String(),
 });
 
-const NAIROBI = new Intl.DateTimeFormat("en-GB", {
-  timeZone: "Africa/Nairobi",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
+const NAIROBI = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Africa/Nairobi',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
 });
 
 /** YYYYMMDDHHmmss on Nairobi's clock, as Daraja reads its Timestamp. */
 export function nairobiTimestamp(at: Date = new Date()): string {
-  const parts = Object.fromEntries(
-    NAIROBI.formatToParts(at).map((part) => [part.type, part.value]),
-  );
+  const parts = Object.fromEntries(NAIROBI.formatToParts(at).map((part) => [part.type, part.value]));
   return `${parts.year}${parts.month}${parts.day}${parts.hour}${parts.minute}${parts.second}`;
 }
 
 /** Daraja's `Password`: base64 of shortcode, passkey and the request's own Timestamp. */
-export function stkPassword(
-  shortcode: string,
-  passkey: string,
-  timestamp: string,
-): string {
-  return Buffer.from(`${shortcode}${passkey}${timestamp}`).toString("base64");
+export function stkPassword(shortcode: string, passkey: string, timestamp: string): string {
+  return Buffer.from(`${shortcode}${passkey}${timestamp}`).toString('base64');
 }
 
 /** Letters, digits and single spaces, at most `max` of them, as Daraja shows them on the phone. */
-export function darajaText(
-  value: string,
-  max: number,
-  fallback: string,
-): string {
+export function darajaText(value: string, max: number, fallback: string): string {
   const cut = value
-    .replace(/[^A-Za-z0-9 ]+/g, " ")
-    .replace(/ +/g, " ")
+    .replace(/[^A-Za-z0-9 ]+/g, ' ')
+    .replace(/ +/g, ' ')
     .trim()
     .slice(0, max)
     .trim();
@@ -145,14 +130,11 @@ export function darajaText(
 }
 
 /** The value of a callback item by name. */
-export function callbackItem(
-  items: CallbackItem[] | undefined,
-  name: string,
-): string | number | undefined {
+export function callbackItem(items: CallbackItem[] | undefined, name: string): string | number | undefined {
   return items?.find((item) => item.Name === name)?.Value;
 }
 
 /** A short fingerprint for logs: never the value itself. */
 export function fingerprint(value: string): string {
-  return createHash("sha256").update(value).digest("hex").slice(0, 8);
+  return createHash('sha256').update(value).digest('hex').slice(0, 8);
 }

@@ -32,6 +32,35 @@ const ACCOUNT_TABLES = `ALTER TABLE users ADD COLUMN password_hash TEXT;
      failures INTEGER NOT NULL
    );`;
 
+/** The same words in both engines: BIGINT is SQLite's INTEGER, and both know ON CONFLICT. */
+const MPESA_TABLES = `CREATE TABLE IF NOT EXISTS mpesa_payments (
+     id TEXT PRIMARY KEY,
+     idempotency_key TEXT NOT NULL UNIQUE,
+     purpose TEXT NOT NULL CHECK (purpose IN ('contribution', 'order')),
+     reference TEXT NOT NULL,
+     amount INTEGER NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled', 'timeout', 'failed')),
+     checkout_request_id TEXT UNIQUE,
+     merchant_request_id TEXT,
+     receipt TEXT,
+     receipt_hint TEXT,
+     message TEXT,
+     result_code INTEGER,
+     created_at BIGINT NOT NULL,
+     finished_at BIGINT,
+     next_check_at BIGINT NOT NULL,
+     last_query_at BIGINT,
+     checks INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX IF NOT EXISTS mpesa_payments_due ON mpesa_payments (status, next_check_at);
+   CREATE TABLE IF NOT EXISTS mpesa_token (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     sealed TEXT,
+     expires_at BIGINT NOT NULL,
+     lease_until BIGINT NOT NULL
+   );
+   INSERT INTO mpesa_token (id, sealed, expires_at, lease_until) VALUES (1, NULL, 0, 0) ON CONFLICT (id) DO NOTHING;`;
+
 export const MIGRATIONS: Migration[] = [
   {
     sqlite: `CREATE TABLE users (
@@ -203,62 +232,7 @@ export const MIGRATIONS: Migration[] = [
     postgres: ACCOUNT_TABLES,
   },
   // M-Pesa payments and the one Daraja token the instances share (milliseconds since 1970).
-  {
-    sqlite: `CREATE TABLE IF NOT EXISTS mpesa_payments (
-     id TEXT PRIMARY KEY,
-     idempotency_key TEXT NOT NULL UNIQUE,
-     purpose TEXT NOT NULL CHECK (purpose IN ('contribution', 'order')),
-     reference TEXT NOT NULL,
-     amount INTEGER NOT NULL,
-     status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled', 'timeout', 'failed')),
-     checkout_request_id TEXT UNIQUE,
-     merchant_request_id TEXT,
-     receipt TEXT,
-     receipt_hint TEXT,
-     message TEXT,
-     result_code INTEGER,
-     created_at BIGINT NOT NULL,
-     finished_at BIGINT,
-     next_check_at BIGINT NOT NULL,
-     last_query_at BIGINT,
-     checks INTEGER NOT NULL DEFAULT 0
-   );
-   CREATE INDEX IF NOT EXISTS mpesa_payments_due ON mpesa_payments (status, next_check_at);
-   CREATE TABLE IF NOT EXISTS mpesa_token (
-     id INTEGER PRIMARY KEY CHECK (id = 1),
-     sealed TEXT,
-     expires_at BIGINT NOT NULL,
-     lease_until BIGINT NOT NULL
-   );
-   INSERT INTO mpesa_token (id, sealed, expires_at, lease_until) VALUES (1, NULL, 0, 0) ON CONFLICT (id) DO NOTHING;`,
-    postgres: `CREATE TABLE IF NOT EXISTS mpesa_payments (
-     id TEXT PRIMARY KEY,
-     idempotency_key TEXT NOT NULL UNIQUE,
-     purpose TEXT NOT NULL CHECK (purpose IN ('contribution', 'order')),
-     reference TEXT NOT NULL,
-     amount INTEGER NOT NULL,
-     status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled', 'timeout', 'failed')),
-     checkout_request_id TEXT UNIQUE,
-     merchant_request_id TEXT,
-     receipt TEXT,
-     receipt_hint TEXT,
-     message TEXT,
-     result_code INTEGER,
-     created_at BIGINT NOT NULL,
-     finished_at BIGINT,
-     next_check_at BIGINT NOT NULL,
-     last_query_at BIGINT,
-     checks INTEGER NOT NULL DEFAULT 0
-   );
-   CREATE INDEX IF NOT EXISTS mpesa_payments_due ON mpesa_payments (status, next_check_at);
-   CREATE TABLE IF NOT EXISTS mpesa_token (
-     id INTEGER PRIMARY KEY CHECK (id = 1),
-     sealed TEXT,
-     expires_at BIGINT NOT NULL,
-     lease_until BIGINT NOT NULL
-   );
-   INSERT INTO mpesa_token (id, sealed, expires_at, lease_until) VALUES (1, NULL, 0, 0) ON CONFLICT (id) DO NOTHING;`,
-  },
+  { sqlite: MPESA_TABLES, postgres: MPESA_TABLES },
 ];
 
 export function newerSchemaError(current: number): Error {

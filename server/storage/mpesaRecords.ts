@@ -1,10 +1,9 @@
 // M-Pesa payments as the service keeps them, and the access token the
 // instances share. Times are milliseconds since 1970.
-import { num, str, type Row } from "./rows";
+import { num, optionalStr, str, type Row } from './rows';
 
-export type MpesaPaymentStatus =
-  "pending" | "paid" | "cancelled" | "timeout" | "failed";
-export type MpesaFinalStatus = Exclude<MpesaPaymentStatus, "pending">;
+export type MpesaPaymentStatus = 'pending' | 'paid' | 'cancelled' | 'timeout' | 'failed';
+export type MpesaFinalStatus = Exclude<MpesaPaymentStatus, 'pending'>;
 
 export interface MpesaPaymentRecord {
   id: string;
@@ -29,13 +28,7 @@ export interface MpesaPaymentRecord {
 /** The phone is not kept: it is needed for the push only. */
 export type NewMpesaPayment = Pick<
   MpesaPaymentRecord,
-  | "id"
-  | "idempotencyKey"
-  | "purpose"
-  | "reference"
-  | "amount"
-  | "createdAt"
-  | "nextCheckAt"
+  'id' | 'idempotencyKey' | 'purpose' | 'reference' | 'amount' | 'createdAt' | 'nextCheckAt'
 >;
 
 export interface MpesaOutcome {
@@ -56,9 +49,7 @@ export interface StoredMpesaToken {
 
 export interface MpesaStorage {
   /** The payment under the key, made from `payment` when the key is new (`created`). */
-  createMpesaPayment(
-    payment: NewMpesaPayment,
-  ): Promise<{ payment: MpesaPaymentRecord; created: boolean }>;
+  createMpesaPayment(payment: NewMpesaPayment): Promise<{ payment: MpesaPaymentRecord; created: boolean }>;
   findMpesaPayment(id: string): Promise<MpesaPaymentRecord | null>;
   /** Daraja accepted the push; false when the payment is no longer pending. */
   setMpesaCheckout(
@@ -68,32 +59,19 @@ export interface MpesaStorage {
     nextCheckAt: number,
   ): Promise<boolean>;
   /** Fails a pending payment that never reached Daraja; false when it did or is final. */
-  failUnsentMpesaPayment(
-    id: string,
-    message: string,
-    at: number,
-  ): Promise<boolean>;
+  failUnsentMpesaPayment(id: string, message: string, at: number): Promise<boolean>;
   /**
    * The right to query Daraja about a pending payment now, unless another
    * query of it began after `notBefore`; moves its next background check.
    */
-  claimMpesaQuery(
-    id: string,
-    now: number,
-    notBefore: number,
-    nextCheckAt: number,
-  ): Promise<boolean>;
+  claimMpesaQuery(id: string, now: number, notBefore: number, nextCheckAt: number): Promise<boolean>;
   /**
    * A receipt from a callback that still waits on the query: kept beside a
    * pending payment, or filled into a paid one that has none.
    */
   noteMpesaReceipt(id: string, receipt: string): Promise<void>;
   /** pending → final, once: false when another call got there first. */
-  finishMpesaPayment(
-    id: string,
-    outcome: MpesaOutcome,
-    at: number,
-  ): Promise<boolean>;
+  finishMpesaPayment(id: string, outcome: MpesaOutcome, at: number): Promise<boolean>;
   /** Pending payments whose next check is due, soonest first. */
   listDueMpesaPayments(now: number, limit: number): Promise<string[]>;
   mpesaToken(): Promise<StoredMpesaToken>;
@@ -101,10 +79,6 @@ export interface MpesaStorage {
   claimMpesaTokenLease(now: number, until: number): Promise<boolean>;
   /** Keeps a new token and gives up the lease; `sealed` null only gives up the lease. */
   saveMpesaToken(sealed: string | null, expiresAt: number): Promise<void>;
-}
-
-function optionalStr(value: unknown): string | null {
-  return value === null || value === undefined ? null : str(value);
 }
 
 export function toMpesaPayment(row: Row): MpesaPaymentRecord {
@@ -119,10 +93,7 @@ export function toMpesaPayment(row: Row): MpesaPaymentRecord {
     merchantRequestId: optionalStr(row.merchant_request_id),
     receipt: optionalStr(row.receipt),
     message: optionalStr(row.message),
-    resultCode:
-      row.result_code === null || row.result_code === undefined
-        ? null
-        : num(row.result_code),
+    resultCode: row.result_code === null || row.result_code === undefined ? null : num(row.result_code),
     createdAt: num(row.created_at),
     nextCheckAt: num(row.next_check_at),
     checks: num(row.checks),
@@ -142,8 +113,8 @@ export function toMpesaToken(row: Row | undefined | null): StoredMpesaToken {
 export const MPESA_SQL = {
   insert: `INSERT INTO mpesa_payments (id, idempotency_key, purpose, reference, amount, status, created_at, next_check_at)
            VALUES (?, ?, ?, ?, ?, 'pending', ?, ?) ON CONFLICT (idempotency_key) DO NOTHING`,
-  byKey: "SELECT * FROM mpesa_payments WHERE idempotency_key = ?",
-  byId: "SELECT * FROM mpesa_payments WHERE id = ?",
+  byKey: 'SELECT * FROM mpesa_payments WHERE idempotency_key = ?',
+  byId: 'SELECT * FROM mpesa_payments WHERE id = ?',
   setCheckout: `UPDATE mpesa_payments SET checkout_request_id = ?, merchant_request_id = ?, next_check_at = ?
                 WHERE id = ? AND status = 'pending' AND checkout_request_id IS NULL`,
   failUnsent: `UPDATE mpesa_payments SET status = 'failed', message = ?, finished_at = ?
@@ -160,12 +131,10 @@ export const MPESA_SQL = {
            WHERE id = ? AND status = 'pending'`,
   due: `SELECT id FROM mpesa_payments WHERE status = 'pending' AND next_check_at <= ?
         ORDER BY next_check_at LIMIT ?`,
-  token: "SELECT sealed, expires_at, lease_until FROM mpesa_token WHERE id = 1",
-  claimLease:
-    "UPDATE mpesa_token SET lease_until = ? WHERE id = 1 AND lease_until < ?",
-  saveToken:
-    "UPDATE mpesa_token SET sealed = ?, expires_at = ?, lease_until = 0 WHERE id = 1",
-  releaseLease: "UPDATE mpesa_token SET lease_until = 0 WHERE id = 1",
+  token: 'SELECT sealed, expires_at, lease_until FROM mpesa_token WHERE id = 1',
+  claimLease: 'UPDATE mpesa_token SET lease_until = ? WHERE id = 1 AND lease_until < ?',
+  saveToken: 'UPDATE mpesa_token SET sealed = ?, expires_at = ?, lease_until = 0 WHERE id = 1',
+  releaseLease: 'UPDATE mpesa_token SET lease_until = 0 WHERE id = 1',
 } as const;
 
 /** The values of each statement in the order of its ? marks. */
@@ -179,29 +148,64 @@ export const mpesaValues = {
     p.createdAt,
     p.nextCheckAt,
   ],
-  setCheckout: (
-    id: string,
-    checkout: string,
-    merchant: string,
-    next: number,
-  ) => [checkout, merchant, next, id],
+  setCheckout: (id: string, checkout: string, merchant: string, next: number) => [checkout, merchant, next, id],
   failUnsent: (id: string, message: string, at: number) => [message, at, id],
-  claimQuery: (id: string, now: number, notBefore: number, next: number) => [
-    now,
-    next,
-    id,
-    notBefore,
-  ],
-  finish: (id: string, o: MpesaOutcome, at: number) => [
-    o.status,
-    o.status,
-    o.receipt,
-    o.message,
-    o.resultCode,
-    at,
-    id,
-  ],
+  claimQuery: (id: string, now: number, notBefore: number, next: number) => [now, next, id, notBefore],
+  finish: (id: string, o: MpesaOutcome, at: number) => [o.status, o.status, o.receipt, o.message, o.resultCode, at, id],
 };
+
+export type MpesaStatement = keyof typeof MPESA_SQL;
+
+/** How an engine runs one of the statements: its rows, or whether it changed any. */
+export interface MpesaStatements {
+  rows(name: MpesaStatement, values?: (string | number | null)[]): Promise<Row[]>;
+  changed(name: MpesaStatement, values?: (string | number | null)[]): Promise<boolean>;
+}
+
+/** The M-Pesa part of `Storage`, the same over either engine's statements. */
+export function mpesaStorage({ rows, changed }: MpesaStatements): MpesaStorage {
+  return {
+    async createMpesaPayment(payment) {
+      const created = await changed('insert', mpesaValues.insert(payment));
+      const [row] = await rows('byKey', [payment.idempotencyKey]);
+      if (!row) throw new Error('The M-Pesa payment was not kept.');
+      return { payment: toMpesaPayment(row), created };
+    },
+    async findMpesaPayment(id) {
+      const [row] = await rows('byId', [id]);
+      return row ? toMpesaPayment(row) : null;
+    },
+    async setMpesaCheckout(id, checkout, merchant, next) {
+      return changed('setCheckout', mpesaValues.setCheckout(id, checkout, merchant, next));
+    },
+    async failUnsentMpesaPayment(id, message, at) {
+      return changed('failUnsent', mpesaValues.failUnsent(id, message, at));
+    },
+    async claimMpesaQuery(id, now, notBefore, next) {
+      return changed('claimQuery', mpesaValues.claimQuery(id, now, notBefore, next));
+    },
+    async noteMpesaReceipt(id, receipt) {
+      await changed('receiptHint', [receipt, id]);
+      await changed('receiptFill', [receipt, id]);
+    },
+    async finishMpesaPayment(id, outcome, at) {
+      return changed('finish', mpesaValues.finish(id, outcome, at));
+    },
+    async listDueMpesaPayments(now, limit) {
+      return (await rows('due', [now, limit])).map((row) => str(row.id));
+    },
+    async mpesaToken() {
+      return toMpesaToken((await rows('token'))[0]);
+    },
+    async claimMpesaTokenLease(now, until) {
+      return changed('claimLease', [until, now]);
+    },
+    async saveMpesaToken(sealed, expiresAt) {
+      if (sealed === null) await changed('releaseLease');
+      else await changed('saveToken', [sealed, expiresAt]);
+    },
+  };
+}
 
 /** `?` marks as PostgreSQL's `$1`, `$2`… */
 export function numbered(sql: string): string {

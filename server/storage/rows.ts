@@ -12,7 +12,7 @@ export function num(value: unknown): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-function optionalStr(value: unknown): string | null {
+export function optionalStr(value: unknown): string | null {
   return value === null || value === undefined ? null : str(value);
 }
 

@@ -147,8 +147,10 @@ export function createDarajaClient(settings: DarajaSettings, storage: Storage): 
       const now = Date.now();
       const stored = await storage.mpesaToken();
       const token = stored.sealed === null ? null : unseal(key, stored.sealed);
-      if (token !== null && token !== failed && stored.expiresAt - TOKEN_MARGIN_MS > now) return token;
-      if (await storage.claimMpesaTokenLease(now, now + TOKEN_LEASE_MS)) {
+      const usable = token !== null && token !== failed;
+      if (usable && stored.expiresAt - TOKEN_MARGIN_MS > now) return token;
+      const stale = usable ? null : stored.sealed;
+      if (await storage.claimMpesaTokenLease(now, now + TOKEN_LEASE_MS, now + TOKEN_MARGIN_MS, stale)) {
         try {
           const fresh = await fetchToken();
           await storage.saveMpesaToken(seal(key, fresh.token), fresh.expiresAt);

@@ -75,8 +75,13 @@ export interface MpesaStorage {
   /** Pending payments whose next check is due, soonest first. */
   listDueMpesaPayments(now: number, limit: number): Promise<string[]>;
   mpesaToken(): Promise<StoredMpesaToken>;
-  /** The right to fetch a new token until `until`; false while another holds it. */
-  claimMpesaTokenLease(now: number, until: number): Promise<boolean>;
+  /**
+   * The right to fetch a new token until `until`: false while another holds
+   * it, and false once the stored token is good past `goodUntil`, unless it is
+   * still the `stale` one the caller saw refused (a token read before another
+   * instance renewed it must not be renewed again).
+   */
+  claimMpesaTokenLease(now: number, until: number, goodUntil: number, stale: string | null): Promise<boolean>;
   /** Keeps a new token and gives up the lease; `sealed` null only gives up the lease. */
   saveMpesaToken(sealed: string | null, expiresAt: number): Promise<void>;
 }
@@ -132,7 +137,8 @@ export const MPESA_SQL = {
   due: `SELECT id FROM mpesa_payments WHERE status = 'pending' AND next_check_at <= ?
         ORDER BY next_check_at LIMIT ?`,
   token: 'SELECT sealed, expires_at, lease_until FROM mpesa_token WHERE id = 1',
-  claimLease: 'UPDATE mpesa_token SET lease_until = ? WHERE id = 1 AND lease_until < ?',
+  claimLease: `UPDATE mpesa_token SET lease_until = ?
+               WHERE id = 1 AND lease_until < ? AND (sealed IS NULL OR expires_at <= ? OR sealed = ?)`,
   saveToken: 'UPDATE mpesa_token SET sealed = ?, expires_at = ?, lease_until = 0 WHERE id = 1',
   releaseLease: 'UPDATE mpesa_token SET lease_until = 0 WHERE id = 1',
 } as const;
@@ -197,8 +203,8 @@ export function mpesaStorage({ rows, changed }: MpesaStatements): MpesaStorage {
     async mpesaToken() {
       return toMpesaToken((await rows('token'))[0]);
     },
-    async claimMpesaTokenLease(now, until) {
-      return changed('claimLease', [until, now]);
+    async claimMpesaTokenLease(now, until, goodUntil, stale) {
+      return changed('claimLease', [until, now, goodUntil, stale]);
     },
     async saveMpesaToken(sealed, expiresAt) {
       if (sealed === null) await changed('releaseLease');

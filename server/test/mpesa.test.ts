@@ -39,6 +39,20 @@ function againstSandbox(sandbox: MpesaSandbox, extra: Partial<MpesaSettings> = {
   };
 }
 
+/** A sandbox and a service talking to it, for the tests of the enclosing block. */
+function serveAgainstSandbox(delayMs: number, started: (both: { sandbox: MpesaSandbox; service: Service }) => void): void {
+  let both: { sandbox: MpesaSandbox; service: Service };
+  before(async () => {
+    const sandbox = await startMpesaSandbox({ delayMs });
+    both = { sandbox, service: await startService({ rateLimitMax: 10_000, mpesa: againstSandbox(sandbox) }) };
+    started(both);
+  });
+  after(async () => {
+    await both.service.close();
+    await both.sandbox.close();
+  });
+}
+
 let keys = 0;
 function payment(phone: string, amount = 1500, extra: Record<string, unknown> = {}) {
   keys += 1;
@@ -140,17 +154,7 @@ describe('the M-Pesa phone rule', () => {
 describe(`M-Pesa payments on ${ENGINE}`, () => {
   let sandbox: MpesaSandbox;
   let service: Service;
-  before(async () => {
-    sandbox = await startMpesaSandbox({ delayMs: 150 });
-    service = await startService({
-      rateLimitMax: 10_000,
-      mpesa: againstSandbox(sandbox),
-    });
-  });
-  after(async () => {
-    await service.close();
-    await sandbox.close();
-  });
+  serveAgainstSandbox(150, (started) => ({ sandbox, service } = started));
 
   test("a push M-Pesa approves is paid with its receipt, sent in Daraja's own form", async () => {
     const id = await start(service, payment('0712 345 678', 2501, { reference: 'Wanjiru & Otieno Wedding' }));
@@ -287,18 +291,8 @@ describe(`M-Pesa payments on ${ENGINE}`, () => {
 describe(`forged M-Pesa callbacks on ${ENGINE}`, () => {
   let sandbox: MpesaSandbox;
   let service: Service;
-  before(async () => {
-    // Long enough to forge while the push is still open.
-    sandbox = await startMpesaSandbox({ delayMs: 1500 });
-    service = await startService({
-      rateLimitMax: 10_000,
-      mpesa: againstSandbox(sandbox),
-    });
-  });
-  after(async () => {
-    await service.close();
-    await sandbox.close();
-  });
+  // Long enough to forge while the push is still open.
+  serveAgainstSandbox(1500, (started) => ({ sandbox, service } = started));
 
   test('a wrong signature, a wrong amount, or a good signature whose query says unpaid credit nothing', async () => {
     const id = await start(service, payment('0700000032', 8032));

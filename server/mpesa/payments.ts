@@ -91,34 +91,43 @@ export function createMpesaPayments(deps: MpesaPaymentsDeps): MpesaPayments {
   }
 
   async function push(payment: MpesaPaymentRecord, request: MpesaPaymentRequest, phone: string): Promise<void> {
+    let accepted;
     try {
-      const accepted = await client.stkPush({
+      accepted = await client.stkPush({
         phone,
         amount: payment.amount,
         callbackUrl: `${deps.callbackOrigin()}${CALLBACK_PATH}/${payment.id}/${signature(payment.id)}`,
         accountReference: darajaText(request.reference, MPESA_LIMITS.accountReference, 'Velorandi'),
         transactionDesc: darajaText(DESCRIPTIONS[request.purpose], MPESA_LIMITS.transactionDesc, 'Payment'),
       });
-      const kept = await storage.setMpesaCheckout(
-        payment.id,
-        accepted.checkoutRequestId,
-        accepted.merchantRequestId,
-        Date.now() + backoff(0),
-      );
-      if (!kept) log.warn({ paymentId: payment.id }, 'M-Pesa accepted a push after it was given up');
     } catch (error) {
-      const message =
-        error instanceof DarajaError && error.status >= 400 && error.status < 500
-          ? error.message
-          : 'M-Pesa could not be reached. Please try again.';
+      const refused = error instanceof DarajaError && error.status > 0 && error.status < 500;
       log.warn(
-        {
-          paymentId: payment.id,
-          errorCode: error instanceof DarajaError ? error.errorCode : null,
-        },
+        { paymentId: payment.id, errorCode: error instanceof DarajaError ? error.errorCode : null },
         'M-Pesa push failed',
       );
-      await storage.failUnsentMpesaPayment(payment.id, message, Date.now());
+      await storage.failUnsentMpesaPayment(
+        payment.id,
+        refused ? (error as DarajaError).message : 'M-Pesa could not be reached. Please try again.',
+        Date.now(),
+      );
+      return;
+    }
+    // The prompt is on the phone now: its id must be kept, or the payment could never be settled.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        const kept = await storage.setMpesaCheckout(
+          payment.id,
+          accepted.checkoutRequestId,
+          accepted.merchantRequestId,
+          Date.now() + backoff(0),
+        );
+        if (!kept) log.warn({ paymentId: payment.id }, 'M-Pesa accepted a push after it was given up');
+        return;
+      } catch (error) {
+        if (attempt >= 5 || closing) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 1000 * attempt));
+      }
     }
   }
 

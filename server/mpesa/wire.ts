@@ -1,8 +1,6 @@
 // Daraja's M-Pesa Express wire format, as its documentation gives it: the
 // client checks what Daraja answers against these, the built-in sandbox what
 // it is sent.
-import { createHash } from 'node:crypto';
-
 import { Type, type Static } from 'typebox';
 
 export const TOKEN_PATH = '/oauth/v1/generate?grant_type=client_credentials';
@@ -132,9 +130,4 @@ export function darajaText(value: string, max: number, fallback: string): string
 /** The value of a callback item by name. */
 export function callbackItem(items: CallbackItem[] | undefined, name: string): string | number | undefined {
   return items?.find((item) => item.Name === name)?.Value;
-}
-
-/** A short fingerprint for logs: never the value itself. */
-export function fingerprint(value: string): string {
-  return createHash('sha256').update(value).digest('hex').slice(0, 8);
 }

@@ -365,6 +365,24 @@ describe(`M-Pesa settings on ${ENGINE}`, () => {
     }
   });
 
+  test('an M-Pesa that cannot be reached fails the payment, and nothing is paid', async () => {
+    const nobody = `http://127.0.0.1:${await freePort()}`;
+    const sandbox = await startMpesaSandbox({ delayMs: 100 });
+    const service = await startService({ mpesa: { ...againstSandbox(sandbox), baseUrl: nobody } });
+    try {
+      const id = await start(service, payment('0712345678', 1350));
+      assert.deepEqual(await settled(service, id), {
+        paymentId: id,
+        status: 'failed',
+        amount: 1350,
+        message: 'M-Pesa could not be reached. Please try again.',
+      });
+    } finally {
+      await service.close();
+      await sandbox.close();
+    }
+  });
+
   test('the start call is rate limited per client', async () => {
     const service = await startService({
       rateLimitMax: 2,

@@ -40,7 +40,10 @@ function againstSandbox(sandbox: MpesaSandbox, extra: Partial<MpesaSettings> = {
 }
 
 /** A sandbox and a service talking to it, for the tests of the enclosing block. */
-function serveAgainstSandbox(delayMs: number, started: (both: { sandbox: MpesaSandbox; service: Service }) => void): void {
+function serveAgainstSandbox(
+  delayMs: number,
+  started: (both: { sandbox: MpesaSandbox; service: Service }) => void,
+): void {
   let both: { sandbox: MpesaSandbox; service: Service };
   before(async () => {
     const sandbox = await startMpesaSandbox({ delayMs });

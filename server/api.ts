@@ -122,14 +122,19 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
     throw new Error('No free receipt code after five draws.');
   });
 
-  app.get('/api/mobile/version', async (request) => ({
-    latestVersionCode: config.latestVersionCode,
-    latestVersionName: config.latestVersionName,
-    releaseNotes: config.releaseNotes,
-    playStoreMarketUrl: PLAY_STORE_MARKET_URL,
-    playStoreWebUrl: PLAY_STORE_WEB_URL,
-    directApkUrl: `${publicOrigin(config, request)}${APK_PATH}`,
-  }));
+  // The APK link comes from the setting, or stays relative to the service: a
+  // request's Host is the caller's to choose, and a cache could hand it on.
+  app.get('/api/mobile/version', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return {
+      latestVersionCode: config.latestVersionCode,
+      latestVersionName: config.latestVersionName,
+      releaseNotes: config.releaseNotes,
+      playStoreMarketUrl: PLAY_STORE_MARKET_URL,
+      playStoreWebUrl: PLAY_STORE_WEB_URL,
+      directApkUrl: `${config.publicOrigin ?? ''}${APK_PATH}`,
+    };
+  });
 
   app.post<{ Body: DeviceRegistration }>(
     '/api/notifications/register-device',

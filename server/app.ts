@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -33,10 +34,61 @@ function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
-function isApiPath(url: string): boolean {
-  const p = pathOf(url);
+/**
+ * The path as the router read it: the route's own when one matched, else the
+ * decoded address, so /%61pi/... counts as /api/... as it is routed there.
+ */
+function routedPath(request: FastifyRequest): string {
+  const routed = request.routeOptions.url;
+  if (routed !== undefined) return routed;
+  const p = pathOf(request.url);
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+}
+
+function isApiPath(request: FastifyRequest): boolean {
+  const p = routedPath(request);
   return p === '/api' || p.startsWith('/api/');
 }
+
+/** Whether any text in a parsed body holds NUL, which PostgreSQL cannot store and SQLite would cut at. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, field]) => key.includes('\u0000') || holdsNul(field));
+  }
+  return false;
+}
+
+const COMPRESS_THRESHOLD = 1024;
+
+/** The encoding compression would pick for this request: brotli first, then gzip. */
+function chosenEncoding(request: FastifyRequest): 'br' | 'gzip' | null {
+  const accepted = new Set(
+    String(request.headers['accept-encoding'] ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => name.toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return null;
+}
+
+function securityHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  // A page may ask for 'same-origin', so its own forms carry their Origin.
+  if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('X-Frame-Options', 'DENY');
+}
+
+/** The site's icon when the web build brings none: a gift on the app's pink. */
+const FAVICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#E91E63"/><rect x="14" y="28" width="36" height="24" rx="3" fill="#fff"/><rect x="11" y="20" width="42" height="10" rx="3" fill="#fff"/><rect x="29" y="20" width="6" height="32" fill="#E91E63"/><path d="M32 20c-4-8-14-8-12-2 1 3 8 2 12 2zm0 0c4-8 14-8 12-2-1 3-8 2-12 2z" fill="#fff"/></svg>`;
 
 /**
  * Any answer may come in another encoding, so caches must keep them apart; added
@@ -95,6 +147,15 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A client that trickles its request, or holds a silent socket, is cut off.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    // Fastify's own answer would repeat the address sent.
+    frameworkErrors: (_error, _request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      securityHeaders(reply);
+      return reply.code(400).send({ error: 'The address is not valid.' });
+    },
     // The client address is the socket's unless the request came through one of
     // the trusted proxies, so a forged forwarded-for header cannot dodge the rate limits.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
@@ -132,7 +193,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   // browser. Request bodies are never inflated: no client sends them compressed.
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
     globalDecompression: false,
   });
@@ -142,7 +203,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (request: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) => {
-      if (isApiPath(request.url)) {
+      if (isApiPath(request)) {
         const error: Error & { statusCode?: number; code?: string } = new Error('Unsupported Media Type');
         error.statusCode = 415;
         error.code = 'FST_ERR_CTP_INVALID_MEDIA_TYPE';
@@ -153,12 +214,39 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     },
   );
 
-  app.addHook('onSend', async (_request, reply: FastifyReply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // A page may ask for 'same-origin', so its own forms carry their Origin.
-    if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
+  // Node's own limit lets a body that keeps trickling in run on: the socket of
+  // a request still arriving after the limit is closed.
+  app.addHook('onRequest', async (request) => {
+    const timer = setTimeout(() => {
+      if (!request.raw.complete) request.raw.socket.destroy();
+    }, config.requestTimeoutMs);
+    request.raw.once('end', () => clearTimeout(timer));
+    request.raw.once('close', () => clearTimeout(timer));
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    if (isApiPath(request) && holdsNul(request.body)) {
+      return reply.code(400).send({ error: 'Text may not hold the NUL character (\\u0000).' });
+    }
+  });
+
+  app.addHook('onSend', async (request, reply: FastifyReply, payload) => {
+    securityHeaders(reply);
     varyOnEncoding(reply);
+    // Fastify's HEAD routes miss the compression of their GET; the headers say
+    // what GET would send, so a HEAD is told the same encoding and length.
+    if (
+      request.method === 'HEAD' &&
+      !reply.hasHeader('Content-Encoding') &&
+      (typeof payload === 'string' || Buffer.isBuffer(payload)) &&
+      Buffer.byteLength(payload) >= COMPRESS_THRESHOLD
+    ) {
+      const encoding = chosenEncoding(request);
+      if (encoding !== null) {
+        reply.header('Content-Encoding', encoding);
+        return encoding === 'br' ? brotliCompressSync(payload) : gzipSync(payload);
+      }
+    }
     return payload;
   });
 
@@ -166,7 +254,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     const { status, message } = clientError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     if (status === 503) reply.header('Retry-After', '5');
-    if (isApiPath(request.url) || !acceptsHtml(request)) return reply.code(status).send({ error: message });
+    if (isApiPath(request) || !acceptsHtml(request)) return reply.code(status).send({ error: message });
     return sendErrorPage(reply, status, message);
   });
 
@@ -203,15 +291,25 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
         .send(
           html`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velorandi service</title></head><body>
 <h1>Velorandi service</h1>
-<p>The service is running. The web app has not been built into <code>${config.webDir}</code>: run <code>npm start</code>, which builds it, or <code>npm run build:web</code>.</p>
+<p>The service is running. The web app has not been built: run <code>npm start</code>, which builds it, or <code>npm run build:web</code>.</p>
 </body></html>`.value,
         ),
     );
   }
 
+  if (!servesWeb || !existsSync(path.join(config.webDir, 'favicon.ico'))) {
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(FAVICON_SVG),
+    );
+  }
+
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url)) return reply.code(404).send({ error: 'Not found.' });
+    if (isApiPath(request)) return reply.code(404).send({ error: 'Not found.' });
     const isRead = request.method === 'GET' || request.method === 'HEAD';
+    // The site's front door is the app, whatever the client says it accepts.
+    if (isRead && servesWeb && routedPath(request) === '/') {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
     if (isRead && acceptsHtml(request)) {
       // The app's own routes (/registry/reg_1, /auth) are drawn by its index page.
       if (servesWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -38,6 +38,10 @@ export interface ServiceConfig {
   logRequests: boolean;
   /** Where the request log goes; standard output when absent. */
   logStream?: NodeJS.WritableStream;
+  /** Longest time to receive a whole request, headers and body; a slower one is cut off. */
+  requestTimeoutMs: number;
+  /** Longest time a connection may stay silent. */
+  connectionTimeoutMs: number;
   /** How many products the catalogue is seeded with; the built-in seed catalogue when null. */
   catalogueSize: number | null;
   /** The SMTP server mail goes through (smtp:// or smtps://); null writes each message to the outbox folder. */
@@ -251,6 +255,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       .map((item) => item.trim())
       .filter((item) => item.length > 0),
     logRequests: flag(env.LOG_REQUESTS),
+    requestTimeoutMs: wholeNumber('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000, 100, 600_000),
+    connectionTimeoutMs: wholeNumber('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 60_000, 100, 600_000),
     catalogueSize: text(env.CATALOGUE_SIZE) === undefined
       ? null
       : wholeNumber('CATALOGUE_SIZE', env.CATALOGUE_SIZE, 0, 1, MAX_CATALOGUE_SIZE),

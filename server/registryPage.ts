@@ -102,8 +102,10 @@ interface Notice {
   text: string;
 }
 
+/** Whole percent, 0 to 100 like the bar: a target of a fraction of a shilling stays finite. */
 function fundPercent(raised: number, target: number): number {
-  return Math.round((raised / target) * 100);
+  const percent = Math.round((raised / target) * 100);
+  return Number.isFinite(percent) ? Math.max(0, Math.min(100, percent)) : 100;
 }
 
 function itemCard(
@@ -172,12 +174,16 @@ ${
 ${appOffer(null, apkOffered)}`;
 }
 
+/** The shape of the app's own registry ids and of public ids; anything else is not repeated on the page. */
+const REGISTRY_ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
+
 /** Today's page for a link whose registry is not published here. */
-function phoneOnlyBody(id: string, apkOffered: boolean): SafeHtml {
+function phoneOnlyBody(rawId: string, apkOffered: boolean): SafeHtml {
+  const id = REGISTRY_ID_SHAPE.test(rawId) ? rawId : null;
   return html`<h1>You're invited to a gift registry</h1>
-<p>The registry <code>${id}</code> lives in the Velorandi app on its owner's phone. Open it in the app to see the gifts wanted, claim one, or contribute to its cash fund by M-Pesa or Google Pay.</p>
+<p>${id === null ? 'This registry' : html`The registry <code>${id}</code>`} lives in the Velorandi app on its owner's phone. Open it in the app to see the gifts wanted, claim one, or contribute to its cash fund by M-Pesa or Google Pay.</p>
 <p>No app yet? Get Velorandi, then open this link again.</p>
-${appOffer(`velorandi://registry/${encodeURIComponent(id)}`, apkOffered)}`;
+${appOffer(id === null ? null : `velorandi://registry/${encodeURIComponent(id)}`, apkOffered)}`;
 }
 
 interface ClaimBody {
@@ -258,6 +264,10 @@ export function registerRegistryPage(app: FastifyInstance, { config, storage, fo
         at: new Date().toISOString(),
       });
       pages.forget(id);
+      // Taken down between the read above and the claim.
+      if (outcome === 'unknown' && !(await storage.findSharedRegistry(id))) {
+        return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+      }
       if (outcome !== 'claimed') {
         return page(409, { kind: 'notice', text: `"${item.name}" is already claimed. Please choose another gift.` });
       }

@@ -92,7 +92,8 @@ const SCHEMAS = {
   claims: bodySchema({
     publicId: publicIdField,
     ownerToken: tokenField,
-    after: { type: 'integer', minimum: 0 },
+    // Claim ids are whole numbers both engines hold exactly.
+    after: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
   }),
   claim: bodySchema({ publicId: publicIdField, ownerToken: tokenField, itemId: { type: 'string', minLength: 1, maxLength: REGISTRY_ITEM_LIMITS.id } }),
 };

@@ -61,6 +61,41 @@ function classify(error: unknown): unknown {
   return new StorageUnavailableError('The database cannot be reached.', { cause: error });
 }
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+// Node's codes for a certificate that cannot be checked against a known CA, or names another host.
+const CERTIFICATE_CODES = new Set([
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+/** What stopped the start, in words that say which fault it is. */
+function startFault(error: unknown): unknown {
+  if (error instanceof Error && error.message.includes('newer than this service knows')) return error;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof message === 'string' && /does not support SSL/i.test(message)) {
+    return new StorageUnavailableError(
+      'The database server does not accept TLS connections, and DATABASE_URL asks for TLS (sslmode).',
+      { cause: error },
+    );
+  }
+  if (typeof code === 'string' && CERTIFICATE_CODES.has(code)) {
+    return new StorageUnavailableError(
+      `The database server's TLS certificate is not trusted (${String(message)}): give its CA with sslrootcert in DATABASE_URL, or check the host name.`,
+      { cause: error },
+    );
+  }
+  return classify(error);
+}
+
 /** Where a DATABASE_URL points, without its user or password, for the start-up line. */
 export function describeDatabaseUrl(url: string): string {
   try {
@@ -95,19 +130,30 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
   async function transaction<T>(work: (run: (text: string, values?: unknown[]) => Promise<pg.QueryResult>) => Promise<T>): Promise<T> {
     const client = await pool.connect();
     let broken: Error | undefined;
+    // A checked-out connection that drops emits 'error'; unheard, that would end the process.
+    const onError = (error: Error) => {
+      broken ??= error;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work((text, values = []) => client.query(text, values));
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      // A connection that cannot even roll back is thrown away; the server
+      // A connection that dropped or stopped answering is thrown away, not rolled
+      // back: a ROLLBACK would wait on it for a whole time limit again. The server
       // rolls back what it held when it sees the connection go.
-      await client.query('ROLLBACK').catch((rollbackError: unknown) => {
-        broken = rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError));
-      });
+      if (broken === undefined && isServerState((error as { code?: unknown } | null)?.code)) {
+        await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+          broken = asError(rollbackError);
+        });
+      } else {
+        broken ??= asError(error);
+      }
       throw error;
     } finally {
+      client.off('error', onError);
       client.release(broken);
     }
   }
@@ -130,7 +176,7 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
     });
   } catch (error) {
     await pool.end();
-    throw classify(error);
+    throw startFault(error);
   }
 
   // The catalogue changes only when it is seeded, so its lists are read once and

@@ -3,7 +3,7 @@
 // up. Writes that must hold together run in BEGIN IMMEDIATE transactions, which
 // also keep several processes on one file in turn.
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
@@ -24,19 +24,20 @@ import {
 
 export const DATABASE_FILE = 'velorandi.sqlite';
 
+/** Read and applied under one write lock, so processes starting together migrate one after the other. */
 function migrate(db: DatabaseSync): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get();
-  const current = row && row.version !== null ? num(row.version) : 0;
-  if (current > MIGRATIONS.length) {
-    throw newerSchemaError(current);
-  }
-  for (let version = current + 1; version <= MIGRATIONS.length; version += 1) {
-    transaction(db, () => {
+  transaction(db, () => {
+    db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get();
+    const current = row && row.version !== null ? num(row.version) : 0;
+    if (current > MIGRATIONS.length) {
+      throw newerSchemaError(current);
+    }
+    for (let version = current + 1; version <= MIGRATIONS.length; version += 1) {
       db.exec(MIGRATIONS[version - 1].sqlite);
       db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(version);
-    });
-  }
+    }
+  });
 }
 
 function transaction<T>(db: DatabaseSync, work: () => T): T {
@@ -60,6 +61,23 @@ function isBusy(error: unknown): boolean {
   return error instanceof Error && /database is (locked|busy)/i.test(error.message);
 }
 
+/**
+ * Opening a file that another process is setting up can report it busy
+ * without waiting (the switch to WAL): tried again for up to the busy timeout.
+ */
+function whileBusy(work: () => void): void {
+  const end = Date.now() + 5_000;
+  for (;;) {
+    try {
+      work();
+      return;
+    } catch (error) {
+      if (!isBusy(error) || Date.now() > end) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    }
+  }
+}
+
 /** Every call of `storage`, with a file held too long by another process reported as unavailable. */
 function guarded(storage: Storage): Storage {
   const wrapped = {} as Record<string, unknown>;
@@ -73,13 +91,22 @@ function guarded(storage: Storage): Storage {
 }
 
 export function openSqliteStorage(dataDir: string): Storage {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new DatabaseSync(path.join(dataDir, DATABASE_FILE));
-  // The wait first: another process migrating a new file holds it while this one sets the journal mode.
-  db.exec('PRAGMA busy_timeout = 5000; PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  // The folder and its files (the database, its -wal and -shm) are the service's alone.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const file = path.join(dataDir, DATABASE_FILE);
+  // Made 0600 before SQLite opens it; SQLite gives its -wal and -shm the same mode.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new DatabaseSync(file);
+  // First, so that even the switch to WAL waits for a process that holds the file.
+  db.exec('PRAGMA busy_timeout = 5000;');
+  whileBusy(() => {
+    db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+    migrate(db);
+  });
   // Erased rows are overwritten on disk, not only unlinked.
   db.exec('PRAGMA secure_delete = ON;');
-  migrate(db);
 
   const statements = {
     userByEmail: db.prepare('SELECT * FROM users WHERE email = ?'),

@@ -356,6 +356,11 @@ function versionCode(value: unknown): number {
 }
 
 /** Asks the service for the newest version; reports no update when it fails. */
+/** A link the service answers relative to itself, made whole against its address. */
+function serviceLink(link: string | undefined): string | undefined {
+  return link?.startsWith('/') && !link.startsWith('//') ? `${API_BASE_URL}${link}` : link;
+}
+
 export async function checkForPlayStoreUpdate(): Promise<UpdateInfo> {
   const result = await serviceRequest<unknown>('/api/mobile/version');
   const answer = result.ok && isObject(result.data) ? result.data : {};
@@ -369,7 +374,7 @@ export async function checkForPlayStoreUpdate(): Promise<UpdateInfo> {
       : [],
     playStoreMarketUrl: text(answer.playStoreMarketUrl) ?? PLAY_STORE_MARKET_URL,
     playStoreWebUrl: text(answer.playStoreWebUrl) ?? PLAY_STORE_WEB_URL,
-    directApkUrl: text(answer.directApkUrl) ?? DIRECT_APK_URL,
+    directApkUrl: serviceLink(text(answer.directApkUrl)) ?? DIRECT_APK_URL,
   };
 }
 

@@ -140,6 +140,14 @@ describe('checkForPlayStoreUpdate', () => {
     expect(info).toMatchObject({ updateAvailable: available, latestVersionName: name, releaseNotes: notes });
   });
 
+  test.each([
+    ['/downloads/velorandi.apk', `${API_BASE_URL}/downloads/velorandi.apk`],
+    ['https://get.velorandi.example/downloads/velorandi.apk', 'https://get.velorandi.example/downloads/velorandi.apk'],
+  ])('the APK link %s opens as %s', async (link, opened) => {
+    fetchMock.mockResolvedValue(answer(200, { latestVersionCode: 4, directApkUrl: link }));
+    expect((await checkForPlayStoreUpdate()).directApkUrl).toBe(opened);
+  });
+
   test('a failed check reports no update and the default addresses', async () => {
     fetchMock.mockRejectedValue(new TypeError('offline'));
     expect(await checkForPlayStoreUpdate()).toEqual({

@@ -145,7 +145,7 @@ describe('the calls', () => {
   });
 
   describe('GET /api/mobile/version', () => {
-    test('by default announces the app\'s own version and links the APK on the request\'s origin', async () => {
+    test('by default announces the app\'s own version and links the APK relative to the service', async () => {
       const answer = await get(service, '/api/mobile/version');
       assert.deepEqual(answer.json, {
         latestVersionCode: 3,
@@ -153,7 +153,7 @@ describe('the calls', () => {
         releaseNotes: [],
         playStoreMarketUrl: 'market://details?id=com.velorandi.app',
         playStoreWebUrl: 'https://play.google.com/store/apps/details?id=com.velorandi.app',
-        directApkUrl: `${service.url}/downloads/velorandi.apk`,
+        directApkUrl: '/downloads/velorandi.apk',
       });
     });
   });

@@ -204,6 +204,15 @@ export const VALID = {
     cardLast4: '4242',
     paymentToken: 'gpay_2_1767000000000',
   },
+  registry: {
+    name: 'Test Registry',
+    type: 'wedding',
+    eventDate: '2026-12-25',
+    description: '',
+    items: [{ id: 'item_1', name: 'Kettle', description: '', price: 4500, priority: 'high', claimed: false }],
+    crowdfundingTarget: 0,
+    crowdfundingRaised: 0,
+  },
   deviceRegistration: {
     platform: 'android',
     deviceToken: 'fcm_android_3_mjq8z1k2',

@@ -10,15 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import { DATABASE_FILE } from '../storage';
 import { BROWSER, ENGINE, get, post, startService, VALID, type Service } from './helpers';
 
-const REGISTRY = {
-  name: 'Hostile Registry',
-  type: 'wedding',
-  eventDate: '2026-12-25',
-  description: '',
-  items: [{ id: 'item_1', name: 'Kettle', description: '', price: 4500, priority: 'high', claimed: false }],
-  crowdfundingTarget: 0,
-  crowdfundingRaised: 0,
-};
+const REGISTRY = VALID.registry;
 
 async function publish(service: Service, registry: object = REGISTRY): Promise<{ publicId: string; ownerToken: string }> {
   const answer = await post(service, '/api/registries/publish', { registry });

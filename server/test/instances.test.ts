@@ -51,17 +51,7 @@ describe(`two instances on one ${ENGINE} database`, () => {
   });
 
   test('claims of one item racing through both pages and the owner\'s app: exactly one holds', async () => {
-    const published = await post(instances[0], '/api/registries/publish', {
-      registry: {
-        name: 'Race Registry',
-        type: 'wedding',
-        eventDate: '2026-12-25',
-        description: '',
-        items: [{ id: 'item_1', name: 'Kettle', description: '', price: 4500, priority: 'high', claimed: false }],
-        crowdfundingTarget: 0,
-        crowdfundingRaised: 0,
-      },
-    });
+    const published = await post(instances[0], '/api/registries/publish', { registry: VALID.registry });
     assert.equal(published.status, 201, published.text);
     const shared = published.json as { publicId: string; ownerToken: string };
     // Each page's form token, good on either instance as the key is kept in the database.

@@ -49,15 +49,7 @@ async function untilAnswered(attempt: () => Promise<Reply>, timeoutMs = 15_000):
   }
 }
 
-const REGISTRY = {
-  name: 'Outage Registry',
-  type: 'wedding',
-  eventDate: '2026-12-25',
-  description: '',
-  items: [{ id: 'item_1', name: 'Kettle', description: '', price: 4500, priority: 'high', claimed: false }],
-  crowdfundingTarget: 0,
-  crowdfundingRaised: 0,
-};
+const REGISTRY = VALID.registry;
 
 describe('a PostgreSQL server in trouble', { skip: POSTGRES_ADMIN_URL === null && 'runs on the PostgreSQL run' }, () => {
   let server: PostgresServer;

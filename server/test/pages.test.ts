@@ -59,16 +59,18 @@ describe('pages', () => {
     });
   }
 
-  const hostile: [string, string, number][] = [
-    ['/r/' + encodeURIComponent('<script>alert(1)</script>'), '&lt;script&gt;alert(1)&lt;/script&gt;', 404],
-    ['/r/' + encodeURIComponent('"><img src=x onerror=alert(1)>'), '&quot;&gt;&lt;img src=x onerror=alert(1)&gt;', 404],
+  // Text after /r/ that is no id's shape is not shown at all (null).
+  const hostile: [string, string | null, number][] = [
+    ['/r/' + encodeURIComponent('<script>alert(1)</script>'), null, 404],
+    ['/r/' + encodeURIComponent('"><img src=x onerror=alert(1)>'), null, 404],
     ['/dashboard/groups?join=' + encodeURIComponent('<b onmouseover=alert(1)>x</b>'), '&lt;b onmouseover=alert(1)&gt;x&lt;/b&gt;', 200],
   ];
   for (const [pathname, escaped, status] of hostile) {
     test(`${decodeURIComponent(pathname)} shows the value escaped`, async () => {
       const answer = await get(service, pathname, BROWSER);
       assert.equal(answer.status, status);
-      assert.ok(answer.text.includes(escaped));
+      if (escaped === null) assert.ok(!answer.text.includes('alert(1)'));
+      else assert.ok(answer.text.includes(escaped));
       assert.doesNotMatch(answer.text, /<script|<img|<b /);
     });
   }

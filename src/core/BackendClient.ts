@@ -31,7 +31,7 @@ export type ServiceFailure = 'network' | 'timeout' | 'status' | 'body';
 
 export type ServiceResult<T> =
   | { ok: true; status: number; data: T }
-  | { ok: false; reason: ServiceFailure; status?: number };
+  | { ok: false; reason: ServiceFailure; status?: number; error?: string };
 
 interface RequestOptions {
   /** A JSON object: the call becomes a POST with a JSON body. */
@@ -72,7 +72,7 @@ export async function serviceRequest<T = unknown>(
     // The global fetch at call time, so tests and polyfills can replace it.
     const response = await Promise.race([fetch(`${API_BASE_URL}${path}`, init), deadline]);
     if (response.status < 200 || response.status > 299) {
-      return { ok: false, reason: 'status', status: response.status };
+      return { ok: false, reason: 'status', status: response.status, error: await refusalText(response, deadline) };
     }
     if (!readBody) return { ok: true, status: response.status, data: undefined as T };
     try {
@@ -87,6 +87,16 @@ export async function serviceRequest<T = unknown>(
     return { ok: false, reason: timedOut ? 'timeout' : 'network' };
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** The service's own `error` text of a refusal, when it sent one in time. */
+async function refusalText(response: Response, deadline: Promise<never>): Promise<string | undefined> {
+  try {
+    const answer: unknown = JSON.parse(await Promise.race([response.text(), deadline]));
+    return isObject(answer) ? text(answer.error) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
@@ -288,13 +298,16 @@ export interface CheckoutRequest {
   cardLast4?: string;
 }
 
-export interface CheckoutResult {
-  success: true;
-  receiptCode: string;
-  cardSummary: string;
-  amount: number;
-  timestamp: string;
-}
+/**
+ * `paid`: the service confirmed the charge. `refused`: it declined it, with its
+ * reason. `unconfirmed`: it could not be reached, so the charge stays pending
+ * under a receipt made here.
+ */
+export type CheckoutResult =
+  | { outcome: 'paid' | 'unconfirmed'; receiptCode: string; cardSummary: string; amount: number; timestamp: string }
+  | { outcome: 'refused'; error: string };
+
+export const CHARGE_REFUSED_TEXT = 'The payment was declined. Nothing was charged.';
 
 const RECEIPT_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -307,7 +320,7 @@ function localReceiptCode(now: number): string {
   return `GPAY-${letters}${String(now).slice(-4)}`;
 }
 
-/** Charges through the service; always ends with a receipt, made here when the service fails. */
+/** Charges through the service; a refusal (4xx) records nothing, an unreachable service leaves it pending. */
 export async function processGooglePayCheckout(request: CheckoutRequest): Promise<CheckoutResult> {
   const cardNetwork = request.cardNetwork || 'VISA';
   const cardLast4 = request.cardLast4 || '4242';
@@ -324,12 +337,15 @@ export async function processGooglePayCheckout(request: CheckoutRequest): Promis
     },
   });
   const now = Date.now();
+  if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
+    return { outcome: 'refused', error: result.error ?? CHARGE_REFUSED_TEXT };
+  }
   if (!result.ok) {
-    return { success: true, receiptCode: localReceiptCode(now), cardSummary, amount: request.amount, timestamp: nowIso(now) };
+    return { outcome: 'unconfirmed', receiptCode: localReceiptCode(now), cardSummary, amount: request.amount, timestamp: nowIso(now) };
   }
   const answer = isObject(result.data) ? result.data : {};
   return {
-    success: true,
+    outcome: 'paid',
     receiptCode: text(answer.receiptCode) ?? `GPAY-${String(now).slice(-6)}`,
     cardSummary: text(answer.cardSummary) ?? cardSummary,
     amount: request.amount,

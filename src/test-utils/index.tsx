@@ -209,3 +209,11 @@ export async function doubleTap(title: string): Promise<void> {
 }
 
 export { mockParams, mockRouter, resetRouterMock } from '@/test-utils/router';
+
+/** A fetch where the service confirms every Google Pay charge and nothing else answers. */
+export function confirmingCharges(receiptCode = 'GPAY-7QX2ZK'): (url: string) => Promise<unknown> {
+  return async (url: string) => {
+    if (!String(url).endsWith('/api/payments/google-pay')) throw new TypeError('Network request failed');
+    return { status: 200, text: async () => JSON.stringify({ receiptCode }) };
+  };
+}

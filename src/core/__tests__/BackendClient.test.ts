@@ -92,7 +92,7 @@ describe('Google Pay checkout', () => {
     );
     const result = await processGooglePayCheckout({ amount: 1500, type: 'contribution', description: 'Gift', cardLast4: '' });
     expect(result).toEqual({
-      success: true,
+      outcome: 'paid',
       receiptCode: 'GPAY-AB12CD',
       cardSummary: 'VISA •••• 4242',
       amount: 1500,
@@ -112,18 +112,31 @@ describe('Google Pay checkout', () => {
   test('a success without a receipt gives GPAY- and six digits', async () => {
     fetchMock.mockResolvedValue(answer(200, {}));
     const result = await processGooglePayCheckout({ amount: 10, type: 'order', description: 'x' });
-    expect(result.receiptCode).toMatch(/^GPAY-\d{6}$/);
+    expect(result).toMatchObject({ outcome: 'paid', receiptCode: expect.stringMatching(/^GPAY-\d{6}$/) });
   });
 
   test.each([
     ['unreachable', () => Promise.reject(new TypeError('offline'))],
     ['an error status', () => Promise.resolve(answer(502, {}))],
     ['a body that is not JSON', () => Promise.resolve(answer(200, 'oops'))],
-  ])('still ends with a local receipt when the service is %s', async (_, reply) => {
+  ])('is unconfirmed, under a local receipt, when the service is %s', async (_, reply) => {
     fetchMock.mockImplementation(reply);
     const result = await processGooglePayCheckout({ amount: 99, type: 'order', description: 'x', cardNetwork: 'MASTERCARD', cardLast4: '1111' });
-    expect(result).toMatchObject({ success: true, amount: 99, cardSummary: 'MASTERCARD •••• 1111' });
-    expect(result.receiptCode).toMatch(/^GPAY-[0-9A-Z]{0,4}\d{4}$/);
+    expect(result).toMatchObject({
+      outcome: 'unconfirmed',
+      amount: 99,
+      cardSummary: 'MASTERCARD •••• 1111',
+      receiptCode: expect.stringMatching(/^GPAY-[0-9A-Z]{0,4}\d{4}$/),
+    });
+  });
+
+  test.each([
+    [400, { error: 'The card was declined.' }, 'The card was declined.'],
+    [402, {}, 'The payment was declined. Nothing was charged.'],
+    [422, 'not json', 'The payment was declined. Nothing was charged.'],
+  ])('a %i is a refusal with the service\'s reason', async (status, body, error) => {
+    fetchMock.mockResolvedValue(answer(status, body));
+    expect(await processGooglePayCheckout({ amount: 5, type: 'order', description: 'x' })).toEqual({ outcome: 'refused', error });
   });
 });
 
@@ -270,6 +283,8 @@ describe('odd answers', () => {
 
   test('a charge answered with a JSON body that is not an object gets a six-digit receipt', async () => {
     fetchMock.mockResolvedValue(answer(200, []));
-    expect((await processGooglePayCheckout({ amount: 1, type: 'order', description: 'x' })).receiptCode).toMatch(/^GPAY-\d{6}$/);
+    expect(await processGooglePayCheckout({ amount: 1, type: 'order', description: 'x' })).toMatchObject({
+      receiptCode: expect.stringMatching(/^GPAY-\d{6}$/),
+    });
   });
 });

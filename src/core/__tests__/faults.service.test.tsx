@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
-import { getRegistries, getUsers } from '@/core/LocalStore';
+import { getPayments, getRegistries, getUsers } from '@/core/LocalStore';
 import { SERVICE_TIMEOUT_MS } from '@/core/settings';
 import { AuthScreen } from '@/features/auth/AuthScreen';
 import { DashboardScreen } from '@/features/home/DashboardScreen';
@@ -103,8 +103,11 @@ const CASES: ServiceCase[] = [
       await press('Proceed to Checkout (GPay / M-Pesa)');
       await press(/^Buy with Google Pay/);
     },
-    fellBack: async () => {
-      await waitFor(() => expect(titles().some((t) => /Confirmed/.test(t))).toBe(true));
+    // A readable success confirms the charge; anything else leaves it pending, never paid.
+    fellBack: async (mode) => {
+      const confirmed = mode === 'JSON of the wrong shape';
+      await waitFor(() => expect(titles().some((t) => (confirmed ? /Confirmed/ : /^Payment Pending$/).test(t))).toBe(true));
+      expect((await getPayments(ACCOUNT.id))[0].status).toBe(confirmed ? 'completed' : 'pending');
       expect(screen.getByText('Popular Products (8)')).toBeOnTheScreen();
     },
   },
@@ -121,9 +124,11 @@ const CASES: ServiceCase[] = [
       await fireEvent.changeText(screen.getByLabelText('Contribution Amount (KES)'), '500');
       await press('Send Gift with Google Pay');
     },
-    fellBack: async () => {
-      await waitFor(() => expect(titles().some((t) => /Confirmed|Sent/.test(t))).toBe(true));
-      expect((await getRegistries(ACCOUNT.id))[0].crowdfundingRaised).toBe(1500);
+    fellBack: async (mode) => {
+      const confirmed = mode === 'JSON of the wrong shape';
+      await waitFor(() => expect(titles()).toContain(confirmed ? 'Google Pay Confirmed' : 'Payment Pending'));
+      expect((await getPayments(ACCOUNT.id))[0].status).toBe(confirmed ? 'completed' : 'pending');
+      expect((await getRegistries(ACCOUNT.id))[0].crowdfundingRaised).toBe(FUNDED.crowdfundingRaised + (confirmed ? 500 : 0));
     },
   },
   {

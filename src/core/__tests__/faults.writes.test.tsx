@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import { renderWithProviders, resetRouterMock } from '@/test-utils';
+import { confirmingCharges, renderWithProviders, resetRouterMock } from '@/test-utils';
 import { ACCOUNT, alertsShown, SCREENS, storedKeys, uncleanness } from '@/test-utils/faults';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
@@ -37,9 +37,7 @@ beforeEach(async () => {
   for (const level of ['log', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation((...args) => void consoleCalls.push(args));
   }
-  global.fetch = jest.fn(async () => {
-    throw new TypeError('Network request failed');
-  }) as unknown as typeof fetch;
+  global.fetch = jest.fn(confirmingCharges()) as unknown as typeof fetch;
 });
 
 afterEach(() => {

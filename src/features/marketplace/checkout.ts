@@ -58,7 +58,8 @@ export function googlePayOrderRequest(lines: readonly CartItem[], total: number,
 
 /** How a finished payment went, as each method reports it. */
 export type PaidBy =
-  | { method: 'google_pay'; receiptCode: string; cardSummary: string }
+  // `pending`: the service could not be reached, so the charge is not confirmed.
+  | { method: 'google_pay'; receiptCode: string; cardSummary: string; pending?: boolean }
   | { method: 'mpesa'; receiptCode: string; phone: string };
 
 export interface OrderRecords {
@@ -78,6 +79,7 @@ export function orderRecords(
   now: number = Date.now(),
 ): OrderRecords {
   const google = paid.method === 'google_pay';
+  const pending = google && paid.pending === true;
   const order: Order = {
     id: orderId,
     items: lines.map(({ id, name, price, image, quantity }) => ({ id, name, price, image, quantity })),
@@ -98,10 +100,16 @@ export function orderRecords(
       : `Marketplace Order ${orderId} (${lines.length} items)`,
     to: 'Velorandi Marketplace',
     date: utcDate(now),
-    status: 'completed',
+    status: pending ? 'pending' : 'completed',
     receiptCode: paid.receiptCode,
   };
-  const notification: NewNotification = google
+  const notification: NewNotification = pending
+    ? {
+        type: 'payment',
+        title: 'Google Pay Payment Pending',
+        message: `Order ${orderId} (${kes(total)}) is saved; Google Pay has not confirmed the charge yet (${paid.receiptCode}).`,
+      }
+    : google
     ? {
         type: 'payment',
         title: 'Google Pay Order Confirmed!',
@@ -127,6 +135,18 @@ export function reviewPrompt(orderId: string, paidVia: string): AlertText {
   return {
     title: `Order ${orderId} Confirmed!`,
     message: `Paid via ${paidVia}. Enjoying Velorandi? Rate us on the Google Play Store!`,
+  };
+}
+
+/** A refusal of the charge, in the service's words. */
+export function chargeRefused(error: string): AlertText {
+  return { title: 'Payment Declined', message: error };
+}
+
+export function pendingConfirmation(orderId: string, receiptCode: string): AlertText {
+  return {
+    title: 'Payment Pending',
+    message: `The payment service could not be reached, so order ${orderId} is saved with its payment Pending (${receiptCode}). Check Payments before paying again.`,
   };
 }
 

@@ -10,6 +10,7 @@ import {
 import { changeTogether, type CartItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import {
+  chargeRefused,
   checkCheckout,
   DEFAULT_CARD_LAST4,
   googlePayOrderRequest,
@@ -17,6 +18,7 @@ import {
   mpesaReceiptCode,
   newOrderId,
   orderRecords,
+  pendingConfirmation,
   plainConfirmation,
   reviewPrompt,
   type CheckoutMethod,
@@ -109,7 +111,20 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
       paid = { method: 'mpesa', receiptCode: mpesaReceiptCode(), phone };
     } else {
       const result = await processGooglePayCheckout(googlePayOrderRequest(lines, total, cardText));
-      paid = { method: 'google_pay', receiptCode: result.receiptCode, cardSummary: result.cardSummary };
+      if (result.outcome === 'refused') {
+        // Nothing was charged: nothing is written and the cart stays as it was.
+        running.current = false;
+        if (mounted.current) setProcessing(false);
+        const refused = chargeRefused(result.error);
+        showAlert(refused.title, refused.message);
+        return;
+      }
+      paid = {
+        method: 'google_pay',
+        receiptCode: result.receiptCode,
+        cardSummary: result.cardSummary,
+        pending: result.outcome === 'unconfirmed',
+      };
     }
     // Written even when the screen was left meanwhile. The order, its payment
     // and the paid lines' leaving the cart land together or not at all, so a
@@ -135,6 +150,11 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
       setCartOpen(false);
     }
     if (mounted.current) onOrdered();
+    if (paid.method === 'google_pay' && paid.pending) {
+      const unconfirmed = pendingConfirmation(orderId, paid.receiptCode);
+      showAlert(unconfirmed.title, unconfirmed.message);
+      return;
+    }
     await maybePromptInAppReview(orderId, records.paidVia);
   };
 

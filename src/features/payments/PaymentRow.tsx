@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Payment } from '@/core/LocalStore';
 import { MethodTile } from '@/features/payments/MethodTile';
-import { amountColor, partyLine, signedAmount, statusColors } from '@/features/payments/paymentsLogic';
+import { amountColor, partyLine, signedAmount, statusColors, statusLabel } from '@/features/payments/paymentsLogic';
 import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 
 /** One payment of the history: what for, with whom, when, how much and its status. */
@@ -23,7 +23,7 @@ export const PaymentRow = memo(function PaymentRow({ payment }: { payment: Payme
       <View style={styles.right}>
         <Text style={[styles.amount, { color: amountColor(payment) }]}>{signedAmount(payment)}</Text>
         <View style={[styles.badge, { backgroundColor: status.backgroundColor }]}>
-          <Text style={[styles.badgeText, { color: status.color }]}>{payment.status}</Text>
+          <Text style={[styles.badgeText, { color: status.color }]}>{statusLabel(payment.status)}</Text>
         </View>
       </View>
     </View>

@@ -78,6 +78,11 @@ export function partyLine(payment: Payment): string {
   return `${party} · ${payment.date}${receipt}`;
 }
 
+/** The badge's text: the stored status with a capital ("Pending"). */
+export function statusLabel(status: string): string {
+  return status.charAt(0).toUpperCase() + status.slice(1);
+}
+
 export function statusColors(status: string): { color: string; backgroundColor: string } {
   if (status === 'completed') return { color: Colors.success, backgroundColor: Colors.successBg };
   if (status === 'pending') return { color: Colors.amber, backgroundColor: Colors.amberBg };

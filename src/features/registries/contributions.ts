@@ -64,6 +64,8 @@ export function contributionPayment(
   amount: number,
   receiptCode: string,
   now: number = Date.now(),
+  /** The charge could not be confirmed by the service. */
+  pending = false,
 ): Payment {
   return {
     id: makeId('pay_', now),
@@ -76,8 +78,15 @@ export function contributionPayment(
         : `Contributed to "${registry.name}" (Google Pay)`,
     to: registry.name,
     date: utcDate(now),
-    status: 'completed',
+    status: pending ? 'pending' : 'completed',
     receiptCode,
+  };
+}
+
+export function pendingContributionAlert(amount: number, receiptCode: string): AlertText {
+  return {
+    title: 'Payment Pending',
+    message: `The payment service could not be reached, so your ${kes(amount)} contribution is saved as Pending (${receiptCode}). Check Payments before paying again.`,
   };
 }
 

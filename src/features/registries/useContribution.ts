@@ -4,6 +4,7 @@ import { useAccount, useFeed } from '@/core/AuthProvider';
 import { processGooglePayCheckout } from '@/core/BackendClient';
 import { changeTogether, withRegistryChanged, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { chargeRefused } from '@/features/marketplace/checkout';
 import { syncSharedRegistry } from '@/features/registries/sharedRegistrySync';
 import {
   checkContribution,
@@ -13,6 +14,7 @@ import {
   googlePayRequest,
   MPESA_WAIT_MS,
   mpesaReceiptCode,
+  pendingContributionAlert,
   withContribution,
   type ContributionMethod,
 } from '@/features/registries/contributions';
@@ -62,11 +64,37 @@ export function useContribution({ registry, onContributed, onClose }: Contributi
     setProcessing(true);
 
     let receiptCode: string;
+    let pending = false;
     if (paidBy === 'mpesa') {
       await wait(MPESA_WAIT_MS);
       receiptCode = mpesaReceiptCode();
     } else {
-      receiptCode = (await processGooglePayCheckout(googlePayRequest(registry, amount))).receiptCode;
+      const result = await processGooglePayCheckout(googlePayRequest(registry, amount));
+      if (result.outcome === 'refused') {
+        // Nothing was charged: nothing is written and the fund stays as it was.
+        running.current = false;
+        if (mounted.current) setProcessing(false);
+        const refused = chargeRefused(result.error);
+        showAlert(refused.title, refused.message);
+        return;
+      }
+      receiptCode = result.receiptCode;
+      pending = result.outcome === 'unconfirmed';
+    }
+    if (pending) {
+      // An unconfirmed charge raises no fund: only its pending payment is kept.
+      await changeTogether(payerId, {
+        collections: { payments: (stored) => [contributionPayment(paidBy, registry, amount, receiptCode, Date.now(), true), ...stored] },
+      });
+      running.current = false;
+      if (mounted.current) {
+        setProcessing(false);
+        onClose();
+        setAmountText('');
+      }
+      const unconfirmed = pendingContributionAlert(amount, receiptCode);
+      showAlert(unconfirmed.title, unconfirmed.message);
+      return;
     }
     // The records are written even when the screen was left meanwhile, to the
     // account that paid, and the raised amount is added to the registry as

@@ -241,6 +241,11 @@ describe('the order confirmation', () => {
   }
 
   test('asks for a review after every order until the user goes to rate, then confirms plainly', async () => {
+    fetchMock.mockImplementation(async (url: string) =>
+      url.endsWith('/api/payments/google-pay')
+        ? { status: 200, text: async () => JSON.stringify({ receiptCode: 'GPAY-7QX2ZK' }) }
+        : Promise.reject(new TypeError('Network request failed')),
+    );
     await saveCart([{ ...coffee, quantity: 1 }]);
     const view = await renderWithProviders(<MarketplaceScreen />, { user });
     const refill = async () => {

@@ -52,13 +52,13 @@ test('the demo history: totals over completed payments and a row per payment', a
   const received = within(screen.getByTestId('payment-pay_2'));
   expect(received.getByText('+KES 12,000')).toHaveStyle({ color: Colors.emerald });
   expect(received.getByText('From: Halima G. · 2026-02-10 · GPAY-82A194')).toBeOnTheScreen();
-  expect(received.getByText('completed')).toHaveStyle({ color: Colors.success });
+  expect(received.getByText('Completed')).toHaveStyle({ color: Colors.success });
   expect(received.getByTestId('tile-logo-google')).toBeOnTheScreen();
 
   const pending = within(screen.getByTestId('payment-pay_5'));
   expect(pending.getByText('-KES 5,000')).toHaveStyle({ color: Colors.charcoal });
   expect(pending.getByText('To: Birthday Squad · 2026-02-07')).toBeOnTheScreen();
-  expect(pending.getByText('pending')).toHaveStyle({ color: Colors.amber });
+  expect(pending.getByText('Pending')).toHaveStyle({ color: Colors.amber });
 });
 
 test('an unknown status and method: error colours, the M-Pesa tile, no total', async () => {
@@ -66,7 +66,7 @@ test('an unknown status and method: error colours, the M-Pesa tile, no total', a
     { id: 'pay_x', type: 'received', method: 'paypal', amount: 900, description: 'Odd', from: 'Ann', date: '2026-02-01', status: 'failed' },
   ]);
   const row = within(screen.getByTestId('payment-pay_x'));
-  expect(row.getByText('failed')).toHaveStyle({ color: Colors.error });
+  expect(row.getByText('Failed')).toHaveStyle({ color: Colors.error });
   expect(row.getByTestId('tile-phone-portrait-outline')).toBeOnTheScreen();
   expect(screen.getAllByText('KES 0')).toHaveLength(2);
 });

@@ -6,7 +6,7 @@ import { useAuth } from '@/core/AuthProvider';
 import { getNotifications, getPayments, getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { useContribution } from '@/features/registries/useContribution';
-import { mockParams, press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+import { confirmingCharges, mockParams, press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -220,13 +220,12 @@ describe('Google Pay', () => {
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157099.6);
   });
 
-  test('with the service unreachable it still completes with a local receipt', async () => {
+  test('past the goal the bar is full and the percentage above 100', async () => {
+    fetchMock.mockImplementation(confirmingCharges());
     await openSheet();
     await fireEvent.changeText(screen.getByLabelText('Contribution Amount (KES)'), '600000');
     await press('Send Gift with Google Pay');
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Google Pay Confirmed', expect.any(String), undefined));
-    const [payment] = await getPayments(user.id);
-    expect(payment.receiptCode).toMatch(/^GPAY-[0-9A-Z]{0,4}\d{4}$/);
     // Past the goal: a full bar and a percentage above 100.
     expect(screen.getByText('151%')).toBeOnTheScreen();
     expect(screen.getByTestId('fund-bar')).toHaveStyle({ width: '100%' });
@@ -288,6 +287,7 @@ describe('a charge that answers late', () => {
 });
 
 test('a refused write leaves neither a raised fund without its payment nor the reverse', async () => {
+  fetchMock.mockImplementation(confirmingCharges());
   const storage = jest.mocked(AsyncStorage);
   const real = storage.multiSet.getMockImplementation()!;
   await openSheet();

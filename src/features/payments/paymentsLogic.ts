@@ -182,9 +182,14 @@ export function plainNumber(n: number): string {
   return sign + digits + '0'.repeat(point - digits.length);
 }
 
+/** A text a spreadsheet would run as a formula gets a leading "'" (the OWASP CSV-injection rule). */
+function inert(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
 /** Enclosed in double quotes, with every double quote inside doubled (RFC 4180). */
 export function quoted(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
+  return `"${inert(text).replace(/"/g, '""')}"`;
 }
 
 /**
@@ -193,7 +198,7 @@ export function quoted(text: string): string {
  * imported record) is quoted, so it cannot shift the columns after it.
  */
 function bare(text: string): string {
-  return /[",\r\n]/.test(text) ? quoted(text) : text;
+  return /[",\r\n]/.test(text) ? quoted(text) : inert(text);
 }
 
 function party(payment: Payment): string {

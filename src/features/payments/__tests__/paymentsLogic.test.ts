@@ -149,6 +149,13 @@ describe('the export', () => {
     );
   });
 
+  test.each(['=', '+', '-', '@'])('a cell starting with %s is kept from being read as a formula', (lead) => {
+    const hostile = payment({ id: `${lead}pay`, description: `${lead}HYPERLINK("x")`, from: `${lead}1+1`, status: `${lead}cmd` });
+    expect(exportText([hostile]).split('\n')[1]).toBe(
+      `'${lead}pay,received,mpesa,5000,"'${lead}HYPERLINK(""x"")","'${lead}1+1",2026-02-11,'${lead}cmd`,
+    );
+  });
+
   test('quotes a bare column that would break the line', () => {
     const odd = payment({ id: 'pay,1', status: 'done "ok"', date: '2026-02-11\n' });
     expect(exportText([odd]).split('\n').slice(1).join('\n')).toBe(

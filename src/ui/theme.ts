@@ -236,6 +236,11 @@ function plainDecimal(n: number): string {
 }
 
 /** Compact KES: 1.5M, 157K, or the plain amount below a thousand. */
+/** An amount in whole cents, so a sum of fractions does not drift (100.1 + 200.2 is 300.3). */
+export function roundCents(amount: number): number {
+  return Number.isFinite(amount) ? Math.round(amount * 100) / 100 : amount;
+}
+
 export function kesShort(amount: number): string {
   if (!Number.isFinite(amount)) return `KES ${String(amount)}`;
   if (amount >= 1_000_000) {
@@ -244,7 +249,7 @@ export function kesShort(amount: number): string {
     return `KES ${tenths.slice(0, -1)}.${tenths.slice(-1)}M`;
   }
   if (amount >= 1_000) return `KES ${Math.round(amount / 1_000)}K`;
-  return `KES ${plainDecimal(amount)}`;
+  return `KES ${plainDecimal(roundCents(amount))}`;
 }
 
 const STORED_TIME =

@@ -1,5 +1,6 @@
 // The phone's cart. The stored document is the authority: each change re-reads
 // it in one queued step, so changes issued together all land.
+import { roundCents } from '@/ui/theme';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
 import { getCart, saveCart, updateCart } from '@/core/LocalStore';
@@ -22,7 +23,7 @@ export interface CartState {
 export const CartContext = createContext<CartState | null>(null);
 
 export function cartTotalOf(cart: readonly CartItem[]): number {
-  return cart.reduce((sum, line) => sum + line.price * line.quantity, 0);
+  return roundCents(cart.reduce((sum, line) => sum + line.price * line.quantity, 0));
 }
 
 /** The cart with its operations, and the loader and setter the account side needs. */

@@ -3,7 +3,7 @@
 import type { Group, Registry, User } from '@/core/LocalStore';
 import { claimedCount } from '@/core/registryFund';
 import type { IconName } from '@/ui/NotificationTypeStyles';
-import { Colors, kesShort, parseStoredTime } from '@/ui/theme';
+import { Colors, kesShort, parseStoredTime, roundCents } from '@/ui/theme';
 
 const DAY_MS = 86_400_000;
 
@@ -66,7 +66,7 @@ export function dashboardStats(
   wishlistCount: number,
 ): DashboardStats {
   const claimed = registries.reduce((sum, registry) => sum + claimedCount(registry), 0);
-  const raised = registries.reduce((sum, registry) => sum + registry.crowdfundingRaised, 0);
+  const raised = roundCents(registries.reduce((sum, registry) => sum + registry.crowdfundingRaised, 0));
   const members = groups.reduce((sum, group) => sum + group.members.length, 0);
   return {
     registries: String(registries.length),

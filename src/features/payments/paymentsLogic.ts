@@ -7,7 +7,7 @@ import { makeId } from '@/core/ids';
 import type { Payment, PaymentMethod, PaymentMethodType } from '@/core/LocalStore';
 import type { AlertText } from '@/core/platform/alert';
 import type { ShareContent } from '@/core/platform/share';
-import { BrandColors, Colors, kes } from '@/ui/theme';
+import { BrandColors, Colors, kes, roundCents } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -47,7 +47,7 @@ export function paymentTotals(payments: readonly Payment[]): PaymentTotals {
     if (payment.type === 'received') totals.received += payment.amount;
     else if (payment.type === 'sent') totals.sent += payment.amount;
   }
-  return totals;
+  return { received: roundCents(totals.received), sent: roundCents(totals.sent) };
 }
 
 export type HistoryFilter = 'all' | 'received' | 'sent';

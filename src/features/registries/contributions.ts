@@ -4,7 +4,7 @@ import type { CheckoutRequest } from '@/core/BackendClient';
 import { makeId, randomInt, utcDate } from '@/core/ids';
 import type { Notification, Payment, Registry } from '@/core/LocalStore';
 import { parseAmount } from '@/core/parseAmount';
-import { kes } from '@/ui/theme';
+import { kes, roundCents } from '@/ui/theme';
 import type { AlertText } from '@/core/platform/alert.types';
 
 export type ContributionMethod = 'google_pay' | 'mpesa';
@@ -53,9 +53,9 @@ export function googlePayRequest(registry: Registry, amount: number): CheckoutRe
   };
 }
 
-/** The raised total is the plain sum, fractions included. */
+/** The raised total is the sum to the cent, fractions included. */
 export function withContribution(registry: Registry, amount: number): Registry {
-  return { ...registry, crowdfundingRaised: registry.crowdfundingRaised + amount };
+  return { ...registry, crowdfundingRaised: roundCents(registry.crowdfundingRaised + amount) };
 }
 
 export function contributionPayment(

@@ -6,7 +6,7 @@ import { parseAmount } from '@/core/parseAmount';
 import type { AlertText } from '@/core/platform/alert';
 import type { ShareContent } from '@/core/platform/share';
 import { API_BASE_URL } from '@/core/settings';
-import { kes } from '@/ui/theme';
+import { kes, roundCents } from '@/ui/theme';
 
 /** The icons an entry can have, in the order offered. */
 export const WISHLIST_ICON_CHOICES: readonly string[] = [
@@ -64,7 +64,7 @@ export function newWishlistItem(form: WishlistForm, now: number = Date.now()): W
 }
 
 export function wishlistTotal(items: readonly WishlistItem[]): number {
-  return items.reduce((sum, item) => sum + item.price, 0);
+  return roundCents(items.reduce((sum, item) => sum + item.price, 0));
 }
 
 /** "5 items · KES 74,000"; the word stays "items" for one entry too. */

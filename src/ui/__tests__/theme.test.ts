@@ -38,7 +38,6 @@ describe('kesShort', () => {
     [12.5, 'KES 12.5'],
     [0, 'KES 0'],
     [-3000, 'KES -3000'],
-    [0.0000001, 'KES 0.0000001'],
   ])('kesShort(%p) is %p', (amount, text) => {
     expect(kesShort(amount)).toBe(text);
   });

@@ -76,9 +76,11 @@ export function length(text: string): number {
 export type ClaimForm = { ok: true; name: string; message: string } | { ok: false; problem: string };
 
 export function readClaimForm(rawName: string, rawMessage: string): ClaimForm {
-  const name = tidy(rawName);
+  // Format characters (bidi overrides, zero-width marks) could reverse the
+  // owner's notification or make an invisible name; a name needs a letter or digit.
+  const name = tidy(rawName.replace(/\p{Cf}/gu, ''));
   const message = tidy(rawMessage);
-  if (name.length === 0) return { ok: false, problem: 'Please enter your name.' };
+  if (!/[\p{L}\p{N}]/u.test(name)) return { ok: false, problem: 'Please enter your name.' };
   if (length(name) > CLAIMER_NAME_MAX) {
     return { ok: false, problem: `Please keep your name to ${CLAIMER_NAME_MAX} characters.` };
   }

@@ -81,6 +81,11 @@ export const AccountContext = createContext<AccountState | null>(null);
 
 export const GOOGLE_DEFAULT_PHONE = DEMO_PHONE;
 
+/** A profile change the phone's accounts forbid; its message is for the person. */
+export class ProfileRefusal extends Error {}
+
+export const EMAIL_IN_USE = 'That e-mail belongs to another account on this phone.';
+
 const MESSAGES = {
   invalidLogin: 'Invalid email or password.',
   somethingWrong: 'Something went wrong. Please try again.',
@@ -313,13 +318,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (changes) => {
       const current = userRef.current;
       if (!current) return;
+      const email = changes.email?.trim().toLowerCase();
+      if (email) {
+        // Taking another account's e-mail would lock that account out.
+        const holder = Object.values(await getUsers()).find(
+          (other) => other.id !== current.id && other.email?.trim().toLowerCase() === email,
+        );
+        if (holder) throw new ProfileRefusal(EMAIL_IN_USE);
+      }
       // From the stored account, so a password reset since start-up is kept.
       const apply = (base: User): User => {
         const next: User = { ...base };
         if (changes.name !== undefined) next.name = changes.name;
         if (changes.email !== undefined) next.email = changes.email;
         if (changes.phone !== undefined) next.phone = changes.phone;
-        if (changes.name && base.isGuest) next.isGuest = false;
+        // A name alone makes no account: a guest stays a guest until it signs up.
         return next;
       };
       let next = await changeAccount(current.id, apply);

@@ -16,7 +16,7 @@ import {
   type User,
 } from '@/core/LocalStore';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
-import { Providers } from '@/test-utils';
+import { Providers, storeAccountInUse } from '@/test-utils';
 
 let auth: AuthContextValue;
 function Probe() {
@@ -230,13 +230,26 @@ describe('sign-out, deletion and profile', () => {
     expect(auth.user?.isGuest).toBe(true);
   });
 
-  test('a guest who saves a name becomes signed in with the same id', async () => {
+  test('a guest who saves a name is named, and stays a guest until it has an account', async () => {
     await start();
     const guestId = auth.user!.id;
     await run(() => auth.updateProfile({ name: 'Zawadi', phone: '' }));
-    expect(auth.user).toMatchObject({ id: guestId, name: 'Zawadi', phone: '', isGuest: false });
-    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.user).toMatchObject({ id: guestId, name: 'Zawadi', phone: '', isGuest: true });
+    expect(auth.isAuthenticated).toBe(false);
     expect(JSON.parse((await AsyncStorage.getItem('velorandi_current_user'))!).name).toBe('Zawadi');
+  });
+
+  test("a profile edit cannot take another account's e-mail", async () => {
+    const other = await storeAccount({ email: 'njeri@example.com' });
+    const mine = await storeAccount({ email: 'amani@example.com' });
+    await storeAccountInUse(mine);
+    await start();
+    await expect(run(() => auth.updateProfile({ name: 'Amani', email: ' NJERI@example.com' }))).rejects.toThrow(
+      'That e-mail belongs to another account on this phone.',
+    );
+    expect(auth.user?.email).toBe('amani@example.com');
+    const users = JSON.parse((await AsyncStorage.getItem('velorandi_users'))!);
+    expect([users[mine.id].email, users[other.id].email]).toEqual(['amani@example.com', 'njeri@example.com']);
   });
 });
 

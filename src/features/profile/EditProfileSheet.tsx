@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAccount } from '@/core/AuthProvider';
+import { ProfileRefusal, useAccount } from '@/core/AuthProvider';
 import { showAlert } from '@/core/platform/alert';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import type { SheetControl } from '@/features/profile/useSheetControl';
@@ -36,8 +36,12 @@ function EditProfileForm({ onSaved }: { onSaved: () => void }) {
       try {
         await updateProfile({ name: trimmed, email: email.trim(), phone: phone.trim() });
       } catch (error) {
-        log.warn('profile.save', error);
-        showAlert('Error', 'Could not save your profile details. Please try again.');
+        if (error instanceof ProfileRefusal) {
+          showAlert('Email In Use', error.message);
+        } else {
+          log.warn('profile.save', error);
+          showAlert('Error', 'Could not save your profile details. Please try again.');
+        }
         return;
       }
       onSaved();

@@ -156,7 +156,7 @@ test("a signed-in user's card, figures from the stored records, and where each l
 });
 
 describe('the edit sheet', () => {
-  test('a guest who saves a name becomes a signed-in user', async () => {
+  test('a guest who saves a name is named, and stays a guest until it has an account', async () => {
     const app = await showAsGuest();
     const guestId = app.auth().user!.id;
     await pressRow('Edit Profile');
@@ -167,16 +167,13 @@ describe('the edit sheet', () => {
 
     expect(lastAlert()).toEqual(['Saved', 'Your profile details have been updated.', undefined]);
     expect(screen.queryByLabelText('Full Name')).toBeNull();
-    expect(await screen.findByRole('heading', { name: 'Amina Otieno' })).toBeOnTheScreen();
-    expect(screen.getAllByText('amina@example.com')).toHaveLength(2);
-    expect(screen.getByTestId('profile-initials')).toHaveTextContent('AO');
-    expect(screen.queryByRole('button', { name: 'Sign In / Continue with Google' })).toBeNull();
-    expect(button('Sign Out')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In / Continue with Google' })).toBeOnTheScreen();
+    expect(app.auth().isAuthenticated).toBe(false);
     expect((await getUsers())[guestId]).toMatchObject({
       name: 'Amina Otieno',
       email: 'amina@example.com',
       phone: '0722 000 000',
-      isGuest: false,
+      isGuest: true,
     });
   });
 

@@ -285,7 +285,7 @@ describe('shared registries', () => {
       ['an empty name', '   ', '', 400],
       ['a name of 61 characters', 'a'.repeat(61), '', 400],
       ['a message of 281 characters', 'Amani', 'm'.repeat(281), 400],
-      ['a name of 60 emoji and a message of 280', '🎁'.repeat(60), 'm'.repeat(280), 200],
+      ['a name of 60 characters, most of them emoji, and a message of 280', `Amani ${'🎁'.repeat(54)}`, 'm'.repeat(280), 200],
     ];
     for (const [name, claimer, message, status] of names) {
       test(`${name} → ${status}`, async () => {

@@ -299,6 +299,8 @@ export type CollectionChanges = {
 
 export interface ChangesTogether {
   collections: CollectionChanges;
+  /** Changes run after all of `collections`, on the documents as they left them. */
+  then?: CollectionChanges;
   /** A change of the phone's cart that belongs with them. */
   cart?: (lines: CartItem[]) => CartItem[] | undefined;
 }
@@ -318,29 +320,44 @@ export interface ChangedTogether {
  * one may use what an earlier one decided. Resolves to the documents as they
  * now stand; a store that fails leaves everything as it was, silently, as a
  * failed write does, and resolves to null.
+ *
+ * An account that no longer exists gets nothing written (null), so a late
+ * answer cannot bring a deleted account's records back; the phone's one cart
+ * is changed only while `userId` is the account in use, never another's.
  */
 export function changeTogether(userId: string, changes: ChangesTogether): Promise<ChangedTogether | null> {
-  const names = (Object.keys(changes.collections) as CollectionName[]).filter(
-    (name) => changes.collections[name] !== undefined,
-  );
+  const given = (set: CollectionChanges = {}) =>
+    (Object.keys(set) as CollectionName[]).filter((name) => set[name] !== undefined);
+  const later = given(changes.then);
+  const names = [...new Set([...given(changes.collections), ...later])];
   const keys = [...names.map((name) => StorageKeys[name](userId)), ...(changes.cart ? [StorageKeys.cart] : [])];
-  return onKeys(keys, async () => {
+  const accountKeys = [StorageKeys.users, StorageKeys.currentUser];
+  return onKeys([...keys, ...accountKeys], async () => {
     try {
-      const texts = await readTexts(keys);
+      const texts = await readTexts([...keys, ...accountKeys]);
+      if (!Object.hasOwn(readUsers(parse(texts.get(StorageKeys.users))), userId)) return null;
+      const inUse = readLoggedIn(parse(texts.get(StorageKeys.currentUser)))?.id === userId;
       const result: ChangedTogether = { collections: {} };
-      const entries: [string, unknown][] = [];
+      const written = new Map<string, unknown>();
+      const documents = result.collections as Record<string, unknown>;
       names.forEach((name, at) => {
         const spec = Collections[name] as Collection<unknown>;
-        const change = changes.collections[name] as (current: unknown) => unknown;
         const stored = parse(texts.get(keys[at]));
-        const current = stored === undefined ? spec.fallback() : spec.read(stored);
-        const next = change(current);
-        (result.collections as Record<string, unknown>)[name] = next ?? current;
-        if (next !== undefined) entries.push([keys[at], next]);
+        documents[name] = stored === undefined ? spec.fallback() : spec.read(stored);
       });
+      const run = (set: CollectionChanges | undefined) =>
+        given(set).forEach((name) => {
+          const next = (set![name] as (current: unknown) => unknown)(documents[name]);
+          if (next === undefined) return;
+          documents[name] = next;
+          written.set(StorageKeys[name](userId), next);
+        });
+      run(changes.collections);
+      run(changes.then);
+      const entries: [string, unknown][] = [...written];
       if (changes.cart) {
         const current = readCart(parse(texts.get(StorageKeys.cart)));
-        const next = changes.cart(current);
+        const next = inUse ? changes.cart(current) : undefined;
         result.cart = next ?? current;
         if (next !== undefined) entries.push([StorageKeys.cart, next]);
       }

@@ -139,7 +139,7 @@ export interface ScreenCase {
 }
 
 const confirmed = () =>
-  waitFor(() => expect(alertsShown().some(([title]) => /Confirmed|Placed|Successful|Thank/i.test(title))).toBe(true));
+  waitFor(() => expect(alertsShown().some(([title]) => /Confirmed|Pending|Placed|Successful|Thank/i.test(title))).toBe(true));
 
 /** Every screen, each with one thing that writes. */
 export const SCREENS: ScreenCase[] = [

@@ -5,7 +5,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { makeId, nowIso } from '@/core/ids';
-import { getNotifications, updateNotifications } from '@/core/LocalStore';
+import { changeTogether, getNotifications, updateNotifications } from '@/core/LocalStore';
 import type { Notification, User } from '@/core/records';
 
 export interface NewNotification {
@@ -114,7 +114,8 @@ export function useFeedState({ userRef, showToast, loadCart }: FeedDeps) {
       if (!target) return;
       const notification = buildNotification(fields);
       if (target !== current?.id) {
-        await updateNotifications(target, (list) => [notification, ...list]);
+        // Not to an account deleted meanwhile.
+        await changeTogether(target, { collections: { notifications: (list) => [notification, ...list] } });
         return;
       }
       await changeFeed((list) => [notification, ...list]);

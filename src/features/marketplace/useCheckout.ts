@@ -7,7 +7,7 @@ import {
   processGooglePayCheckout,
   recordReviewMilestone,
 } from '@/core/BackendClient';
-import { changeTogether, type CartItem } from '@/core/LocalStore';
+import { changeTogether, getLoggedInUser, type CartItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import {
   chargeRefused,
@@ -139,9 +139,12 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
       },
       cart: (stored) => withoutPaidLines(stored, lines),
     });
+    // The payer signed out or deleted the account meanwhile: the next person
+    // on the phone is told nothing and their cart is left as it is.
+    const payerInUse = (await getLoggedInUser())?.id === payerId;
     // The phone's one cart, shown as stored without reading it again; a refused
     // write is silent and still shows the paid lines gone.
-    cartStored(written?.cart ?? withoutPaidLines(cart, lines));
+    if (payerInUse) cartStored(written?.cart ?? withoutPaidLines(cart, lines));
     await addNotification(records.notification, payerId);
     running.current = false;
     if (mounted.current) {
@@ -150,6 +153,7 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
       setCartOpen(false);
     }
     if (mounted.current) onOrdered();
+    if (!payerInUse) return;
     if (paid.method === 'google_pay' && paid.pending) {
       const unconfirmed = pendingConfirmation(orderId, paid.receiptCode);
       showAlert(unconfirmed.title, unconfirmed.message);

@@ -84,28 +84,52 @@ const forget = (userId: string, registryId: string) =>
 
 async function applyClaims(userId: string, registryId: string, claims: readonly WebClaim[], deps: SyncDeps) {
   const outcome = await exclusive(userId, async () => {
-    const publication = findPublication(await getPublishedRegistries(userId), registryId);
-    if (!publication) return null;
-    let result: ReturnType<typeof applyWebClaims> | null = null;
-    const updated = await changeRegistry(userId, registryId, (stored) => {
-      result = applyWebClaims(stored, publication, claims);
-      return result.applied.length > 0 ? result.registry : undefined;
+    // Reading the cursor, applying the claims past it and moving it on are one
+    // store step, so a second tab over the same storage cannot apply them again.
+    let applied: ReturnType<typeof applyWebClaims> | null = null;
+    let publication: PublishedRegistry | undefined;
+    const written = await changeTogether(userId, {
+      collections: {
+        published: (list) => {
+          publication = findPublication(list, registryId);
+          return undefined;
+        },
+        registries: (list) => {
+          const stored = list.find((registry) => registry.id === registryId);
+          if (!publication || !stored) return undefined;
+          const result = applyWebClaims(stored, publication, claims);
+          applied = result;
+          return result.applied.length > 0 ? withRegistryChanged(list, registryId, () => result.registry) : undefined;
+        },
+        payments: (list) => {
+          const takenBack = new Set(
+            (applied as ReturnType<typeof applyWebClaims> | null)?.applied.flatMap(({ displaced }) =>
+              displaced ? [displaced.paymentId] : [],
+            ) ?? [],
+          );
+          return takenBack.size > 0 ? list.filter((payment) => !takenBack.has(payment.id)) : undefined;
+        },
+      },
+      then: {
+        // The cursor moves in the same step, past every claim seen, never back.
+        published: (list) => {
+          const result = applied as ReturnType<typeof applyWebClaims> | null;
+          if (!result) return undefined;
+          const taken = new Set(result.applied.map(({ item }) => item.id));
+          return withPublication(list, registryId, (current) => ({
+            ...current,
+            lastClaimId: Math.max(current.lastClaimId, result.lastClaimId),
+            pendingClaims: current.pendingClaims.filter((pending) => !taken.has(pending.id)),
+          }));
+        },
+      },
     });
-    const applied = result as ReturnType<typeof applyWebClaims> | null;
-    if (!updated || !applied || applied.lastClaimId === publication.lastClaimId) return null;
-    const taken = new Set(applied.applied.map(({ item }) => item.id));
-    const takenBack = new Set(applied.applied.flatMap(({ displaced }) => (displaced ? [displaced.paymentId] : [])));
-    if (takenBack.size > 0) {
-      await changeCollection('payments', userId, (list) => list.filter((payment) => !takenBack.has(payment.id)));
-    }
-    await changePublishedRegistries(userId, (list) =>
-      withPublication(list, registryId, (entry) => ({
-        ...entry,
-        lastClaimId: Math.max(entry.lastClaimId, applied.lastClaimId),
-        pendingClaims: entry.pendingClaims.filter((pending) => !taken.has(pending.id)),
-      })),
-    );
-    return { updated, applied: applied.applied };
+    const result = applied as ReturnType<typeof applyWebClaims> | null;
+    const entry = publication as PublishedRegistry | undefined;
+    if (!written || !result || !entry || result.lastClaimId === entry.lastClaimId) return null;
+    const updated = written.collections.registries?.find((registry) => registry.id === registryId);
+    if (!updated) return null;
+    return { updated, applied: result.applied };
   });
   if (!outcome) return;
   if (outcome.applied.length > 0) listeners.forEach((listener) => listener(userId, outcome.updated));

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import {
@@ -8,8 +8,10 @@ import {
   getOrders,
   getPayments,
   getRegistries,
+  getUsers,
   saveCart,
   saveRegistries,
+  StorageKeys,
   type CartItem,
   type Registry,
 } from '@/core/LocalStore';
@@ -122,5 +124,46 @@ describe('a charge the service never answers', () => {
     screen.unmount();
     await renderWithProviders(<PaymentsScreen />, { user });
     expect(await screen.findByText('Pending')).toBeOnTheScreen();
+  });
+});
+
+describe('a charge that answers after the payer has gone', () => {
+  async function payThenLeave(leave: (auth: ReturnType<Awaited<ReturnType<typeof renderWithProviders>>['auth']>) => Promise<unknown>) {
+    let reply: (value: unknown) => void = () => {};
+    fetchMock.mockImplementation((url: string) =>
+      url.endsWith('/api/payments/google-pay')
+        ? new Promise((resolve) => (reply = resolve))
+        : Promise.reject(new TypeError('Network request failed')),
+    );
+    const view = await renderWithProviders(<MarketplaceScreen />, { user });
+    await waitFor(() => expect(view.auth().cart).toHaveLength(1));
+    await press('Shopping Cart');
+    await press('Proceed to Checkout (GPay / M-Pesa)');
+    await press('Buy with Google Pay · KES 15,000');
+    await act(async () => {
+      await leave(view.auth());
+    });
+    const cartBefore = await getCart();
+    alertSpy.mockClear();
+    await act(async () => reply({ status: 200, text: async () => JSON.stringify({ receiptCode: 'GPAY-LATE01' }) }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    return { view, cartBefore };
+  }
+
+  test('after a deletion writes nothing back for the deleted account', async () => {
+    await payThenLeave((auth) => auth.deleteAccount());
+    const keys = ['orders', 'payments', 'notifications'] as const;
+    for (const name of keys) expect(await AsyncStorage.getItem(StorageKeys[name](user.id))).toBeNull();
+    expect((await getUsers())[user.id]).toBeUndefined();
+  });
+
+  test("after a sign-out leaves the next person's cart alone and confirms nothing to them", async () => {
+    const { view, cartBefore } = await payThenLeave(async (auth) => {
+      await auth.logout();
+      await auth.addToCart({ ...coffee, quantity: 1 });
+    });
+    expect(await getCart()).toEqual(cartBefore);
+    expect(view.auth().cart).toEqual(cartBefore);
+    expect(alertSpy.mock.calls.map(([title]) => title).filter((t) => /Confirmed/.test(t))).toEqual([]);
   });
 });

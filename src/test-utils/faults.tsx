@@ -138,8 +138,10 @@ export interface ScreenCase {
   mayWrite?: KeyName[];
 }
 
-const confirmed = () =>
-  waitFor(() => expect(alertsShown().some(([title]) => /Confirmed|Pending|Placed|Successful|Thank/i.test(title))).toBe(true));
+/** The titles that tell an action went through (a charge the service never answered is pending). */
+export const DONE_TITLE = /Confirmed|Pending|Placed|Successful|Thank/i;
+
+const confirmed = () => waitFor(() => expect(alertsShown().some(([title]) => DONE_TITLE.test(title))).toBe(true));
 
 /** Every screen, each with one thing that writes. */
 export const SCREENS: ScreenCase[] = [

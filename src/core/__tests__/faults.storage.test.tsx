@@ -6,11 +6,12 @@ import { Alert } from 'react-native';
 
 import { StorageKeys } from '@/core/LocalStore';
 import { DashboardScreen } from '@/features/home/DashboardScreen';
-import { renderWithProviders, resetRouterMock } from '@/test-utils';
+import { confirmingCharges, renderWithProviders, resetRouterMock } from '@/test-utils';
 import {
   ACCOUNT,
   alertsShown,
   BROKEN_VALUES,
+  DONE_TITLE,
   SCREENS,
   storedKeys,
   uncleanness,
@@ -26,13 +27,11 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetRouterMock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  global.fetch = jest.fn(async () => {
-    throw new TypeError('Network request failed');
-  }) as unknown as typeof fetch;
+  global.fetch = jest.fn(confirmingCharges()) as unknown as typeof fetch;
 });
 
 /** The alerts a screen shows of its own accord, not the confirmations its work asks for. */
-const unexpectedAlerts = () => alertsShown().filter(([title]) => !/Confirmed|Placed|Successful|Thank/i.test(title));
+const unexpectedAlerts = () => alertsShown().filter(([title]) => !DONE_TITLE.test(title));
 
 const perAccountKeys = (Object.keys(keys) as KeyName[]).filter((name) => name !== 'users' && name !== 'currentUser');
 

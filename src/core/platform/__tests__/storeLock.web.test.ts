@@ -3,21 +3,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as Store from '@/core/LocalStore';
+import { installLocks } from '@/test-utils/fixtures';
 
 const shared = AsyncStorage;
 
-/** A stand-in for the Web Locks API: one holder at a time, in the order asked. */
-function installLocks() {
-  let tail: Promise<unknown> = Promise.resolve();
-  const locks = {
-    request: (_name: string, task: () => Promise<unknown>) => {
-      const run = tail.then(task);
-      tail = run.catch(() => undefined);
-      return run;
-    },
-  };
-  Object.defineProperty(globalThis.navigator, 'locks', { value: locks, configurable: true });
-}
 
 /** One tab: its own copy of the store module and its queue, over the shared storage. */
 function openTab(lockFile: string): typeof Store {

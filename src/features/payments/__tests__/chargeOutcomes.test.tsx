@@ -13,33 +13,18 @@ import {
   saveRegistries,
   StorageKeys,
   type CartItem,
-  type Registry,
 } from '@/core/LocalStore';
 import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
 import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { mockParams, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
+import { weddingRegistry } from '@/test-utils/fixtures';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const user = TEST_USER;
 const coffee: CartItem = { id: 'p1', name: 'Premium Coffee Maker', price: 15000, image: '☕', quantity: 1 };
-const fund: Registry = {
-  id: 'reg_1',
-  name: 'Our Wedding',
-  description: '',
-  type: 'wedding',
-  coverPhoto: '',
-  eventDate: '2026-06-15',
-  dueDate: '2026-06-01',
-  items: [],
-  crowdfundingTarget: 500000,
-  crowdfundingRaised: 157000,
-  inviteCount: 0,
-  createdBy: 'someone_else',
-  createdAt: '2026-01-01T00:00:00.000Z',
-  isPublic: true,
-};
+const fund = weddingRegistry();
 
 const fetchMock = jest.fn();
 let alertSpy: jest.SpyInstance;

@@ -4,20 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as Store from '@/core/LocalStore';
 import type * as Sync from '@/features/registries/sharedRegistrySync';
+import { installLocks, weddingRegistry } from '@/test-utils/fixtures';
 
 const shared = AsyncStorage;
 
-function installLocks() {
-  let tail: Promise<unknown> = Promise.resolve();
-  const locks = {
-    request: (_name: string, task: () => Promise<unknown>) => {
-      const run = tail.then(task);
-      tail = run.catch(() => undefined);
-      return run;
-    },
-  };
-  Object.defineProperty(globalThis.navigator, 'locks', { value: locks, configurable: true });
-}
 
 function openTab(): { store: typeof Store; sync: typeof Sync } {
   let tab!: { store: typeof Store; sync: typeof Sync };
@@ -30,24 +20,14 @@ function openTab(): { store: typeof Store; sync: typeof Sync } {
   return tab;
 }
 
-const registry = {
-  id: 'reg_1',
-  name: 'Our Wedding',
-  description: '',
-  type: 'wedding',
-  coverPhoto: '',
-  eventDate: '2026-06-15',
-  dueDate: '2026-06-01',
+const registry = weddingRegistry({
   items: [
     { id: 'item_1', name: 'Mixer', description: '', price: 100, image: '🍳', claimed: true, claimedBy: 'You', priority: 'high' },
   ],
   crowdfundingTarget: 0,
   crowdfundingRaised: 0,
-  inviteCount: 0,
   createdBy: 'u1',
-  createdAt: '2026-01-01T00:00:00.000Z',
-  isPublic: true,
-} as Store.Registry;
+});
 
 const reply = (body: unknown) => ({ status: 200, text: async () => JSON.stringify(body) });
 

@@ -24,6 +24,7 @@ import {
   createGuestUser,
   deleteUserAccountData,
   findUserByEmail,
+  changePendingTakedowns,
   getPublishedRegistries,
   getUsers,
   openSession,
@@ -47,7 +48,11 @@ export { useToast } from '@/core/state/toast';
 export interface AuthResult {
   success: boolean;
   error?: string;
+  /** Something the person should know about a success. */
+  notice?: string;
 }
+
+export const TAKEDOWN_PENDING = 'Your shared registry page will come down once the service is reached.';
 
 export interface GoogleProfile {
   name: string;
@@ -295,17 +300,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!current) return { success: false, error: MESSAGES.noAccount };
       // The account's shared registries come down with it: their links stop showing them.
       const published = await getPublishedRegistries(current.id);
-      await Promise.all([
+      const [, failed] = await Promise.all([
         current.email ? notifyAccountDeletion(current.email, password ?? '') : undefined,
         unpublishAll(published),
       ]);
       try {
+        // Kept before the account's tokens are erased, so the pages can still come down.
+        if (failed.length > 0) {
+          const kept = await changePendingTakedowns((list) => [...list, ...failed]);
+          if (!kept) throw new Error('the pending take-downs could not be kept');
+        }
         await deleteUserAccountData(current.id);
         const guest = await createGuestUser();
         setCart([]);
         setFeed([]);
         setUser(guest);
-        return { success: true };
+        return failed.length > 0 ? { success: true, notice: TAKEDOWN_PENDING } : { success: true };
       } catch (error) {
         log.warn('auth.deleteAccount', error);
         return { success: false, error: MESSAGES.deletionFailed };

@@ -253,11 +253,11 @@ export async function confirmAppClaim(
   return result.data.claimed ? 'won' : 'lost';
 }
 
-/** Takes down each published registry; failures are not retried (the account is going). */
-export async function unpublishAll(publications: readonly Publication[]): Promise<void> {
-  await Promise.all(
-    publications.filter((p) => p.publicId && p.ownerToken).map((p) => unpublishRegistrySnapshot(p)),
-  );
+/** Takes down each published registry; resolves to the ones the service did not confirm (a 401 counts as down). */
+export async function unpublishAll(publications: readonly Publication[]): Promise<Publication[]> {
+  const shared = publications.filter((p) => p.publicId && p.ownerToken).map(owner);
+  const answers = await Promise.all(shared.map((p) => unpublishRegistrySnapshot(p)));
+  return shared.filter((_, at) => answers[at] === 'failed');
 }
 
 // ---------------------------------------------------------------------------

@@ -600,6 +600,32 @@ export async function deleteRegistry(userId: string, registryId: string): Promis
 // ---------------------------------------------------------------------------
 // Shared registries: the public id and owner token of each, on this phone only
 
+/** A shared page to take down: its public id and owner token, nothing personal. */
+export interface PendingTakedown {
+  publicId: string;
+  ownerToken: string;
+}
+
+function readTakedowns(stored: unknown): PendingTakedown[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.flatMap((entry: unknown) => {
+    const { publicId, ownerToken } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    return typeof publicId === 'string' && typeof ownerToken === 'string' && publicId && ownerToken
+      ? [{ publicId, ownerToken }]
+      : [];
+  });
+}
+
+export function getPendingTakedowns(): Promise<PendingTakedown[]> {
+  return readTyped(StorageKeys.pendingTakedowns, readTakedowns, emptyList);
+}
+
+export function changePendingTakedowns(
+  change: (list: PendingTakedown[]) => PendingTakedown[] | undefined,
+): Promise<PendingTakedown[] | undefined> {
+  return changeTyped(StorageKeys.pendingTakedowns, readTakedowns, emptyList, change);
+}
+
 export function getPublishedRegistries(userId: string): Promise<PublishedRegistry[]> {
   return readCollection('published', userId);
 }

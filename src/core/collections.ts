@@ -169,6 +169,8 @@ export const StorageKeys = {
   /** One cart for the whole phone, shared by every account. */
   cart: 'velorandi_cart',
   reviewState: '@velorandi/play_review_state',
+  /** Take-downs of a deleted account's shared pages not yet confirmed: one list for the phone. */
+  pendingTakedowns: 'velorandi_pending_takedowns',
   ...(Object.fromEntries(
     collectionNames.map((name) => [name, (userId: string) => Collections[name].prefix + userId]),
   ) as Record<CollectionName, (userId: string) => string>),

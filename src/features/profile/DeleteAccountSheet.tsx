@@ -41,7 +41,9 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
     if (result.success) {
       showAlert(
         'Account & Data Deleted',
-        'Your Velorandi account, registries, wishlists, and personal data have been permanently erased.',
+        ['Your Velorandi account, registries, wishlists, and personal data have been permanently erased.', result.notice]
+          .filter(Boolean)
+          .join(' '),
       );
     } else {
       showAlert('Error', result.error || 'Could not complete account deletion.');

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import { onAppForeground } from '@/core/platform/appState';
-import { syncAllSharedRegistries } from '@/features/registries/sharedRegistrySync';
+import { retryPendingTakedowns, syncAllSharedRegistries } from '@/features/registries/sharedRegistrySync';
 
 /**
  * Brings in the claims made on the pages of the account's shared registries
@@ -13,6 +13,12 @@ export function SharedRegistryListener() {
   const { user } = useAccount();
   const { addNotification } = useFeed();
   const userId = user?.id;
+
+  // A deleted account's pages that could not be taken down: phone-wide, whoever is signed in.
+  useEffect(() => {
+    void retryPendingTakedowns();
+    return onAppForeground(() => void retryPendingTakedowns());
+  }, []);
 
   useEffect(() => {
     if (!userId) return undefined;

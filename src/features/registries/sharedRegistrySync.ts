@@ -9,6 +9,7 @@
 import {
   confirmAppClaim,
   fetchWebClaims,
+  unpublishAll,
   publishRegistrySnapshot,
   unpublishRegistrySnapshot,
   updateRegistrySnapshot,
@@ -17,9 +18,11 @@ import {
 import type { NewNotification } from '@/core/AuthProvider';
 import {
   changeCollection,
+  changePendingTakedowns,
   changeTogether,
   changePublishedRegistries,
   changeRegistry,
+  getPendingTakedowns,
   getPublishedRegistries,
   getRegistryById,
   withRegistryChanged,
@@ -219,6 +222,22 @@ async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Pro
     return;
   }
   if (fetched.claims.length > 0) await applyClaims(userId, registryId, fetched.claims, deps);
+}
+
+/**
+ * Tries again the take-downs of deleted accounts' pages; each one the service
+ * confirms (or no longer knows) is dropped. Never rejects.
+ */
+export async function retryPendingTakedowns(): Promise<void> {
+  const pending = await getPendingTakedowns();
+  if (pending.length === 0) return;
+  const failed = await unpublishAll(pending);
+  const stillUp = new Set(failed.map((p) => `${p.publicId}\n${p.ownerToken}`));
+  const tried = new Set(pending.map((p) => `${p.publicId}\n${p.ownerToken}`));
+  // Entries added while this ran were not tried, and stay.
+  await changePendingTakedowns((list) =>
+    list.filter((p) => !tried.has(`${p.publicId}\n${p.ownerToken}`) || stillUp.has(`${p.publicId}\n${p.ownerToken}`)),
+  );
 }
 
 const running = new Map<string, Promise<void>>();

@@ -188,9 +188,19 @@ function ownerFailure(result: { ok: false; status?: number }): OwnerCallFailure 
   return result.status === 401 ? 'gone' : 'failed';
 }
 
-/** Publishes a snapshot; null when the service could not be reached or refused it. */
-export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promise<Publication | null> {
+/** The service's refusal (4xx) of a registry, in its own words. */
+export interface RegistryRefusal {
+  refused: string;
+}
+
+export const REGISTRY_REFUSED_TEXT = 'The service did not accept this registry.';
+
+/** Publishes a snapshot; a refusal when the service declined it, null when it could not be reached. */
+export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promise<Publication | RegistryRefusal | null> {
   const result = await serviceRequest<unknown>('/api/registries/publish', { body: { registry } });
+  if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
+    return { refused: result.error ?? REGISTRY_REFUSED_TEXT };
+  }
   if (!result.ok || !isObject(result.data)) return null;
   const publicId = text(result.data.publicId);
   const ownerToken = text(result.data.ownerToken);

@@ -13,6 +13,7 @@ import {
   publishRegistrySnapshot,
   unpublishRegistrySnapshot,
   updateRegistrySnapshot,
+  type RegistryRefusal,
   type WebClaim,
 } from '@/core/BackendClient';
 import type { NewNotification } from '@/core/AuthProvider';
@@ -148,10 +149,10 @@ async function applyClaims(userId: string, registryId: string, claims: readonly 
 // ---------------------------------------------------------------------------
 // One sync of one registry
 
-async function publishNow(userId: string, registry: Registry): Promise<PublishedRegistry | undefined> {
+async function publishNow(userId: string, registry: Registry): Promise<PublishedRegistry | RegistryRefusal | undefined> {
   const snapshot = registrySnapshot(registry);
   const publication = await publishRegistrySnapshot(snapshot);
-  if (!publication) return undefined;
+  if (!publication || 'refused' in publication) return publication ?? undefined;
   let kept: PublishedRegistry | undefined;
   await changePublishedRegistries(userId, (list) => {
     const existing = findPublication(list, registry.id);
@@ -179,8 +180,9 @@ async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Pro
     return;
   }
   if (!publication.publicId) {
-    publication = await publishNow(userId, registry);
-    if (!publication) return;
+    const published = await publishNow(userId, registry);
+    if (!published || 'refused' in published) return;
+    publication = published;
   } else {
     const snapshot = registrySnapshot(registry);
     const digest = snapshotDigest(snapshot);
@@ -287,7 +289,11 @@ export async function syncAllSharedRegistries(userId: string, deps: SyncDeps): P
  * none; undefined when the service could not publish it. A failed first
  * publication is remembered, so the next open tries again.
  */
-export async function publishForShare(userId: string, registryId: string, deps: SyncDeps): Promise<string | undefined> {
+export async function publishForShare(
+  userId: string,
+  registryId: string,
+  deps: SyncDeps,
+): Promise<string | RegistryRefusal | undefined> {
   const known = findPublication(await getPublishedRegistries(userId), registryId);
   if (known?.publicId) {
     void syncSharedRegistry(userId, registryId, deps);
@@ -296,6 +302,8 @@ export async function publishForShare(userId: string, registryId: string, deps: 
   const registry = await getRegistryById(userId, registryId);
   if (!registry) return undefined;
   const published = await publishNow(userId, registry);
+  // A refusal is told to the owner; no link is shared that would answer 404.
+  if (published && 'refused' in published) return published;
   if (published) return published.publicId;
   await changePublishedRegistries(userId, (list) =>
     findPublication(list, registryId) ? undefined : [...list, newPublication(registryId)],

@@ -155,8 +155,12 @@ export function useRegistry(registryId: string | undefined) {
     const ownerId = user.id;
     const shown = registry;
     void sharing.run(async () => {
-      const publicId = await within(publishForShare(ownerId, shown.id, syncDeps), SHARE_PUBLISH_WAIT_MS);
-      await shareText(shareContent(shown, publicId));
+      const published = await within(publishForShare(ownerId, shown.id, syncDeps), SHARE_PUBLISH_WAIT_MS);
+      if (typeof published === 'object') {
+        showAlert('Could Not Share', published.refused);
+        return;
+      }
+      await shareText(shareContent(shown, published));
     });
   };
 

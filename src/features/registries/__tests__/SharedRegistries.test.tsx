@@ -119,6 +119,18 @@ const giftNotifications = async () =>
 const sharedMessage = () => shareSpy.mock.calls.at(-1)?.[0].message as string;
 
 describe('sharing', () => {
+  test('a registry the service refuses is told to the owner and never shared as a link', async () => {
+    global.fetch = jest.fn(async () => ({
+      status: 400,
+      text: async () => JSON.stringify({ error: 'The registry name is too long.' }),
+    })) as unknown as typeof fetch;
+    await saveRegistries(user.id, [wedding]);
+    await openDetail();
+    await press('Share registry');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Could Not Share', 'The registry name is too long.', undefined));
+    expect(shareSpy).not.toHaveBeenCalled();
+  });
+
   test('publishes a snapshot without the owner, shares its link, and keeps the id and token on the phone', async () => {
     const { called } = fakeService();
     await saveRegistries(user.id, [wedding]);

@@ -37,3 +37,8 @@ afterAll(() => {
   const errors = takePrintedErrors();
   if (errors.length > 0) throw new Error(`console.error after the last test:\n${errors.join('\n---\n')}`);
 });
+
+// The Android date dialog is native; tests pick a date with `chooseDate`.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));

@@ -16,7 +16,7 @@ import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { WishlistScreen } from '@/features/wishlist/WishlistScreen';
-import { mockParams, mockRouter, press, TEST_USER, type } from '@/test-utils';
+import { chooseDate, daysFromNow, mockParams, mockRouter, press, TEST_USER, type } from '@/test-utils';
 
 /** Android keeps at most 2 MB (2,097,152 bytes) in one value. */
 export const ANDROID_VALUE_LIMIT = 2 * 1024 * 1024;
@@ -175,6 +175,7 @@ export const SCREENS: ScreenCase[] = [
     act: async () => {
       await press('Create registry');
       await type('Registry Name', 'Faulty Fête');
+      await chooseDate('Event Date', daysFromNow(30));
       await press('Create Registry');
       await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith(expect.stringMatching(/^\/registry\/reg_\d+$/)));
     },
@@ -237,6 +238,7 @@ export const SCREENS: ScreenCase[] = [
       const before = count();
       await press('Create group');
       await type('Group Name', 'Chama');
+      await chooseDate('Exchange Date', daysFromNow(30));
       await press('Create Group');
       // New groups go last, so under a long list the count is what shows.
       await waitFor(() => expect(count()).toBe(before + 1));

@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -11,6 +12,7 @@ import {
   type AccountState,
   type AuthContextValue,
 } from '@/core/AuthProvider';
+import { localDate } from '@/core/eventDate';
 import { StorageKeys, type User } from '@/core/LocalStore';
 import { CartContext, type CartState } from '@/core/state/cart';
 import { FeedContext, type FeedState } from '@/core/state/feed';
@@ -207,6 +209,19 @@ export async function doubleTap(title: string): Promise<void> {
     onClick({ nativeEvent: {} });
   });
 }
+
+/** Picks `date` (YYYY-MM-DD) in the date field labelled `label`, as the Android dialog would. */
+export async function chooseDate(label: string, date: string): Promise<void> {
+  jest.mocked(DateTimePickerAndroid.open).mockImplementationOnce(({ onChange }) => {
+    const [y, m, d] = date.split('-').map(Number);
+    const picked = new Date(y, m - 1, d, 12);
+    onChange?.({ type: 'set', nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked);
+  });
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+}
+
+/** A calendar date some days from now on the phone's calendar. */
+export const daysFromNow = (days: number): string => localDate(Date.now(), days);
 
 export { mockParams, mockRouter, resetRouterMock } from '@/test-utils/router';
 

@@ -6,13 +6,15 @@ import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 import { getGroups, getRegistries, getWishlist, saveGroups, StorageKeys, type Group } from '@/core/LocalStore';
+import { INVALID_BUDGET } from '@/features/groups/groupsLogic';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
 import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
+import { INVALID_GOAL } from '@/features/registries/registryLogic';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { WishlistScreen } from '@/features/wishlist/WishlistScreen';
-import { mockParams, press, renderWithProviders, resetRouterMock, type } from '@/test-utils';
+import { chooseDate, daysFromNow, mockParams, press, renderWithProviders, resetRouterMock, type } from '@/test-utils';
 import { ACCOUNT, FUNDED, storedKeys } from '@/test-utils/faults';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
@@ -24,6 +26,8 @@ const EMOJI = '🎁🇰🇪👩🏾‍🍳';
 /** Amounts that hold no number above 0, or one JSON cannot store. */
 const BAD_AMOUNTS = ['', '   ', 'abc', '0', '-5', '1e999', '-0', '.', 'e5', LONG, EMOJI];
 const BLANKS = ['', '   ', '\n\t '];
+/** Texts that are not amounts at all: an optional amount refuses them rather than keep a part. */
+const NOT_AMOUNTS = ['abc', '12abc', '1,50,000', '1e999', '.', 'e5', LONG, EMOJI];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -94,6 +98,19 @@ const FORMS: FormCase[] = [
     key: keys.registries,
   },
   {
+    name: 'registry goal',
+    ui: () => <RegistriesScreen />,
+    open: () => press('Create registry'),
+    fill: async (text) => {
+      await type('Registry Name', 'Harusi');
+      await type('Crowdfunding Goal (KES, optional)', text);
+    },
+    submit: () => press('Create Registry'),
+    message: ['Invalid goal', INVALID_GOAL.message],
+    bad: NOT_AMOUNTS,
+    key: keys.registries,
+  },
+  {
     name: 'gift item price',
     ui: () => <RegistryDetailScreen />,
     before: async () => {
@@ -135,6 +152,19 @@ const FORMS: FormCase[] = [
     submit: () => press('Create Group'),
     message: ['Missing name', 'Please enter a group name.'],
     bad: BLANKS,
+    key: keys.groups,
+  },
+  {
+    name: 'group budget',
+    ui: () => <GroupsScreen />,
+    open: () => press('Create group'),
+    fill: async (text) => {
+      await type('Group Name', 'Chama');
+      await type('Budget per person (KES)', text);
+    },
+    submit: () => press('Create Group'),
+    message: ['Invalid budget', INVALID_BUDGET.message],
+    bad: NOT_AMOUNTS,
     key: keys.groups,
   },
   {
@@ -220,26 +250,27 @@ describe('long and emoji texts are kept whole', () => {
     const wish = await renderWithProviders(<WishlistScreen />, { user: ACCOUNT });
     await press('Add to wishlist');
     await type('Item Name', text);
-    await type('Price (KES)', '12abc');
+    await type('Price (KES)', '8,500');
     await press('Add Item');
-    await waitFor(async () => expect((await getWishlist(ACCOUNT.id)).map((w) => [w.name, w.price])).toEqual([[text.trim(), 12]]));
+    await waitFor(async () => expect((await getWishlist(ACCOUNT.id)).map((w) => [w.name, w.price])).toEqual([[text.trim(), 8500]]));
     wish.unmount();
 
     const reg = await renderWithProviders(<RegistriesScreen />, { user: ACCOUNT });
     await screen.findByText(/registr(y|ies) active$/);
     await press('Create registry');
     await type('Registry Name', text);
-    await type('Crowdfunding Goal (KES, optional)', '1e999');
+    await type('Crowdfunding Goal (KES, optional)', '150 000');
+    await chooseDate('Event Date', daysFromNow(30));
     await press('Create Registry');
     await waitFor(async () => expect((await getRegistries(ACCOUNT.id)).at(-1)?.name).toBe(text.trim()));
-    // A goal JSON cannot hold is no goal, never a null in the store.
-    expect((await getRegistries(ACCOUNT.id)).at(-1)?.crowdfundingTarget).toBe(0);
+    expect((await getRegistries(ACCOUNT.id)).at(-1)?.crowdfundingTarget).toBe(150000);
     reg.unmount();
 
     await renderWithProviders(<GroupsScreen />, { user: ACCOUNT });
     await press('Create group');
     await type('Group Name', text);
-    await type('Budget per person (KES)', '1e999');
+    await type('Budget per person (KES)', '');
+    await chooseDate('Exchange Date', daysFromNow(30));
     await press('Create Group');
     await waitFor(async () => expect((await getGroups(ACCOUNT.id)).at(-1)?.name).toBe(text.trim()));
     expect(JSON.parse((await AsyncStorage.getItem(keys.groups))!).at(-1).budget).toBe(0);

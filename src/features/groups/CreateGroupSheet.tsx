@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { tomorrow } from '@/core/eventDate';
+import { DateField } from '@/core/platform/dateField';
 import { OCCASIONS, type GroupForm } from '@/features/groups/groupsLogic';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { ChipRow } from '@/ui/ChipRow';
@@ -40,6 +42,12 @@ export function CreateGroupSheet({ visible, form, onChange, onClose, onCreate, b
         keyboardType="numeric"
         value={form.budget}
         onChangeText={(budget) => onChange({ budget })}
+      />
+      <DateField
+        label="Exchange Date"
+        value={form.exchangeDate}
+        minimumDate={tomorrow()}
+        onChange={(exchangeDate) => onChange({ exchangeDate })}
       />
       <FieldLabel>Occasion</FieldLabel>
       <ChipRow

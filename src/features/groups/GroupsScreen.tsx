@@ -11,9 +11,9 @@ import { GroupCard } from '@/features/groups/GroupCard';
 import {
   EMPTY_GROUP_FORM,
   groupsSubtitle,
+  checkGroupForm,
   MISSING_GROUP_NAME,
   MISSING_MEMBER_NAME,
-  newGroup,
   newMember,
   type GroupForm,
 } from '@/features/groups/groupsLogic';
@@ -36,12 +36,12 @@ export function GroupsScreen() {
   const changeForm = useCallback((changes: Partial<GroupForm>) => setForm((f) => ({ ...f, ...changes })), []);
 
   const handleCreate = async () => {
-    const group = user ? newGroup(form, user.id) : null;
-    if (!group) {
-      showAlert(MISSING_GROUP_NAME.title, MISSING_GROUP_NAME.message);
+    const check = user ? checkGroupForm(form, user.id) : { ok: false as const, alert: MISSING_GROUP_NAME };
+    if (!check.ok) {
+      showAlert(check.alert.title, check.alert.message);
       return;
     }
-    if (await createGroup(group)) {
+    if (await createGroup(check.group)) {
       setCreateOpen(false);
       setForm(EMPTY_GROUP_FORM);
     }

@@ -2,7 +2,8 @@
 // notification and invitation texts, and the match pick.
 import { makeId, nowIso } from '@/core/ids';
 import type { Group, GroupMember } from '@/core/LocalStore';
-import { parseAmount } from '@/core/parseAmount';
+import { checkFutureDate } from '@/core/eventDate';
+import { readOptionalAmount } from '@/core/parseAmount';
 import type { AlertText } from '@/core/platform/alert';
 import type { ShareContent } from '@/core/platform/share';
 import type { NewNotification } from '@/core/AuthProvider';
@@ -12,9 +13,6 @@ import { kes } from '@/ui/theme';
 export const OCCASIONS = ['Christmas', 'Birthday', 'Wedding', 'Farewell', 'Anniversary', 'Other'] as const;
 
 export const DEFAULT_OCCASION = OCCASIONS[0];
-
-// The form has no date field, so every new group exchanges on this day.
-export const NEW_GROUP_EXCHANGE_DATE = '2026-12-20';
 
 /** The creator's own entry in every group made here. */
 export const SELF_MEMBER: GroupMember = { id: '1', name: 'You', ready: true };
@@ -29,6 +27,8 @@ export interface GroupForm {
   description: string;
   budget: string;
   occasion: string;
+  /** YYYY-MM-DD, empty until chosen. */
+  exchangeDate: string;
 }
 
 export const EMPTY_GROUP_FORM: GroupForm = {
@@ -36,6 +36,7 @@ export const EMPTY_GROUP_FORM: GroupForm = {
   description: '',
   budget: '',
   occasion: DEFAULT_OCCASION,
+  exchangeDate: '',
 };
 
 /** "0 active groups · …", "1 active group · …". */
@@ -43,27 +44,40 @@ export function groupsSubtitle(count: number): string {
   return `${count} active ${count === 1 ? 'group' : 'groups'} · Tap a member to toggle ready status`;
 }
 
-/** The budget in KES, unrounded: 0 when the text holds no number; a negative one is kept. */
-export function readBudget(text: string): number {
-  const budget = parseAmount(text);
-  return Number.isNaN(budget) || budget === 0 ? 0 : budget;
+/** The budget in KES, unrounded: 0 when left blank, null when the text is not an amount; a negative one is kept. */
+export function readBudget(text: string): number | null {
+  return readOptionalAmount(text);
 }
 
-/** The new group, or null when the name is blank. */
-export function newGroup(form: GroupForm, userId: string, now: number = Date.now()): Group | null {
+export const INVALID_BUDGET: AlertText = {
+  title: 'Invalid budget',
+  message: 'Please enter the budget as an amount in KES, such as 2,500, or leave it empty.',
+};
+
+export type GroupCheck = { ok: true; group: Group } | { ok: false; alert: AlertText };
+
+/** The new group, or the first thing wrong with the form: the name, the budget, then the date. */
+export function checkGroupForm(form: GroupForm, userId: string, now: number = Date.now()): GroupCheck {
   const name = form.name.trim();
-  if (!name) return null;
+  if (!name) return { ok: false, alert: MISSING_GROUP_NAME };
+  const budget = readBudget(form.budget);
+  if (budget === null) return { ok: false, alert: INVALID_BUDGET };
+  const date = checkFutureDate(form.exchangeDate, 'exchange', now);
+  if (!date.ok) return date;
   return {
-    id: makeId('grp_', now),
-    name,
-    description: form.description.trim(),
-    occasion: form.occasion,
-    budget: readBudget(form.budget),
-    exchangeDate: NEW_GROUP_EXCHANGE_DATE,
-    coverPhoto: '',
-    members: [{ ...SELF_MEMBER }],
-    createdBy: userId,
-    createdAt: nowIso(now),
+    ok: true,
+    group: {
+      id: makeId('grp_', now),
+      name,
+      description: form.description.trim(),
+      occasion: form.occasion,
+      budget,
+      exchangeDate: date.date,
+      coverPhoto: '',
+      members: [{ ...SELF_MEMBER }],
+      createdBy: userId,
+      createdAt: nowIso(now),
+    },
   };
 }
 

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { tomorrow } from '@/core/eventDate';
+import { DateField } from '@/core/platform/dateField';
 import { REGISTRY_TYPE_OPTIONS, type RegistryForm } from '@/features/registries/registryLogic';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { ChipRow } from '@/ui/ChipRow';
@@ -40,9 +42,15 @@ export function CreateRegistrySheet({
         value={form.description}
         onChangeText={(description) => set({ description })}
       />
+      <DateField
+        label="Event Date"
+        value={form.eventDate}
+        minimumDate={tomorrow()}
+        onChange={(eventDate) => set({ eventDate })}
+      />
       <FormField
         label="Crowdfunding Goal (KES, optional)"
-        placeholder="e.g. 100000"
+        placeholder="e.g. 100,000"
         keyboardType="numeric"
         value={form.goal}
         onChangeText={(goal) => set({ goal })}

@@ -8,8 +8,9 @@ import { showAlert } from '@/core/platform/alert';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { CreateRegistrySheet } from '@/features/registries/CreateRegistrySheet';
 import {
+  checkRegistryForm,
   EMPTY_REGISTRY_FORM,
-  newRegistry,
+  MISSING_REGISTRY_NAME,
   REGISTRY_TEMPLATES,
   registriesSubtitle,
   templateForm,
@@ -51,12 +52,13 @@ export function RegistriesScreen() {
   // A second tap while the first is being stored makes no second registry.
   const handleCreate = () =>
     creating.run(async () => {
-      if (!user || !form.name.trim()) {
-        showAlert('Missing name', 'Please enter a registry name.');
+      const check = user ? checkRegistryForm(form, user.id) : { ok: false as const, alert: MISSING_REGISTRY_NAME };
+      if (!check.ok) {
+        showAlert(check.alert.title, check.alert.message);
         return;
       }
-      const registry = newRegistry(form, user.id);
-      await addRegistry(user.id, registry);
+      const { registry } = check;
+      await addRegistry(registry.createdBy, registry);
       setSheetOpen(false);
       setForm(EMPTY_REGISTRY_FORM);
       await loadRegistries();

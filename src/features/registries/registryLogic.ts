@@ -9,7 +9,9 @@ import type {
   RegistryItem,
   RegistryType,
 } from '@/core/LocalStore';
-import { parseAmount } from '@/core/parseAmount';
+import { checkFutureDate } from '@/core/eventDate';
+import { parseAmount, readOptionalAmount } from '@/core/parseAmount';
+import type { AlertText } from '@/core/platform/alert.types';
 import { API_BASE_URL } from '@/core/settings';
 import { registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
 
@@ -96,6 +98,8 @@ export interface RegistryForm {
   description: string;
   goal: string;
   type: RegistryType;
+  /** YYYY-MM-DD, empty until chosen. */
+  eventDate: string;
 }
 
 export const EMPTY_REGISTRY_FORM: RegistryForm = {
@@ -103,6 +107,7 @@ export const EMPTY_REGISTRY_FORM: RegistryForm = {
   description: '',
   goal: '',
   type: 'wedding',
+  eventDate: '',
 };
 
 export function templateForm(template: RegistryTemplate): RegistryForm {
@@ -111,35 +116,50 @@ export function templateForm(template: RegistryTemplate): RegistryForm {
     description: template.desc,
     goal: template.target,
     type: template.type,
+    eventDate: '',
   };
 }
 
-/** The goal in KES: 0 when the text holds no number or reads as 0; negatives are kept (no fund). */
-export function readGoal(text: string): number {
-  const goal = parseAmount(text);
-  return Number.isNaN(goal) || goal === 0 ? 0 : goal;
+/** The goal in KES: 0 when left blank, null when the text is not an amount; negatives are kept (no fund). */
+export function readGoal(text: string): number | null {
+  return readOptionalAmount(text);
 }
 
-// The form has no date fields, so every new registry gets these.
-export const NEW_REGISTRY_EVENT_DATE = '2026-12-25';
-export const NEW_REGISTRY_DUE_DATE = '2026-12-20';
+export const MISSING_REGISTRY_NAME: AlertText = { title: 'Missing name', message: 'Please enter a registry name.' };
 
-export function newRegistry(form: RegistryForm, userId: string, now: number = Date.now()): Registry {
+export const INVALID_GOAL: AlertText = {
+  title: 'Invalid goal',
+  message: 'Please enter the goal as an amount in KES, such as 150,000, or leave it empty.',
+};
+
+export type RegistryCheck = { ok: true; registry: Registry } | { ok: false; alert: AlertText };
+
+/** The new registry, or the first thing wrong with the form: the name, the goal, then the date. */
+export function checkRegistryForm(form: RegistryForm, userId: string, now: number = Date.now()): RegistryCheck {
+  if (!form.name.trim()) return { ok: false, alert: MISSING_REGISTRY_NAME };
+  const goal = readGoal(form.goal);
+  if (goal === null) return { ok: false, alert: INVALID_GOAL };
+  const date = checkFutureDate(form.eventDate, 'event', now);
+  if (!date.ok) return date;
   return {
-    id: makeId('reg_', now),
-    name: form.name.trim(),
-    description: form.description.trim(),
-    type: form.type,
-    coverPhoto: '',
-    eventDate: NEW_REGISTRY_EVENT_DATE,
-    dueDate: NEW_REGISTRY_DUE_DATE,
-    items: [],
-    crowdfundingTarget: readGoal(form.goal),
-    crowdfundingRaised: 0,
-    inviteCount: 0,
-    createdBy: userId,
-    createdAt: nowIso(now),
-    isPublic: true,
+    ok: true,
+    registry: {
+      id: makeId('reg_', now),
+      name: form.name.trim(),
+      description: form.description.trim(),
+      type: form.type,
+      coverPhoto: '',
+      eventDate: date.date,
+      // Gifts are due by the event itself.
+      dueDate: date.date,
+      items: [],
+      crowdfundingTarget: goal,
+      crowdfundingRaised: 0,
+      inviteCount: 0,
+      createdBy: userId,
+      createdAt: nowIso(now),
+      isPublic: true,
+    },
   };
 }
 

@@ -6,7 +6,7 @@ import { demoGroups } from '@/core/demoContent';
 import { getGroups, getNotifications, saveGroups, type Group } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
-import { doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
+import { chooseDate, daysFromNow, doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -64,8 +64,10 @@ describe('the create sheet', () => {
     await showGroups([santa], '1 active group · Tap a member to toggle ready status');
     await press('Create group');
     await type('Group Name', '  Book Club  ');
-    await type('Budget per person (KES)', '2500.6');
+    await type('Budget per person (KES)', '2,500.6');
     await press('Birthday');
+    const exchangeDate = daysFromNow(20);
+    await chooseDate('Exchange Date', exchangeDate);
     await press('Create Group');
 
     await screen.findByText('2 active groups · Tap a member to toggle ready status');
@@ -77,12 +79,12 @@ describe('the create sheet', () => {
       description: '',
       occasion: 'Birthday',
       budget: 2500.6,
-      exchangeDate: '2026-12-20',
+      exchangeDate,
       members: [{ id: '1', name: 'You', ready: true }],
       createdBy: user.id,
     });
     const group = card(made.id);
-    for (const text of ['Birthday', 'KES 2,501', '1 members', 'Members (1/1 ready)', '2026-12-20']) {
+    for (const text of ['Birthday', 'KES 2,501', '1 members', 'Members (1/1 ready)', exchangeDate]) {
       expect(group.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryByLabelText('Group Name')).toBeNull();
@@ -93,11 +95,20 @@ describe('the create sheet', () => {
     expect(screen.getByRole('button', { name: 'Christmas' })).toBeSelected();
   });
 
-  test('a budget that is no number gives KES 0, and a double tap makes one group', async () => {
+  test('a budget that is not an amount and a past date are refused; a double tap makes one group', async () => {
     await showGroups(null, '0 active groups · Tap a member to toggle ready status');
     await press('Create group');
     await type('Group Name', 'Pool');
     await type('Budget per person (KES)', 'lots');
+    await chooseDate('Exchange Date', daysFromNow(0));
+    await press('Create Group');
+    expect(alertSpy).toHaveBeenLastCalledWith('Invalid budget', expect.any(String), undefined);
+    await type('Budget per person (KES)', '');
+    await press('Create Group');
+    expect(alertSpy).toHaveBeenLastCalledWith('Date in the past', 'The exchange date must be after today.', undefined);
+    expect(await getGroups(user.id)).toEqual([]);
+
+    await chooseDate('Exchange Date', daysFromNow(3));
     await doubleTap('Create Group');
     await screen.findByText('1 active group · Tap a member to toggle ready status');
     expect(await getGroups(user.id)).toEqual([expect.objectContaining({ name: 'Pool', budget: 0 })]);

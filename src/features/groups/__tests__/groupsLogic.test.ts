@@ -8,7 +8,7 @@ import {
   matchPick,
   membersHeading,
   memberAddedNotification,
-  newGroup,
+  checkGroupForm,
   newMember,
   NO_MATCH_YET,
   readBudget,
@@ -65,9 +65,11 @@ describe('the match pick', () => {
 test.each([
   ['3000', 3000],
   ['2500.6', 2500.6],
-  ['2500abc', 2500],
+  ['2,500', 2500],
+  ['KES 2,500', 2500],
   ['', 0],
-  ['abc', 0],
+  ['2500abc', null],
+  ['abc', null],
   ['0', 0],
   ['-500', -500],
 ])('the budget text %p gives %p', (text, budget) => {
@@ -82,21 +84,30 @@ test.each([
   expect(groupsSubtitle(count)).toBe(text);
 });
 
-test('a new group holds the creator alone, ready, and the fixed exchange date', () => {
-  const form = { name: ' Book Club ', description: ' Monthly ', budget: '2500.6', occasion: 'Birthday' };
-  expect(newGroup(form, 'user_1', NOW)).toEqual({
-    id: `grp_${NOW}`,
-    name: 'Book Club',
-    description: 'Monthly',
-    occasion: 'Birthday',
-    budget: 2500.6,
-    exchangeDate: '2026-12-20',
-    coverPhoto: '',
-    members: [{ id: '1', name: 'You', ready: true }],
-    createdBy: 'user_1',
-    createdAt: '2026-02-12T09:45:00.007Z',
+test('a new group holds the creator alone, ready, and the chosen exchange date', () => {
+  const form = { name: ' Book Club ', description: ' Monthly ', budget: '2,500.6', occasion: 'Birthday', exchangeDate: '2026-03-01' };
+  expect(checkGroupForm(form, 'user_1', NOW)).toEqual({
+    ok: true,
+    group: {
+      id: `grp_${NOW}`,
+      name: 'Book Club',
+      description: 'Monthly',
+      occasion: 'Birthday',
+      budget: 2500.6,
+      exchangeDate: '2026-03-01',
+      coverPhoto: '',
+      members: [{ id: '1', name: 'You', ready: true }],
+      createdBy: 'user_1',
+      createdAt: '2026-02-12T09:45:00.007Z',
+    },
   });
-  expect(newGroup({ ...EMPTY_GROUP_FORM, name: '   ' }, 'user_1', NOW)).toBeNull();
+  const titleOf = (changes: Partial<typeof form>) => {
+    const check = checkGroupForm({ ...EMPTY_GROUP_FORM, ...form, ...changes }, 'user_1', NOW);
+    return check.ok ? null : check.alert.title;
+  };
+  expect(titleOf({ name: '   ' })).toBe('Missing name');
+  expect(titleOf({ budget: '2,50' })).toBe('Invalid budget');
+  expect(titleOf({ exchangeDate: '2026-02-12' })).toBe('Date in the past');
 });
 
 test('a new member is trimmed and ready; a blank name makes none', () => {

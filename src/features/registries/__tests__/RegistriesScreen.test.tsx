@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
-import { doubleTap, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
+import { chooseDate, daysFromNow, doubleTap, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -73,6 +73,8 @@ test('a template fills the form, survives closing, and creates its registry', as
   expect(screen.getByLabelText('Crowdfunding Goal (KES, optional)')).toHaveDisplayValue('100000');
   expect(screen.getByRole('button', { name: '👶 Baby Shower' })).toBeSelected();
 
+  const eventDate = daysFromNow(30);
+  await chooseDate('Event Date', eventDate);
   await press('Create Registry');
   const stored = await getRegistries(user.id);
   expect(stored).toHaveLength(2);
@@ -82,7 +84,7 @@ test('a template fills the form, survives closing, and creates its registry', as
     type: 'baby-shower',
     crowdfundingTarget: 100000,
     description: 'Welcoming our little bundle of joy! Thank you for celebrating with us.',
-    eventDate: '2026-12-25',
+    eventDate,
     createdBy: user.id,
   });
   expect(mockRouter.push).toHaveBeenCalledWith(`/registry/${created.id}`);
@@ -93,6 +95,7 @@ test('a template fills the form, survives closing, and creates its registry', as
   await press('Create registry');
   expect(screen.getByLabelText('Registry Name')).toHaveDisplayValue('');
   expect(screen.getByLabelText('Crowdfunding Goal (KES, optional)')).toHaveDisplayValue('');
+  expect(screen.getByRole('button', { name: 'Event Date' })).toHaveTextContent(/Choose a date/);
   expect(screen.getByRole('button', { name: '💒 Wedding' })).toBeSelected();
 });
 
@@ -109,17 +112,42 @@ test('a blank name is refused and the sheet keeps what was typed', async () => {
   expect(mockRouter.push).not.toHaveBeenCalled();
 });
 
-test('the typed goal, the chosen type and a trimmed name are stored', async () => {
+test('the typed goal, the chosen type and date and a trimmed name are stored', async () => {
   await showScreen();
   await screen.findByText('0 registries active');
   await press('Create registry');
   await type('Registry Name', '  Class of 2026  ');
-  await type('Crowdfunding Goal (KES, optional)', '100,000');
+  await type('Crowdfunding Goal (KES, optional)', 'KES 150,000');
   await press('🎓 Graduation');
+  await chooseDate('Event Date', daysFromNow(1));
+  expect(screen.getByRole('button', { name: `Event Date: ${daysFromNow(1)}` })).toBeOnTheScreen();
   await press('Create Registry');
   expect(await getRegistries(user.id)).toEqual([
-    expect.objectContaining({ name: 'Class of 2026', type: 'graduation', crowdfundingTarget: 100 }),
+    expect.objectContaining({
+      name: 'Class of 2026',
+      type: 'graduation',
+      crowdfundingTarget: 150000,
+      eventDate: daysFromNow(1),
+    }),
   ]);
+});
+
+test.each([
+  ['a goal that is not an amount', '150k', daysFromNow(10), 'Invalid goal'],
+  ['no date', '150,000', null, 'Missing date'],
+  ["today's date", '150,000', daysFromNow(0), 'Date in the past'],
+])('%s is refused and the sheet keeps what was typed', async (_, goal, date, title) => {
+  await showScreen();
+  await screen.findByText('0 registries active');
+  await press('Create registry');
+  await type('Registry Name', 'Our Home');
+  await type('Crowdfunding Goal (KES, optional)', goal);
+  if (date) await chooseDate('Event Date', date);
+  await press('Create Registry');
+  expect(alertSpy).toHaveBeenCalledWith(title, expect.any(String), undefined);
+  expect(await getRegistries(user.id)).toEqual([]);
+  expect(screen.getByLabelText('Crowdfunding Goal (KES, optional)')).toHaveDisplayValue(goal);
+  expect(mockRouter.push).not.toHaveBeenCalled();
 });
 
 test('a double tap on "Create Registry" stores one registry', async () => {
@@ -127,6 +155,7 @@ test('a double tap on "Create Registry" stores one registry', async () => {
   await screen.findByText('0 registries active');
   await press('Create registry');
   await type('Registry Name', 'Twice');
+  await chooseDate('Event Date', daysFromNow(5));
   await doubleTap('Create Registry');
   expect((await getRegistries(user.id)).map((r) => r.name)).toEqual(['Twice']);
   expect(mockRouter.push).toHaveBeenCalledTimes(1);

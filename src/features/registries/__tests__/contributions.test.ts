@@ -29,7 +29,7 @@ describe('contribution checks, amount first whatever the method', () => {
   });
 
   test.each([
-    ['google_pay', '1,500', '', 1],
+    ['google_pay', '1,500', '', 1500],
     ['google_pay', '99.6', '', 99.6],
     ['mpesa', '1500', 'not a number', 1500],
   ] as const)('%s with amount %j is accepted', (method, amount, number, read) => {

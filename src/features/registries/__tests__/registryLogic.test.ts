@@ -7,7 +7,7 @@ import {
   fundProgress,
   ITEM_ICONS,
   itemIcon,
-  newRegistry,
+  checkRegistryForm,
   newRegistryItem,
   readGoal,
   REGISTRY_TEMPLATES,
@@ -40,17 +40,19 @@ const registry: Registry = {
   isPublic: true,
 };
 
-describe('the goal reads the leading number; nothing or 0 means no fund', () => {
+describe('the goal is optional; a text that is not an amount is refused', () => {
   test.each([
     ['', 0],
-    ['abc', 0],
     ['0', 0],
-    ['100,000', 100],
+    ['-0', 0],
+    ['150,000', 150000],
+    ['KES 150,000', 150000],
     ['5000 KES', 5000],
     ['2500.5', 2500.5],
     ['-500', -500],
-    ['  300000', 300000],
-  ])('%j → %d', (text, goal) => {
+    ['abc', null],
+    ['100,00', null],
+  ])('%j → %p', (text, goal) => {
     expect(readGoal(text)).toBe(goal);
   });
 });
@@ -75,34 +77,60 @@ test('template cards drop the first " Registry" only', () => {
   expect(templateCardTitle('Registry Registry of Registry')).toBe('Registry of Registry');
 });
 
-test('a new registry from a form with blanks around its texts', () => {
-  const form = { name: '  Our Home  ', description: ' Moving in ', goal: '100,000', type: 'housewarming' as const };
-  expect(newRegistry(form, 'user_1', NOW)).toEqual({
-    id: `reg_${NOW}`,
-    name: 'Our Home',
-    description: 'Moving in',
-    type: 'housewarming',
-    coverPhoto: '',
-    eventDate: '2026-12-25',
-    dueDate: '2026-12-20',
-    items: [],
-    crowdfundingTarget: 100,
-    crowdfundingRaised: 0,
-    inviteCount: 0,
-    createdBy: 'user_1',
-    createdAt: '2026-02-12T10:30:00.005Z',
-    isPublic: true,
-  });
-});
+describe('a registry form', () => {
+  // NOW is 2026-02-12 on the phone's calendar in every zone from UTC-10 to UTC+13.
+  const form = {
+    name: '  Our Home  ',
+    description: ' Moving in ',
+    goal: '150,000',
+    type: 'housewarming' as const,
+    eventDate: '2026-03-14',
+  };
 
-test('the Baby Shower template fills the whole form', () => {
-  const template = REGISTRY_TEMPLATES.find((t) => t.type === 'baby-shower')!;
-  const created = newRegistry(templateForm(template), 'user_1', NOW);
-  expect(created).toMatchObject({
-    name: 'Baby Shower Registry',
-    type: 'baby-shower',
-    crowdfundingTarget: 100000,
-    description: 'Welcoming our little bundle of joy! Thank you for celebrating with us.',
+  test('gives a trimmed registry with the chosen date and the whole goal', () => {
+    expect(checkRegistryForm(form, 'user_1', NOW)).toEqual({
+      ok: true,
+      registry: {
+        id: `reg_${NOW}`,
+        name: 'Our Home',
+        description: 'Moving in',
+        type: 'housewarming',
+        coverPhoto: '',
+        eventDate: '2026-03-14',
+        dueDate: '2026-03-14',
+        items: [],
+        crowdfundingTarget: 150000,
+        crowdfundingRaised: 0,
+        inviteCount: 0,
+        createdBy: 'user_1',
+        createdAt: '2026-02-12T10:30:00.005Z',
+        isPublic: true,
+      },
+    });
+  });
+
+  test.each([
+    ['a blank name', { name: '   ' }, 'Missing name'],
+    ['a goal that is not an amount', { goal: '150k' }, 'Invalid goal'],
+    ['no date', { eventDate: '' }, 'Missing date'],
+    ['today', { eventDate: '2026-02-12' }, 'Date in the past'],
+    ['yesterday', { eventDate: '2026-02-11' }, 'Date in the past'],
+    ['a day that does not exist', { eventDate: '2026-02-30' }, 'Invalid date'],
+  ])('refuses %s', (_, changes, title) => {
+    const check = checkRegistryForm({ ...form, ...changes }, 'user_1', NOW);
+    expect(check.ok ? null : check.alert.title).toBe(title);
+  });
+
+  test('the Baby Shower template fills the whole form but the date', () => {
+    const template = REGISTRY_TEMPLATES.find((t) => t.type === 'baby-shower')!;
+    const check = checkRegistryForm({ ...templateForm(template), eventDate: '2026-02-13' }, 'user_1', NOW);
+    expect(check.ok && check.registry).toMatchObject({
+      name: 'Baby Shower Registry',
+      type: 'baby-shower',
+      crowdfundingTarget: 100000,
+      eventDate: '2026-02-13',
+      description: 'Welcoming our little bundle of joy! Thank you for celebrating with us.',
+    });
   });
 });
 

@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { localDate } from '@/core/eventDate';
+import { FieldLabel } from '@/ui/FormField';
+import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+
+import type { DateFieldComponent } from './dateField.types';
+
+export type { DateFieldProps } from './dateField.types';
+
+/** Noon of the calendar day, so no time zone moves it to the day before. */
+function dayAt(date: string): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d, 12);
+}
+
+// Android's own date dialog, opened from a field drawn like the form's text fields.
+export const DateField: DateFieldComponent = ({ label, value, onChange, minimumDate }) => {
+  const handlePress = () =>
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      value: dayAt(value || minimumDate),
+      minimumDate: dayAt(minimumDate),
+      onChange: (event, date) => {
+        if (event.type === 'set' && date) onChange(localDate(date.getTime()));
+      },
+    });
+  return (
+    <View style={styles.field}>
+      <FieldLabel>{label}</FieldLabel>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={value ? `${label}: ${value}` : label}
+        onPress={handlePress}
+        style={styles.box}
+      >
+        <Ionicons name="calendar-outline" size={18} color={Colors.slateLight} />
+        <Text style={[styles.text, !value && styles.placeholder]}>{value || 'Choose a date'}</Text>
+      </Pressable>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  field: { marginBottom: Spacing.lg },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.bgCard,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    minHeight: 48,
+  },
+  text: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.charcoal },
+  placeholder: { color: Colors.slateLight },
+});

@@ -372,6 +372,9 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
 /** Seeds for every empty seeded collection of `userId`, given what is stored. */
 function seedEntries(userId: string, stored: readonly unknown[] | null): [string, unknown][] {
   const entries: [string, unknown][] = [];
+  // Once the person has removed the samples, emptied collections stay empty.
+  const prefs = stored ? Collections.prefs.read(stored[collectionNames.indexOf('prefs')]) : null;
+  if (prefs?.sampleContent === 'removed') return entries;
   collectionNames.forEach((name, at) => {
     const spec = Collections[name] as Collection<unknown>;
     if (!spec.seed) return;
@@ -380,6 +383,47 @@ function seedEntries(userId: string, stored: readonly unknown[] | null): [string
     entries.push([StorageKeys[name](userId), spec.seed(userId)]);
   });
   return entries;
+}
+
+// ---------------------------------------------------------------------------
+// Sample content
+
+/** The collections that are seeded, each a list whose records may be samples. */
+const SAMPLED = collectionNames.filter((name) => Collections[name].seed !== undefined);
+
+type Sampled = { sample?: boolean };
+
+/** Whether to offer removing the samples: some are stored and the person has not chosen yet. */
+export async function sampleContentOffered(userId: string): Promise<boolean> {
+  const keys = [StorageKeys.prefs(userId), ...SAMPLED.map((name) => StorageKeys[name](userId))];
+  let stored: unknown[];
+  try {
+    stored = await onKeys(keys, () => readRawMany(keys));
+  } catch {
+    return false; // Unreadable: nothing to offer.
+  }
+  if (Collections.prefs.read(stored[0]).sampleContent !== undefined) return false;
+  return SAMPLED.some((name, at) => (Collections[name].read(stored[at + 1]) as Sampled[]).some((r) => r.sample));
+}
+
+/**
+ * Takes out exactly the seeded records, in one batch, and records the choice
+ * so that neither the offer nor the seeding comes back. False when the store
+ * refused it; then nothing changed.
+ */
+export async function removeSampleContent(userId: string): Promise<boolean> {
+  const collections: Record<string, (current: unknown) => unknown> = {
+    prefs: (prefs) => ({ ...(prefs as Preferences), sampleContent: 'removed' }),
+  };
+  for (const name of SAMPLED) {
+    collections[name] = (list) => (list as Sampled[]).filter((record) => !record.sample);
+  }
+  return (await changeTogether(userId, { collections: collections as CollectionChanges })) !== null;
+}
+
+/** The person keeps the samples; the offer is not made again. */
+export async function keepSampleContent(userId: string): Promise<void> {
+  await changeCollection('prefs', userId, (prefs) => ({ ...prefs, sampleContent: 'kept' }));
 }
 
 // ---------------------------------------------------------------------------

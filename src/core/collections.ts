@@ -90,6 +90,11 @@ function collection<T>(spec: Collection<T>): Collection<T> {
 }
 
 export const emptyList = () => [];
+
+/** Seeds marked as samples, so they are badged and can be removed as a whole. */
+function samples<T extends { sample?: boolean }>(make: (userId: string) => T[]): (userId: string) => T[] {
+  return (userId) => make(userId).map((record) => ({ ...record, sample: true }));
+}
 const readPreferences = preferencesShape(defaultPreferences());
 
 export const Collections = {
@@ -97,35 +102,35 @@ export const Collections = {
     prefix: 'velorandi_registries_',
     read: listOf(RegistryShape),
     fallback: emptyList,
-    seed: demoRegistries,
+    seed: samples(demoRegistries),
     copied: true,
   }),
   wishlist: collection<WishlistItem[]>({
     prefix: 'velorandi_wishlist_',
     read: listOf(WishlistItemShape),
     fallback: emptyList,
-    seed: demoWishlist,
+    seed: samples(demoWishlist),
     copied: true,
   }),
   groups: collection<Group[]>({
     prefix: 'velorandi_groups_',
     read: listOf(GroupShape),
     fallback: emptyList,
-    seed: demoGroups,
+    seed: samples(demoGroups),
     copied: true,
   }),
   notifications: collection<Notification[]>({
     prefix: 'velorandi_notifications_',
     read: listOf(NotificationShape),
     fallback: emptyList,
-    seed: demoNotifications,
+    seed: samples(demoNotifications),
     copied: true,
   }),
   payments: collection<Payment[]>({
     prefix: 'velorandi_payments_',
     read: listOf(PaymentShape),
     fallback: emptyList,
-    seed: demoPayments,
+    seed: samples(demoPayments),
     copied: true,
   }),
   paymentMethods: collection<PaymentMethod[]>({
@@ -138,7 +143,7 @@ export const Collections = {
     prefix: 'velorandi_orders_',
     read: listOf(OrderShape),
     fallback: emptyList,
-    seed: demoOrders,
+    seed: samples(demoOrders),
     copied: true,
   }),
   prefs: collection<Preferences>({

@@ -55,6 +55,8 @@ export interface Registry {
   createdBy: string;
   createdAt: string;
   isPublic: boolean;
+  /** Part of the demo content every new account starts with. */
+  sample?: boolean;
 }
 
 /** A claim made in the app on a shared registry that the service has not yet confirmed. */
@@ -90,6 +92,8 @@ export interface WishlistItem {
   image: string;
   priority: Priority | string;
   addedAt: string;
+  /** Part of the demo content every new account starts with. */
+  sample?: boolean;
 }
 
 export interface GroupMember {
@@ -109,6 +113,8 @@ export interface Group {
   members: GroupMember[];
   createdBy: string;
   createdAt: string;
+  /** Part of the demo content every new account starts with. */
+  sample?: boolean;
 }
 
 export type NotificationType = 'gift' | 'group' | 'payment' | 'reminder' | 'wishlist' | 'message';
@@ -122,6 +128,8 @@ export interface Notification {
   createdAt: string;
   /** Id of a registry that opening the notification shows. */
   actionUrl?: string;
+  /** Part of the demo content every new account starts with. */
+  sample?: boolean;
 }
 
 export type PaymentMethodType = 'mpesa' | 'google_pay' | 'bank' | 'card';
@@ -139,6 +147,8 @@ export interface Payment {
   date: string;
   status: 'completed' | 'pending' | string;
   receiptCode?: string;
+  /** Part of the demo content every new account starts with. */
+  sample?: boolean;
 }
 
 export interface PaymentMethod {
@@ -167,6 +177,8 @@ export interface Order {
   receiptCode: string;
   status: 'processing' | 'delivered' | string;
   createdAt: string;
+  /** Part of the demo content every new account starts with. */
+  sample?: boolean;
 }
 
 export interface Preferences {
@@ -174,6 +186,8 @@ export interface Preferences {
   pushNotifications: boolean;
   darkMode: boolean;
   publicProfile: boolean;
+  /** What the person chose for the demo content; absent until they choose. */
+  sampleContent?: 'removed' | 'kept';
 }
 
 export interface ReviewState {

@@ -132,6 +132,7 @@ export const RegistryShape = record<Registry>({
   createdBy: text(),
   createdAt: text(),
   isPublic: flag(true),
+  sample: optionalFlag,
 });
 
 export const WishlistItemShape = record<WishlistItem>({
@@ -142,6 +143,7 @@ export const WishlistItemShape = record<WishlistItem>({
   image: text('🎁'),
   priority: text('medium'),
   addedAt: text(),
+  sample: optionalFlag,
 });
 
 export const GroupMemberShape = record<GroupMember>({
@@ -161,6 +163,7 @@ export const GroupShape = record<Group>({
   members: listOf(GroupMemberShape),
   createdBy: text(),
   createdAt: text(),
+  sample: optionalFlag,
 });
 
 export const NotificationShape = record<Notification>({
@@ -171,6 +174,7 @@ export const NotificationShape = record<Notification>({
   read: flag(),
   createdAt: text(),
   actionUrl: optionalText,
+  sample: optionalFlag,
 });
 
 export const PaymentShape = record<Payment>({
@@ -184,6 +188,7 @@ export const PaymentShape = record<Payment>({
   date: text(),
   status: text('completed'),
   receiptCode: optionalText,
+  sample: optionalFlag,
 });
 
 export const PaymentMethodShape = record<PaymentMethod>({
@@ -211,6 +216,7 @@ export const OrderShape = record<Order>({
   receiptCode: text(),
   status: text('processing'),
   createdAt: text(),
+  sample: optionalFlag,
 });
 
 export const PendingClaimShape = record<PendingClaim>({
@@ -234,6 +240,7 @@ export function preferencesShape(defaults: Preferences): Shape<Preferences> {
       pushNotifications: flag(defaults.pushNotifications),
       darkMode: flag(defaults.darkMode),
       publicProfile: flag(defaults.publicProfile),
+      sampleContent: (value) => (value === 'removed' || value === 'kept' ? value : undefined),
     },
     { identified: false },
   );

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SampleBadge } from '@/ui/SampleBadge';
 import { notificationStyle } from '@/ui/NotificationTypeStyles';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Spacing, timeAgo } from '@/ui/theme';
 
@@ -11,12 +12,14 @@ export interface NotificationItemProps {
   read: boolean;
   /** A stored time text. */
   createdAt: string;
+  /** Part of the demo content. */
+  sample?: boolean;
   /** The row does not mark itself read; the caller does. */
   onPress: () => void;
 }
 
 /** One row of the notification feed. */
-export function NotificationItem({ type, title, message, read, createdAt, onPress }: NotificationItemProps) {
+export function NotificationItem({ type, title, message, read, createdAt, sample, onPress }: NotificationItemProps) {
   const look = notificationStyle(type);
   return (
     <Pressable
@@ -32,6 +35,7 @@ export function NotificationItem({ type, title, message, read, createdAt, onPres
           <Text style={[styles.title, read ? styles.titleRead : styles.titleUnread]} numberOfLines={1}>
             {title}
           </Text>
+          <SampleBadge sample={sample} />
           {read ? null : <View style={styles.dot} accessibilityLabel="Unread" />}
         </View>
         <Text style={styles.message} numberOfLines={2}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Registry } from '@/core/records';
 import { claimedCount, registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
 import { registryTypeEmoji } from '@/ui/RegistryTypeEmoji';
+import { SampleBadge } from '@/ui/SampleBadge';
 import { BrandColors, CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 
 function deviceAmount(amount: number): string {
@@ -25,6 +26,8 @@ export interface RegistryCardProps {
   inviteCount: number;
   crowdfundingRaised: number;
   crowdfundingTarget: number;
+  /** Part of the demo content. */
+  sample?: boolean;
   onPress: () => void;
 }
 
@@ -38,6 +41,7 @@ export function RegistryCard({
   inviteCount,
   crowdfundingRaised,
   crowdfundingTarget,
+  sample,
   onPress,
 }: RegistryCardProps) {
   const percent = registryPercent(crowdfundingRaised, crowdfundingTarget);
@@ -55,6 +59,7 @@ export function RegistryCard({
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
+          <SampleBadge sample={sample} />
           <Text style={styles.date}>{eventDate}</Text>
         </View>
         <Text style={styles.meta}>
@@ -90,6 +95,7 @@ export function StoredRegistryCard({ registry, onPress }: { registry: Registry; 
       inviteCount={registry.inviteCount}
       crowdfundingRaised={registry.crowdfundingRaised}
       crowdfundingTarget={registry.crowdfundingTarget}
+      sample={registry.sample}
       onPress={onPress}
     />
   );

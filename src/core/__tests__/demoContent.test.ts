@@ -34,6 +34,9 @@ jest.mock('react-native-nitro-modules', () => jest.requireActual('@/test-utils/n
 
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 
+/** Seeded records carry the sample mark. */
+const samples = <T extends object>(list: T[]) => list.map((record) => ({ ...record, sample: true }));
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   storage.setItem.mockClear();
@@ -263,11 +266,11 @@ describe('seedDemoData', () => {
     await saveRegistries('u1', [own]);
     await seedDemoData('u1');
     expect(await getRegistries('u1')).toEqual([own]);
-    expect(await getWishlist('u1')).toEqual(demoWishlist());
-    expect(await getGroups('u1')).toEqual(demoGroups('u1'));
-    expect(await getNotifications('u1')).toEqual(demoNotifications());
-    expect(await getPayments('u1')).toEqual(demoPayments());
-    expect(await getOrders('u1')).toEqual(demoOrders());
+    expect(await getWishlist('u1')).toEqual(samples(demoWishlist()));
+    expect(await getGroups('u1')).toEqual(samples(demoGroups('u1')));
+    expect(await getNotifications('u1')).toEqual(samples(demoNotifications()));
+    expect(await getPayments('u1')).toEqual(samples(demoPayments()));
+    expect(await getOrders('u1')).toEqual(samples(demoOrders()));
   });
 });
 
@@ -284,7 +287,7 @@ describe('createDemoUser', () => {
       provider: 'email',
     });
     expect(await getLoggedInUser()).toEqual(demo);
-    expect(await getRegistries('demo_user')).toEqual(demoRegistries('demo_user'));
+    expect(await getRegistries('demo_user')).toEqual(samples(demoRegistries('demo_user')));
   });
 
   test('a second entry undoes profile edits, keeps changed records and refills emptied ones', async () => {

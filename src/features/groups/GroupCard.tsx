@@ -10,6 +10,7 @@ import {
   memberCountText,
   membersHeading,
 } from '@/features/groups/groupsLogic';
+import { SampleBadge } from '@/ui/SampleBadge';
 import { CardSurface, Colors, Fonts, FontSizes, GRAD, kes, Radius, Spacing } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -37,9 +38,12 @@ export const GroupCard = memo(function GroupCard({
           <Ionicons name={groupIcon(group.occasion)} size={22} color={Colors.pink} />
         </View>
         <View style={styles.titles}>
-          <Text style={styles.name} role="heading">
-            {group.name}
-          </Text>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} role="heading">
+              {group.name}
+            </Text>
+            <SampleBadge sample={group.sample} />
+          </View>
           <Text style={styles.description} numberOfLines={2}>
             {group.description || group.occasion}
           </Text>
@@ -130,6 +134,7 @@ function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => vo
 }
 
 const styles = StyleSheet.create({
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
   card: { ...CardSurface, padding: Spacing.lg, marginBottom: Spacing.lg },
   top: { flexDirection: 'row', gap: Spacing.md, alignItems: 'flex-start' },
   iconCircle: {

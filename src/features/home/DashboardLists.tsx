@@ -9,6 +9,7 @@ import {
   type UpcomingEvent,
 } from '@/features/home/dashboardLogic';
 import type { IconName } from '@/ui/NotificationTypeStyles';
+import { SampleBadge } from '@/ui/SampleBadge';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 
 /** A section heading of the dashboard, with an optional leading icon and a trailing part. */
@@ -48,6 +49,7 @@ function EventRow({ event }: { event: UpcomingEvent }) {
         </Text>
         <Text style={styles.eventDate}>{event.date}</Text>
       </View>
+      <SampleBadge sample={event.sample} />
       <View style={[styles.pill, { backgroundColor: urgency.fill }]}>
         <Text style={[styles.pillText, { color: urgency.text }]}>{`${event.daysLeft}d left`}</Text>
       </View>

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
+import { useSampleOffer } from '@/core/useSampleOffer';
 import { QuickActions, StatsGrid } from '@/features/home/DashboardGrids';
 import { RecentActivity, SectionHeading, UpcomingEvents } from '@/features/home/DashboardLists';
 import {
@@ -19,6 +20,7 @@ import { useDashboardData } from '@/features/home/useDashboardData';
 import { useUpdateNotice } from '@/features/home/useUpdateNotice';
 import { WelcomeRow } from '@/features/home/WelcomeRow';
 import { StoredRegistryCard } from '@/ui/RegistryCard';
+import { SampleOfferCard } from '@/ui/SampleOfferCard';
 import { Screen } from '@/ui/Screen';
 import { SearchBar } from '@/ui/SearchBar';
 import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
@@ -28,7 +30,8 @@ export function DashboardScreen() {
   const { user, isGuest } = useAccount();
   const { unreadCount } = useFeed();
   const router = useRouter();
-  const { registries, groups, wishlist } = useDashboardData(user?.id);
+  const { registries, groups, wishlist, reload } = useDashboardData(user?.id);
+  const samples = useSampleOffer(user?.id, reload);
   const update = useUpdateNotice();
   const [search, setSearch] = useState('');
 
@@ -63,6 +66,9 @@ export function DashboardScreen() {
         <SearchBar placeholder="Search registries, shops & gifts..." value={search} onChangeText={handleSearch} />
       </View>
       {isGuest ? <GuestBanner onPress={() => open('/auth')} /> : null}
+      {samples.offered ? (
+        <SampleOfferCard onRemove={samples.remove} onKeep={samples.keep} busy={samples.busy} />
+      ) : null}
       <StatsGrid stats={stats} />
       <QuickActions wishlistDescription={stats.wishlistDescription} onOpen={open} />
 

@@ -85,13 +85,15 @@ export interface UpcomingEvent {
   /** Shown as given. */
   date: string;
   daysLeft: number;
+  /** An example, not a registry of the person's. */
+  sample?: boolean;
 }
 
 /** Shown while the user has no registries; the numbers are fixed, not counted. */
 export const SAMPLE_EVENTS: readonly UpcomingEvent[] = [
-  { key: 'sample_wedding', name: 'Wedding Registry', date: 'Jun 15, 2026', daysLeft: 122 },
-  { key: 'sample_baby', name: 'Baby Shower', date: 'Mar 20, 2026', daysLeft: 35 },
-  { key: 'sample_graduation', name: 'Graduation', date: 'Apr 10, 2026', daysLeft: 56 },
+  { key: 'sample_wedding', name: 'Wedding Registry', date: 'Jun 15, 2026', daysLeft: 122, sample: true },
+  { key: 'sample_baby', name: 'Baby Shower', date: 'Mar 20, 2026', daysLeft: 35, sample: true },
+  { key: 'sample_graduation', name: 'Graduation', date: 'Apr 10, 2026', daysLeft: 56, sample: true },
 ];
 
 /** The first registries in stored order (not by date), or the samples when there are none. */
@@ -102,6 +104,7 @@ export function upcomingEvents(registries: readonly Registry[], now: number = Da
     name: registry.name,
     date: registry.eventDate,
     daysLeft: daysLeft(registry.eventDate, now),
+    sample: registry.sample,
   }));
 }
 

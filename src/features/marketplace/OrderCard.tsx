@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/LocalStore';
 import { isDelivered, orderItemLine, orderSummaryLine } from '@/features/marketplace/checkout';
+import { SampleBadge } from '@/ui/SampleBadge';
 import { Colors, Fonts, FontSizes, Radius, Spacing, TextPresets, kes } from '@/ui/theme';
 
 export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
@@ -11,6 +12,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
     <View style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.id}>{order.id}</Text>
+        <SampleBadge sample={order.sample} />
         <View style={[styles.badge, delivered ? styles.deliveredBadge : styles.pendingBadge]}>
           <Text style={[styles.badgeText, { color: delivered ? Colors.success : Colors.amber }]}>
             {order.status.toUpperCase()}

@@ -49,6 +49,7 @@ export function NotificationsScreen() {
         message={item.message}
         read={item.read}
         createdAt={item.createdAt}
+        sample={item.sample}
         onPress={() => handleOpen(item)}
       />
     ),

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Payment } from '@/core/LocalStore';
 import { MethodTile } from '@/features/payments/MethodTile';
-import { amountColor, partyLine, signedAmount, statusColors, statusLabel } from '@/features/payments/paymentsLogic';
+import { amountColor, partyName, signedAmount, statusColors, statusLabel, whenLine } from '@/features/payments/paymentsLogic';
+import { SampleBadge } from '@/ui/SampleBadge';
 import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 
 /** One payment of the history: what for, with whom, when, how much and its status. */
@@ -17,8 +18,12 @@ export const PaymentRow = memo(function PaymentRow({ payment }: { payment: Payme
           {payment.description}
         </Text>
         <Text style={styles.party} numberOfLines={1}>
-          {partyLine(payment)}
+          {partyName(payment)}
         </Text>
+        <View style={styles.whenRow}>
+          <Text style={styles.party}>{whenLine(payment)}</Text>
+          <SampleBadge sample={payment.sample} />
+        </View>
       </View>
       <View style={styles.right}>
         <Text style={[styles.amount, { color: amountColor(payment) }]}>{signedAmount(payment)}</Text>
@@ -41,6 +46,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   description: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.charcoal },
+  whenRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
   party: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: Spacing.xs },
   amount: { fontFamily: Fonts.headBold, fontSize: FontSizes.md },

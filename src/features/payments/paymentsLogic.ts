@@ -72,6 +72,16 @@ export function amountColor(payment: Payment): string {
 }
 
 /** "From: Otieno S. · 2026-02-11", with " · " and the receipt code when there is one. */
+/** "To: <party>" or "From: <party>": the row's first line under the description. */
+export function partyName(payment: Payment): string {
+  return payment.type === 'received' ? `From: ${payment.from ?? ''}` : `To: ${payment.to ?? ''}`;
+}
+
+/** The date and the receipt, the row's second line, so neither is cut at a phone's width. */
+export function whenLine(payment: Payment): string {
+  return payment.receiptCode ? `${payment.date} · ${payment.receiptCode}` : payment.date;
+}
+
 export function partyLine(payment: Payment): string {
   const party = payment.type === 'received' ? `From: ${payment.from ?? ''}` : `To: ${payment.to ?? ''}`;
   const receipt = payment.receiptCode ? ` · ${payment.receiptCode}` : '';

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAccount } from '@/core/AuthProvider';
 import { API_BASE_URL, SUPPORT_EMAIL, SUPPORT_PHONE } from '@/core/settings';
+import { useSampleOffer } from '@/core/useSampleOffer';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { DeleteAccountSheet } from '@/features/profile/DeleteAccountSheet';
 import { EditProfileSheet } from '@/features/profile/EditProfileSheet';
@@ -25,6 +26,7 @@ import { ProfileSections } from '@/features/profile/ProfileSections';
 import { QuickCards } from '@/features/profile/QuickCards';
 import { useProfileData } from '@/features/profile/useProfileData';
 import { useSheetControl } from '@/features/profile/useSheetControl';
+import { SampleOfferCard } from '@/ui/SampleOfferCard';
 import { Screen } from '@/ui/Screen';
 import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 
@@ -34,7 +36,8 @@ const PRIVACY_INFO = privacyInfo(hostName(API_BASE_URL));
 export function ProfileScreen() {
   const { user, isGuest, isAuthenticated, logout } = useAccount();
   const router = useRouter();
-  const { figures, prefs, togglePref } = useProfileData();
+  const { figures, prefs, togglePref, reload } = useProfileData();
+  const samples = useSampleOffer(user?.id, reload);
   const editSheet = useSheetControl();
   const deleteSheet = useSheetControl();
   const infoSheet = useSheetControl<InfoContent>();
@@ -97,6 +100,9 @@ export function ProfileScreen() {
         onGroups={() => router.push('/groups')}
       />
       <QuickCards onOpen={(target) => router.push(target)} />
+      {samples.offered ? (
+        <SampleOfferCard onRemove={samples.remove} onKeep={samples.keep} busy={samples.busy} />
+      ) : null}
       <ProfileSections sections={sections} onRow={handleRow} />
 
       {isAuthenticated ? (

@@ -92,5 +92,5 @@ export function useProfileData() {
     [userId, shownPrefs],
   );
 
-  return { figures: current.figures, prefs: shownPrefs, togglePref };
+  return { figures: current.figures, prefs: shownPrefs, togglePref, reload: load };
 }

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WishlistItem } from '@/core/LocalStore';
+import { SampleBadge } from '@/ui/SampleBadge';
 import { PriorityBadge } from '@/ui/PriorityBadge';
 import { CardSurface, Colors, Fonts, FontSizes, kes, Radius, Spacing } from '@/ui/theme';
 
@@ -24,6 +25,7 @@ export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onR
           <Text style={styles.name} numberOfLines={1}>
             {item.name}
           </Text>
+          <SampleBadge sample={item.sample} />
           <PriorityBadge priority={item.priority} />
         </View>
         <Text style={styles.description} numberOfLines={1}>

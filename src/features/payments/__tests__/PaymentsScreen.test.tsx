@@ -51,7 +51,9 @@ test('the demo history: totals over completed payments and a row per payment', a
 
   const received = within(screen.getByTestId('payment-pay_2'));
   expect(received.getByText('+KES 12,000')).toHaveStyle({ color: Colors.emerald });
-  expect(received.getByText('From: Halima G. · 2026-02-10 · GPAY-82A194')).toBeOnTheScreen();
+  // The party on one line, the date and the receipt on the next, so neither is cut.
+  expect(received.getByText('From: Halima G.')).toBeOnTheScreen();
+  expect(received.getByText('2026-02-10 · GPAY-82A194')).toBeOnTheScreen();
   expect(received.getByText('Completed')).toHaveStyle({ color: Colors.success });
   expect(received.getByTestId('tile-logo-google')).toBeOnTheScreen();
 

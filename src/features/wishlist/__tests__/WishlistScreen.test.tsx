@@ -121,7 +121,7 @@ describe('the add sheet', () => {
 
   test('closed without adding, it shows what was typed and chosen', async () => {
     await showWishlist(null, '0 items · KES 0');
-    await fillSheet('Lamp', '12abc');
+    await fillSheet('Lamp', '1,200');
     await press('HIGH');
     await press('Close');
     expect(screen.queryByLabelText('Item Name')).toBeNull();
@@ -129,7 +129,7 @@ describe('the add sheet', () => {
     expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('Lamp');
     expect(screen.getByRole('button', { name: 'HIGH' })).toBeSelected();
     await press('Add Item');
-    expect(await getWishlist(user.id)).toEqual([expect.objectContaining({ name: 'Lamp', price: 12 })]);
+    expect(await getWishlist(user.id)).toEqual([expect.objectContaining({ name: 'Lamp', price: 1200 })]);
   });
 
   test('keeps an entry the marketplace saved while the screen was open', async () => {

@@ -1,7 +1,7 @@
 // The demo content is marked as such and can be taken out once, leaving the
 // person's own records.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import {

@@ -59,7 +59,8 @@ test('the demo history: totals over completed payments and a row per payment', a
 
   const pending = within(screen.getByTestId('payment-pay_5'));
   expect(pending.getByText('-KES 5,000')).toHaveStyle({ color: Colors.charcoal });
-  expect(pending.getByText('To: Birthday Squad · 2026-02-07')).toBeOnTheScreen();
+  expect(pending.getByText('To: Birthday Squad')).toBeOnTheScreen();
+  expect(pending.getByText('2026-02-07')).toBeOnTheScreen();
   expect(pending.getByText('Pending')).toHaveStyle({ color: Colors.amber });
 });
 

@@ -8,6 +8,7 @@ import { stat } from 'node:fs/promises';
 
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 
+import { Colors } from '../contract/brand';
 import { APK_PATH } from '../contract/constants';
 import { PLAY_STORE_WEB_URL } from './api';
 import type { ServiceConfig } from './config';
@@ -52,42 +53,54 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
 // ---------------------------------------------------------------------------
 // Layout
 
+// The app's palette and type faces: Poppins for headings, Inter for text,
+// where the device has them, else its own sans-serif. The page loads no font
+// files: its policy allows no outside resource, and it stays one small answer.
+const C = Colors;
+const HEAD_FONT = `Poppins, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
+const BODY_FONT = `Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
+
 const CSS = `
 :root { color-scheme: light; }
 * { box-sizing: border-box; }
-body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #FAFAFB; color: #1F1B2E; line-height: 1.55; }
-main { max-width: 560px; margin: 32px auto; padding: 28px 24px; background: #FFFFFF; border-radius: 20px; box-shadow: 0 8px 24px rgba(31, 27, 46, 0.08); }
-.brand { margin: 0 0 12px; font-weight: 700; font-size: 20px; color: #E91E63; }
-h1 { font-size: 24px; line-height: 1.3; margin: 0 0 12px; }
-h2 { font-size: 17px; margin: 24px 0 8px; }
-p, li { color: #4A4560; }
-code { background: #F3F1F7; padding: 2px 6px; border-radius: 6px; word-break: break-all; }
+body { margin: 0; font-family: ${BODY_FONT}; background: ${C.bg}; color: ${C.charcoal}; line-height: 1.55; }
+main { max-width: 560px; margin: 32px auto; padding: 28px 24px; background: ${C.white}; border-radius: 20px; box-shadow: 0 8px 24px rgba(15, 23, 42, 0.08); }
+.brand { margin: 0 0 12px; font-family: ${HEAD_FONT}; font-weight: 700; font-size: 20px; color: ${C.pink}; }
+h1, h2, h3 { font-family: ${HEAD_FONT}; color: ${C.charcoal}; }
+h1 { font-size: 24px; line-height: 1.3; margin: 0 0 12px; font-weight: 700; }
+h2 { font-size: 17px; margin: 24px 0 8px; font-weight: 600; }
+p, li { color: ${C.slate}; }
+code { background: ${C.bgCard}; padding: 2px 6px; border-radius: 6px; word-break: break-all; }
 .actions { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 20px; }
-.button { display: inline-block; padding: 12px 18px; border-radius: 12px; background: #E91E63; color: #FFFFFF; font-weight: 600; text-decoration: none; border: 0; font-size: 16px; cursor: pointer; }
-.button.secondary { background: #F3F1F7; color: #1F1B2E; }
-.button.danger { background: #DC2626; }
-label { display: block; font-weight: 600; margin: 16px 0 6px; }
-input { width: 100%; padding: 12px; font-size: 16px; border: 1px solid #D8D4E2; border-radius: 10px; }
-.notice { padding: 12px 14px; border-radius: 12px; background: #FEF2F2; color: #B91C1C; }
-.done { padding: 12px 14px; border-radius: 12px; background: #ECFDF5; color: #047857; }
-footer { max-width: 560px; margin: 0 auto 32px; padding: 0 24px; font-size: 14px; color: #8A859C; }
-footer a { color: #8A859C; margin-right: 14px; }
-textarea { width: 100%; padding: 12px; font-size: 16px; font-family: inherit; border: 1px solid #D8D4E2; border-radius: 10px; min-height: 72px; }
+.button { display: inline-block; padding: 12px 18px; border-radius: 12px; background: linear-gradient(90deg, ${C.pink}, ${C.pinkLight}); color: ${C.white}; font-family: ${HEAD_FONT}; font-weight: 600; text-decoration: none; border: 0; font-size: 16px; cursor: pointer; }
+.button.secondary { background: ${C.bgCard}; color: ${C.charcoal}; }
+.button.danger { background: ${C.error}; }
+label { display: block; font-weight: 600; margin: 16px 0 6px; color: ${C.charcoal}; }
+input { width: 100%; padding: 12px; font-size: 16px; font-family: inherit; border: 1px solid ${C.slateSoft}; border-radius: 12px; background: ${C.bgCard}; }
+.notice { padding: 12px 14px; border-radius: 12px; background: ${C.errorBg}; color: ${C.error}; }
+.done { padding: 12px 14px; border-radius: 12px; background: ${C.successBg}; color: ${C.emerald}; }
+footer { max-width: 560px; margin: 0 auto 32px; padding: 0 24px; font-size: 14px; color: ${C.slateLight}; }
+footer a { color: ${C.slate}; margin-right: 14px; }
+textarea { width: 100%; padding: 12px; font-size: 16px; font-family: inherit; border: 1px solid ${C.slateSoft}; border-radius: 12px; background: ${C.bgCard}; min-height: 72px; }
 .meta { display: flex; flex-wrap: wrap; align-items: center; gap: 10px; margin: 0 0 8px; }
-.badge { display: inline-block; padding: 2px 10px; border-radius: 999px; background: #FFE4F0; color: #C2185B; font-size: 13px; font-weight: 600; }
-.fund { padding: 16px; border-radius: 16px; background: #F3F1F7; margin-top: 16px; }
+.badge { display: inline-block; padding: 2px 10px; border-radius: 999px; background: ${C.pinkSoft}; color: ${C.pink}; font-size: 13px; font-weight: 600; }
+.type-emoji { display: inline-flex; align-items: center; justify-content: center; width: 56px; height: 56px; border-radius: 16px; background: ${C.pinkBg}; font-size: 30px; margin-bottom: 12px; }
+.fund { padding: 16px; border-radius: 16px; background: ${C.bgCard}; margin-top: 16px; }
 .fund h2 { margin-top: 0; }
-progress { width: 100%; height: 12px; accent-color: #E91E63; }
+progress { width: 100%; height: 12px; accent-color: ${C.pink}; }
 .items { list-style: none; padding: 0; margin: 0; }
-.item { border: 1px solid #ECE9F2; border-radius: 16px; padding: 14px 16px; margin: 12px 0; }
-.item h3 { font-size: 16px; margin: 0; }
+.item { border: 1px solid ${C.slateSoft}; border-radius: 16px; padding: 14px 16px; margin: 12px 0; }
+.item h3 { font-size: 16px; margin: 0; font-weight: 600; }
 .item p { margin: 4px 0; }
 .item-head { display: flex; justify-content: space-between; align-items: center; gap: 8px; }
-.price { font-weight: 700; color: #1F1B2E; }
+.price { font-family: ${HEAD_FONT}; font-weight: 700; color: ${C.charcoal}; }
+.priority-high { background: ${C.errorBg}; color: ${C.error}; }
+.priority-medium { background: ${C.amberBg}; color: ${C.amber}; }
+.priority-low { background: ${C.bgCard}; color: ${C.slate}; }
 .taken { opacity: 0.6; }
 .taken h3, .taken .price { text-decoration: line-through; }
-.taken-mark { color: #047857; font-weight: 600; }
-summary { cursor: pointer; color: #E91E63; font-weight: 600; margin-top: 6px; }
+.taken-mark { color: ${C.emerald}; font-weight: 600; }
+summary { cursor: pointer; color: ${C.pink}; font-weight: 600; margin-top: 6px; }
 `;
 
 const STYLE_HASH = createHash('sha256').update(CSS).digest('base64');

@@ -5,8 +5,9 @@
 // token signed for its registry that expires after a day.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { registryTypeEmoji } from '../contract/brand';
 import { humanizeType, kes } from '../contract/format';
 import { publicOrigin } from './api';
 import type { ServiceConfig } from './config';
@@ -110,6 +111,14 @@ function fundPercent(raised: number, target: number): number {
   return Number.isFinite(percent) ? Math.max(0, Math.min(100, percent)) : 100;
 }
 
+// The app's priority pill: its words and colours, not capitals.
+const PRIORITY_LABELS: Readonly<Record<string, string>> = { high: 'High', medium: 'Medium', low: 'Low' };
+
+function priorityBadge(priority: string): SafeHtml {
+  const known = Object.prototype.hasOwnProperty.call(PRIORITY_LABELS, priority) ? priority : 'low';
+  return html`<span class="badge priority-${known}">${PRIORITY_LABELS[known]}</span>`;
+}
+
 function itemCard(
   item: SharedItem,
   at: number,
@@ -118,7 +127,7 @@ function itemCard(
   token: string,
   draft: Draft | null,
 ): SafeHtml {
-  const head = html`<div class="item-head"><h3>${item.name}</h3><span class="badge">${item.priority.toUpperCase()}</span></div>
+  const head = html`<div class="item-head"><h3>${item.name}</h3>${priorityBadge(item.priority)}</div>
 ${item.description ? html`<p>${item.description}</p>` : ''}
 <p class="price">${kes(item.price)}</p>`;
   if (taken) return html`<li class="item taken">${head}<p class="taken-mark">✓ Claimed</p></li>`;
@@ -160,6 +169,7 @@ function registryBody(
 </section>`
       : '';
   return html`${notice ? html`<p class="${notice.kind}" role="${notice.kind === 'done' ? 'status' : 'alert'}">${notice.text}</p>` : ''}
+<div class="type-emoji" aria-hidden="true">${registryTypeEmoji(snapshot.type)}</div>
 <p class="meta"><span class="badge">${humanizeType(snapshot.type)}</span><span>Event: ${snapshot.eventDate}</span></p>
 <h1>${snapshot.name}</h1>
 <p>${snapshot.description || 'No description provided.'}</p>
@@ -179,7 +189,18 @@ ${appOffer(null, apkOffered)}`;
 /** The shape of the app's own registry ids and of public ids; anything else is not repeated on the page. */
 const REGISTRY_ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** Today's page for a link whose registry is not published here. */
+/**
+ * A public id is only ever issued when a registry is shared, so one that is
+ * not stored is a registry its owner has since deleted or stopped sharing.
+ */
+function goneBody(apkOffered: boolean): SafeHtml {
+  return html`<h1>This registry is no longer available</h1>
+<p>Its owner has deleted it or stopped sharing it, so there are no gifts to claim and no fund to contribute to here.</p>
+<h2>Make a registry of your own</h2>
+${appOffer(null, apkOffered)}`;
+}
+
+/** The page of a link that names a registry's own id: it was never shared here. */
 function phoneOnlyBody(rawId: string, apkOffered: boolean): SafeHtml {
   const id = REGISTRY_ID_SHAPE.test(rawId) ? rawId : null;
   return html`<h1>You're invited to a gift registry</h1>
@@ -196,6 +217,8 @@ interface ClaimBody {
 }
 
 const publicIdPattern = new RegExp(PUBLIC_ID_PATTERN);
+/** A registry's own id ("reg_" and a time), which a link names until the registry is shared. */
+const OWN_REGISTRY_ID = /^reg_\d+$/;
 
 /**
  * The registry's pages keep the referrer within the site: with none at all, a
@@ -207,6 +230,10 @@ const sendPage: typeof sendAnyPage = (reply, ...rest) =>
 export function registerRegistryPage(app: FastifyInstance, { config, storage, formKey, pages }: RegistryPageDeps): void {
   const apkOffered = config.apkPath !== null;
   const findShared = async (id: string) => (publicIdPattern.test(id) ? storage.findSharedRegistry(id) : null);
+  const sendMissing = (reply: FastifyReply, id: string) =>
+    publicIdPattern.test(id) && !OWN_REGISTRY_ID.test(id)
+      ? sendPage(reply, 404, 'Registry not available', goneBody(apkOffered))
+      : sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
 
   app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
     const { id } = request.params;
@@ -214,7 +241,7 @@ export function registerRegistryPage(app: FastifyInstance, { config, storage, fo
     const kept = pages.get<SafeHtml>(id, now);
     if (kept) return sendPage(reply, 200, kept.title, kept.body);
     const shared = await findShared(id);
-    if (!shared) return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+    if (!shared) return sendMissing(reply, id);
     const body = registryBody(shared, formToken(formKey, id, now), apkOffered, null, null);
     pages.keep(id, shared.snapshot.name, body, now - (now % FORM_TOKEN_STEP_MS) + FORM_TOKEN_STEP_MS, now);
     return sendPage(reply, 200, shared.snapshot.name, body);
@@ -240,7 +267,7 @@ export function registerRegistryPage(app: FastifyInstance, { config, storage, fo
     async (request, reply) => {
       const { id } = request.params;
       const shared = await findShared(id);
-      if (!shared) return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+      if (!shared) return sendMissing(reply, id);
       const page = async (status: number, notice: Notice, draft: Draft | null = null) => {
         const now = (await storage.findSharedRegistry(id)) ?? shared;
         return sendPage(reply, status, now.snapshot.name, registryBody(now, formToken(formKey, id), apkOffered, notice, draft));
@@ -268,7 +295,7 @@ export function registerRegistryPage(app: FastifyInstance, { config, storage, fo
       pages.forget(id);
       // Taken down between the read above and the claim.
       if (outcome === 'unknown' && !(await storage.findSharedRegistry(id))) {
-        return sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+        return sendMissing(reply, id);
       }
       if (outcome !== 'claimed') {
         return page(409, { kind: 'notice', text: `"${item.name}" is already claimed. Please choose another gift.` });

@@ -115,7 +115,7 @@ describe('shared registries', () => {
     assert.equal(page.headers.get('referrer-policy'), 'same-origin');
   });
 
-  test('an update replaces the snapshot; unpublishing brings back the phone-only page as a 404, claims and all', async () => {
+  test('an update replaces the snapshot; unpublished, the page says the registry is gone, claims and all', async () => {
     const shared = await publish(service);
     const renamed = { ...SNAPSHOT, name: 'Our Big Day', crowdfundingRaised: 200000 };
     const update = await post(service, '/api/registries/update', { ...shared, registry: renamed });
@@ -128,15 +128,18 @@ describe('shared registries', () => {
     assert.deepEqual(await service.storage().countSharedRecords(), { registries: before.registries - 1, claims: before.claims - 1 });
     const gone = await get(service, `/r/${shared.publicId}`, BROWSER);
     assert.equal(gone.status, 404);
-    assert.match(gone.text, /lives in the Velorandi app on its owner's phone/);
+    assert.match(gone.text, /This registry is no longer available/);
+    assert.doesNotMatch(gone.text, /invited|Open it in the app/);
     // Unpublished, the token opens nothing any more.
     assert.equal((await post(service, '/api/registries/update', { ...shared, registry: SNAPSHOT })).status, 401);
   });
 
   test('an id that was never published gets the phone-only page as a 404', async () => {
-    const answer = await get(service, '/r/reg_1', BROWSER);
-    assert.equal(answer.status, 404);
-    assert.match(answer.text, /lives in the Velorandi app on its owner's phone/);
+    for (const id of ['reg_1', 'reg_1767225600000']) {
+      const answer = await get(service, `/r/${id}`, BROWSER);
+      assert.equal(answer.status, 404);
+      assert.match(answer.text, /lives in the Velorandi app on its owner's phone/);
+    }
   });
 
   describe('without the owner\'s token', () => {

@@ -35,7 +35,6 @@ import {
   type User,
 } from '@/core/LocalStore';
 import { hashPassword, verifyPassword } from '@/core/passwords';
-import { DEMO_PHONE } from '@/core/demoContent';
 import { CartContext, useCartState, type CartState } from '@/core/state/cart';
 import { FeedContext, useFeedState, type FeedState } from '@/core/state/feed';
 import { ToastContext, useToastState, type ToastState } from '@/core/state/toast';
@@ -84,7 +83,8 @@ export type AuthContextValue = AccountState & CartState & FeedState & ToastState
 
 export const AccountContext = createContext<AccountState | null>(null);
 
-export const GOOGLE_DEFAULT_PHONE = DEMO_PHONE;
+// No number the person did not give: an account without one says so where it is shown.
+export const GOOGLE_DEFAULT_PHONE = '';
 
 /** A profile change the phone's accounts forbid; its message is for the person. */
 export class ProfileRefusal extends Error {}

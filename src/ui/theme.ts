@@ -1,44 +1,9 @@
 // Design tokens and the small formatters every screen shares. This module
-// depends on nothing else in the app but the shared contract/ folder.
+// depends on nothing else in the app; the palette comes from the contract
+// folder, which the service's pages share.
+import { Colors } from '@contract/brand';
 
-/** The palette. Several names share a value on purpose: each is its own token. */
-export const Colors = {
-  pink: '#FF2F7D',
-  pinkLight: '#FF4F9A',
-  pinkSoft: '#FFE4F0',
-  pinkBg: 'rgba(255, 47, 125, 0.10)',
-  charcoal: '#0F172A',
-  charcoalLight: '#1E293B',
-  bg: '#FAFAFB',
-  bgCard: '#F4F5F8',
-  white: '#FFFFFF',
-  slate: '#6B7280',
-  slateLight: '#94A3B8',
-  slateSoft: '#E5E7EB',
-  success: '#22C55E',
-  successBg: '#DCFCE7',
-  successSoft: '#F0FDF4',
-  warning: '#F59E0B',
-  warningBg: '#FEF3C7',
-  error: '#EF4444',
-  errorBg: '#FEE2E2',
-  navy: '#0F172A',
-  navyHover: '#1E293B',
-  blue: '#3B82F6',
-  blueLight: '#60A5FA',
-  blueBg: '#EFF6FF',
-  emerald: '#10B981',
-  emeraldLight: '#34D399',
-  emeraldBg: '#ECFDF5',
-  amber: '#F59E0B',
-  amberLight: '#FBBF24',
-  amberBg: '#FFFBEB',
-  purple: '#8B5CF6',
-  purpleLight: '#A78BFA',
-  purpleBg: '#F5F3FF',
-  red: '#EF4444',
-  redBg: '#FEF2F2',
-} as const;
+export { Colors };
 
 /** One-off colours outside the palette, named so no screen writes a literal. */
 export const BrandColors = {

@@ -161,7 +161,7 @@ describe('Google sign-in', () => {
       id: expect.stringMatching(/^google_\d+$/),
       name: 'kamau',
       email: 'kamau@gmail.com',
-      phone: '+254 712 345 678',
+      phone: '', // no number the person did not give
       password: '',
       provider: 'google',
     });

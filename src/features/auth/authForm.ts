@@ -76,7 +76,8 @@ export interface GoogleFields {
   email: string;
 }
 
-export const GOOGLE_START: GoogleFields = { name: 'Lulu Kiprono', email: 'lulu.kiprono@gmail.com' };
+// Empty: the sheet never offers someone else's name or address as the person's own.
+export const GOOGLE_START: GoogleFields = { name: '', email: '' };
 
 /** The sheet takes the card's e-mail and name when they are typed; otherwise keeps its own. */
 export function googlePrefill(card: Pick<CardFields, 'name' | 'email'>, sheet: GoogleFields): GoogleFields {

@@ -105,7 +105,8 @@ export interface SectionInput {
   supportEmail: string;
 }
 
-export const DEMO_MPESA_LINE = '+254 712 345 678 · Manage';
+/** Shown while the account has no phone number, in place of anyone else's. */
+export const DEMO_MPESA_LINE = 'Add your M-Pesa number · Manage';
 
 export function profileSections({ user, isGuest, prefs, supportEmail }: SectionInput): ProfileSection[] {
   const email = user?.email ?? '';

@@ -223,8 +223,9 @@ describe('the Google sheet', () => {
     await renderWith(fakeAuth());
     await press('Continue with Google');
     expect(screen.getByText('Sign in with Google')).toBeOnTheScreen();
-    expect(valueOf('Google Account Name')).toBe('Lulu Kiprono');
-    expect(valueOf('Google Email')).toBe('lulu.kiprono@gmail.com');
+    // Empty, never someone else's details.
+    expect(valueOf('Google Account Name')).toBe('');
+    expect(valueOf('Google Email')).toBe('');
     await type('Google Account Name', 'Wanjiru');
     await closeSheet();
 
@@ -261,6 +262,7 @@ describe('the Google sheet', () => {
   ])('a failure (%j) alerts %p and keeps the sheet', async (result, message) => {
     await renderWith(fakeAuth({ loginWithGoogle: jest.fn(async () => result) }));
     await press('Continue with Google');
+    await type('Google Email', 'amani.o@gmail.com');
     await press('Continue as Google User');
 
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Google Sign-In Failed', message, undefined));

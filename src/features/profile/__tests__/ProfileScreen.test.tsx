@@ -110,7 +110,7 @@ test('a guest sees the guest card and rows, no sign-out, and signs in over the p
   await showAsGuest();
   expect(screen.getByTestId('profile-initials')).toHaveTextContent('G');
   expect(screen.getByText('Sign in to save your data across devices')).toBeOnTheScreen();
-  for (const subtitle of ['Guest (Tap to customize)', 'Tap to set email', 'Tap to set M-Pesa phone', '+254 712 345 678 · Manage']) {
+  for (const subtitle of ['Guest (Tap to customize)', 'Tap to set email', 'Tap to set M-Pesa phone', 'Add your M-Pesa number · Manage']) {
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   }
   expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Text } from '@/ui/Text';
@@ -25,7 +25,9 @@ export const EMAIL_INPUT = {
 } as const satisfies TextInputProps;
 
 /** A labelled text field; the label also names the input for screen readers. */
-export function FormField({ label, icon, labelRight, inputRight, multiline, ...input }: FormFieldProps) {
+export function FormField({ label, icon, labelRight, inputRight, multiline, onFocus, onBlur, ...input }: FormFieldProps) {
+  // The ring is drawn by the rounded box, not by the input inside it.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
@@ -34,13 +36,21 @@ export function FormField({ label, icon, labelRight, inputRight, multiline, ...i
         </Text>
         {labelRight}
       </View>
-      <View style={[styles.inputRow, multiline && styles.multilineRow]}>
+      <View style={[styles.inputRow, multiline && styles.multilineRow, focused && styles.focusedRow]}>
         {icon ? <Ionicons name={icon} size={18} color={SemanticColors.placeholder} /> : null}
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={SemanticColors.placeholder}
           multiline={multiline}
           style={[styles.input, multiline && styles.multilineInput]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           {...input}
         />
         {inputRight}
@@ -67,7 +77,10 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.md,
     minHeight: 48,
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  focusedRow: { borderColor: SemanticColors.accent },
   multilineRow: { alignItems: 'flex-start', paddingVertical: Spacing.sm },
   input: {
     flex: 1,
@@ -75,6 +88,9 @@ const styles = StyleSheet.create({
     fontSize: FontSizes.md,
     color: SemanticColors.textPrimary,
     paddingVertical: Spacing.md,
+    // Solid at width 0: the browser's own "auto" ring ignores a width.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   multilineInput: { minHeight: 72, textAlignVertical: 'top', paddingVertical: Spacing.xs },
 });

@@ -10,6 +10,11 @@ import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from 
 
 /** Offset that keeps the card above the top of the screen. */
 const HIDDEN_OFFSET = -160;
+/**
+ * Below the screen header's row (its back arrow and buttons, 40 px high with
+ * room around it), so a toast never covers the controls a person reaches for.
+ */
+export const TOAST_HEADER_CLEARANCE = 60;
 export const TOAST_SHOW_MS = 4_000;
 export const TOAST_HIDE_MS = 320;
 
@@ -26,10 +31,10 @@ export function ToastBanner() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hiding = useRef(false);
   // Read when a toast arrives; a later inset change does not restart its time.
-  const shownOffset = useRef(insets.top + 6);
+  const shownOffset = useRef(insets.top + TOAST_HEADER_CLEARANCE);
 
   useEffect(() => {
-    shownOffset.current = insets.top + 6;
+    shownOffset.current = insets.top + TOAST_HEADER_CLEARANCE;
   }, [insets.top]);
 
   const hide = useCallback(() => {
@@ -81,32 +86,34 @@ export function ToastBanner() {
 
   return (
     <Animated.View style={[styles.layer, { top: offset }]} testID="toast-banner">
-      <Pressable
-        accessibilityRole="button"
-        onPress={handleOpen}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      >
-        <View style={[styles.iconBox, { backgroundColor: look.tint }]}>
-          <Ionicons name={look.icon} size={20} color={look.color} />
-        </View>
-        <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1}>
-            {activeToast.title}
-          </Text>
-          <Text style={styles.message} numberOfLines={2}>
-            {activeToast.message}
-          </Text>
-        </View>
+      {/* Two sibling buttons, not one inside the other, so each is its own target. */}
+      <View style={styles.card}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleOpen}
+          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        >
+          <View style={[styles.iconBox, { backgroundColor: look.tint }]}>
+            <Ionicons name={look.icon} size={20} color={look.color} />
+          </View>
+          <View style={styles.body}>
+            <Text style={styles.title} numberOfLines={1}>
+              {activeToast.title}
+            </Text>
+            <Text style={styles.message} numberOfLines={2}>
+              {activeToast.message}
+            </Text>
+          </View>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={hide}
-          hitSlop={Spacing.sm}
-          style={styles.close}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
           <Ionicons name="close" size={16} color={Colors.slate} />
         </Pressable>
-      </Pressable>
+      </View>
     </Animated.View>
   );
 }
@@ -122,13 +129,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 14,
-    gap: Spacing.md,
+    gap: Spacing.sm,
     backgroundColor: Colors.white,
     borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: BrandColors.toastBorder,
     ...Shadows.lg,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   pressed: { opacity: 0.9 },
   iconBox: {
     width: 42,
@@ -140,5 +148,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { fontSize: FontSizes.md, fontFamily: Fonts.head, color: Colors.charcoal },
   message: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate, lineHeight: 16 },
-  close: { padding: Spacing.xs },
+  // At least 24 px each way, the smallest target a pointer or finger should get.
+  close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.full },
 });

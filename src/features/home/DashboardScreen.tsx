@@ -41,10 +41,10 @@ export function DashboardScreen() {
 
   const open = useCallback((route: string) => router.push(route), [router]);
 
-  // The text stays here; the Shops tab opens on every edit that is long enough.
+  // Once the text is long enough the Shops tab opens with it in its own search.
   const handleSearch = (text: string) => {
     setSearch(text);
-    if (opensShops(text)) open('/(tabs)/marketplace');
+    if (opensShops(text)) router.navigate({ pathname: '/(tabs)/marketplace', params: { q: text } });
   };
 
   return (

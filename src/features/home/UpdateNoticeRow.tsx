@@ -12,25 +12,28 @@ export interface UpdateNoticeRowProps {
 /** Announces a newer version; the row opens the store, its close icon only hides it. */
 export function UpdateNoticeRow({ versionName, onOpen, onClose }: UpdateNoticeRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onOpen}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Ionicons name="logo-google-playstore" size={20} color={Colors.emerald} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{`Update Available (v${versionName})`}</Text>
-        <Text style={styles.hint}>Tap to update via Google Play In-App Updates</Text>
-      </View>
+    // Two sibling buttons, not one inside the other, so each is its own target.
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <Ionicons name="logo-google-playstore" size={20} color={Colors.emerald} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{`Update Available (v${versionName})`}</Text>
+          <Text style={styles.hint}>Tap to update via Google Play In-App Updates</Text>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Dismiss update notice"
         onPress={onClose}
-        hitSlop={Spacing.sm}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
         <Ionicons name="close" size={18} color={Colors.slate} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -38,7 +41,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: Spacing.md,
+    gap: Spacing.sm,
     padding: 14,
     marginBottom: Spacing.lg,
     backgroundColor: Colors.emeraldBg,
@@ -47,6 +50,9 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     ...Shadows.sm,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  // At least 24 px each way, the smallest target a pointer or finger should get.
+  close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   texts: { flex: 1 },
   title: { fontSize: FontSizes.sm, fontFamily: Fonts.headBold, color: Colors.charcoal },

@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
@@ -30,7 +31,14 @@ export function MarketplaceScreen() {
   const checkout = useCheckout({ onOrdered: reloadLists });
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
   const [shopName, setShopName] = useState<string | undefined>();
-  const [search, setSearch] = useState('');
+  // Home's search hands its text over as `q`; each new text replaces the search.
+  const { q } = useLocalSearchParams<{ q?: string }>();
+  const [search, setSearch] = useState(typeof q === 'string' ? q : '');
+  const [handedOver, setHandedOver] = useState(q);
+  if (q !== handedOver) {
+    setHandedOver(q);
+    if (typeof q === 'string') setSearch(q);
+  }
   const [ordersOpen, setOrdersOpen] = useState(false);
 
   const filter = useMemo(() => ({ category, shopName, search }), [category, shopName, search]);

@@ -80,7 +80,8 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
         autoCapitalize="characters"
         autoCorrect={false}
         value={typed}
-        onChangeText={setTyped}
+        // autoCapitalize only asks a phone's keyboard; a browser's needs the text itself raised.
+        onChangeText={(text) => setTyped(text.toUpperCase())}
         style={styles.input}
       />
       <Pressable

@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Notification } from '@/core/records';
 import { toastRoute } from '@/ui/NotificationTypeStyles';
-import { ToastBanner } from '@/ui/ToastBanner';
+import { TOAST_HEADER_CLEARANCE, ToastBanner } from '@/ui/ToastBanner';
 import { FakeAuthProvider, fakeAuth, mockRouter, resetRouterMock } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-const SHOWN_TOP = 20 + 6;
+// Below the header's row of controls, never over its back arrow.
+const SHOWN_TOP = 20 + TOAST_HEADER_CLEARANCE;
 
 const dismissToast = jest.fn();
 const markNotificationRead = jest.fn().mockResolvedValue(undefined);

@@ -106,17 +106,17 @@ test.each([
   expect(mockRouter.push).toHaveBeenCalledWith(route);
 });
 
-test('the search opens the Shops tab only at three characters, blanks at the ends aside, and keeps its text', async () => {
+test('the search opens the Shops tab with its text, only at three characters, blanks at the ends aside', async () => {
   await renderWithProviders(<DashboardScreen />, { auth: fakeAuth() });
   const field = screen.getByLabelText('Search registries, shops & gifts...');
   await fireEvent.changeText(field, 'so');
   await fireEvent.changeText(field, ' so');
-  expect(mockRouter.push).not.toHaveBeenCalled();
+  expect(mockRouter.navigate).not.toHaveBeenCalled();
   await fireEvent.changeText(field, ' sof');
-  expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/marketplace');
+  expect(mockRouter.navigate).toHaveBeenLastCalledWith({ pathname: '/(tabs)/marketplace', params: { q: ' sof' } });
   expect(field).toHaveDisplayValue(' sof');
   await fireEvent.changeText(field, ' sofa');
-  expect(mockRouter.push).toHaveBeenCalledTimes(2);
+  expect(mockRouter.navigate).toHaveBeenLastCalledWith({ pathname: '/(tabs)/marketplace', params: { q: ' sofa' } });
 });
 
 test.each([

@@ -7,7 +7,7 @@ import { getCart, getNotifications, getWishlist, saveWishlist } from '@/core/Loc
 import { BUILT_IN_PRODUCTS } from '@/features/marketplace/catalogue';
 import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
 import { useMarketplaceLists } from '@/features/marketplace/useMarketplaceLists';
-import { Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+import { mockParams, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -163,4 +163,16 @@ describe('the wishlist heart', () => {
     expect(await getWishlist(user.id)).toHaveLength(1);
     expect(await getNotifications(user.id)).toHaveLength(1);
   });
+});
+
+test('opens with the text Home handed over in its search, and takes each new one', async () => {
+  mockParams.q = 'Running';
+  const view = await renderWithProviders(<MarketplaceScreen />, { user });
+  const field = await screen.findByLabelText('Search shops & products...');
+  expect(field).toHaveDisplayValue('Running');
+  expect(await screen.findByText('Running Shoes')).toBeOnTheScreen();
+  mockParams.q = 'Mixer';
+  view.rerender(<MarketplaceScreen />);
+  await waitFor(() => expect(screen.getByLabelText('Search shops & products...')).toHaveDisplayValue('Mixer'));
+  delete mockParams.q;
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, openRegistries, openRegistry, reachable, serviceDown, stored } from './harness';
+import { appSuite, currentUserId, daysAhead, openRegistries, openRegistry, reachable, serviceDown, stored } from './harness';
 
 interface StoredPayment {
   method: string;
@@ -61,9 +61,11 @@ appSuite('registries', (appTest) => {
     await page.getByText('Baby Shower', { exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Create Registry' });
     assert.equal(await sheet.getByLabel('Registry Name').inputValue(), 'Baby Shower Registry');
+    const eventDate = daysAhead(60);
+    await sheet.getByLabel('Event Date').fill(eventDate);
     await sheet.getByRole('button', { name: 'Create Registry', exact: true }).click();
 
-    await page.getByText('Event: 2026-12-25').waitFor();
+    await page.getByText(`Event: ${eventDate}`).waitFor();
     await page.getByText('KES 100,000', { exact: true }).waitFor();
     await page.getByText('Gift Items (0)').waitFor();
 

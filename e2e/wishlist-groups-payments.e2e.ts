@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, stored } from './harness';
+import { appSuite, currentUserId, daysAhead, stored } from './harness';
 
 // A new guest's demo content: five wishlist entries worth KES 74,000, two
 // groups, six payments (KES 70,000 received and 3,000 sent, once the pending
@@ -81,7 +81,8 @@ appSuite('wishlist, groups and payments', (appTest) => {
     await page.getByRole('button', { name: 'Create group' }).click();
     const sheet = page.getByRole('dialog', { name: 'Create Group' });
     await sheet.getByLabel('Group Name').fill('Book Club');
-    await sheet.getByLabel('Budget per person (KES)').fill('2500');
+    await sheet.getByLabel('Budget per person (KES)').fill('2,500');
+    await sheet.getByLabel('Exchange Date').fill(daysAhead(14));
     await sheet.getByRole('button', { name: 'Birthday' }).click();
     await sheet.getByRole('button', { name: 'Create Group', exact: true }).click();
 
@@ -121,7 +122,8 @@ appSuite('wishlist, groups and payments', (appTest) => {
     await page.getByText('KES 3,000', { exact: true }).first().waitFor();
 
     await page.getByRole('tab', { name: 'Sent' }).click();
-    await page.getByText('To: Birthday Squad · 2026-02-07').waitFor();
+    await page.getByText('To: Birthday Squad', { exact: true }).waitFor();
+    await page.getByText('2026-02-07', { exact: true }).waitFor();
     assert.equal(await page.getByText(/^From: /).count(), 0);
     await page.getByRole('button', { name: 'Export payments' }).click();
     assert.equal(

@@ -59,6 +59,17 @@ export function FormField({ label, icon, labelRight, inputRight, multiline, onFo
   );
 }
 
+/** The rounded grey box of every form field, for fields drawn elsewhere (a date). */
+export const FIELD_BOX = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: Spacing.sm,
+  backgroundColor: SemanticColors.field,
+  borderRadius: Radius.md,
+  paddingHorizontal: Spacing.md,
+  minHeight: 48,
+} as const;
+
 const styles = StyleSheet.create({
   field: { marginBottom: Spacing.lg },
   labelRow: {
@@ -70,13 +81,7 @@ const styles = StyleSheet.create({
   label: { fontSize: FontSizes.sm },
   labelAbove: { marginBottom: Spacing.sm },
   inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    backgroundColor: SemanticColors.field,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-    minHeight: 48,
+    ...FIELD_BOX,
     borderWidth: 2,
     borderColor: 'transparent',
   },

@@ -3,8 +3,8 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localDate } from '@/core/eventDate';
-import { FieldLabel } from '@/ui/FormField';
-import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { FIELD_BOX, FieldLabel } from '@/ui/FormField';
+import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
 
 import type { DateFieldComponent } from './dateField.types';
 
@@ -45,15 +45,7 @@ export const DateField: DateFieldComponent = ({ label, value, onChange, minimumD
 
 const styles = StyleSheet.create({
   field: { marginBottom: Spacing.lg },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    backgroundColor: Colors.bgCard,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-    minHeight: 48,
-  },
+  box: FIELD_BOX,
   text: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.charcoal },
   placeholder: { color: Colors.slateLight },
 });

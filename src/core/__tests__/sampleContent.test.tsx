@@ -1,7 +1,7 @@
 // The demo content is marked as such and can be taken out once, leaving the
 // person's own records.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import {
@@ -82,10 +82,17 @@ test('a refused batch removes nothing', async () => {
 });
 
 describe('the offer on Home and on the profile', () => {
-  const confirmRemove = () => {
+  const confirmRemove = async () => {
     const [title, , buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
     expect(title).toBe('Remove sample content');
-    buttons!.find((button) => button.text === 'Remove')!.onPress!();
+    // The removal and the redraws after it happen inside one act.
+    await act(async () => {
+      buttons!.find((button) => button.text === 'Remove')!.onPress!();
+      for (let tries = 0; tries < 100 && (await getRegistries(user.id)).length !== 1; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
   };
 
   test('Home badges the samples, removes them on confirmation and offers it no more', async () => {
@@ -97,7 +104,7 @@ describe('the offer on Home and on the profile', () => {
     expect(screen.getAllByText('Sample').length).toBeGreaterThan(0);
 
     await press('Remove sample content');
-    confirmRemove();
+    await confirmRemove();
     await waitFor(async () => expect((await getRegistries(user.id)).length).toBe(1));
     await waitFor(() => expect(screen.queryAllByText('Our Wedding Registry')).toEqual([]));
     expect(screen.getAllByText('Our Own').length).toBeGreaterThan(0);

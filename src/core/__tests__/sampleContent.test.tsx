@@ -14,6 +14,7 @@ import {
   getWishlist,
   removeSampleContent,
   sampleContentOffered,
+  saveUser,
   seedDemoData,
   StorageKeys,
 } from '@/core/LocalStore';
@@ -39,6 +40,7 @@ async function everything() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await saveUser(user);
   resetRouterMock();
   jest.restoreAllMocks();
   global.fetch = jest.fn(async () => {

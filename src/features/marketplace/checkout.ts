@@ -4,6 +4,7 @@ import type { NewNotification } from '@/core/AuthProvider';
 import type { CheckoutRequest } from '@/core/BackendClient';
 import { makeId, nowIso, randomInt, utcDate } from '@/core/ids';
 import type { CartItem, Order, Payment } from '@/core/LocalStore';
+import { showAlert } from '@/core/platform/alert';
 import type { AlertText } from '@/core/platform/alert.types';
 import { kes, parseStoredTime } from '@/ui/theme';
 
@@ -141,6 +142,16 @@ export function reviewPrompt(orderId: string, paidVia: string): AlertText {
 /** A refusal of the charge, in the service's words. */
 export function chargeRefused(error: string): AlertText {
   return { title: 'Payment Declined', message: error };
+}
+
+/**
+ * Ends a payment whose charge was refused: nothing was charged, so nothing is
+ * written; the sheet is freed and the service's reason shown.
+ */
+export function endRefusedCharge(error: string, release: () => void): void {
+  release();
+  const refused = chargeRefused(error);
+  showAlert(refused.title, refused.message);
 }
 
 export function pendingConfirmation(orderId: string, receiptCode: string): AlertText {

@@ -10,7 +10,7 @@ import {
 import { changeTogether, getLoggedInUser, type CartItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import {
-  chargeRefused,
+  endRefusedCharge,
   checkCheckout,
   DEFAULT_CARD_LAST4,
   googlePayOrderRequest,
@@ -112,11 +112,10 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
     } else {
       const result = await processGooglePayCheckout(googlePayOrderRequest(lines, total, cardText));
       if (result.outcome === 'refused') {
-        // Nothing was charged: nothing is written and the cart stays as it was.
-        running.current = false;
-        if (mounted.current) setProcessing(false);
-        const refused = chargeRefused(result.error);
-        showAlert(refused.title, refused.message);
+        endRefusedCharge(result.error, () => {
+          running.current = false;
+          if (mounted.current) setProcessing(false);
+        });
         return;
       }
       paid = {

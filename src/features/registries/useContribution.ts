@@ -4,7 +4,7 @@ import { useAccount, useFeed } from '@/core/AuthProvider';
 import { processGooglePayCheckout } from '@/core/BackendClient';
 import { changeTogether, withRegistryChanged, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
-import { chargeRefused } from '@/features/marketplace/checkout';
+import { endRefusedCharge } from '@/features/marketplace/checkout';
 import { syncSharedRegistry } from '@/features/registries/sharedRegistrySync';
 import {
   checkContribution,
@@ -71,11 +71,10 @@ export function useContribution({ registry, onContributed, onClose }: Contributi
     } else {
       const result = await processGooglePayCheckout(googlePayRequest(registry, amount));
       if (result.outcome === 'refused') {
-        // Nothing was charged: nothing is written and the fund stays as it was.
-        running.current = false;
-        if (mounted.current) setProcessing(false);
-        const refused = chargeRefused(result.error);
-        showAlert(refused.title, refused.message);
+        endRefusedCharge(result.error, () => {
+          running.current = false;
+          if (mounted.current) setProcessing(false);
+        });
         return;
       }
       receiptCode = result.receiptCode;

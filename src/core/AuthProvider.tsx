@@ -23,6 +23,7 @@ import {
   createDemoUser,
   createGuestUser,
   deleteUserAccountData,
+  enterAccount,
   findUserByEmail,
   changePendingTakedowns,
   getPublishedRegistries,
@@ -175,8 +176,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [userId, loadNotifications, loadCart, setFeed]);
 
   const enter = useCallback(
-    async (account: User) => {
-      await setLoggedInUser(account);
+    async (account: User, from: User | null) => {
+      // A guest's shared pages go with it, so their claims reach the account.
+      await enterAccount(account, from?.isGuest ? from.id : null);
       setUser(account);
     },
     [setUser],
@@ -189,7 +191,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!account || !(await verifyPassword(password, account.password))) {
           return { success: false, error: MESSAGES.invalidLogin };
         }
-        await enter(account);
+        await enter(account, userRef.current);
         return { success: true };
       } catch (error) {
         log.warn('auth.login', error);
@@ -247,7 +249,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // A stored account entered while a guest is in use keeps its own
           // records as they are; the guest's stay with the guest.
           if (!current?.isGuest) await seedDemoData(stored.id);
-          await enter(stored);
+          await enter(stored, current);
           return { success: true };
         }
         const account: User = confirmed

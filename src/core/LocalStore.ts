@@ -572,6 +572,49 @@ export function setLoggedInUser(user: User): Promise<void> {
   return setItem(StorageKeys.currentUser, user);
 }
 
+/**
+ * Makes a stored account the account in use. Entered from a guest, the
+ * guest's shared registries go with it (their public ids, owner tokens and the
+ * registries themselves), so claims made on pages the guest shared reach the
+ * account; the guest's other records stay with the guest. One batch: all of it
+ * lands, or nothing does.
+ */
+export function enterAccount(account: User, fromGuestId: string | null): Promise<void> {
+  if (!fromGuestId || fromGuestId === account.id) return setLoggedInUser(account);
+  const moved = [
+    StorageKeys.published(fromGuestId),
+    StorageKeys.published(account.id),
+    StorageKeys.registries(fromGuestId),
+    StorageKeys.registries(account.id),
+  ];
+  return onKeys([StorageKeys.currentUser, ...moved], async () => {
+    const stored = await readRawMany(moved);
+    const [guestShared, shared] = stored
+      .slice(0, 2)
+      .map((value) => (value === undefined ? [] : Collections.published.read(value)));
+    const [guestRegistries, registries] = stored
+      .slice(2)
+      .map((value) => (value === undefined ? [] : Collections.registries.read(value)));
+    const carried = guestShared.filter((entry) => !shared.some((own) => own.id === entry.id));
+    const ids = new Set(carried.map((entry) => entry.id));
+    const entries: [string, unknown][] = [];
+    if (ids.size > 0) {
+      const taken = ownedBy(
+        guestRegistries.filter((registry) => ids.has(registry.id)),
+        fromGuestId,
+        account.id,
+      ) as Registry[];
+      entries.push(
+        [StorageKeys.published(account.id), [...shared, ...carried]],
+        [StorageKeys.published(fromGuestId), guestShared.filter((entry) => !ids.has(entry.id))],
+        [StorageKeys.registries(account.id), [...registries, ...taken]],
+        [StorageKeys.registries(fromGuestId), guestRegistries.filter((registry) => !ids.has(registry.id))],
+      );
+    }
+    await writeAllOrNothing([...entries, [StorageKeys.currentUser, account]]);
+  });
+}
+
 // ---------------------------------------------------------------------------
 // Registries
 

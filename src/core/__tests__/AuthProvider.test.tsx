@@ -3,19 +3,24 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { useAuth, type AuthContextValue } from '@/core/AuthProvider';
+import { demoRegistries } from '@/core/demoContent';
 import {
+  changePublishedRegistries,
   getCart,
   getNotifications,
+  getPublishedRegistries,
   getPaymentMethods,
   getPreferences,
   getRegistries,
   getUsers,
   resetUserPassword,
+  saveRegistries,
   saveUser,
   savePaymentMethods,
   type User,
 } from '@/core/LocalStore';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
+import { newPublication } from '@/features/registries/sharing';
 import { Providers, storeAccountInUse } from '@/test-utils';
 
 let auth: AuthContextValue;
@@ -383,6 +388,35 @@ describe('edge cases of the shared state', () => {
     await start();
     await run(() => auth.loginWithGoogle({ name: 'K', email: 'kamau@gmail.com' }));
     expect(await getRegistries('user_kamau@gmail.com')).toEqual([]);
+  });
+});
+
+describe("a guest's shared pages", () => {
+  test.each([
+    ['signs in by e-mail', () => auth.login('amani@example.com', 'secret 1')],
+    ['enters a stored Google account', () => auth.loginWithGoogle({ name: 'A', email: 'amani@example.com' })],
+  ])('go with it, in one step, when it %s', async (_, signIn) => {
+    const account = await storeAccount({ email: 'amani@example.com' }, 'secret 1');
+    await saveRegistries(account.id, [{ ...demoRegistries(account.id)[0], id: 'reg_own' }]);
+    serviceAnswers(200, { user: {} });
+    await start();
+    const guestId = auth.user!.id;
+    const page = { ...newPublication('reg_2', 'pub_2', 'tok_2', 'd'), lastClaimId: 4 };
+    await changePublishedRegistries(guestId, () => [page]);
+    const shared = (await getRegistries(guestId)).find((r) => r.id === 'reg_2')!;
+    expect(await run(signIn)).toEqual({ success: true });
+    expect(auth.user?.id).toBe(account.id);
+    // Claims from the page now reach the account, on the registry it shared.
+    expect(await getPublishedRegistries(account.id)).toEqual([page]);
+    const registries = await getRegistries(account.id);
+    expect(registries.map((r) => [r.id, r.createdBy])).toEqual([
+      ['reg_own', account.id],
+      ['reg_2', account.id],
+    ]);
+    expect(registries[1].items).toEqual(shared.items);
+    // Only the shared one moves; the guest keeps the rest and no longer holds the page.
+    expect(await getPublishedRegistries(guestId)).toEqual([]);
+    expect((await getRegistries(guestId)).map((r) => r.id)).toEqual(['reg_1', 'reg_3']);
   });
 });
 

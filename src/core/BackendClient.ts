@@ -210,12 +210,15 @@ export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promi
 export async function updateRegistrySnapshot(
   publication: Publication,
   registry: RegistrySnapshot,
-): Promise<'ok' | OwnerCallFailure> {
+): Promise<'ok' | OwnerCallFailure | RegistryRefusal> {
   const result = await serviceRequest('/api/registries/update', {
     body: { ...owner(publication), registry },
     readBody: false,
   });
-  return result.ok ? 'ok' : ownerFailure(result);
+  if (result.ok) return 'ok';
+  // The snapshot itself was declined: sending it again would be declined again.
+  if (result.status === 400 || result.status === 413) return { refused: result.error ?? REGISTRY_REFUSED_TEXT };
+  return ownerFailure(result);
 }
 
 export async function unpublishRegistrySnapshot(publication: Publication): Promise<'ok' | OwnerCallFailure> {

@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { REGISTRY_ITEM_LIMITS } from '@contract/limits';
+
 import type { Priority } from '@/core/records';
 import { FieldLabel, FormField } from '@/ui/FormField';
 import { SelectChip } from '@/ui/SelectChip';
@@ -19,19 +21,24 @@ interface GiftFieldsProps {
   pricePlaceholder: string;
 }
 
-/** A gift's name, description and price, as the registry and wishlist forms ask for them. */
+/**
+ * A gift's name, description and price, as the registry and wishlist forms ask
+ * for them; the texts stop at the sizes a shared registry's page takes.
+ */
 export function GiftFields({ value, onChange, namePlaceholder, pricePlaceholder }: GiftFieldsProps) {
   return (
     <>
       <FormField
         label="Item Name"
         placeholder={namePlaceholder}
+        maxLength={REGISTRY_ITEM_LIMITS.name}
         value={value.name}
         onChangeText={(name) => onChange({ name })}
       />
       <FormField
         label="Description"
         placeholder="Short description"
+        maxLength={REGISTRY_ITEM_LIMITS.description}
         value={value.description}
         onChangeText={(description) => onChange({ description })}
       />

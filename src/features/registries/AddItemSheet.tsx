@@ -5,6 +5,7 @@ import { showAlert } from '@/core/platform/alert';
 import {
   EMPTY_ITEM_FORM,
   ITEM_ICONS,
+  itemFormProblem,
   MISSING_ITEM_INFO,
   newRegistryItem,
   type ItemForm,
@@ -26,6 +27,11 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
   const set = (changes: Partial<ItemForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const handleAddItem = async () => {
+    const problem = itemFormProblem(form);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
     const item = newRegistryItem(form);
     if (!item) {
       showAlert(MISSING_ITEM_INFO.title, MISSING_ITEM_INFO.message);

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { REGISTRY_LIMITS } from '@contract/limits';
+
 import { tomorrow } from '@/core/eventDate';
 import { DateField } from '@/core/platform/dateField';
 import { REGISTRY_TYPE_OPTIONS, type RegistryForm } from '@/features/registries/registryLogic';
@@ -31,6 +33,7 @@ export function CreateRegistrySheet({
       <FormField
         label="Registry Name"
         placeholder="e.g. Our Wedding Registry"
+        maxLength={REGISTRY_LIMITS.name}
         value={form.name}
         onChangeText={(name) => set({ name })}
       />
@@ -39,6 +42,7 @@ export function CreateRegistrySheet({
         placeholder="Tell guests about this registry..."
         multiline
         numberOfLines={3}
+        maxLength={REGISTRY_LIMITS.description}
         value={form.description}
         onChangeText={(description) => set({ description })}
       />

@@ -1,5 +1,7 @@
 // Decisions of the registries list and the registry detail: templates, the
 // new records, claims, the share text and the fund's progress.
+import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from '@contract/limits';
+
 import { makeId, nowIso, utcDate } from '@/core/ids';
 import type {
   Notification,
@@ -125,6 +127,20 @@ export function readGoal(text: string): number | null {
   return readOptionalAmount(text);
 }
 
+// The service refuses longer texts, so the forms stop at the same sizes; a
+// text that got past a field (a paste) is told, never cut.
+function tooLong(what: string, text: string, max: number): AlertText | null {
+  return text.trim().length > max
+    ? { title: 'Text Too Long', message: `The ${what} can be at most ${max} characters.` }
+    : null;
+}
+
+function registryTooLong(form: RegistryForm): AlertText | null {
+  return (
+    tooLong('registry name', form.name, REGISTRY_LIMITS.name) ??
+    tooLong('description', form.description, REGISTRY_LIMITS.description)
+  );
+}
 export const MISSING_REGISTRY_NAME: AlertText = { title: 'Missing name', message: 'Please enter a registry name.' };
 
 export const INVALID_GOAL: AlertText = {
@@ -137,6 +153,8 @@ export type RegistryCheck = { ok: true; registry: Registry } | { ok: false; aler
 /** The new registry, or the first thing wrong with the form: the name, the goal, then the date. */
 export function checkRegistryForm(form: RegistryForm, userId: string, now: number = Date.now()): RegistryCheck {
   if (!form.name.trim()) return { ok: false, alert: MISSING_REGISTRY_NAME };
+  const overLong = registryTooLong(form);
+  if (overLong) return { ok: false, alert: overLong };
   const goal = readGoal(form.goal);
   if (goal === null) return { ok: false, alert: INVALID_GOAL };
   const date = checkFutureDate(form.eventDate, 'event', now);
@@ -208,6 +226,25 @@ export const MISSING_ITEM_INFO = {
   title: 'Missing info',
   message: 'Please fill in the item name and price.',
 } as const;
+
+/** Why the gift form cannot be added as it is (beyond missing info), or null. */
+export function itemFormProblem(form: ItemForm): AlertText | null {
+  return (
+    tooLong('item name', form.name, REGISTRY_ITEM_LIMITS.name) ??
+    tooLong('description', form.description, REGISTRY_ITEM_LIMITS.description)
+  );
+}
+
+/** A shared registry holds no more gifts than its page takes. */
+export const REGISTRY_FULL: AlertText = {
+  title: 'Registry Full',
+  message: `A shared registry can hold at most ${REGISTRY_LIMITS.items} gifts, and this one has them all. This gift was not added.`,
+};
+
+/** The registry with the gift added; undefined when it is shared and already at the page's gift limit. */
+export function withItemIfRoom(registry: Registry, item: RegistryItem, shared: boolean): Registry | undefined {
+  return shared && registry.items.length >= REGISTRY_LIMITS.items ? undefined : withItem(registry, item);
+}
 
 /** The new item, or null when the name is blank or the price is missing or not above 0. */
 export function newRegistryItem(form: ItemForm, now: number = Date.now()): RegistryItem | null {

@@ -41,6 +41,7 @@ import {
   newPublication,
   registrySnapshot,
   snapshotDigest,
+  updateRefusedAlert,
   webClaimNotification,
   withPublication,
 } from '@/features/registries/sharing';
@@ -168,6 +169,8 @@ async function publishNow(userId: string, registry: Registry): Promise<Published
   return kept;
 }
 
+const toldRefused = new Set<string>();
+
 async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Promise<void> {
   let publication = findPublication(await getPublishedRegistries(userId), registryId);
   if (!publication) return;
@@ -196,6 +199,11 @@ async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Pro
         await changePublishedRegistries(userId, (list) =>
           withPublication(list, registryId, (entry) => ({ ...entry, sentDigest: digest })),
         );
+      } else if (typeof sent === 'object' && !toldRefused.has(`${userId}\n${digest}`)) {
+        // Told once for each refused version; the next change is sent afresh.
+        toldRefused.add(`${userId}\n${digest}`);
+        const alert = updateRefusedAlert(sent);
+        showAlert(alert.title, alert.message);
       }
     }
   }

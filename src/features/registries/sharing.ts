@@ -1,6 +1,6 @@
 // Decisions of a shared registry: what its link shows, when the shown copy is
 // out of date, and how a claim made on its page lands in the registry.
-import type { RegistrySnapshot, WebClaim } from '@/core/BackendClient';
+import type { RegistryRefusal, RegistrySnapshot, WebClaim } from '@/core/BackendClient';
 import type { Notification, PendingClaim, PublishedRegistry, Registry, RegistryItem } from '@/core/LocalStore';
 import type { AlertText } from '@/core/platform/alert.types';
 import { withClaim } from '@/features/registries/registryLogic';
@@ -105,6 +105,14 @@ export function webClaimNotification(
     title: 'Gift Claimed',
     message: `${claim.name} claimed ${item.name}${words}`,
     actionUrl: registry.id,
+  };
+}
+
+/** The page keeps the last version the service took, so the owner must hear why it lags behind. */
+export function updateRefusedAlert({ refused }: RegistryRefusal): AlertText {
+  return {
+    title: 'Shared Page Not Updated',
+    message: `${refused} The registry is kept on this phone as it is; its shared page still shows the last version the service accepted.`,
   };
 }
 

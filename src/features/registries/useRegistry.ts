@@ -3,9 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import {
-  changeRegistry,
+  changeTogether,
   deleteRegistry,
   getRegistryById,
+  withRegistryChanged,
   type Registry,
   type RegistryItem,
 } from '@/core/LocalStore';
@@ -23,10 +24,11 @@ import {
   claimPrompt,
   DELETE_PROMPT,
   NOT_FOUND,
+  REGISTRY_FULL,
   shareContent,
-  withItem,
+  withItemIfRoom,
 } from '@/features/registries/registryLogic';
-import { SHARE_PUBLISH_WAIT_MS } from '@/features/registries/sharing';
+import { findPublication, SHARE_PUBLISH_WAIT_MS } from '@/features/registries/sharing';
 
 /** The task's answer, or undefined once `ms` have passed without one. */
 function within<T>(task: Promise<T>, ms: number): Promise<T | undefined> {
@@ -117,7 +119,31 @@ export function useRegistry(registryId: string | undefined) {
   const handleAddItem = async (item: RegistryItem): Promise<boolean> => {
     if (!user || !registryId) return false;
     const ownerId = user.id;
-    const updated = await adding.run(() => changeRegistry(ownerId, registryId, (stored) => withItem(stored, item)));
+    let shared = false;
+    let full = false;
+    const written = await adding.run(() =>
+      changeTogether(ownerId, {
+        collections: {
+          // A shared registry at its page's gift limit takes no more, as the
+          // page would refuse every later update; counted in the same step.
+          published: (list) => {
+            shared = findPublication(list, registryId) !== undefined;
+            return undefined;
+          },
+          registries: (list) =>
+            withRegistryChanged(list, registryId, (stored) => {
+              const next = withItemIfRoom(stored, item, shared);
+              full = next === undefined;
+              return next;
+            }),
+        },
+      }),
+    );
+    if (full) {
+      showAlert(REGISTRY_FULL.title, REGISTRY_FULL.message);
+      return false;
+    }
+    const updated = written?.collections.registries?.find((candidate) => candidate.id === registryId);
     if (!updated) return false;
     showRegistry(updated);
     void syncSharedRegistry(ownerId, registryId, syncDeps);

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { REGISTRY_LIMITS } from '@contract/limits';
+
 import { getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
 import { chooseDate, daysFromNow, doubleTap, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
@@ -110,6 +112,23 @@ test('a blank name is refused and the sheet keeps what was typed', async () => {
   expect(await getRegistries(user.id)).toEqual([]);
   expect(screen.getByLabelText('Description')).toHaveDisplayValue('For the new flat');
   expect(mockRouter.push).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['Registry Name', 'x'.repeat(REGISTRY_LIMITS.name), 'The registry name can be at most 200 characters.'],
+  ['Description', 'x'.repeat(REGISTRY_LIMITS.description), 'The description can be at most 2000 characters.'],
+])('the %s stops at the size the service takes; a longer one is told, not stored', async (field, fits, message) => {
+  await showScreen();
+  await screen.findByText('0 registries active');
+  await press('Create registry');
+  expect(screen.getByLabelText(field).props.maxLength).toBe(fits.length);
+  await type('Registry Name', 'Our Flat');
+  // A text the field let through whole, as a paste on the web may be.
+  await type(field, `${fits}y`);
+  await press('Create Registry');
+  expect(alertSpy).toHaveBeenCalledWith('Text Too Long', message, undefined);
+  expect(await getRegistries(user.id)).toEqual([]);
+  expect(screen.getByLabelText(field)).toHaveDisplayValue(`${fits}y`);
 });
 
 test('the typed goal, the chosen type and date and a trimmed name are stored', async () => {

@@ -10,6 +10,8 @@ import {
   StorageKeys,
   type Registry,
 } from '@/core/LocalStore';
+import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from '@contract/limits';
+
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { doubleTap, mockParams, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
@@ -231,6 +233,55 @@ describe('adding an item', () => {
     expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('');
     expect(screen.getByRole('button', { name: 'MEDIUM' })).toBeSelected();
     expect(screen.getByRole('button', { name: '🎁' })).toBeSelected();
+  });
+
+  test.each([
+    ['Item Name', 'x'.repeat(REGISTRY_ITEM_LIMITS.name), 'The item name can be at most 200 characters.'],
+    ['Description', 'x'.repeat(REGISTRY_ITEM_LIMITS.description), 'The description can be at most 500 characters.'],
+  ])('the %s stops at the size the service takes; a longer one is told, not added', async (field, fits, message) => {
+    await showRegistry();
+    await press('Add item');
+    expect(screen.getByLabelText(field).props.maxLength).toBe(fits.length);
+    await fill('Kettle', '2500');
+    await fireEvent.changeText(screen.getByLabelText(field), `${fits}y`);
+    await press('Add Item');
+    expect(alertSpy).toHaveBeenCalledWith('Text Too Long', message, undefined);
+    expect((await getRegistries(user.id))[0].items).toHaveLength(2);
+  });
+
+  const full: Registry = {
+    ...wedding,
+    items: Array.from({ length: REGISTRY_LIMITS.items }, (_, at) => ({ ...wedding.items[0], id: `item_${at}` })),
+  };
+
+  test('a shared registry holding the gift limit takes no more, and nothing is written', async () => {
+    await saveRegistries(user.id, [full]);
+    const entry = { id: 'reg_1', publicId: 'pub_AAAAAAAAAAAA', ownerToken: 't', lastClaimId: 0, sentDigest: '', pendingClaims: [] };
+    await AsyncStorage.setItem(StorageKeys.published(user.id), JSON.stringify([entry]));
+    await showRegistry(null);
+    await screen.findByText('Gift Items (300)');
+    await press('Add item');
+    await fill('Kettle', '2500');
+    storage.multiSet.mockClear();
+    await press('Add Item');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Registry Full',
+        'A shared registry can hold at most 300 gifts, and this one has them all. This gift was not added.',
+        undefined,
+      ),
+    );
+    expect((await getRegistries(user.id))[0].items).toHaveLength(300);
+    expect(writtenKeys()).not.toContain(StorageKeys.registries(user.id));
+    expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('Kettle');
+  });
+
+  test('a registry that is not shared has no gift limit', async () => {
+    await showRegistry(full);
+    await press('Add item');
+    await fill('Kettle', '2500');
+    await press('Add Item');
+    expect(await screen.findByText('Gift Items (301)')).toBeOnTheScreen();
   });
 
   test('a double tap on "Add Item" adds the item once', async () => {

@@ -173,6 +173,32 @@ describe('sharing', () => {
     expect(called('/api/registries/publish')).toHaveLength(1);
   });
 
+  test('an update the service refuses is told to the owner, once, and never counted as sent', async () => {
+    const { called } = fakeService();
+    const refuse = global.fetch as jest.Mock;
+    const service = refuse.getMockImplementation()!;
+    refuse.mockImplementation(async (url: string, init: RequestInit) =>
+      url.endsWith('/api/registries/update')
+        ? (await service(url, init), { status: 400, text: async () => JSON.stringify({ error: 'Too many gifts.' }) })
+        : service(url, init),
+    );
+    await publishedWedding();
+    await openDetail();
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Shared Page Not Updated',
+        'Too many gifts. The registry is kept on this phone as it is; its shared page still shows the last version the service accepted.',
+        undefined,
+      ),
+    );
+    await act(() => syncSharedRegistry(user.id, 'reg_1', { addNotification: async () => {} }));
+    // Sent again, as nothing was taken, but told only once; the phone's registry stays.
+    expect(called('/api/registries/update')).toHaveLength(2);
+    expect(alertSpy.mock.calls.filter(([title]) => title === 'Shared Page Not Updated')).toHaveLength(1);
+    expect((await getPublishedRegistries(user.id))[0].sentDigest).toBe('');
+    expect(await getRegistries(user.id)).toEqual([wedding]);
+  });
+
   test('each change is sent once while published; a deleted registry is taken down', async () => {
     const { called } = fakeService();
     await publishedWedding();

@@ -1,7 +1,5 @@
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { REGISTRY_ITEM_LIMITS } from '@contract/limits';
-
 import type { Priority } from '@/core/records';
 import { FieldLabel, FormField } from '@/ui/FormField';
 import { SelectChip } from '@/ui/SelectChip';
@@ -19,26 +17,25 @@ interface GiftFieldsProps {
   onChange: (changes: Partial<GiftFieldValues>) => void;
   namePlaceholder: string;
   pricePlaceholder: string;
+  /** The longest texts the gift may hold, where they go on to a shared page. */
+  maxLengths?: { name: number; description: number };
 }
 
-/**
- * A gift's name, description and price, as the registry and wishlist forms ask
- * for them; the texts stop at the sizes a shared registry's page takes.
- */
-export function GiftFields({ value, onChange, namePlaceholder, pricePlaceholder }: GiftFieldsProps) {
+/** A gift's name, description and price, as the registry and wishlist forms ask for them. */
+export function GiftFields({ value, onChange, namePlaceholder, pricePlaceholder, maxLengths }: GiftFieldsProps) {
   return (
     <>
       <FormField
         label="Item Name"
         placeholder={namePlaceholder}
-        maxLength={REGISTRY_ITEM_LIMITS.name}
+        maxLength={maxLengths?.name}
         value={value.name}
         onChangeText={(name) => onChange({ name })}
       />
       <FormField
         label="Description"
         placeholder="Short description"
-        maxLength={REGISTRY_ITEM_LIMITS.description}
+        maxLength={maxLengths?.description}
         value={value.description}
         onChangeText={(description) => onChange({ description })}
       />

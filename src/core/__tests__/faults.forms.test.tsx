@@ -5,6 +5,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
+import { REGISTRY_LIMITS } from '@contract/limits';
+
 import { getGroups, getRegistries, getWishlist, saveGroups, StorageKeys, type Group } from '@/core/LocalStore';
 import { INVALID_BUDGET } from '@/features/groups/groupsLogic';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
@@ -258,11 +260,13 @@ describe('long and emoji texts are kept whole', () => {
     const reg = await renderWithProviders(<RegistriesScreen />, { user: ACCOUNT });
     await screen.findByText(/registr(y|ies) active$/);
     await press('Create registry');
-    await type('Registry Name', text);
+    // A registry name stops at what its shared page takes; that long a name is kept whole.
+    const name = text.slice(0, REGISTRY_LIMITS.name);
+    await type('Registry Name', name);
     await type('Crowdfunding Goal (KES, optional)', '150 000');
     await chooseDate('Event Date', daysFromNow(30));
     await press('Create Registry');
-    await waitFor(async () => expect((await getRegistries(ACCOUNT.id)).at(-1)?.name).toBe(text.trim()));
+    await waitFor(async () => expect((await getRegistries(ACCOUNT.id)).at(-1)?.name).toBe(name.trim()));
     expect((await getRegistries(ACCOUNT.id)).at(-1)?.crowdfundingTarget).toBe(150000);
     reg.unmount();
 

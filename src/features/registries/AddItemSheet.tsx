@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { REGISTRY_ITEM_LIMITS } from '@contract/limits';
+
 import type { RegistryItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import {
@@ -42,7 +44,13 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
 
   return (
     <BottomSheet visible={visible} title="Add Gift Item" onClose={onClose} maxHeightPercent={88}>
-      <GiftFields value={form} onChange={set} namePlaceholder="e.g. KitchenAid Mixer" pricePlaceholder="e.g. 25000" />
+      <GiftFields
+        value={form}
+        onChange={set}
+        namePlaceholder="e.g. KitchenAid Mixer"
+        pricePlaceholder="e.g. 25000"
+        maxLengths={REGISTRY_ITEM_LIMITS}
+      />
       <PriorityChoice value={form.priority} onChange={(priority) => set({ priority })} />
       <IconChoice label="Select Icon" icons={ITEM_ICONS} value={form.icon} onChange={(icon) => set({ icon })} />
       <GradientButton title="Add Item" onPress={handleAddItem} fullWidth />

@@ -595,20 +595,27 @@ export function enterAccount(account: User, fromGuestId: string | null): Promise
     const [guestRegistries, registries] = stored
       .slice(2)
       .map((value) => (value === undefined ? [] : Collections.registries.read(value)));
-    const carried = guestShared.filter((entry) => !shared.some((own) => own.id === entry.id));
-    const ids = new Set(carried.map((entry) => entry.id));
     const entries: [string, unknown][] = [];
-    if (ids.size > 0) {
-      const taken = ownedBy(
-        guestRegistries.filter((registry) => ids.has(registry.id)),
-        fromGuestId,
-        account.id,
-      ) as Registry[];
+    if (guestShared.length > 0) {
+      // The account may hold a registry of the same id (the samples share
+      // theirs): the guest's then comes over under a new one, so no claim from
+      // its page lands on the account's own registry.
+      const used = new Set([...registries, ...shared].map((entry) => entry.id));
+      const renamed = new Map<string, string>();
+      for (const { id } of guestShared) {
+        let next = id;
+        while (used.has(next)) next = makeId('reg_');
+        used.add(next);
+        renamed.set(id, next);
+      }
+      const moving = (id: string) => renamed.has(id);
+      const renamedTo = <T extends { id: string }>(entry: T): T => ({ ...entry, id: renamed.get(entry.id)! });
+      const taken = ownedBy(guestRegistries.filter((registry) => moving(registry.id)), fromGuestId, account.id);
       entries.push(
-        [StorageKeys.published(account.id), [...shared, ...carried]],
-        [StorageKeys.published(fromGuestId), guestShared.filter((entry) => !ids.has(entry.id))],
-        [StorageKeys.registries(account.id), [...registries, ...taken]],
-        [StorageKeys.registries(fromGuestId), guestRegistries.filter((registry) => !ids.has(registry.id))],
+        [StorageKeys.published(account.id), [...shared, ...guestShared.map(renamedTo)]],
+        [StorageKeys.published(fromGuestId), []],
+        [StorageKeys.registries(account.id), [...registries, ...(taken as Registry[]).map(renamedTo)]],
+        [StorageKeys.registries(fromGuestId), guestRegistries.filter((registry) => !moving(registry.id))],
       );
     }
     await writeAllOrNothing([...entries, [StorageKeys.currentUser, account]]);

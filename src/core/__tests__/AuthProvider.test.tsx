@@ -397,26 +397,36 @@ describe("a guest's shared pages", () => {
     ['enters a stored Google account', () => auth.loginWithGoogle({ name: 'A', email: 'amani@example.com' })],
   ])('go with it, in one step, when it %s', async (_, signIn) => {
     const account = await storeAccount({ email: 'amani@example.com' }, 'secret 1');
-    await saveRegistries(account.id, [{ ...demoRegistries(account.id)[0], id: 'reg_own' }]);
+    const own = { ...demoRegistries(account.id)[0], name: 'Amani’s own' };
+    await saveRegistries(account.id, [own]);
     serviceAnswers(200, { user: {} });
     await start();
     const guestId = auth.user!.id;
-    const page = { ...newPublication('reg_2', 'pub_2', 'tok_2', 'd'), lastClaimId: 4 };
-    await changePublishedRegistries(guestId, () => [page]);
-    const shared = (await getRegistries(guestId)).find((r) => r.id === 'reg_2')!;
+    const pages = [
+      { ...newPublication('reg_2', 'pub_2', 'tok_2', 'd'), lastClaimId: 4 },
+      newPublication(own.id, 'pub_1', 'tok_1'),
+    ];
+    await changePublishedRegistries(guestId, () => pages);
+    const guests = await getRegistries(guestId);
     expect(await run(signIn)).toEqual({ success: true });
     expect(auth.user?.id).toBe(account.id);
-    // Claims from the page now reach the account, on the registry it shared.
-    expect(await getPublishedRegistries(account.id)).toEqual([page]);
+
+    // Claims from the pages now reach the account, on the registries shared.
+    // The guest's registry whose id the account already uses comes under a new one.
     const registries = await getRegistries(account.id);
-    expect(registries.map((r) => [r.id, r.createdBy])).toEqual([
-      ['reg_own', account.id],
-      ['reg_2', account.id],
+    const published = await getPublishedRegistries(account.id);
+    const renamed = published[1].id;
+    expect(renamed).not.toBe(own.id);
+    expect(published).toEqual([pages[0], { ...pages[1], id: renamed }]);
+    expect(registries.map((r) => [r.id, r.name, r.createdBy])).toEqual([
+      [own.id, own.name, account.id],
+      [renamed, guests[0].name, account.id],
+      ['reg_2', guests[1].name, account.id],
     ]);
-    expect(registries[1].items).toEqual(shared.items);
-    // Only the shared one moves; the guest keeps the rest and no longer holds the page.
+    expect(registries[2].items).toEqual(guests[1].items);
+    // Only the shared ones move; the guest keeps the rest and no longer holds the pages.
     expect(await getPublishedRegistries(guestId)).toEqual([]);
-    expect((await getRegistries(guestId)).map((r) => r.id)).toEqual(['reg_1', 'reg_3']);
+    expect((await getRegistries(guestId)).map((r) => r.id)).toEqual(['reg_3']);
   });
 });
 

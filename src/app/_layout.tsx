@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/AuthProvider';
 import { log } from '@/core/log';
+import { SharedGroupListener } from '@/features/groups/SharedGroupListener';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PlatformHosts } from '@/ui/PlatformHosts';
@@ -71,6 +72,7 @@ export default function RootLayout() {
           <ToastBanner />
           <PlatformHosts />
           <SharedRegistryListener />
+          <SharedGroupListener />
         </AuthProvider>
       </SafeAreaProvider>
     </View>

@@ -40,6 +40,7 @@ import { CartContext, useCartState, type CartState } from '@/core/state/cart';
 import { FeedContext, useFeedState, type FeedState } from '@/core/state/feed';
 import { ToastContext, useToastState, type ToastState } from '@/core/state/toast';
 import { log } from '@/core/log';
+import { unpublishAllGroups } from '@/features/groups/sharedGroupSync';
 
 export { useCart } from '@/core/state/cart';
 export { useFeed, type NewNotification } from '@/core/state/feed';
@@ -300,11 +301,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (password) => {
       const current = userRef.current;
       if (!current) return { success: false, error: MESSAGES.noAccount };
-      // The account's shared registries come down with it: their links stop showing them.
+      // The account's shared registries and groups come down with it: their links stop showing them.
       const published = await getPublishedRegistries(current.id);
       const [, failed] = await Promise.all([
         current.email ? notifyAccountDeletion(current.email, password ?? '') : undefined,
         unpublishAll(published),
+        unpublishAllGroups(current.id),
       ]);
       try {
         // Kept before the account's tokens are erased, so the pages can still come down.

@@ -31,7 +31,7 @@ export type ServiceFailure = 'network' | 'timeout' | 'status' | 'body';
 
 export type ServiceResult<T> =
   | { ok: true; status: number; data: T }
-  | { ok: false; reason: ServiceFailure; status?: number; error?: string };
+  | { ok: false; reason: ServiceFailure; status?: number; error?: string; data?: unknown };
 
 interface RequestOptions {
   /** A JSON object: the call becomes a POST with a JSON body. */
@@ -72,7 +72,9 @@ export async function serviceRequest<T = unknown>(
     // The global fetch at call time, so tests and polyfills can replace it.
     const response = await Promise.race([fetch(`${API_BASE_URL}${path}`, init), deadline]);
     if (response.status < 200 || response.status > 299) {
-      return { ok: false, reason: 'status', status: response.status, error: await refusalText(response, deadline) };
+      const answer = await refusalAnswer(response, deadline);
+      const error = isObject(answer) ? text(answer.error) : undefined;
+      return { ok: false, reason: 'status', status: response.status, error, data: answer };
     }
     if (!readBody) return { ok: true, status: response.status, data: undefined as T };
     try {
@@ -90,17 +92,16 @@ export async function serviceRequest<T = unknown>(
   }
 }
 
-/** The service's own `error` text of a refusal, when it sent one in time. */
-async function refusalText(response: Response, deadline: Promise<never>): Promise<string | undefined> {
+/** The body of a refusal, parsed, when the service sent JSON in time. */
+async function refusalAnswer(response: Response, deadline: Promise<never>): Promise<unknown> {
   try {
-    const answer: unknown = JSON.parse(await Promise.race([response.text(), deadline]));
-    return isObject(answer) ? text(answer.error) : undefined;
+    return JSON.parse(await Promise.race([response.text(), deadline])) as unknown;
   } catch {
     return undefined;
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -180,11 +181,11 @@ export interface WebClaim {
 export type OwnerCallFailure = 'gone' | 'failed';
 
 /** Only the two fields, whatever else the caller's record holds. */
-function owner({ publicId, ownerToken }: Publication): Publication {
+export function owner({ publicId, ownerToken }: Publication): Publication {
   return { publicId, ownerToken };
 }
 
-function ownerFailure(result: { ok: false; status?: number }): OwnerCallFailure {
+export function ownerFailure(result: { ok: false; status?: number }): OwnerCallFailure {
   return result.status === 401 ? 'gone' : 'failed';
 }
 

@@ -17,6 +17,7 @@ import type {
   Payment,
   PaymentMethod,
   Preferences,
+  PublishedGroup,
   PublishedRegistry,
   Registry,
   User,
@@ -31,6 +32,7 @@ import {
   PaymentMethodShape,
   PaymentShape,
   preferencesShape,
+  PublishedGroupShape,
   PublishedRegistryShape,
   RegistryShape,
   UserShape,
@@ -157,6 +159,13 @@ export const Collections = {
   published: collection<PublishedRegistry[]>({
     prefix: 'velorandi_published_',
     read: listOf(PublishedRegistryShape),
+    fallback: emptyList,
+    copied: true,
+  }),
+  // Copied with the groups, as the published registries are.
+  publishedGroups: collection<PublishedGroup[]>({
+    prefix: 'velorandi_shared_groups_',
+    read: listOf(PublishedGroupShape),
     fallback: emptyList,
     copied: true,
   }),

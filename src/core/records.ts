@@ -117,6 +117,29 @@ export interface Group {
   sample?: boolean;
 }
 
+/**
+ * A gift group shared through the service. Kept on the phone only: the owner
+ * token is what lets this phone change the shared group and read its joins.
+ */
+export interface PublishedGroup {
+  /** The group's id. */
+  id: string;
+  publicId: string;
+  ownerToken: string;
+  /** The `seq` of the last join applied here; later ones are new. */
+  lastJoinSeq: number;
+  /** A fingerprint of the group the service last accepted, so an unchanged one is not sent again. */
+  sentDigest: string;
+  /** Members who joined from the group's page (the rest were typed here). */
+  joinedIds: string[];
+  /** Members with a personal link of their own. */
+  linkedIds: string[];
+  /** Pairs who must not draw each other, as the service last answered. */
+  exclusions: [string, string][];
+  /** The latest draw's round told here; 0 until the first. */
+  drawRound: number;
+}
+
 export type NotificationType = 'gift' | 'group' | 'payment' | 'reminder' | 'wishlist' | 'message';
 
 export interface Notification {

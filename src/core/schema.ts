@@ -17,6 +17,7 @@ import type {
   PaymentMethod,
   PendingClaim,
   Preferences,
+  PublishedGroup,
   PublishedRegistry,
   Registry,
   RegistryItem,
@@ -231,6 +232,30 @@ export const PublishedRegistryShape = record<PublishedRegistry>({
   lastClaimId: num(),
   sentDigest: text(),
   pendingClaims: listOf(PendingClaimShape),
+});
+
+const textList: Shape<string[]> = (value) =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+
+/** Pairs of two texts; anything else in the list is dropped. */
+const pairList: Shape<[string, string][]> = (value) =>
+  Array.isArray(value)
+    ? value.filter(
+        (pair): pair is [string, string] =>
+          Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string',
+      )
+    : [];
+
+export const PublishedGroupShape = record<PublishedGroup>({
+  id: text(),
+  publicId: text(),
+  ownerToken: text(),
+  lastJoinSeq: num(),
+  sentDigest: text(),
+  joinedIds: textList,
+  linkedIds: textList,
+  exclusions: pairList,
+  drawRound: num(),
 });
 
 export function preferencesShape(defaults: Preferences): Shape<Preferences> {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ComponentProps } from 'react';
+import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Group, GroupMember } from '@/core/LocalStore';
@@ -21,6 +21,8 @@ interface GroupCardProps {
   onToggleReady: (groupId: string, memberId: string) => void;
   onViewMatch: (group: Group) => void;
   onInvite: (group: Group) => void;
+  /** Drawn under the members, such as a shared group's controls. */
+  footer?: ReactNode;
 }
 
 /** One gift group: its details, its members with their ready marks, and its actions. */
@@ -30,6 +32,7 @@ export const GroupCard = memo(function GroupCard({
   onToggleReady,
   onViewMatch,
   onInvite,
+  footer,
 }: GroupCardProps) {
   return (
     <View style={styles.card} testID={`group-${group.id}`}>
@@ -71,6 +74,7 @@ export const GroupCard = memo(function GroupCard({
       {group.members.map((member) => (
         <MemberRow key={member.id} member={member} onPress={() => onToggleReady(group.id, member.id)} />
       ))}
+      {footer}
 
       <View style={styles.actions}>
         <Pressable

@@ -7,6 +7,7 @@ import type { Group } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { AddMemberSheet } from '@/features/groups/AddMemberSheet';
 import { CreateGroupSheet } from '@/features/groups/CreateGroupSheet';
+import { ExclusionsSheet } from '@/features/groups/ExclusionsSheet';
 import { GroupCard } from '@/features/groups/GroupCard';
 import {
   EMPTY_GROUP_FORM,
@@ -17,8 +18,11 @@ import {
   newMember,
   type GroupForm,
 } from '@/features/groups/groupsLogic';
+import { findGroupPublication } from '@/features/groups/groupSharing';
 import { MatchSheet } from '@/features/groups/MatchSheet';
+import { SharedGroupPanel } from '@/features/groups/SharedGroupPanel';
 import { useGroups } from '@/features/groups/useGroups';
+import { useSharedGroups } from '@/features/groups/useSharedGroups';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -26,7 +30,10 @@ import { Colors, Spacing, TextPresets } from '@/ui/theme';
 
 export function GroupsScreen() {
   const { user } = useAccount();
-  const { groups, creating, addingMember, createGroup, addMember, toggleMemberReady, handleInvite } = useGroups();
+  const { groups, creating, addingMember, createGroup, addMember, toggleMemberReady } = useGroups();
+  const shared = useSharedGroups();
+  const { published, handleInvite, handleMemberLink, handleReveal, handleDraw, drawing } = shared;
+  const [exclusionsGroup, setExclusionsGroup] = useState<Group | null>(null);
   const [createOpen, setCreateOpen] = useState(false);
   const [form, setForm] = useState<GroupForm>(EMPTY_GROUP_FORM);
   const [memberGroup, setMemberGroup] = useState<Group | null>(null);
@@ -60,16 +67,32 @@ export function GroupsScreen() {
   };
 
   const renderGroup = useCallback(
-    ({ item }: ListRenderItemInfo<Group>) => (
-      <GroupCard
-        group={item}
-        onAddMember={setMemberGroup}
-        onToggleReady={toggleMemberReady}
-        onViewMatch={setMatchGroup}
-        onInvite={handleInvite}
-      />
-    ),
-    [toggleMemberReady, handleInvite],
+    ({ item }: ListRenderItemInfo<Group>) => {
+      const publication = findGroupPublication(published, item.id);
+      return (
+        <GroupCard
+          group={item}
+          onAddMember={setMemberGroup}
+          onToggleReady={toggleMemberReady}
+          onViewMatch={setMatchGroup}
+          onInvite={handleInvite}
+          footer={
+            publication ? (
+              <SharedGroupPanel
+                group={item}
+                publication={publication}
+                onMemberLink={handleMemberLink}
+                onReveal={handleReveal}
+                onExclusions={setExclusionsGroup}
+                onDraw={handleDraw}
+                drawing={drawing}
+              />
+            ) : null
+          }
+        />
+      );
+    },
+    [toggleMemberReady, handleInvite, published, handleMemberLink, handleReveal, handleDraw, drawing],
   );
 
   return (
@@ -108,12 +131,25 @@ export function GroupsScreen() {
             onAdd={handleAddMember}
             busy={addingMember}
           />
-          <MatchSheet group={matchGroup} onClose={() => setMatchGroup(null)} />
+          <MatchSheet
+            group={matchGroup}
+            publication={matchGroup ? findGroupPublication(published, matchGroup.id) : undefined}
+            onClose={() => setMatchGroup(null)}
+          />
+          <ExclusionsSheet
+            key={exclusionsGroup?.id ?? 'none'}
+            group={exclusionsGroup}
+            stored={exclusionsGroup ? (findGroupPublication(published, exclusionsGroup.id)?.exclusions ?? []) : []}
+            onSave={(pairs) => (exclusionsGroup ? shared.saveExclusions(exclusionsGroup, pairs) : Promise.resolve(false))}
+            onClose={() => setExclusionsGroup(null)}
+            busy={shared.savingExclusions}
+          />
         </>
       }
     >
       <FlatList
         data={groups}
+        extraData={published}
         keyExtractor={groupKey}
         renderItem={renderGroup}
         contentContainerStyle={styles.page}

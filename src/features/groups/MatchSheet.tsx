@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import type { Group } from '@/core/LocalStore';
-import { matchBudgetLine, matchPick } from '@/features/groups/groupsLogic';
+import type { Group, PublishedGroup } from '@/core/LocalStore';
+import { matchBudgetLine } from '@/features/groups/groupsLogic';
+import { matchText } from '@/features/groups/groupSharing';
 import { GradientButton } from '@/ui/GradientButton';
 import {
   BrandColors,
@@ -19,11 +20,13 @@ import {
 interface MatchSheetProps {
   /** The group as it was when its match was asked for; the sheet is open while there is one. */
   group: Group | null;
+  /** The group's publication, when it is shared. */
+  publication?: PublishedGroup;
   onClose: () => void;
 }
 
 /** Whom the user gifts in the group's exchange. */
-export function MatchSheet({ group, onClose }: MatchSheetProps) {
+export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
   return (
     <Modal visible={group !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -38,7 +41,7 @@ export function MatchSheet({ group, onClose }: MatchSheetProps) {
             <Text style={styles.groupName}>{group.name}</Text>
             <View style={styles.box}>
               <Text style={styles.caption}>YOU ARE GIFTING</Text>
-              <Text style={styles.pick}>{matchPick(group)}</Text>
+              <Text style={styles.pick}>{matchText(group, publication)}</Text>
               <Text style={styles.budget}>{matchBudgetLine(group)}</Text>
             </View>
             <GradientButton title="Done" onPress={onClose} fullWidth />

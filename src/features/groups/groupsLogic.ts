@@ -5,9 +5,7 @@ import type { Group, GroupMember } from '@/core/LocalStore';
 import { checkFutureDate } from '@/core/eventDate';
 import { readOptionalAmount } from '@/core/parseAmount';
 import type { AlertText } from '@/core/platform/alert';
-import type { ShareContent } from '@/core/platform/share';
 import type { NewNotification } from '@/core/AuthProvider';
-import { API_BASE_URL } from '@/core/settings';
 import { kes } from '@/ui/theme';
 
 export const OCCASIONS = ['Christmas', 'Birthday', 'Wedding', 'Farewell', 'Anniversary', 'Other'] as const;
@@ -137,16 +135,6 @@ export function avatarLetter(name: string): string {
 
 export function memberAddedNotification(memberName: string, group: Group): NewNotification {
   return { type: 'group', title: 'Member Added', message: `${memberName} joined "${group.name}".` };
-}
-
-export function inviteContent(group: Group): ShareContent {
-  const link = `${API_BASE_URL}/dashboard/groups?join=${encodeURIComponent(group.id)}`;
-  return {
-    title: `Join ${group.name} on Velorandi`,
-    message:
-      `You're invited to join "${group.name}" (${group.occasion} · Budget ${kes(group.budget)}) ` +
-      `on Velorandi! Join here: ${link}`,
-  };
 }
 
 /**

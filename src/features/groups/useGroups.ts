@@ -1,16 +1,15 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import { changeCollection, getGroups, type Group, type GroupMember } from '@/core/LocalStore';
-import { shareText } from '@/core/platform/share';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import {
-  inviteContent,
   memberAddedNotification,
   withMember,
   withReadyToggled,
 } from '@/features/groups/groupsLogic';
+import { onSharedGroupsChanged, syncSharedGroup } from '@/features/groups/sharedGroupSync';
 
 /**
  * The account's gift groups, read on every focus, and the changes made to
@@ -38,6 +37,12 @@ export function useGroups() {
       if (userId) void load(userId);
     }, [userId, load]),
   );
+  // Joins and ready flags brought in from the service.
+  useEffect(
+    () => onSharedGroupsChanged((changedFor) => (changedFor === userId ? void load(changedFor) : undefined)),
+    [userId, load],
+  );
+  const syncDeps = useMemo(() => ({ addNotification }), [addNotification]);
 
   const creating = useSingleFlight();
   const addingMember = useSingleFlight();
@@ -75,6 +80,7 @@ export function useGroups() {
       }
       show(ownerId, written);
       await addNotification(memberAddedNotification(member.name, group), ownerId);
+      void syncSharedGroup(ownerId, groupId, syncDeps);
       return true;
     });
     return done ?? false;
@@ -85,11 +91,10 @@ export function useGroups() {
       if (!userId) return;
       const ownerId = userId;
       show(ownerId, await changeCollection('groups', ownerId, (list) => withReadyToggled(list, groupId, memberId)));
+      void syncSharedGroup(ownerId, groupId, syncDeps);
     },
-    [userId, show],
+    [userId, show, syncDeps],
   );
-
-  const handleInvite = useCallback((group: Group) => void shareText(inviteContent(group)), []);
 
   return {
     groups,
@@ -98,6 +103,5 @@ export function useGroups() {
     createGroup,
     addMember,
     toggleMemberReady,
-    handleInvite,
   };
 }

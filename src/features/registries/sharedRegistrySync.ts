@@ -67,7 +67,8 @@ export function onSharedRegistryChanged(listener: RegistryListener): () => void 
 
 const chains = new Map<string, Promise<unknown>>();
 
-function exclusive<T>(userId: string, task: () => Promise<T>): Promise<T> {
+/** Runs `task` after every earlier one of the account, so no two move a cursor at once. */
+export function exclusive<T>(userId: string, task: () => Promise<T>): Promise<T> {
   const before = chains.get(userId) ?? Promise.resolve();
   const run = before.then(task, task);
   const settled = run.then(

@@ -29,7 +29,7 @@ export function registrySnapshot(registry: Registry): RegistrySnapshot {
 }
 
 /** FNV-1a over the snapshot's JSON: enough to tell a changed snapshot from the one sent. */
-export function snapshotDigest(snapshot: RegistrySnapshot): string {
+export function snapshotDigest(snapshot: RegistrySnapshot | object): string {
   const json = JSON.stringify(snapshot);
   let hash = 0x811c9dc5;
   for (let i = 0; i < json.length; i += 1) {

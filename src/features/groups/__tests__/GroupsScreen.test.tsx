@@ -189,18 +189,3 @@ test('a group of the creator alone asks for a friend first', async () => {
   await press('View My Match');
   expect(screen.getByText('Add at least 1 friend to draw matches!')).toBeOnTheScreen();
 });
-
-test('"Invite Friends" shares the invitation with the join link', async () => {
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction', activityType: undefined });
-  await showGroups([santa], '1 active group · Tap a member to toggle ready status');
-  await press('Invite Friends');
-  expect(share).toHaveBeenCalledWith(
-    {
-      title: 'Join Office Secret Santa 2026 on Velorandi',
-      message:
-        'You\'re invited to join "Office Secret Santa 2026" (Christmas · Budget KES 3,000) on Velorandi! ' +
-        `Join here: ${API_BASE_URL}/dashboard/groups?join=grp_1`,
-    },
-    expect.anything(),
-  );
-});

@@ -4,7 +4,6 @@ import {
   avatarLetter,
   EMPTY_GROUP_FORM,
   groupsSubtitle,
-  inviteContent,
   matchPick,
   membersHeading,
   memberAddedNotification,
@@ -15,6 +14,7 @@ import {
   withMember,
   withReadyToggled,
 } from '@/features/groups/groupsLogic';
+import { groupInviteContent } from '@/features/groups/groupSharing';
 
 const NOW = Date.UTC(2026, 1, 12, 9, 45, 0, 7);
 
@@ -145,10 +145,10 @@ test('the notification and the invitation quote the group name', () => {
     title: 'Member Added',
     message: 'Atieno joined "Office "Santa"".',
   });
-  expect(inviteContent(christmas)).toEqual({
+  expect(groupInviteContent(christmas, 'pub_AAAAAAAAAAAA')).toEqual({
     title: 'Join Office "Santa" on Velorandi',
     message:
       'You\'re invited to join "Office "Santa"" (Christmas · Budget KES 2,501) on Velorandi! ' +
-      `Join here: ${API_BASE_URL}/dashboard/groups?join=grp_1`,
+      `Join here: ${API_BASE_URL}/g/pub_AAAAAAAAAAAA`,
   });
 });

@@ -1,0 +1,280 @@
+// Keeps the phone's gift groups and their shared copies on the service in
+// step: publishes on invite, sends each change, and brings in joins, ready
+// flags and draws. A join is applied once only: the cursor moves in the same
+// write as the group, and every write that reads or moves it runs in the
+// account's one chain, so syncs that overlap cannot apply a join twice.
+import type { ExclusionPair, MemberLinkAnswer, RevealAnswer } from '@contract/groups';
+import type { NewNotification } from '@/core/AuthProvider';
+import { changeCollection, changeTogether, readCollection, type Group, type PublishedGroup } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import {
+  drawGroup,
+  fetchGroupStatus,
+  fetchMemberLink,
+  publishGroup,
+  revealMatch,
+  setGroupExclusions,
+  unpublishGroup,
+  updateGroup,
+  type DrawAnswer,
+  type Publication,
+} from '@/features/groups/groupService';
+import {
+  applyGroupStatus,
+  drawnNotification,
+  findGroupPublication,
+  groupDigest,
+  groupSnapshot,
+  joinedNotification,
+  newGroupPublication,
+  typedMembers,
+  withGroupPublication,
+  type AppliedStatus,
+} from '@/features/groups/groupSharing';
+import { exclusive } from '@/features/registries/sharedRegistrySync';
+
+export interface GroupSyncDeps {
+  addNotification(fields: NewNotification, forUserId?: string): Promise<void>;
+}
+
+type GroupListener = (userId: string) => void;
+const listeners = new Set<GroupListener>();
+
+/** Tells `listener` of each account whose groups or their publications changed here. */
+export function onSharedGroupsChanged(listener: GroupListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const announce = (userId: string) => listeners.forEach((listener) => listener(userId));
+
+export const getPublishedGroups = (userId: string) => readCollection('publishedGroups', userId);
+
+function changePublication(userId: string, groupId: string, change: (entry: PublishedGroup) => PublishedGroup | null) {
+  return changeCollection('publishedGroups', userId, (list) =>
+    findGroupPublication(list, groupId) ? withGroupPublication(list, groupId, change) : undefined,
+  );
+}
+
+const forget = (userId: string, groupId: string) => changePublication(userId, groupId, () => null);
+
+async function storedGroup(userId: string, groupId: string): Promise<Group | undefined> {
+  return (await readCollection('groups', userId)).find((group) => group.id === groupId);
+}
+
+async function storedPublication(userId: string, groupId: string): Promise<PublishedGroup | undefined> {
+  return findGroupPublication(await getPublishedGroups(userId), groupId);
+}
+
+// ---------------------------------------------------------------------------
+// The service's answer, applied once
+
+async function applyStatus(
+  userId: string,
+  groupId: string,
+  status: Parameters<typeof applyGroupStatus>[2],
+  deps: GroupSyncDeps,
+) {
+  const outcome = await exclusive(userId, async () => {
+    const publication = await storedPublication(userId, groupId);
+    if (!publication) return null;
+    let applied: AppliedStatus | null = null;
+    const written = await changeTogether(userId, {
+      collections: {
+        groups: (list) => {
+          const group = list.find((candidate) => candidate.id === groupId);
+          if (!group) return undefined;
+          applied = applyGroupStatus(group, publication, status);
+          const next = applied.group;
+          return list.map((candidate) => (candidate.id === groupId ? next : candidate));
+        },
+        publishedGroups: (list) => {
+          const result = applied as AppliedStatus | null;
+          if (!result) return undefined;
+          return withGroupPublication(list, groupId, (entry) => ({
+            ...result.publication,
+            // Written meanwhile outside the chain: what was sent stays as stored.
+            sentDigest: entry.sentDigest,
+          }));
+        },
+      },
+    });
+    return written ? (applied as AppliedStatus | null) : null;
+  });
+  if (!outcome) return;
+  announce(userId);
+  for (const name of outcome.joined) await deps.addNotification(joinedNotification(name, outcome.group), userId);
+  if (outcome.drawnNow) await deps.addNotification(drawnNotification(outcome.group), userId);
+}
+
+// ---------------------------------------------------------------------------
+// One sync of one group
+
+async function sendChanges(userId: string, group: Group, publication: PublishedGroup): Promise<boolean> {
+  const digest = groupDigest(group, publication);
+  if (digest === publication.sentDigest) return true;
+  const sent = await updateGroup(publication, groupSnapshot(group), typedMembers(group, publication));
+  if (sent === 'gone') {
+    await forget(userId, group.id);
+    return false;
+  }
+  // Refused for good (the group is drawn, or too big): not sent again until it changes.
+  if (sent !== 'failed') await changePublication(userId, group.id, (entry) => ({ ...entry, sentDigest: digest }));
+  if (sent === 'drawn' || sent === 'refused') log.info('groups.update', sent);
+  return true;
+}
+
+async function syncOnce(userId: string, groupId: string, deps: GroupSyncDeps): Promise<void> {
+  const publication = await storedPublication(userId, groupId);
+  if (!publication) return;
+  const group = await storedGroup(userId, groupId);
+  if (!group) {
+    if ((await unpublishGroup(publication)) !== 'failed') await forget(userId, groupId);
+    return;
+  }
+  if (!(await sendChanges(userId, group, publication))) return;
+  const fetched = await fetchGroupStatus(publication, publication.lastJoinSeq);
+  if (!fetched.ok) {
+    if (fetched.reason === 'gone') await forget(userId, groupId);
+    return;
+  }
+  await applyStatus(userId, groupId, fetched.status, deps);
+}
+
+const running = new Map<string, Promise<void>>();
+const rerun = new Map<string, Promise<void>>();
+
+/**
+ * Brings one shared group up to date: sends what changed and applies what
+ * the service holds. Does nothing for a group never shared. Never rejects;
+ * a sync asked for while one runs is run once more afterwards.
+ */
+export function syncSharedGroup(userId: string, groupId: string, deps: GroupSyncDeps): Promise<void> {
+  const key = `${userId}\n${groupId}`;
+  const current = running.get(key);
+  if (current) {
+    let next = rerun.get(key);
+    if (!next) {
+      next = current.then(() => {
+        rerun.delete(key);
+        return syncSharedGroup(userId, groupId, deps);
+      });
+      rerun.set(key, next);
+    }
+    return next;
+  }
+  const run = syncOnce(userId, groupId, deps)
+    .catch((error: unknown) => log.warn('groups.sync', error))
+    .finally(() => running.delete(key));
+  running.set(key, run);
+  return run;
+}
+
+export async function syncAllSharedGroups(userId: string, deps: GroupSyncDeps): Promise<void> {
+  const list = await getPublishedGroups(userId);
+  await Promise.all(list.map((entry) => syncSharedGroup(userId, entry.id, deps)));
+}
+
+// ---------------------------------------------------------------------------
+// The organiser's actions
+
+/** The public id to invite with, publishing the group first; null when the service could not. */
+export async function publishGroupForInvite(
+  userId: string,
+  groupId: string,
+  deps: GroupSyncDeps,
+): Promise<string | null> {
+  const known = await storedPublication(userId, groupId);
+  if (known) {
+    void syncSharedGroup(userId, groupId, deps);
+    return known.publicId;
+  }
+  const group = await storedGroup(userId, groupId);
+  if (!group) return null;
+  const members = typedMembers(group, { joinedIds: [] });
+  const published = await publishGroup(groupSnapshot(group), members);
+  if (!published) return null;
+  let kept: PublishedGroup | undefined;
+  await changeCollection('publishedGroups', userId, (list) => {
+    // Published meanwhile by a second tap: that one stays, this one goes.
+    kept = findGroupPublication(list, groupId);
+    if (kept) return undefined;
+    kept = {
+      ...newGroupPublication(groupId, published.publicId, published.ownerToken),
+      sentDigest: groupDigest(group, { joinedIds: [] }),
+    };
+    return [...list, kept];
+  });
+  if (kept && kept.publicId !== published.publicId) void unpublishGroup(published);
+  announce(userId);
+  return kept?.publicId ?? null;
+}
+
+export async function saveGroupExclusions(
+  userId: string,
+  groupId: string,
+  exclusions: ExclusionPair[],
+): Promise<boolean> {
+  const publication = await storedPublication(userId, groupId);
+  if (!publication) return false;
+  const sent = await setGroupExclusions(publication, exclusions);
+  if (sent === 'gone') await forget(userId, groupId);
+  if (sent !== 'ok') return false;
+  await changePublication(userId, groupId, (entry) => ({ ...entry, exclusions }));
+  announce(userId);
+  return true;
+}
+
+/** The draw, or a redraw when asked for; a draw made is brought in at once. */
+export async function drawSharedGroup(
+  userId: string,
+  groupId: string,
+  redraw: boolean,
+  deps: GroupSyncDeps,
+): Promise<DrawAnswer> {
+  const publication = await storedPublication(userId, groupId);
+  if (!publication) return { kind: 'gone' };
+  // What changed here (a ready flag) reaches the service before it draws.
+  await syncSharedGroup(userId, groupId, deps);
+  const answer = await drawGroup(publication, redraw);
+  if (answer.kind === 'gone') await forget(userId, groupId);
+  if (answer.kind === 'drawn') await syncSharedGroup(userId, groupId, deps);
+  return answer;
+}
+
+/** A typed member's personal link, which the service answers only once. */
+export async function memberLinkFor(
+  userId: string,
+  groupId: string,
+  memberId: string,
+  deps: GroupSyncDeps,
+): Promise<MemberLinkAnswer | null> {
+  const publication = await storedPublication(userId, groupId);
+  if (!publication) return null;
+  // A member typed a moment ago must be on the service first.
+  await syncSharedGroup(userId, groupId, deps);
+  const answer = await fetchMemberLink(publication, memberId);
+  if (answer) {
+    await changePublication(userId, groupId, (entry) => ({
+      ...entry,
+      linkedIds: [...new Set([...entry.linkedIds, memberId])],
+    }));
+    announce(userId);
+  }
+  return answer;
+}
+
+export async function revealMemberMatch(
+  userId: string,
+  groupId: string,
+  memberId: string,
+): Promise<RevealAnswer | null> {
+  const publication = await storedPublication(userId, groupId);
+  return publication ? revealMatch(publication, memberId) : null;
+}
+
+/** Takes down each shared group; failures are not retried (the account is going). */
+export async function unpublishAllGroups(userId: string): Promise<void> {
+  const list: Publication[] = await getPublishedGroups(userId);
+  await Promise.all(list.map((entry) => unpublishGroup(entry)));
+}

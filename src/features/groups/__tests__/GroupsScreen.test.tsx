@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Share } from 'react-native';
+import { Alert } from 'react-native';
 
 import { demoGroups } from '@/core/demoContent';
 import { getGroups, getNotifications, saveGroups, type Group } from '@/core/LocalStore';
-import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
 import { chooseDate, daysFromNow, doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 

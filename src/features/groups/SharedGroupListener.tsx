@@ -1,7 +1,4 @@
-import { useEffect } from 'react';
-
-import { useAccount, useFeed } from '@/core/AuthProvider';
-import { onAppForeground } from '@/core/platform/appState';
+import { useAccountSync } from '@/core/useAccountSync';
 import { syncAllSharedGroups } from '@/features/groups/sharedGroupSync';
 
 /**
@@ -10,16 +7,6 @@ import { syncAllSharedGroups } from '@/features/groups/sharedGroupSync';
  * Draws nothing.
  */
 export function SharedGroupListener() {
-  const { user } = useAccount();
-  const { addNotification } = useFeed();
-  const userId = user?.id;
-
-  useEffect(() => {
-    if (!userId) return undefined;
-    const deps = { addNotification };
-    void syncAllSharedGroups(userId, deps);
-    return onAppForeground(() => void syncAllSharedGroups(userId, deps));
-  }, [userId, addNotification]);
-
+  useAccountSync(syncAllSharedGroups);
   return null;
 }

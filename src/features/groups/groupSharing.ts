@@ -57,22 +57,7 @@ export function newGroupPublication(groupId: string, publicId: string, ownerToke
   };
 }
 
-export function findGroupPublication(list: readonly PublishedGroup[], groupId: string): PublishedGroup | undefined {
-  return list.find((entry) => entry.id === groupId);
-}
-
-/** The list with the group's entry changed (null removes it); the same entries when it has none. */
-export function withGroupPublication(
-  list: readonly PublishedGroup[],
-  groupId: string,
-  change: (entry: PublishedGroup) => PublishedGroup | null,
-): PublishedGroup[] {
-  return list.flatMap((entry) => {
-    if (entry.id !== groupId) return [entry];
-    const next = change(entry);
-    return next ? [next] : [];
-  });
-}
+export { findPublication as findGroupPublication, withPublication as withGroupPublication } from '@/features/registries/sharing';
 
 /** The group as its page shows it. A budget below 0 is sent as 0, which the service accepts. */
 export function groupSnapshot(group: Group): GroupSnapshot {

@@ -5,6 +5,7 @@
 // account's one chain, so syncs that overlap cannot apply a join twice.
 import type { ExclusionPair, MemberLinkAnswer, RevealAnswer } from '@contract/groups';
 import type { NewNotification } from '@/core/AuthProvider';
+import { coalesced } from '@/core/coalesced';
 import { changeCollection, changeTogether, readCollection, type Group, type PublishedGroup } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import {
@@ -141,33 +142,15 @@ async function syncOnce(userId: string, groupId: string, deps: GroupSyncDeps): P
   await applyStatus(userId, groupId, fetched.status, deps);
 }
 
-const running = new Map<string, Promise<void>>();
-const rerun = new Map<string, Promise<void>>();
-
 /**
  * Brings one shared group up to date: sends what changed and applies what
  * the service holds. Does nothing for a group never shared. Never rejects;
  * a sync asked for while one runs is run once more afterwards.
  */
 export function syncSharedGroup(userId: string, groupId: string, deps: GroupSyncDeps): Promise<void> {
-  const key = `${userId}\n${groupId}`;
-  const current = running.get(key);
-  if (current) {
-    let next = rerun.get(key);
-    if (!next) {
-      next = current.then(() => {
-        rerun.delete(key);
-        return syncSharedGroup(userId, groupId, deps);
-      });
-      rerun.set(key, next);
-    }
-    return next;
-  }
-  const run = syncOnce(userId, groupId, deps)
-    .catch((error: unknown) => log.warn('groups.sync', error))
-    .finally(() => running.delete(key));
-  running.set(key, run);
-  return run;
+  return coalesced(`group\n${userId}\n${groupId}`, () =>
+    syncOnce(userId, groupId, deps).catch((error: unknown) => log.warn('groups.sync', error)),
+  );
 }
 
 export async function syncAllSharedGroups(userId: string, deps: GroupSyncDeps): Promise<void> {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useAccount, useFeed } from '@/core/AuthProvider';
 import { onAppForeground } from '@/core/platform/appState';
+import { useAccountSync } from '@/core/useAccountSync';
 import { retryPendingTakedowns, syncAllSharedRegistries } from '@/features/registries/sharedRegistrySync';
 
 /**
@@ -10,22 +10,12 @@ import { retryPendingTakedowns, syncAllSharedRegistries } from '@/features/regis
  * Draws nothing.
  */
 export function SharedRegistryListener() {
-  const { user } = useAccount();
-  const { addNotification } = useFeed();
-  const userId = user?.id;
-
   // A deleted account's pages that could not be taken down: phone-wide, whoever is signed in.
   useEffect(() => {
     void retryPendingTakedowns();
     return onAppForeground(() => void retryPendingTakedowns());
   }, []);
 
-  useEffect(() => {
-    if (!userId) return undefined;
-    const deps = { addNotification };
-    void syncAllSharedRegistries(userId, deps);
-    return onAppForeground(() => void syncAllSharedRegistries(userId, deps));
-  }, [userId, addNotification]);
-
+  useAccountSync(syncAllSharedRegistries);
   return null;
 }

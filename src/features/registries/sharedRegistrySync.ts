@@ -32,6 +32,7 @@ import {
   type Registry,
   type RegistryItem,
 } from '@/core/LocalStore';
+import { coalesced } from '@/core/coalesced';
 import { showAlert } from '@/core/platform/alert';
 import { claimPayment, withClaim } from '@/features/registries/registryLogic';
 import {
@@ -251,37 +252,17 @@ export async function retryPendingTakedowns(): Promise<void> {
   );
 }
 
-const running = new Map<string, Promise<void>>();
-const rerun = new Map<string, Promise<void>>();
-
 /**
  * Brings one shared registry up to date: publishes it when an earlier share
  * could not, sends what changed, confirms the app's claims and applies new
  * page claims. Does nothing for a registry that was never shared. Never rejects.
  */
 export function syncSharedRegistry(userId: string, registryId: string, deps: SyncDeps): Promise<void> {
-  const key = `${userId}\n${registryId}`;
-  const current = running.get(key);
-  if (current) {
-    let next = rerun.get(key);
-    if (!next) {
-      next = current.then(() => {
-        rerun.delete(key);
-        return syncSharedRegistry(userId, registryId, deps);
-      });
-      rerun.set(key, next);
-    }
-    return next;
-  }
-  const run = syncOnce(userId, registryId, deps)
-    .catch(() => {
+  return coalesced(`registry\n${userId}\n${registryId}`, () =>
+    syncOnce(userId, registryId, deps).catch(() => {
       // Best-effort: the next open or return to the app tries again.
-    })
-    .finally(() => {
-      running.delete(key);
-    });
-  running.set(key, run);
-  return run;
+    }),
+  );
 }
 
 /** Every shared registry of the account, side by side. */

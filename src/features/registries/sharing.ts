@@ -43,18 +43,19 @@ export function newPublication(registryId: string, publicId = '', ownerToken = '
   return { id: registryId, publicId, ownerToken, lastClaimId: 0, sentDigest, pendingClaims: [] };
 }
 
-export function findPublication(list: readonly PublishedRegistry[], registryId: string): PublishedRegistry | undefined {
-  return list.find((entry) => entry.id === registryId);
+/** The entry of a publication list (registries or groups) kept under the record's id. */
+export function findPublication<T extends { id: string }>(list: readonly T[], recordId: string): T | undefined {
+  return list.find((entry) => entry.id === recordId);
 }
 
-/** The list with the registry's entry changed; unchanged (same list) when it has none. */
-export function withPublication(
-  list: readonly PublishedRegistry[],
-  registryId: string,
-  change: (entry: PublishedRegistry) => PublishedRegistry | null,
-): PublishedRegistry[] {
+/** The list with the record's entry changed (null removes it); the same entries when it has none. */
+export function withPublication<T extends { id: string }>(
+  list: readonly T[],
+  recordId: string,
+  change: (entry: T) => T | null,
+): T[] {
   return list.flatMap((entry) => {
-    if (entry.id !== registryId) return [entry];
+    if (entry.id !== recordId) return [entry];
     const next = change(entry);
     return next ? [next] : [];
   });

@@ -1,3 +1,4 @@
+import { GROUP_LIMITS } from '@contract/limits';
 import type { Group } from '@/core/LocalStore';
 import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
 import { FormField } from '@/ui/FormField';
@@ -23,6 +24,7 @@ export function AddMemberSheet({ group, name, onChangeName, onClose, onAdd, busy
         placeholder="e.g. Atieno Kasamba"
         value={name}
         onChangeText={onChangeName}
+        maxLength={GROUP_LIMITS.memberName}
       />
       <GradientButton title="Add to Group" onPress={onAdd} loading={busy} fullWidth />
     </BottomSheet>

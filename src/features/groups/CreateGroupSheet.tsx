@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { GROUP_LIMITS } from '@contract/limits';
 import { tomorrow } from '@/core/eventDate';
 import { DateField } from '@/core/platform/dateField';
 import { OCCASIONS, type GroupForm } from '@/features/groups/groupsLogic';
@@ -29,6 +30,7 @@ export function CreateGroupSheet({ visible, form, onChange, onClose, onCreate, b
         placeholder="e.g. Office Secret Santa"
         value={form.name}
         onChangeText={(name) => onChange({ name })}
+        maxLength={GROUP_LIMITS.name}
       />
       <FormField
         label="Description"

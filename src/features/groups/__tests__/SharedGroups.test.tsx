@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
 import { demoGroups } from '@/core/demoContent';
-import { getGroups, getNotifications, readCollection, saveGroups, type Group } from '@/core/LocalStore';
+import { getGroups, getNotifications, readCollection, saveGroups, StorageKeys, type Group } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
 import { MATCH_ON_OWN_PAGE } from '@/features/groups/groupSharing';
@@ -238,4 +238,12 @@ test('a group never shared keeps the fixed pick', async () => {
   // Once in the members, once as the pick.
   expect(screen.getAllByText('Otieno S.')).toHaveLength(2);
   expect(service.calls).toEqual([]);
+});
+
+test('deleting the account takes its shared groups down and erases their tokens', async () => {
+  const view = await showGroups([squad]);
+  const publicId = await invite('grp_2');
+  await step(() => view.auth().deleteAccount());
+  expect((await service.get(`/g/${publicId}`)).status).toBe(404);
+  expect(await AsyncStorage.getItem(StorageKeys.publishedGroups(user.id))).toBeNull();
 });

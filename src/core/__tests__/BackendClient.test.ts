@@ -38,7 +38,8 @@ function sentBody(call = 0) {
 describe('serviceRequest', () => {
   test.each([
     ['a 2xx JSON answer', () => Promise.resolve(answer(201, { a: 1 })), { ok: true, status: 201, data: { a: 1 } }],
-    ['an error status', () => Promise.resolve(answer(500, { a: 1 })), { ok: false, reason: 'status', status: 500 }],
+    // The refusal's body comes along, for calls whose refusals say why.
+    ['an error status', () => Promise.resolve(answer(500, { a: 1 })), { ok: false, reason: 'status', status: 500, data: { a: 1 } }],
     ['a 2xx body that is not JSON', () => Promise.resolve(answer(200, '<html>')), { ok: false, reason: 'body', status: 200 }],
     ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch')), { ok: false, reason: 'network' }],
   ])('%s', async (_, reply, expected) => {

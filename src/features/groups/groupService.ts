@@ -32,9 +32,17 @@ function namedList(value: unknown): NamedMember[] {
   return Array.isArray(value) ? value.map(named).filter((member): member is NamedMember => member !== null) : [];
 }
 
-/** Publishes the group; null when the service could not be reached or refused it. */
-export async function publishGroup(group: GroupSnapshot, members: TypedMember[]): Promise<Publication | null> {
+/** The service's refusal (4xx) of a group, in its own words. */
+export interface GroupRefusal {
+  refused: string;
+}
+
+/** Publishes the group; a refusal when the service declined it, null when it could not be reached. */
+export async function publishGroup(group: GroupSnapshot, members: TypedMember[]): Promise<Publication | GroupRefusal | null> {
   const result = await serviceRequest<unknown>('/api/groups/publish', { body: { group, members } });
+  if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
+    return { refused: result.error ?? 'The service did not accept this group.' };
+  }
   if (!result.ok || !isObject(result.data)) return null;
   const { publicId, ownerToken } = result.data;
   return str(publicId) && str(ownerToken) && publicId && ownerToken ? { publicId, ownerToken } : null;

@@ -18,6 +18,7 @@ import {
   unpublishGroup,
   updateGroup,
   type DrawAnswer,
+  type GroupRefusal,
   type Publication,
 } from '@/features/groups/groupService';
 import {
@@ -161,12 +162,15 @@ export async function syncAllSharedGroups(userId: string, deps: GroupSyncDeps): 
 // ---------------------------------------------------------------------------
 // The organiser's actions
 
-/** The public id to invite with, publishing the group first; null when the service could not. */
+/**
+ * The public id to invite with, publishing the group first; null when the
+ * service could not be reached, its words when it refused the group.
+ */
 export async function publishGroupForInvite(
   userId: string,
   groupId: string,
   deps: GroupSyncDeps,
-): Promise<string | null> {
+): Promise<string | GroupRefusal | null> {
   const known = await storedPublication(userId, groupId);
   if (known) {
     void syncSharedGroup(userId, groupId, deps);
@@ -176,7 +180,7 @@ export async function publishGroupForInvite(
   if (!group) return null;
   const members = typedMembers(group, { joinedIds: [] });
   const published = await publishGroup(groupSnapshot(group), members);
-  if (!published) return null;
+  if (!published || 'refused' in published) return published;
   let kept: PublishedGroup | undefined;
   await changeCollection('publishedGroups', userId, (list) => {
     // Published meanwhile by a second tap: that one stays, this one goes.

@@ -81,6 +81,10 @@ export function useSharedGroups() {
         showAlert(INVITE_UNREACHABLE.title, INVITE_UNREACHABLE.message);
         return;
       }
+      if (typeof publicId !== 'string') {
+        showAlert(INVITE_UNREACHABLE.title, publicId.refused);
+        return;
+      }
       await shareText(groupInviteContent(group, publicId));
     },
     [userId, deps, runInvite],

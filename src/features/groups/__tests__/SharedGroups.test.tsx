@@ -46,7 +46,8 @@ beforeEach(async () => {
 async function showGroups(groups: Group[]) {
   await saveGroups(user.id, groups);
   const view = await renderWithProviders(<GroupsScreen />, { user });
-  await step(() => screen.findByText(groups[0].name));
+  await screen.findByText(groups[0].name);
+  await step(() => undefined);
   return view;
 }
 
@@ -109,15 +110,19 @@ describe('Invite Friends', () => {
     expect((await service.get(`/g/${publicId}`)).text).toContain('Atieno K.');
   });
 
-  test('with the service unreachable, says so and shares nothing', async () => {
-    service.down = true;
-    await showGroups([santa]);
-    await step(() => press('Invite Friends'));
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Invitation not sent',
+  test.each([
+    [
+      'unreachable',
+      santa,
       'The Velorandi service cannot be reached, so there is no link to share yet. Please check your connection and try again.',
-      undefined,
-    );
+    ],
+    // A member id the service does not take, as a hand edit could have stored: its own words.
+    ['refusing the group', { ...santa, members: [santa.members[0], { ...santa.members[1], id: 'm.2' }] }, expect.stringMatching(/id/)],
+  ])('with the service %s, says so and shares nothing', async (how, group, message) => {
+    service.down = how === 'unreachable';
+    await showGroups([group]);
+    await step(() => press('Invite Friends'));
+    expect(alertSpy).toHaveBeenCalledWith('Invitation not sent', message, undefined);
     expect(shareSpy).not.toHaveBeenCalled();
     expect(await publications()).toEqual([]);
     expect(screen.queryByTestId('shared-grp_1')).toBeNull();

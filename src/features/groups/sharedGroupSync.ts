@@ -71,6 +71,9 @@ async function storedPublication(userId: string, groupId: string): Promise<Publi
 // ---------------------------------------------------------------------------
 // The service's answer, applied once
 
+/** Plain stored documents, so their JSON tells them apart. */
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
 async function applyStatus(
   userId: string,
   groupId: string,
@@ -81,6 +84,7 @@ async function applyStatus(
     const publication = await storedPublication(userId, groupId);
     if (!publication) return null;
     let applied: AppliedStatus | null = null;
+    let changed = false;
     const written = await changeTogether(userId, {
       collections: {
         groups: (list) => {
@@ -88,23 +92,27 @@ async function applyStatus(
           if (!group) return undefined;
           applied = applyGroupStatus(group, publication, status);
           const next = applied.group;
+          if (same(next, group)) return undefined;
+          changed = true;
           return list.map((candidate) => (candidate.id === groupId ? next : candidate));
         },
         publishedGroups: (list) => {
           const result = applied as AppliedStatus | null;
           if (!result) return undefined;
-          return withGroupPublication(list, groupId, (entry) => ({
-            ...result.publication,
-            // Written meanwhile outside the chain: what was sent stays as stored.
-            sentDigest: entry.sentDigest,
-          }));
+          const entry = findGroupPublication(list, groupId);
+          // Written meanwhile outside the chain: what was sent stays as stored.
+          const next = entry && { ...result.publication, sentDigest: entry.sentDigest };
+          if (!next || same(next, entry)) return undefined;
+          changed = true;
+          return withGroupPublication(list, groupId, () => next);
         },
       },
     });
-    return written ? (applied as AppliedStatus | null) : null;
+    const result = applied as AppliedStatus | null;
+    return written && result ? { ...result, changed } : null;
   });
   if (!outcome) return;
-  announce(userId);
+  if (outcome.changed) announce(userId);
   for (const name of outcome.joined) await deps.addNotification(joinedNotification(name, outcome.group), userId);
   if (outcome.drawnNow) await deps.addNotification(drawnNotification(outcome.group), userId);
 }

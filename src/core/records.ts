@@ -138,6 +138,8 @@ export interface PublishedGroup {
   exclusions: [string, string][];
   /** The latest draw's round told here; 0 until the first. */
   drawRound: number;
+  /** The organiser's own personal link (path and secret), once they took one as a member. */
+  ownLink?: string;
 }
 
 export type NotificationType = 'gift' | 'group' | 'payment' | 'reminder' | 'wishlist' | 'message';

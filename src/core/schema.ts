@@ -256,6 +256,7 @@ export const PublishedGroupShape = record<PublishedGroup>({
   linkedIds: textList,
   exclusions: pairList,
   drawRound: num(),
+  ownLink: optionalText,
 });
 
 export function preferencesShape(defaults: Preferences): Shape<Preferences> {

@@ -4,7 +4,10 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { Group, PublishedGroup } from '@/core/LocalStore';
 import { matchBudgetLine } from '@/features/groups/groupsLogic';
-import { matchText } from '@/features/groups/groupSharing';
+import { log } from '@/core/log';
+import { showAlert } from '@/core/platform/alert';
+import { openLink } from '@/core/platform/links';
+import { matchText, ownPageUrl } from '@/features/groups/groupSharing';
 import { GradientButton } from '@/ui/GradientButton';
 import {
   BrandColors,
@@ -27,6 +30,7 @@ interface MatchSheetProps {
 
 /** Whom the user gifts in the group's exchange. */
 export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
+  const ownPage = ownPageUrl(publication);
   return (
     <Modal visible={group !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -44,6 +48,15 @@ export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
               <Text style={styles.pick}>{matchText(group, publication)}</Text>
               <Text style={styles.budget}>{matchBudgetLine(group)}</Text>
             </View>
+            {ownPage ? (
+              <GradientButton
+                title="Open My Page"
+                variant="outline"
+                onPress={() => openOwnPage(ownPage)}
+                style={styles.ownPage}
+                fullWidth
+              />
+            ) : null}
             <GradientButton title="Done" onPress={onClose} fullWidth />
           </View>
         ) : null}
@@ -52,7 +65,15 @@ export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
   );
 }
 
+function openOwnPage(url: string) {
+  openLink(url).catch((error: unknown) => {
+    log.warn('groups.ownPage', error);
+    showAlert('Page not opened', 'Your page could not be opened here. Please try again.');
+  });
+}
+
 const styles = StyleSheet.create({
+  ownPage: { marginBottom: Spacing.sm },
   backdrop: {
     flex: 1,
     backgroundColor: BrandColors.sheetBackdrop,

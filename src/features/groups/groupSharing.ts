@@ -43,6 +43,8 @@ export const MATCH_ON_OWN_PAGE = 'Each member sees whom they are gifting on thei
 
 export const MATCH_NOT_DRAWN = 'The matches are drawn once everyone is ready.';
 
+export const MATCH_ON_YOUR_PAGE = 'Your match is on your own page.';
+
 export function newGroupPublication(groupId: string, publicId: string, ownerToken: string): PublishedGroup {
   return {
     id: groupId,
@@ -99,6 +101,11 @@ export function groupInviteContent(group: Group, publicId: string): ShareContent
 }
 
 /** The text that hands a member their personal link; it opens their own page only. */
+/** The organiser's own page, once drawn and once they took a link as a member. */
+export function ownPageUrl(publication: PublishedGroup | undefined): string | null {
+  return publication?.ownLink && isDrawn(publication) ? `${API_BASE_URL}${publication.ownLink}` : null;
+}
+
 export function memberLinkContent(group: Group, memberName: string, path: string): ShareContent {
   return {
     title: `${memberName}'s link for ${group.name}`,
@@ -212,5 +219,6 @@ export function drawnNotification(group: Group): NewNotification {
  */
 export function matchText(group: Group, publication: PublishedGroup | undefined): string {
   if (!publication) return matchPick(group);
-  return isDrawn(publication) ? MATCH_ON_OWN_PAGE : MATCH_NOT_DRAWN;
+  if (!isDrawn(publication)) return MATCH_NOT_DRAWN;
+  return publication.ownLink ? MATCH_ON_YOUR_PAGE : MATCH_ON_OWN_PAGE;
 }

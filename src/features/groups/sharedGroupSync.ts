@@ -33,6 +33,7 @@ import {
   withGroupPublication,
   type AppliedStatus,
 } from '@/features/groups/groupSharing';
+import { SELF_MEMBER } from '@/features/groups/groupsLogic';
 import { exclusive } from '@/features/registries/sharedRegistrySync';
 
 export interface GroupSyncDeps {
@@ -253,6 +254,8 @@ export async function memberLinkFor(
     await changePublication(userId, groupId, (entry) => ({
       ...entry,
       linkedIds: [...new Set([...entry.linkedIds, memberId])],
+      // The organiser's own link is theirs to keep: "View My Match" opens it.
+      ...(memberId === SELF_MEMBER.id ? { ownLink: answer.path } : {}),
     }));
     announce(userId);
   }

@@ -3,13 +3,13 @@
 // app publishes, syncs, sets exclusions and draws through its real calls.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, Share, type AlertButton } from 'react-native';
+import { Alert, Linking, Share, type AlertButton } from 'react-native';
 
 import { demoGroups } from '@/core/demoContent';
 import { getGroups, getNotifications, readCollection, saveGroups, StorageKeys, type Group } from '@/core/LocalStore';
 import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
-import { MATCH_ON_OWN_PAGE } from '@/features/groups/groupSharing';
+import { MATCH_ON_OWN_PAGE, MATCH_ON_YOUR_PAGE } from '@/features/groups/groupSharing';
 import { syncSharedGroup } from '@/features/groups/sharedGroupSync';
 import { press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 import { giftingOnPage, joinOnPage, readyOnPage, startRealService, type RealService } from '@/test-utils/service';
@@ -251,4 +251,19 @@ test('deleting the account takes its shared groups down and erases their tokens'
   await step(() => view.auth().deleteAccount());
   expect((await service.get(`/g/${publicId}`)).status).toBe(404);
   expect(await AsyncStorage.getItem(StorageKeys.publishedGroups(user.id))).toBeNull();
+});
+
+test('an organiser who took a link of their own sees their match on their own page', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  await showGroups([squad]);
+  const publicId = await invite('grp_2');
+  await step(() => press('Send You their link'));
+  const own = sharedText().slice(sharedText().indexOf(`${API_BASE_URL}/g/`));
+  await step(() => press('Draw Matches'));
+  await step(() => press('View My Match'));
+  expect(screen.getByText(MATCH_ON_YOUR_PAGE)).toBeOnTheScreen();
+  await step(() => press('Open My Page'));
+  expect(openURL).toHaveBeenCalledWith(own);
+  expect(own).toContain(`/g/${publicId}/m/1?k=`);
+  expect(await giftingOnPage(service, own.slice(API_BASE_URL.length))).toMatch(/^(Daudi E\.|Muthoni D\.)$/);
 });

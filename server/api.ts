@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 
 import { APK_PATH, PLAY_STORE_LISTING_PATH, PLAY_STORE_MARKET_URL } from '../contract/constants';
 import type { ServiceConfig } from './config';
+import { packText, sendPacked, type PackedText } from './packedText';
 import { cardSummary, newReceiptCode } from './rules';
 import type { Storage } from './storage';
 
@@ -62,16 +63,16 @@ const SCHEMAS = {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The JSON text of what `read` gives, written again only when it gives another value. */
-function jsonOf(read: () => Promise<unknown>): () => Promise<string> {
+function jsonOf(read: () => Promise<unknown>): () => Promise<PackedText> {
   let source: unknown;
-  let text: string | undefined;
+  let packed: PackedText | undefined;
   return async () => {
     const current = await read();
-    if (text === undefined || current !== source) {
+    if (packed === undefined || current !== source) {
       source = current;
-      text = JSON.stringify(current);
+      packed = packText(JSON.stringify(current));
     }
-    return text;
+    return packed;
   };
 }
 
@@ -90,11 +91,13 @@ export function registerApi(app: FastifyInstance, { config, storage }: ApiDeps):
     config: { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } },
   });
 
-  // Written as JSON once per catalogue, not on every request.
+  // Written as JSON and compressed once per catalogue, not on every request.
   const shopsJson = jsonOf(() => storage.listShops());
   const productsJson = jsonOf(() => storage.listProducts());
-  app.get('/api/marketplace/shops', async (_request, reply) => reply.type(JSON_TYPE).send(await shopsJson()));
-  app.get('/api/marketplace/products', async (_request, reply) => reply.type(JSON_TYPE).send(await productsJson()));
+  app.get('/api/marketplace/shops', async (request, reply) => sendPacked(request, reply.type(JSON_TYPE), await shopsJson()));
+  app.get('/api/marketplace/products', async (request, reply) =>
+    sendPacked(request, reply.type(JSON_TYPE), await productsJson()),
+  );
 
   app.post<{ Body: GooglePayCharge }>('/api/payments/google-pay', limited(SCHEMAS.googlePay), async (request, reply) => {
     const { amount, type, description, cardNetwork, cardLast4, paymentToken } = request.body;

@@ -104,6 +104,15 @@ function varyOnEncoding(reply: FastifyReply): void {
   reply.header('Vary', [...fields, 'accept-encoding'].join(', '));
 }
 
+/**
+ * The export's files whose names carry a hash of their content never change:
+ * everything under _expo, and the assets (fonts, images) named `name.<md5>.ext`.
+ * Everything else (index.html, metadata.json) is checked each time.
+ */
+export function isHashedBuildFile(filePath: string): boolean {
+  return filePath.split(path.sep).includes('_expo') || /\.[0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/i.test(path.basename(filePath));
+}
+
 function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
@@ -278,9 +287,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
       // them is compressed on the fly.
       preCompressed: true,
       setHeaders(res, filePath) {
-        // The export's hashed bundles never change; everything else is checked each time.
-        const hashed = filePath.split(path.sep).includes('_expo');
-        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Cache-Control', isHashedBuildFile(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   } else {

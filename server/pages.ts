@@ -6,12 +6,13 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { APK_PATH } from '../contract/constants';
 import { PLAY_STORE_WEB_URL } from './api';
 import { PAGE_CSS as CSS } from './pageStyle';
 import type { ServiceConfig } from './config';
+import { packText, sendPacked, type PackedText } from './packedText';
 import type { Storage } from './storage';
 
 // ---------------------------------------------------------------------------
@@ -88,13 +89,25 @@ ${body}
 `.value;
 }
 
-export function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml) {
+function pageHeaders(reply: FastifyReply, status: number): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Content-Security-Policy', PAGE_CSP)
-    .header('Cache-Control', 'no-store')
-    .send(layout(title, body));
+    .header('Cache-Control', 'no-store');
+}
+
+export function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml) {
+  return pageHeaders(reply, status).send(layout(title, body));
+}
+
+/** A whole page, drawn and compressed once, to keep and send many times. */
+export function packPage(title: string, body: SafeHtml): PackedText {
+  return packText(layout(title, body));
+}
+
+export function sendPackedPage(request: FastifyRequest, reply: FastifyReply, status: number, page: PackedText) {
+  return sendPacked(request, pageHeaders(reply, status), page);
 }
 
 /** The page of a failed request to a page path (the API answers JSON instead). */

@@ -11,7 +11,8 @@ import { registryTypeEmoji } from '../contract/brand';
 import { humanizeType, kes } from '../contract/format';
 import { publicOrigin } from './api';
 import type { ServiceConfig } from './config';
-import { appOffer, html, sendPage as sendAnyPage, type SafeHtml } from './pages';
+import type { PackedText } from './packedText';
+import { appOffer, html, packPage, sendPackedPage, sendPage as sendAnyPage, type SafeHtml } from './pages';
 import type { PageCache } from './pageCache';
 import { PUBLIC_ID_PATTERN } from './sharedRegistries';
 import type { SharedItem, SharedRegistryRecord, Storage } from './storage';
@@ -224,8 +225,8 @@ const OWN_REGISTRY_ID = /^reg_\d+$/;
  * The registry's pages keep the referrer within the site: with none at all, a
  * browser sends its claim form with an opaque Origin that the check must refuse.
  */
-const sendPage: typeof sendAnyPage = (reply, ...rest) =>
-  sendAnyPage(reply.header('Referrer-Policy', 'same-origin'), ...rest);
+const sameOriginReferrer = (reply: FastifyReply) => reply.header('Referrer-Policy', 'same-origin');
+const sendPage: typeof sendAnyPage = (reply, ...rest) => sendAnyPage(sameOriginReferrer(reply), ...rest);
 
 export function registerRegistryPage(app: FastifyInstance, { config, storage, formKey, pages }: RegistryPageDeps): void {
   const apkOffered = config.apkPath !== null;
@@ -238,13 +239,13 @@ export function registerRegistryPage(app: FastifyInstance, { config, storage, fo
   app.get<{ Params: { id: string } }>('/r/:id', async (request, reply) => {
     const { id } = request.params;
     const now = Date.now();
-    const kept = pages.get<SafeHtml>(id, now);
-    if (kept) return sendPage(reply, 200, kept.title, kept.body);
+    const kept = pages.get<PackedText>(id, now);
+    if (kept) return sendPackedPage(request, sameOriginReferrer(reply), 200, kept.body);
     const shared = await findShared(id);
     if (!shared) return sendMissing(reply, id);
-    const body = registryBody(shared, formToken(formKey, id, now), apkOffered, null, null);
-    pages.keep(id, shared.snapshot.name, body, now - (now % FORM_TOKEN_STEP_MS) + FORM_TOKEN_STEP_MS, now);
-    return sendPage(reply, 200, shared.snapshot.name, body);
+    const page = packPage(shared.snapshot.name, registryBody(shared, formToken(formKey, id, now), apkOffered, null, null));
+    pages.keep(id, shared.snapshot.name, page, now - (now % FORM_TOKEN_STEP_MS) + FORM_TOKEN_STEP_MS, now);
+    return sendPackedPage(request, sameOriginReferrer(reply), 200, page);
   });
 
   app.post<{ Params: { id: string }; Body: ClaimBody }>(

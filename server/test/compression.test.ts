@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { PROJECT_ROOT } from '../config';
+import { chosenEncoding } from '../packedText';
 import { BROWSER, startService, tempDir, type Service } from './helpers';
 
 interface RawAnswer {
@@ -78,6 +79,49 @@ describe('compressed answers', () => {
     });
   }
 
+  test('the catalogue is compressed once: the same bytes each time, and they decode to the plain answer', async () => {
+    const plain = await rawGet(service, '/api/marketplace/products');
+    for (const encoding of ['br', 'gzip']) {
+      const first = await rawGet(service, '/api/marketplace/products', { 'Accept-Encoding': encoding });
+      const again = await rawGet(service, '/api/marketplace/products', { 'Accept-Encoding': encoding });
+      assert.equal(first.headers['content-encoding'], encoding);
+      assert.deepEqual(again.body, first.body);
+      assert.equal(decoded(first), plain.body.toString('utf8'));
+      assert.equal(Number(first.headers['content-length']), first.body.length);
+    }
+  });
+
+  test('a shared registry page is kept compressed, and decodes to the page drawn fresh', async () => {
+    const items = Array.from({ length: 40 }, (_, n) => ({
+      id: `item_${n}`,
+      name: `Gift ${n}`,
+      description: 'Kept compressed',
+      price: 1000 + n,
+      priority: 'medium',
+      claimed: n % 4 === 0,
+    }));
+    const registry = { name: 'Packed Wedding', type: 'wedding', eventDate: '2026-12-25', description: '', items, crowdfundingTarget: 0, crowdfundingRaised: 0 };
+    const published = await fetch(`${service.url}/api/registries/publish`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ registry }),
+    });
+    const { publicId } = (await published.json()) as { publicId: string };
+    // Form tokens change each second: compare the pages without them.
+    const withoutTokens = (page: string) => page.replace(/name="formToken" value="[^"]+"/g, 'name="formToken"');
+    const fresh = await rawGet(service, `/r/${publicId}`, BROWSER);
+    assert.match(fresh.body.toString('utf8'), /Gift 39/);
+    for (const encoding of ['br', 'gzip']) {
+      const answer = await rawGet(service, `/r/${publicId}`, { ...BROWSER, 'Accept-Encoding': encoding });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.equal(answer.headers['cache-control'], 'no-store');
+      assert.equal(answer.headers['referrer-policy'], 'same-origin');
+      assert.match(String(answer.headers['content-security-policy']), /default-src 'none'/);
+      assert.equal(withoutTokens(decoded(answer)), withoutTokens(fresh.body.toString('utf8')));
+    }
+  });
+
   test('a service page is compressed too', async () => {
     const answer = await rawGet(service, '/info/help', { ...BROWSER, 'Accept-Encoding': 'gzip' });
     assert.equal(answer.status, 200);
@@ -101,6 +145,7 @@ describe('the web build, precompressed', () => {
   const BUNDLE = `console.log("bundle");\n${'export const value = "velorandi";\n'.repeat(100)}`;
   const BUNDLE_PATH = '/_expo/static/js/web/entry-abc123.js';
   const PLAIN_PATH = '/_expo/static/js/web/plain-def456.js';
+  const FONT_PATH = '/assets/fonts/Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.woff2';
   let webDir: string;
   let service: Service;
   const onDisk = (pathname: string) => readFile(path.join(webDir, pathname));
@@ -119,6 +164,9 @@ describe('the web build, precompressed', () => {
     }
     // One file the build left without copies.
     await writeFile(path.join(webDir, PLAIN_PATH), BUNDLE);
+    await mkdir(path.dirname(path.join(webDir, FONT_PATH)), { recursive: true });
+    await writeFile(path.join(webDir, FONT_PATH), 'wOF2 font bytes');
+    await writeFile(path.join(webDir, 'metadata.json'), '{}');
     service = await startService({ webDir });
   });
   after(async () => {
@@ -152,6 +200,17 @@ describe('the web build, precompressed', () => {
     assert.equal(decoded(answer), BUNDLE);
     assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
+
+  for (const [pathname, cacheControl] of [
+    [FONT_PATH, 'public, max-age=31536000, immutable'],
+    ['/metadata.json', 'no-cache'],
+  ]) {
+    test(`${pathname.slice(pathname.lastIndexOf('/') + 1)} is cached with ${cacheControl}`, async () => {
+      const answer = await rawGet(service, pathname);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['cache-control'], cacheControl);
+    });
+  }
 
   for (const pathname of ['/', '/registry/reg_1', '/auth?next=%2Fpayments']) {
     test(`${pathname} answers the precompressed index page, checked each time`, async () => {
@@ -213,4 +272,22 @@ describe('scripts/precompress.mjs', () => {
       await rm(empty, { recursive: true, force: true });
     }
   });
+});
+
+describe('choosing the encoding of a kept answer', () => {
+  const cases: [string | undefined, string | null][] = [
+    [undefined, null],
+    ['identity', null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip;q=0', null],
+  ];
+  for (const [acceptEncoding, expected] of cases) {
+    test(`Accept-Encoding ${acceptEncoding ?? '(none)'} gives ${expected ?? 'identity'}`, () => {
+      assert.equal(chosenEncoding(acceptEncoding), expected);
+    });
+  }
 });

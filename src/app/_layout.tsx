@@ -1,13 +1,3 @@
-// One module per face: the packages' index would bundle every weight.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { useFonts } from 'expo-font';
 import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -22,31 +12,29 @@ import { SharedRegistryListener } from '@/features/registries/SharedRegistryList
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PlatformHosts } from '@/ui/PlatformHosts';
 import { ToastBanner } from '@/ui/ToastBanner';
+import { FONT_FACES } from '@/ui/fontFaces';
 import { Colors } from '@/ui/theme';
+import { useFontsWithin } from '@/ui/useFontsWithin';
 
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
   log.info('splash.hold', error);
-  // Without a splash to hold, the app simply draws once the fonts are in.
+  // Without a splash to hold, the app simply draws at once.
 });
 
 function goHome() {
   router.replace('/');
 }
 
+// Home's route modules are asked for now, beside the fonts, rather than once
+// the layout first draws.
+void import('./(tabs)/_layout');
+void import('./(tabs)/index');
+
+/** The longest the first screen waits for its font files. */
+const FONT_WAIT_MS = 400;
+
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-    Poppins_800ExtraBold,
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-  });
-  // A face that fails to load falls back to the system font rather than
-  // leaving the splash screen up for good.
-  const ready = fontsLoaded || !!fontError;
+  const ready = useFontsWithin(FONT_FACES, FONT_WAIT_MS);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch((error: unknown) => log.info('splash.hide', error));

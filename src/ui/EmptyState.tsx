@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/ui/Icon';
 import type { IconName } from '@/ui/NotificationTypeStyles';
 import { Text } from '@/ui/Text';
 import { FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { GradientButton } from '@/ui/GradientButton';
+import { Ionicons } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Ionicons } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 

@@ -1,6 +1,6 @@
 // The pieces both payment sheets (a fund contribution, a marketplace checkout)
 // draw: the method switch, the wait while a payment runs, the Google Pay button.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SelectChip } from '@/ui/SelectChip';

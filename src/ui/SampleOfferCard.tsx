@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/ui/Icon';
 import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 
 interface SampleOfferCardProps {

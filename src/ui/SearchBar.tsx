@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Fonts, FontSizes, Radius, SemanticColors } from '@/ui/theme';

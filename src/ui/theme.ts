@@ -29,7 +29,6 @@ export const Fonts = {
   display: 'Poppins_800ExtraBold',
   headBold: 'Poppins_700Bold',
   head: 'Poppins_600SemiBold',
-  headMed: 'Poppins_500Medium',
   bodyBold: 'Inter_700Bold',
   bodySemi: 'Inter_600SemiBold',
   bodyMed: 'Inter_500Medium',

@@ -1,15 +1,15 @@
 // Web build: the browser's own Web Crypto, which runs PBKDF2 natively. A page
 // served over plain HTTP from another machine has no crypto.subtle (it needs a
 // secure context); there the pure-JavaScript PBKDF2 stands in, which a
-// browser's JIT runs in about a second.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+// browser's JIT runs in about a second. It is a chunk of its own, fetched
+// only by such a page.
 
 import type { Pbkdf2Sha256, RandomBytes } from '@/core/platform/crypto.types';
 
 export const pbkdf2Sha256: Pbkdf2Sha256 = async (password, salt, iterations, length) => {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) {
+    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')]);
     return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: length });
   }
   const key = await subtle.importKey(

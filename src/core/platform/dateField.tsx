@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localDate } from '@/core/eventDate';
 import { FIELD_BOX, FieldLabel } from '@/ui/FormField';
+import { Ionicons } from '@/ui/Icon';
 import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
 
 import type { DateFieldComponent } from './dateField.types';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 
 import type { GoogleFields } from '@/features/auth/authForm';
 import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 

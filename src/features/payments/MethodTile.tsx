@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, View } from 'react-native';
 
 import { methodStyle } from '@/features/payments/paymentsLogic';

@@ -1,6 +1,6 @@
 // Decisions of the payments screen: the totals, the history filter, how a
 // payment and a method are drawn, the new method and the export text.
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
 
 import { makeId } from '@/core/ids';

@@ -1,7 +1,7 @@
 // What the profile decides: initials, figures, preference changes, the texts
 // of its rows, alerts and info sheets. Plain functions, no rendering.
 import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '@/ui/Icon';
 
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/core/BackendClient';
 import type { Group, Preferences, Registry, User } from '@/core/LocalStore';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';

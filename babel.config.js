@@ -1,0 +1,7 @@
+module.exports = (api) => {
+  const underJest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [require('./scripts/babel-jest-dynamic-import')] : [],
+  };
+};

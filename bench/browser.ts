@@ -1,9 +1,32 @@
 // Page loads in Debian's Chromium, each in a fresh browser profile (a new
 // context with empty storage). Times are taken in the page, from the start of
 // navigation to the frame after a condition first holds.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
+
+export const PLAIN_HTTP_HOST = 'bench.test';
+
+/** A phone network as Chromium emulates it: added round trip and a bandwidth cap. */
+export interface Network {
+  latencyMs: number;
+  kbitPerSecond: number;
+}
+
+export const PHONE_NETWORK: Network = { latencyMs: 150, kbitPerSecond: 1600 };
+
+async function emulate(context: BrowserContext, page: Page, network: Network): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  const bytesPerSecond = (network.kbitPerSecond * 1000) / 8;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  return cdp;
+}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -15,6 +38,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A name that is not loopback to the browser, so a page from it is not a
+      // secure context (no crypto.subtle), while the address stays loopback.
+      `--host-resolver-rules=MAP ${PLAIN_HTTP_HOST} 127.0.0.1`,
     ],
   });
 }
@@ -37,6 +63,21 @@ export interface LoadOptions {
   ready: PageFunction;
   cells?: PageFunction;
   keystroke?: Keystroke;
+  network?: Network;
+  /** Scrolls the list to its end once shown: the text its last row holds. */
+  scrollTo?: string;
+  /** Keeps the paths of the scripts the page asked for. */
+  scripts?: boolean;
+}
+
+export interface ScrollResult {
+  frames: number;
+  /** Frames missed at 60 Hz while scrolling. */
+  droppedFrames: number;
+  longTasks: number;
+  longTaskMs: number;
+  /** Bytes of JS heap in use after a forced garbage collection, once at the end. */
+  heapBytes: number;
 }
 
 export interface LoadResult {
@@ -45,10 +86,13 @@ export interface LoadResult {
   cells?: number;
   /** ms from the key's event to the frame after the watched text changed. */
   keystrokeMs?: number;
+  scroll?: ScrollResult;
+  scripts?: string[];
 }
 
 interface BenchWindow {
   __bench?: { painted: number };
+  __longTasks?: { start: number; duration: number }[];
   __key?: { start: number; painted?: number };
 }
 
@@ -74,6 +118,40 @@ function watchReady(readySource: string): void {
     );
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+function watchLongTasks(): void {
+  const w = window as BenchWindow;
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks!.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Scrolls the page's largest scrolling element a screen per frame until `lastText` shows at its end. */
+async function scrollToEnd(lastText: string): Promise<{ start: number; frames: number; droppedFrames: number }> {
+  const scrollers = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((e) => {
+    const overflow = getComputedStyle(e).overflowY;
+    return (overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight;
+  });
+  scrollers.sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight));
+  const list = scrollers[0];
+  const start = performance.now();
+  let last = start;
+  let frames = 0;
+  let droppedFrames = 0;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  while (list && performance.now() - start < 90_000) {
+    list.scrollTop += list.clientHeight;
+    await frame();
+    const now = performance.now();
+    frames += 1;
+    droppedFrames += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+    last = now;
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+    if (atEnd && (document.body.textContent ?? '').includes(lastText)) break;
+  }
+  return { start, frames, droppedFrames };
 }
 
 function presetStorage(entries: Record<string, string>): void {
@@ -111,7 +189,16 @@ export async function measureLoad(browser: Browser, options: LoadOptions): Promi
   try {
     if (options.storage) await context.addInitScript(presetStorage, options.storage);
     await context.addInitScript(watchReady, options.ready);
+    if (options.scrollTo) await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
+    const scripts: string[] = [];
+    if (options.scripts) {
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.endsWith('.js')) scripts.push(pathname);
+      });
+    }
+    const cdp = options.network ? await emulate(context, page, options.network) : null;
     await page.goto(options.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as BenchWindow).__bench !== undefined, null, {
       timeout: 90_000,
@@ -146,18 +233,70 @@ export async function measureLoad(browser: Browser, options: LoadOptions): Promi
         return key.painted! - key.start;
       });
     }
+    if (options.scrollTo) {
+      const scrolled = await page.evaluate(scrollToEnd, options.scrollTo);
+      const longTasks = await page.evaluate(
+        (since) => ((window as BenchWindow).__longTasks ?? []).filter((task) => task.start >= since),
+        scrolled.start,
+      );
+      const session = cdp ?? (await context.newCDPSession(page));
+      await session.send('HeapProfiler.collectGarbage');
+      const heap = await session.send('Runtime.getHeapUsage');
+      result.scroll = {
+        frames: scrolled.frames,
+        droppedFrames: scrolled.droppedFrames,
+        longTasks: longTasks.length,
+        longTaskMs: longTasks.reduce((sum, task) => sum + task.duration, 0),
+        heapBytes: heap.usedSize,
+      };
+    }
+    if (options.scripts) result.scripts = scripts;
     return result;
   } finally {
     await context.close();
   }
 }
 
+export interface PageResult {
+  /** ms from navigation start to the first contentful paint. */
+  paintMs: number;
+  /** The document's bytes on the wire, and decoded. */
+  wireBytes: number;
+  bytes: number;
+}
+
+/** A page with no script of its own (the service's pages): its first paint and size. */
+export async function measurePage(browser: Browser, url: string, network?: Network): Promise<PageResult> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    if (network) await emulate(context, page, network);
+    const answer = await page.goto(url, { waitUntil: 'load', timeout: 90_000 });
+    if (!answer?.ok()) throw new Error(`${url} answered ${answer?.status()}`);
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30_000, polling: 50 });
+    return await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return {
+        paintMs: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        wireBytes: navigation.encodedBodySize,
+        bytes: navigation.decodedBodySize,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 /** Runs one of the page's own async figures (`benchHash.app()`) in a fresh profile. */
-export async function measureInPage(browser: Browser, url: string, expression: string): Promise<number> {
+export async function measureInPage(browser: Browser, url: string, expression: string, secure = true): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(url);
+    // The figure is only what it says if the page is (or is not) a secure context.
+    if ((await page.evaluate(() => globalThis.crypto?.subtle !== undefined)) !== secure) {
+      throw new Error(`${url} is ${secure ? 'not ' : ''}a secure context`);
+    }
     return await page.evaluate((source) => (new Function(`return ${source};`) as () => Promise<number>)(), expression);
   } finally {
     await context.close();

@@ -133,3 +133,16 @@ export async function largestPackages(
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, count);
 }
+
+/** Raw and gzip bytes of the scripts at `paths` (URL paths into the export), each once. */
+export async function scriptSizes(exportDir: string, paths: readonly string[]): Promise<{ raw: number; gzip: number; files: number }> {
+  let raw = 0;
+  let gzip = 0;
+  const unique = [...new Set(paths)];
+  for (const urlPath of unique) {
+    const data = await readFile(path.join(exportDir, decodeURIComponent(urlPath)));
+    raw += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip, files: unique.length };
+}

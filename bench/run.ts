@@ -15,13 +15,23 @@ import type { Browser } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
-import { launchBrowser, measureInPage, measureLoad, type LoadOptions, type LoadResult } from './browser';
+import {
+  launchBrowser,
+  measureInPage,
+  measureLoad,
+  measurePage,
+  PHONE_NETWORK,
+  PLAIN_HTTP_HOST,
+  type LoadOptions,
+  type LoadResult,
+  type PageResult,
+} from './browser';
 import { BLANK_TEXT, exportApp, exportShows, ROOT, writeBlankApp } from './builds';
-import { bundleSizes, largestPackages } from './bundle';
+import { bundleSizes, largestPackages, scriptSizes } from './bundle';
 import * as on from './conditions';
-import { BENCH_REGISTRY_ID, feedOf, registryOf } from './fixtures';
+import { BENCH_REGISTRY_ID, feedOf, NOTICE_TITLE, registryOf } from './fixtures';
 import { buildHashingEntries } from './hashing/build';
-import { measureService, SHARED_REGISTRY_PAGE } from './service';
+import { measureService, PAGE_ITEMS, publishRegistry } from './service';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ratio, round2 } from './stats';
 import { PASSWORD_HASH_ITERATIONS } from '../src/core/settings';
@@ -39,15 +49,35 @@ interface Row {
   /** value / floor; null when not measured. */
   ratio: number | null;
   goal: string;
+  /** Whether the ratio meets the goal; null for a figure only reported. */
+  met: boolean | null;
   unit: string;
+  /** Rounds each median is taken over (1: counted once, not timed). */
+  rounds: number;
   note?: string;
 }
 
 const rows: Row[] = [];
 
-function add(row: Omit<Row, 'ratio'> & { ratio?: number | null }): void {
+/** '≤ 1.3×', '≥ 0.5×' or '1.0×' (at most); anything else is only reported. */
+export function meets(goal: string, r: number | null): boolean | null {
+  const match = /^(≤|≥)?\s*([0-9.]+)×$/.exec(goal.trim());
+  if (!match || r === null || Number.isNaN(r)) return null;
+  const bound = Number(match[2]);
+  return match[1] === '≥' ? r >= bound : r <= bound;
+}
+
+function add(row: Omit<Row, 'ratio' | 'met' | 'rounds'> & { ratio?: number | null; rounds?: number }): void {
   const r = row.ratio !== undefined ? row.ratio : row.value !== null && row.floor !== null ? ratio(row.value, row.floor) : null;
-  rows.push({ ...row, value: row.value === null ? null : round2(row.value), floor: row.floor === null ? null : round2(row.floor), ratio: r === null ? null : round2(r) });
+  const rounded = r === null ? null : round2(r);
+  rows.push({
+    ...row,
+    value: row.value === null ? null : round2(row.value),
+    floor: row.floor === null ? null : round2(row.floor),
+    ratio: rounded,
+    met: meets(row.goal, r),
+    rounds: row.rounds ?? ROUNDS,
+  });
 }
 
 const log = (message: string) => process.stderr.write(`[bench] ${message}\n`);
@@ -71,17 +101,41 @@ async function startService(scratch: string, catalogueSize: number) {
 
 // ---------------------------------------------------------------------------
 
-async function browserFigures(browser: Browser, blank: StaticServer, app: StaticServer, market: Record<number, StaticServer>, hash: StaticServer) {
-  const cases: Record<string, () => Promise<LoadResult>> = {};
-  const load = (name: string, options: LoadOptions) =>
+interface Pages {
+  url: string;
+  /** Public ids of the shared registry pages, by their number of gifts. */
+  ids: Record<number, string>;
+}
+
+type Sample = LoadResult & Partial<PageResult>;
+
+async function browserFigures(
+  browser: Browser,
+  blank: StaticServer,
+  app: StaticServer,
+  market: Record<number, StaticServer>,
+  hash: StaticServer,
+  pages: Pages,
+) {
+  const cases: Record<string, () => Promise<Sample>> = {};
+  const named = (name: string, measure: () => Promise<Sample>) =>
     (cases[name] = () =>
-      measureLoad(browser, options).catch((error: unknown) => {
+      measure().catch((error: unknown) => {
         throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
       }));
+  const load = (name: string, options: LoadOptions) => named(name, () => measureLoad(browser, options));
   load('blank', { url: blank.url, ready: on.blankShown });
   load('home', { url: app.url, ready: on.homeStatsShown });
+  load('blank, phone network', { url: blank.url, ready: on.blankShown, network: PHONE_NETWORK });
+  load('home, phone network', { url: app.url, ready: on.homeStatsShown, network: PHONE_NETWORK });
   for (const n of [50, 5000]) {
-    load(`feed ${n}`, { url: `${app.url}/notifications`, storage: feedOf(n), ready: on.feedShown, cells: on.feedCells });
+    load(`feed ${n}`, {
+      url: `${app.url}/notifications`,
+      storage: feedOf(n),
+      ready: on.feedShown,
+      cells: on.feedCells,
+      scrollTo: `${NOTICE_TITLE} ${n}`,
+    });
   }
   for (const n of [20, 2000]) {
     load(`registry ${n}`, {
@@ -99,11 +153,17 @@ async function browserFigures(browser: Browser, blank: StaticServer, app: Static
       keystroke: { input: on.SEARCH_INPUT, key: 'k', watched: on.productsHeading },
     });
   }
-  cases['hash app'] = async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.app()') });
-  cases['hash platform'] = async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.platform()') });
+  for (const n of Object.keys(pages.ids).map(Number)) {
+    named(`page ${n}`, () => measurePage(browser, `${pages.url}/r/${pages.ids[n]}`));
+    named(`page ${n}, phone network`, () => measurePage(browser, `${pages.url}/r/${pages.ids[n]}`, PHONE_NETWORK));
+  }
+  const plainHttp = hash.url.replace('127.0.0.1', PLAIN_HTTP_HOST);
+  named('hash app', async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.app()') }));
+  named('hash platform', async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.platform()') }));
+  named('hash app, plain HTTP', async () => ({ paintMs: await measureInPage(browser, plainHttp, 'benchHash.app()', false) }));
 
   const names = Object.keys(cases);
-  const results: Record<string, LoadResult[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const results: Record<string, Sample[]> = Object.fromEntries(names.map((name) => [name, []]));
   // One warm-up pass (the server's and the disk's caches), then interleaved
   // rounds, each in another order.
   for (const name of names) await cases[name]();
@@ -113,21 +173,48 @@ async function browserFigures(browser: Browser, blank: StaticServer, app: Static
     for (const name of order) results[name].push(await cases[name]());
     log(`browser round ${round + 1}/${ROUNDS}`);
   }
-  const med = (name: string, pick: (r: LoadResult) => number | undefined) =>
+  const med = (name: string, pick: (r: Sample) => number | undefined) =>
     median(results[name].map(pick).filter((v): v is number => typeof v === 'number'));
+  const paint = (r: Sample) => r.paintMs;
 
-  add({ figure: 'Start-up', measure: 'navigation → Home shows its four statistics, vs the blank app\'s first text', value: med('home', (r) => r.paintMs), floor: med('blank', (r) => r.paintMs), goal: '≤ 1.3×', unit: 'ms' });
+  add({ figure: 'Start-up', measure: "navigation → Home shows its four statistics, vs the blank app's first text, loopback", value: med('home', paint), floor: med('blank', paint), goal: '≤ 1.3×', unit: 'ms' });
+  add({
+    figure: 'Start-up',
+    measure: `the same on a phone network (${PHONE_NETWORK.latencyMs} ms round trip, ${PHONE_NETWORK.kbitPerSecond / 1000} Mbit/s, brotli)`,
+    value: med('home, phone network', paint),
+    floor: med('blank, phone network', paint),
+    goal: '≤ 1.5×',
+    unit: 'ms',
+  });
   const pairs: [string, string, string][] = [
     ['feed 50', 'feed 5000', 'feed, 5,000 vs 50 notifications'],
     ['registry 20', 'registry 2000', 'registry detail, 2,000 vs 20 items'],
     ['marketplace 100', 'marketplace 10000', 'marketplace, 10,000 vs 100 products'],
   ];
   for (const [small, big, label] of pairs) {
-    add({ figure: 'Big lists', measure: `${label}: first paint`, value: med(big, (r) => r.paintMs), floor: med(small, (r) => r.paintMs), goal: '≤ 1.5×', unit: 'ms' });
+    add({ figure: 'Big lists', measure: `${label}: first paint`, value: med(big, paint), floor: med(small, paint), goal: '≤ 1.5×', unit: 'ms' });
     add({ figure: 'Big lists', measure: `${label}: item cells in the DOM`, value: med(big, (r) => r.cells), floor: med(small, (r) => r.cells), goal: '≤ 1.1×', unit: 'cells' });
   }
   add({ figure: 'Big lists', measure: 'marketplace, 10,000 vs 100 products: keystroke to paint of a search', value: med('marketplace 10000', (r) => r.keystrokeMs), floor: med('marketplace 100', (r) => r.keystrokeMs), goal: '≤ 2×', unit: 'ms' });
-  add({ figure: 'Hashing', measure: `one sign-up's hash (app module, Chromium) vs Web Crypto PBKDF2, ${PASSWORD_HASH_ITERATIONS.toLocaleString('en')} rounds`, value: med('hash app', (r) => r.paintMs), floor: med('hash platform', (r) => r.paintMs), goal: '≤ 2×', unit: 'ms' });
+  const scroll = (pick: (r: NonNullable<Sample['scroll']>) => number) => (r: Sample) => (r.scroll ? pick(r.scroll) : undefined);
+  const scrolled = 'feed scrolled to its end a screen a frame, 5,000 vs 50 notifications';
+  add({ figure: 'Big lists', measure: `${scrolled}: frames dropped at 60 Hz`, value: med('feed 5000', scroll((x) => x.droppedFrames)), floor: med('feed 50', scroll((x) => x.droppedFrames)), goal: 'reported', unit: 'frames', note: `over ${med('feed 5000', scroll((x) => x.frames))} and ${med('feed 50', scroll((x) => x.frames))} frames` });
+  add({ figure: 'Big lists', measure: `${scrolled}: long tasks (> 50 ms)`, value: med('feed 5000', scroll((x) => x.longTasks)), floor: med('feed 50', scroll((x) => x.longTasks)), goal: 'reported', unit: 'tasks' });
+  add({ figure: 'Big lists', measure: `${scrolled}: time in long tasks`, value: med('feed 5000', scroll((x) => x.longTaskMs)), floor: med('feed 50', scroll((x) => x.longTaskMs)), goal: 'reported', unit: 'ms' });
+  add({ figure: 'Big lists', measure: `${scrolled}: JS heap after GC`, value: med('feed 5000', scroll((x) => x.heapBytes)) / 1024 / 1024, floor: med('feed 50', scroll((x) => x.heapBytes)) / 1024 / 1024, goal: '≤ 1.3×', unit: 'MiB' });
+  const [few, many] = Object.keys(pages.ids).map(Number).sort((a, b) => a - b);
+  const pageLabel = `shared registry page (the service's HTML), ${many} vs ${few} gifts`;
+  add({ figure: 'Shared page', measure: `${pageLabel}: bytes on the wire (brotli)`, value: med(`page ${many}`, (r) => r.wireBytes) / 1024, floor: med(`page ${few}`, (r) => r.wireBytes) / 1024, goal: 'reported', unit: 'KiB', note: `${round2(med(`page ${many}`, (r) => r.bytes) / 1024)} KiB decoded` });
+  add({ figure: 'Shared page', measure: `${pageLabel}: first contentful paint, loopback`, value: med(`page ${many}`, paint), floor: med(`page ${few}`, paint), goal: 'reported', unit: 'ms' });
+  add({ figure: 'Shared page', measure: `${pageLabel}: first contentful paint, phone network`, value: med(`page ${many}, phone network`, paint), floor: med(`page ${few}, phone network`, paint), goal: 'reported', unit: 'ms' });
+  add({ figure: 'Hashing', measure: `one sign-up's hash (app module, Chromium) vs Web Crypto PBKDF2, ${PASSWORD_HASH_ITERATIONS.toLocaleString('en')} rounds`, value: med('hash app', paint), floor: med('hash platform', paint), goal: '≤ 2×', unit: 'ms' });
+  add({ figure: 'Hashing', measure: "the same sign-up's hash on a plain-HTTP page (no crypto.subtle: the pure-JS fallback) vs Web Crypto PBKDF2", value: med('hash app, plain HTTP', paint), floor: med('hash platform', paint), goal: 'reported', unit: 'ms' });
+}
+
+/** The JS the browser asks for until Home (or the blank app's screen) shows, by size on disk. */
+async function scriptsLoaded(browser: Browser, server: StaticServer, exportDir: string, ready: string) {
+  const { scripts = [] } = await measureLoad(browser, { url: server.url, ready, scripts: true });
+  return scriptSizes(exportDir, scripts);
 }
 
 async function hermesFigure(hermesScript: string) {
@@ -159,43 +246,58 @@ async function hermesFigure(hermesScript: string) {
 async function storeFigures(scratch: string) {
   const out = path.join(scratch, 'store-calls.json');
   await run(path.join(ROOT, 'node_modules', '.bin', 'jest'), ['--ci', '--config', path.join(__dirname, 'store-io', 'jest.config.js')], { STORE_CALLS_OUT: out });
-  const counts = JSON.parse(await readFile(out, 'utf8')) as { action: string; calls: number; minimum: number }[];
-  for (const { action, calls, minimum } of counts) {
-    add({ figure: 'Store I/O', measure: `AsyncStorage calls: ${action}`, value: calls, floor: minimum, goal: '1.0×', unit: 'calls' });
+  const counts = JSON.parse(await readFile(out, 'utf8')) as { action: string; calls: number; minimum: number; read: string[]; written: string[] }[];
+  const short = (keys: string[]) => keys.map((key) => key.replace(/^velorandi_/, '').replace(/_[a-z]+_[a-z0-9]+$/i, '')).join(', ');
+  for (const { action, calls, minimum, read, written } of counts) {
+    add({
+      figure: 'Store I/O',
+      measure: `AsyncStorage calls: ${action}`,
+      value: calls,
+      floor: minimum,
+      goal: '1.0×',
+      unit: 'calls',
+      rounds: 1,
+      note: `read ${short(read) || 'nothing'}; wrote ${short(written) || 'nothing'}`,
+    });
   }
 }
 
 async function bundleFigures(appDir: string, blankDir: string) {
   const [app, blank] = await Promise.all([bundleSizes(appDir), bundleSizes(blankDir)]);
-  add({ figure: 'Bundle', measure: 'all web JS, raw', value: app.webJs / 1024, floor: blank.webJs / 1024, goal: '≤ 1.25×', unit: 'KiB' });
-  add({ figure: 'Bundle', measure: 'all web JS, gzip', value: app.webJsGzip / 1024, floor: blank.webJsGzip / 1024, goal: '≤ 1.25×', unit: 'KiB' });
-  add({ figure: 'Bundle', measure: 'Hermes bytecode bundle', value: app.hermes / 1024, floor: blank.hermes / 1024, goal: '≤ 1.5×', unit: 'KiB' });
+  add({ figure: 'Bundle', measure: 'all web JS (every chunk), raw', value: app.webJs / 1024, floor: blank.webJs / 1024, goal: '≤ 1.25×', unit: 'KiB', rounds: 1 });
+  add({ figure: 'Bundle', measure: 'all web JS (every chunk), gzip', value: app.webJsGzip / 1024, floor: blank.webJsGzip / 1024, goal: '≤ 1.25×', unit: 'KiB', rounds: 1 });
+  add({ figure: 'Bundle', measure: 'Hermes bytecode bundle', value: app.hermes / 1024, floor: blank.hermes / 1024, goal: '≤ 1.5×', unit: 'KiB', rounds: 1 });
   return largestPackages(appDir);
 }
 
+function homeScriptFigures(home: { raw: number; gzip: number; files: number }, blank: { raw: number; gzip: number; files: number }) {
+  const note = `${home.files} vs ${blank.files} files`;
+  add({ figure: 'Bundle', measure: "the web JS Home loads vs the blank app's, raw", value: home.raw / 1024, floor: blank.raw / 1024, goal: '≤ 1.15×', unit: 'KiB', rounds: 1, note });
+  add({ figure: 'Bundle', measure: "the web JS Home loads vs the blank app's, gzip", value: home.gzip / 1024, floor: blank.gzip / 1024, goal: '≤ 1.15×', unit: 'KiB', rounds: 1, note });
+}
+
 async function serviceFigures(scratch: string) {
-  const runs = await measureService(scratch, ['/api/marketplace/products', SHARED_REGISTRY_PAGE], ROUNDS, SERVICE_SECONDS);
+  const runs = await measureService(scratch, ROUNDS, SERVICE_SECONDS);
   for (const r of runs) {
-    if (r.skipped) {
-      add({ figure: 'Service', measure: `GET ${r.path}`, value: null, floor: null, goal: '≥ 0.5×', unit: 'req/s', note: `not measured: ${r.skipped}` });
-      continue;
-    }
-    const rps = median(r.service.map((x) => x.requestsPerSecond));
-    const plainRps = median(r.plain.map((x) => x.requestsPerSecond));
-    add({ figure: 'Service', measure: `GET ${r.path}: requests/s vs a plain node:http server`, value: rps, floor: plainRps, goal: '≥ 0.5×', unit: 'req/s' });
-    add({ figure: 'Service', measure: `GET ${r.path}: p99 latency`, value: median(r.service.map((x) => x.p99Ms)), floor: median(r.plain.map((x) => x.p99Ms)), goal: 'reported', unit: 'ms' });
+    // The catalogue and the shared page are what a shared link brings in bulk.
+    const goal = r.label.startsWith('GET') ? '≥ 0.5×' : 'reported';
+    const note = `${r.encoding}, ${r.bytes.toLocaleString('en')} bytes an answer`;
+    add({ figure: 'Service', measure: `${r.label}: requests/s vs a plain node:http server sending the same bytes`, value: median(r.service.map((x) => x.requestsPerSecond)), floor: median(r.plain.map((x) => x.requestsPerSecond)), goal, unit: 'req/s', note });
+    add({ figure: 'Service', measure: `${r.label}: p99 latency`, value: median(r.service.map((x) => x.p99Ms)), floor: median(r.plain.map((x) => x.p99Ms)), goal: 'reported', unit: 'ms' });
   }
 }
 
 // ---------------------------------------------------------------------------
 
 function table(packages: { name: string; bytes: number }[]): string {
-  const lines = ['| Figure | Measure | Value | Floor | Ratio | Goal |', '|---|---|---|---|---|---|'];
+  const lines = ['| Figure | Measure | Value | Floor | Ratio | Goal | Met | Rounds |', '|---|---|---|---|---|---|---|---|'];
   for (const r of rows) {
     const value = r.value === null ? '—' : `${r.value} ${r.unit}`;
     const floor = r.floor === null ? '—' : `${r.floor} ${r.unit}`;
-    const shown = r.ratio === null ? (r.note ?? 'not measured') : `${r.ratio}×`;
-    lines.push(`| ${r.figure} | ${r.measure} | ${value} | ${floor} | ${shown} | ${r.goal} |`);
+    const shown = r.ratio === null ? 'not measured' : `${r.ratio}×`;
+    const met = r.met === null ? '—' : r.met ? 'yes' : '**no**';
+    const measure = r.note ? `${r.measure} (${r.note})` : r.measure;
+    lines.push(`| ${r.figure} | ${measure} | ${value} | ${floor} | ${shown} | ${r.goal} | ${met} | ${r.rounds} |`);
   }
   lines.push('', 'Largest packages in the web JS: ' + packages.map((p) => `${p.name} ${Math.round(p.bytes / 1024)} KiB`).join(', '));
   return lines.join('\n');
@@ -221,18 +323,28 @@ async function main(): Promise<void> {
     if (!(await exportShows(appExport, 'Gift Items'))) throw new Error("the app was exported without its screens");
 
     const packages = await bundleFigures(appExport, blankExport);
+    // The static server sends the build's brotli copies, as the service does.
+    await Promise.all([appExport, blankExport].map((dir) => run(process.execPath, [path.join(ROOT, 'scripts', 'precompress.mjs'), dir])));
     log('counting store calls');
     await storeFigures(scratch);
 
     log('browser figures');
     const services = { 100: await startService(scratch, 100), 10_000: await startService(scratch, 10_000) };
+    const pages: Pages = {
+      url: services[100].url,
+      ids: { 20: await publishRegistry(services[100].url, 20), [PAGE_ITEMS]: await publishRegistry(services[100].url, PAGE_ITEMS) },
+    };
     const blank = await startStaticServer(blankExport);
     const app = await startStaticServer(appExport);
     const market = { 100: await startStaticServer(appExport, services[100].url), 10_000: await startStaticServer(appExport, services[10_000].url) };
     const hash = await startStaticServer(hashDir);
     const browser = await launchBrowser();
     try {
-      await browserFigures(browser, blank, app, market, hash);
+      homeScriptFigures(
+        await scriptsLoaded(browser, app, appExport, on.homeStatsShown),
+        await scriptsLoaded(browser, blank, blankExport, on.blankShown),
+      );
+      await browserFigures(browser, blank, app, market, hash, pages);
     } finally {
       await browser.close();
       await Promise.all([blank, app, market[100], market[10_000], hash].map((s) => s.close()));
@@ -244,7 +356,7 @@ async function main(): Promise<void> {
     log('service');
     await serviceFigures(scratch);
 
-    const order = ['Start-up', 'Big lists', 'Store I/O', 'Hashing', 'Service', 'Bundle'];
+    const order = ['Start-up', 'Big lists', 'Shared page', 'Store I/O', 'Hashing', 'Service', 'Bundle'];
     rows.sort((a, b) => order.indexOf(a.figure) - order.indexOf(b.figure));
     const text = table(packages);
     process.stdout.write(`${text}\n`);

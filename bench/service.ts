@@ -1,18 +1,24 @@
-// Requests per second and p99 latency of the service's catalogue call (and of
-// the shared registry page) under 50 connections, against a plain node:http
-// server answering the same bytes from memory. Each server runs in its own
-// process, on loopback only.
+// Requests per second and p99 latency of four of the service's answers, each
+// asked with `Accept-Encoding: br` as a browser does, against a plain node:http
+// server that answers the very bytes the service sent once (compressed the
+// same), so the floor is the cost of HTTP alone. The service, the plain server
+// and the load generators (autocannon) each run in processes of their own, on
+// loopback only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-
-import autocannon from 'autocannon';
 
 import { ROOT } from './builds';
 
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const TARGET = path.join(__dirname, 'service', 'target.ts');
+const LOAD = path.join(__dirname, 'service', 'load.ts');
+/** Load generators run side by side, so one generator's thread is not the ceiling. */
+const LOAD_PROCESSES = 2;
+const CONNECTIONS = 50;
+export const PAGE_ITEMS = 300;
 
 interface Running {
   url: string;
@@ -36,18 +42,47 @@ function stop(running: Running): Promise<void> {
   });
 }
 
-/** Stands for a shared registry's page: the registry is published first, and its page measured. */
-export const SHARED_REGISTRY_PAGE = '/r/<public id>';
+export interface ServiceCase {
+  label: string;
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+  statuses: number[];
+}
 
-/** Publishes a 20-item registry on the running service; answers its page's path. */
-async function publishedPage(serviceUrl: string): Promise<string> {
-  const items = Array.from({ length: 20 }, (_, n) => ({
-    id: `item_${n}`,
-    name: `Gift ${n}`,
-    description: 'A gift for the bench',
-    price: 1000 + n,
-    priority: 'medium',
-    claimed: n % 3 === 0,
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** One request over node:http, the body as sent (fetch would undo the encoding). */
+function request(url: string, spec: Pick<ServiceCase, 'method' | 'headers' | 'body'>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: spec.method, headers: spec.headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(spec.body);
+  });
+}
+
+const BR = { 'Accept-Encoding': 'br' };
+const BROWSER = { ...BR, Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' };
+
+/** Publishes a registry of `n` gifts on the running service; answers its public id. */
+export async function publishRegistry(serviceUrl: string, n: number): Promise<string> {
+  const items = Array.from({ length: n }, (_, i) => ({
+    id: `item_${i}`,
+    name: `Gift number ${i + 1}`,
+    description: 'A gift the couple would love, from the bench.',
+    price: 1000 + (i % 50) * 250,
+    priority: ['high', 'medium', 'low'][i % 3],
+    claimed: i % 5 === 0,
   }));
   const registry = {
     name: 'Bench Wedding',
@@ -64,8 +99,39 @@ async function publishedPage(serviceUrl: string): Promise<string> {
     body: JSON.stringify({ registry }),
   });
   if (!answer.ok) throw new Error(`publishing answered ${answer.status}`);
-  const { publicId } = (await answer.json()) as { publicId: string };
-  return `/r/${publicId}`;
+  return ((await answer.json()) as { publicId: string }).publicId;
+}
+
+/** The four cases, set up on the running service. */
+async function cases(serviceUrl: string): Promise<ServiceCase[]> {
+  const publicId = await publishRegistry(serviceUrl, PAGE_ITEMS);
+  const page = await fetch(`${serviceUrl}/r/${publicId}`, { headers: { Accept: BROWSER.Accept } });
+  const formToken = /name="formToken" value="([^"]+)"/.exec(await page.text())?.[1];
+  if (!formToken) throw new Error('the shared page has no claim form');
+  const claim: ServiceCase = {
+    label: `POST /r/<id>/claim: a claim by the page form (${PAGE_ITEMS}-item page)`,
+    method: 'POST',
+    path: `/r/${publicId}/claim`,
+    headers: { ...BROWSER, Origin: serviceUrl, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ itemId: 'item_1', name: 'Wanjiku', message: 'Congratulations!', formToken }).toString(),
+    // The first claim takes the gift; every later one is refused with the
+    // page redrawn (409), which is the same work.
+    statuses: [200, 409],
+  };
+  await request(serviceUrl + claim.path, claim);
+  return [
+    { label: 'GET /api/marketplace/products: the catalogue', method: 'GET', path: '/api/marketplace/products', headers: BR, statuses: [200] },
+    { label: `GET /r/<id>: a shared registry page of ${PAGE_ITEMS} items`, method: 'GET', path: `/r/${publicId}`, headers: BROWSER, statuses: [200] },
+    claim,
+    {
+      label: 'POST /api/auth/google-mobile: a sign-in',
+      method: 'POST',
+      path: '/api/auth/google-mobile',
+      headers: { ...BR, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Lulu Kiprono', email: 'lulu.kiprono@gmail.com' }),
+      statuses: [200],
+    },
+  ];
 }
 
 export interface LoadRun {
@@ -73,54 +139,78 @@ export interface LoadRun {
   p99Ms: number;
 }
 
-async function load(url: string, durationS: number): Promise<LoadRun> {
-  const result = await autocannon({ url, connections: 50, duration: durationS });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers and ${result.errors} errors`);
-  }
-  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+function loadOnce(url: string, spec: ServiceCase, durationS: number, connections: number): Promise<LoadRun & { unexpected: number }> {
+  return new Promise((resolve, reject) => {
+    const env = {
+      ...process.env,
+      LOAD: JSON.stringify({ url, method: spec.method, headers: spec.headers, body: spec.body, connections, durationS, statuses: spec.statuses }),
+    };
+    const child = spawn(TSX, [LOAD], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`the load generator exited ${code}`));
+      else resolve(JSON.parse(out.trim()) as LoadRun & { unexpected: number });
+    });
+  });
+}
+
+/** LOAD_PROCESSES generators at once; their rates add up, the worst p99 stands. */
+async function load(url: string, spec: ServiceCase, durationS: number): Promise<LoadRun> {
+  const runs = await Promise.all(
+    Array.from({ length: LOAD_PROCESSES }, () => loadOnce(url, spec, durationS, CONNECTIONS / LOAD_PROCESSES)),
+  );
+  const unexpected = runs.reduce((sum, r) => sum + r.unexpected, 0);
+  if (unexpected > 0) throw new Error(`${spec.method} ${url}: ${unexpected} answers with another status, or errors`);
+  return { requestsPerSecond: runs.reduce((sum, r) => sum + r.requestsPerSecond, 0), p99Ms: Math.max(...runs.map((r) => r.p99Ms)) };
 }
 
 export interface ServiceRuns {
-  path: string;
+  label: string;
+  /** What the service sent, as the plain server sends it too. */
+  encoding: string;
+  bytes: number;
   service: LoadRun[];
   plain: LoadRun[];
-  /** Why the path was not measured (it does not answer 200). */
-  skipped?: string;
 }
 
-/** `rounds` interleaved runs of each server for each path. */
-export async function measureService(
-  scratch: string,
-  paths: string[],
-  rounds: number,
-  durationS: number,
-): Promise<ServiceRuns[]> {
+// Per connection, not per answer: the plain server's own are its own.
+const HOP_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+
+/** `rounds` interleaved runs of each server for each case. */
+export async function measureService(scratch: string, rounds: number, durationS: number): Promise<ServiceRuns[]> {
   const service = await start(['service', path.join(scratch, 'service-data')]);
   const out: ServiceRuns[] = [];
   try {
-    for (const [i, named] of paths.entries()) {
-      const urlPath = named === SHARED_REGISTRY_PAGE ? await publishedPage(service.url) : named;
-      const answer = await fetch(service.url + urlPath, { headers: { 'Accept-Encoding': 'identity' } });
-      if (!answer.ok) {
-        out.push({ path: named, service: [], plain: [], skipped: `answers ${answer.status}` });
-        continue;
-      }
+    for (const [i, spec] of (await cases(service.url)).entries()) {
+      const sample = await request(service.url + spec.path, spec);
+      if (!spec.statuses.includes(sample.status)) throw new Error(`${spec.label}: answered ${sample.status}`);
       const file = path.join(scratch, `answer-${i}`);
-      await writeFile(file, Buffer.from(await answer.arrayBuffer()));
+      await writeFile(file, sample.body);
+      const headers = Object.fromEntries(
+        Object.entries(sample.headers).filter(([name, value]) => !HOP_HEADERS.has(name) && value !== undefined),
+      );
       const plain = await start(['plain'], {
         ANSWER_FILE: file,
-        ANSWER_TYPE: answer.headers.get('content-type') ?? 'application/octet-stream',
+        ANSWER_STATUS: String(sample.status),
+        ANSWER_HEADERS: JSON.stringify(headers),
       });
-      const runs: ServiceRuns = { path: named, service: [], plain: [] };
+      const runs: ServiceRuns = {
+        label: spec.label,
+        encoding: String(sample.headers['content-encoding'] ?? 'identity'),
+        bytes: sample.body.length,
+        service: [],
+        plain: [],
+      };
       try {
         // Both warmed up once, then alternated.
-        await load(service.url + urlPath, 1);
-        await load(plain.url + urlPath, 1);
+        await load(service.url + spec.path, spec, 1);
+        await load(plain.url + spec.path, spec, 1);
         for (let round = 0; round < rounds; round += 1) {
           const order = round % 2 === 0 ? (['service', 'plain'] as const) : (['plain', 'service'] as const);
           for (const side of order) {
-            runs[side].push(await load((side === 'service' ? service.url : plain.url) + urlPath, durationS));
+            runs[side].push(await load((side === 'service' ? service.url : plain.url) + spec.path, spec, durationS));
           }
         }
       } finally {

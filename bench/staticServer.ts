@@ -1,6 +1,7 @@
 // The one plain static server both sides of every browser figure are served
 // by: files from a folder, unknown paths answered with its index page (the
-// app's own routes), no compression and no caching, on loopback only. Paths
+// app's own routes), the build's brotli copy where the browser takes it (as
+// the service sends it), no caching, on loopback only. Paths
 // under /api can be passed on to a running service, so the app's catalogue
 // request reaches it from the same origin.
 import { createReadStream } from 'node:fs';
@@ -19,12 +20,21 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
 
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 async function fileAt(root: string, urlPath: string): Promise<string | null> {
@@ -79,11 +89,13 @@ export async function startStaticServer(root: string, apiTarget?: string): Promi
       response.writeHead(404).end();
       return;
     }
+    const brotli = /\bbr\b/.test(String(request.headers['accept-encoding'] ?? '')) && (await isFile(`${file}.br`));
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...(brotli ? { 'Content-Encoding': 'br' } : {}),
     });
-    createReadStream(file).pipe(response);
+    createReadStream(brotli ? `${file}.br` : file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

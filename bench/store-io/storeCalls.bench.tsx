@@ -1,7 +1,9 @@
 // AsyncStorage calls per action, counted on the store itself, beside the
-// fewest each action's records need: one read and one write per document the
-// action changes (documents read or written together in one call count once).
-// Written to the file named by STORE_CALLS_OUT.
+// fewest the documents it touched need: with multiGet and multiSet, every
+// document an action reads comes in one call and every one it writes goes out
+// in one, so the floor is one read if it read any and one write if it wrote
+// any, worked out from the keys the calls named. Written to the file named by
+// STORE_CALLS_OUT.
 import { writeFileSync } from 'node:fs';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -21,18 +23,35 @@ const STORE_METHODS = ['getItem', 'setItem', 'removeItem', 'mergeItem', 'multiGe
 
 const store = AsyncStorage as unknown as Record<string, jest.Mock>;
 
-/** The keys a call names, for the detail of each count. */
-function keysOf(first: unknown): string {
-  if (typeof first === 'string') return first;
-  if (!Array.isArray(first)) return '';
-  return first.map((entry: unknown) => (Array.isArray(entry) ? String(entry[0]) : String(entry))).join(',');
+const READS = new Set(['getItem', 'multiGet', 'getAllKeys']);
+
+/** The keys a call names. */
+function keysOf(first: unknown): string[] {
+  if (typeof first === 'string') return [first];
+  if (!Array.isArray(first)) return [];
+  return first.map((entry: unknown) => (Array.isArray(entry) ? String(entry[0]) : String(entry)));
 }
-let calls: string[] = [];
 
-const counts: { action: string; calls: number; minimum: number; detail: string[] }[] = [];
+interface Call {
+  method: string;
+  keys: string[];
+}
+let calls: Call[] = [];
 
-function record(action: string, minimum: number) {
-  counts.push({ action, calls: calls.length, minimum, detail: calls });
+const counts: { action: string; calls: number; minimum: number; read: string[]; written: string[]; detail: string[] }[] = [];
+
+function record(action: string) {
+  const read = new Set<string>();
+  const written = new Set<string>();
+  for (const call of calls) for (const key of call.keys.length > 0 ? call.keys : ['(all keys)']) (READS.has(call.method) ? read : written).add(key);
+  counts.push({
+    action,
+    calls: calls.length,
+    minimum: (read.size > 0 ? 1 : 0) + (written.size > 0 ? 1 : 0),
+    read: [...read],
+    written: [...written],
+    detail: calls.map((call) => `${call.method} ${call.keys.join(',')}`),
+  });
 }
 
 /** Lets queued store work and follow-up renders finish. */
@@ -69,7 +88,7 @@ beforeAll(() => {
     const implementation = method?.getMockImplementation();
     if (!implementation) continue;
     method.mockImplementation((...args: unknown[]) => {
-      if (depth === 0) calls.push(`${name} ${keysOf(args[0])}`);
+      if (depth === 0) calls.push({ method: name, keys: keysOf(args[0]) });
       depth += 1;
       try {
         return implementation(...args);
@@ -115,8 +134,14 @@ async function signedIn() {
 
 test("a new guest's first start", async () => {
   await withApp(() => null);
-  // The stored account, users and cart in one read; the guest and its demo records in one write.
-  record("a new guest's first start", 2);
+  record("a new guest's first start");
+});
+
+test('a signed-in start to Home', async () => {
+  await signedIn();
+  calls = [];
+  await withApp(() => null);
+  record('a signed-in start to Home');
 });
 
 test('add to cart', async () => {
@@ -127,8 +152,7 @@ test('add to cart', async () => {
     await result.current.auth.addToCart({ ...coffee, id: 'p2', name: 'Wireless Earbuds Pro' });
   });
   await settle();
-  // The cart: read and written.
-  record('add to cart', 2);
+  record('add to cart');
 });
 
 test('a claim', async () => {
@@ -140,8 +164,7 @@ test('a claim', async () => {
     await result.current.hook.handleClaim(registry.items[0]);
   });
   await settle();
-  // The registries, payments and feed: each read and written.
-  record('a claim', 6);
+  record('a claim');
 });
 
 test('a contribution', async () => {
@@ -167,8 +190,7 @@ test('a contribution', async () => {
     jest.useRealTimers();
   }
   await settle();
-  // The registries, payments and feed: each read and written.
-  record('a contribution', 6);
+  record('a contribution');
 });
 
 test('an order', async () => {
@@ -191,7 +213,5 @@ test('an order', async () => {
     jest.useRealTimers();
   }
   await settle();
-  // Orders, payments, feed and the review prompt's state read and written; the
-  // cart emptied (a write alone).
-  record('an order', 9);
+  record('an order');
 });

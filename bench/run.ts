@@ -294,7 +294,7 @@ function table(packages: { name: string; bytes: number }[]): string {
   for (const r of rows) {
     const value = r.value === null ? '—' : `${r.value} ${r.unit}`;
     const floor = r.floor === null ? '—' : `${r.floor} ${r.unit}`;
-    const shown = r.ratio === null ? 'not measured' : `${r.ratio}×`;
+    const shown = r.ratio === null ? 'not measured' : Number.isNaN(r.ratio) ? '— (floor 0)' : `${r.ratio}×`;
     const met = r.met === null ? '—' : r.met ? 'yes' : '**no**';
     const measure = r.note ? `${r.measure} (${r.note})` : r.measure;
     lines.push(`| ${r.figure} | ${measure} | ${value} | ${floor} | ${shown} | ${r.goal} | ${met} | ${r.rounds} |`);

@@ -140,10 +140,11 @@ async function scrollToEnd(lastText: string): Promise<{ start: number; frames: n
   let last = start;
   let frames = 0;
   let droppedFrames = 0;
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   while (list && performance.now() - start < 90_000) {
     list.scrollTop += list.clientHeight;
-    await frame();
+    // Inline, not a named helper: the bench's loader would wrap a named one in a
+    // helper the page does not have.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const now = performance.now();
     frames += 1;
     droppedFrames += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);

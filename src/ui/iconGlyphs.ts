@@ -34,6 +34,7 @@ export const ICON_GLYPHS = {
   'cube-outline': 62105,
   'document-text-outline': 62132,
   'download-outline': 62138,
+  'exit': 62173,
   'eye-off-outline': 62184,
   'eye-outline': 62186,
   'flash-outline': 62234,

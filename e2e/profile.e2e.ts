@@ -67,19 +67,26 @@ appSuite('profile', (appTest) => {
     assert.match(new URL(page.url()).pathname, /\/profile$/);
   });
 
-  appTest("saving a name makes the card a signed-in user's, with \"Sign Out\"", async ({ page }) => {
+  appTest('saving a name names the guest, who keeps the guest card and its sign-in, also after a reload', async ({ page }) => {
     await openProfile(page);
     const guestId = await currentUserId(page);
     await saveName(page, '  Amina Wanjiru Otieno ');
 
-    await page.getByRole('heading', { name: 'Amina Wanjiru Otieno' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Avatar' }).innerText(), 'AW');
-    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Sign In / Continue with Google' }).count(), 0);
+    for (const reloaded of [false, true]) {
+      if (reloaded) {
+        await page.reload();
+        await openProfile(page);
+      }
+      await page.getByRole('heading', { name: 'Amina Wanjiru Otieno' }).waitFor();
+      await page.getByText('Sign in to save your data across devices').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Avatar' }).innerText(), 'G');
+      await page.getByRole('button', { name: 'Sign In / Continue with Google' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Sign Out' }).count(), 0);
+    }
     const account = await stored<StoredUser>(page, 'velorandi_current_user');
     assert.deepEqual(
       { id: account?.id, name: account?.name, isGuest: account?.isGuest },
-      { id: guestId, name: 'Amina Wanjiru Otieno', isGuest: false },
+      { id: guestId, name: 'Amina Wanjiru Otieno', isGuest: true },
     );
   });
 

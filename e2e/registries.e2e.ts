@@ -9,6 +9,7 @@ interface StoredPayment {
   amount: number;
   description: string;
   receiptCode?: string;
+  status: string;
 }
 
 interface StoredRegistry {
@@ -131,11 +132,27 @@ appSuite('registries', (appTest) => {
     assert.equal(payment.receiptCode, answer.receiptCode);
   });
 
-  appTest('a Google Pay contribution with the service down gets a local receipt', async ({ page }) => {
-    await currentUserId(page);
+  appTest('a Google Pay contribution with the service down is kept pending with a local receipt and raises no fund', async ({ page }) => {
+    const userId = await currentUserId(page);
     await serviceDown(page);
-    const payment = await payByGooglePay(page, '750');
+    await openRegistry(page, WEDDING);
+    await contribute(page, '750');
+    await page.getByRole('button', { name: 'Send Gift with Google Pay' }).click();
+    await alertDialog(page, 'Payment Pending').waitFor();
+
+    const [payment] = await payments(page);
+    assert.deepEqual(
+      { method: payment.method, status: payment.status, description: payment.description },
+      { method: 'google_pay', status: 'pending', description: `Contributed to "${WEDDING}" (Google Pay)` },
+    );
     assert.match(payment.receiptCode ?? '', /^GPAY-[0-9A-Z]{0,4}\d{4}$/);
+    await alertDialog(page, 'Payment Pending')
+      .getByText(`your KES 750 contribution is saved as Pending (${payment.receiptCode})`)
+      .waitFor();
+    assert.equal(await alertDialog(page, 'Google Pay Confirmed').count(), 0);
+    await page.getByText('KES 157,000', { exact: true }).waitFor();
+    const registries = await stored<StoredRegistry[]>(page, `velorandi_registries_${userId}`);
+    assert.equal(registries?.find((r) => r.name === WEDDING)?.crowdfundingRaised, 157000);
   });
 
   appTest('a deleted registry is gone from the list', async ({ page }) => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ProfileRefusal, useAccount } from '@/core/AuthProvider';
 import { showAlert } from '@/core/platform/alert';
 import { useSingleFlight } from '@/core/useSingleFlight';
+import { givenName } from '@/features/profile/profileLogic';
 import type { SheetControl } from '@/features/profile/useSheetControl';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
@@ -21,7 +22,7 @@ export function EditProfileSheet({ control }: { control: SheetControl }) {
 
 function EditProfileForm({ onSaved }: { onSaved: () => void }) {
   const { user, isGuest, updateProfile } = useAccount();
-  const [name, setName] = useState(() => (isGuest ? '' : (user?.name ?? '')));
+  const [name, setName] = useState(() => (isGuest ? givenName(user) : (user?.name ?? '')));
   const [email, setEmail] = useState(() => user?.email ?? '');
   const [phone, setPhone] = useState(() => user?.phone ?? '');
   const saving = useSingleFlight();

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { profileInitials, type ProfileFigures } from '@/features/profile/profileLogic';
+import { givenName, profileInitials, type ProfileFigures } from '@/features/profile/profileLogic';
 import type { User } from '@/core/LocalStore';
 import { GradientButton } from '@/ui/GradientButton';
 import { CardSurface, Colors, Fonts, FontSizes, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
@@ -45,7 +45,7 @@ export function ProfileCard({ user, isGuest, figures, onEdit, onSignIn, onRegist
         </LinearGradient>
       </Pressable>
       <Text style={styles.name} role="heading">
-        {isGuest ? 'Guest User' : user?.name}
+        {isGuest ? givenName(user) || 'Guest User' : user?.name}
       </Text>
       <Text style={styles.subline}>
         {isGuest ? 'Sign in to save your data across devices' : user?.email}

@@ -8,6 +8,12 @@ import type { Group, Preferences, Registry, User } from '@/core/LocalStore';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/** The name the person gave; a guest starts without one ("Guest" is the stored stand-in). */
+export function givenName(user: Pick<User, 'name' | 'isGuest'> | null): string {
+  const name = typeof user?.name === 'string' ? user.name.trim() : '';
+  return user?.isGuest === true && name === 'Guest' ? '' : name;
+}
+
 /**
  * "G" for a guest (or no account); otherwise the first character of each
  * space-separated word, upper-cased, at most two.
@@ -118,7 +124,7 @@ export function profileSections({ user, isGuest, prefs, supportEmail }: SectionI
         {
           icon: 'person-outline',
           label: 'Edit Profile',
-          subtitle: isGuest ? 'Guest (Tap to customize)' : (user?.name ?? ''),
+          subtitle: isGuest ? givenName(user) || 'Guest (Tap to customize)' : (user?.name ?? ''),
           action: 'edit',
         },
         { icon: 'mail-outline', label: 'Email', subtitle: email || 'Tap to set email', action: 'edit' },

@@ -169,6 +169,13 @@ describe('the edit sheet', () => {
     expect(screen.queryByLabelText('Full Name')).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign In / Continue with Google' })).toBeOnTheScreen();
     expect(app.auth().isAuthenticated).toBe(false);
+    // The guest card, with the name the guest gave, which a new edit starts from.
+    expect(screen.getByRole('heading', { name: 'Amina Otieno' })).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to save your data across devices')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-initials')).toHaveTextContent('G');
+    expect(row('Edit Profile')).toHaveAccessibleName('Edit Profile, Amina Otieno');
+    await press('Avatar');
+    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Amina Otieno');
     expect((await getUsers())[guestId]).toMatchObject({
       name: 'Amina Otieno',
       email: 'amina@example.com',

@@ -11,7 +11,7 @@ import { SharedGroupListener } from '@/features/groups/SharedGroupListener';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PlatformHosts } from '@/ui/PlatformHosts';
-import { ToastBanner } from '@/ui/ToastBanner';
+import { ToastHost } from '@/ui/ToastBanner';
 import { FONT_FACES } from '@/ui/fontFaces';
 import { Colors } from '@/ui/theme';
 import { useFontsWithin } from '@/ui/useFontsWithin';
@@ -57,7 +57,7 @@ export default function RootLayout() {
               <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
             </Stack>
           </ErrorBoundary>
-          <ToastBanner />
+          <ToastHost />
           <PlatformHosts />
           <SharedRegistryListener />
           <SharedGroupListener />

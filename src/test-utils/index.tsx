@@ -223,7 +223,7 @@ export async function chooseDate(label: string, date: string): Promise<void> {
 /** A calendar date some days from now on the phone's calendar. */
 export const daysFromNow = (days: number): string => localDate(Date.now(), days);
 
-export { mockParams, mockRouter, resetRouterMock } from '@/test-utils/router';
+export { mockLocation, mockParams, mockRouter, resetRouterMock } from '@/test-utils/router';
 
 /** A fetch where the service confirms every Google Pay charge and nothing else answers. */
 export function confirmingCharges(receiptCode = 'GPAY-7QX2ZK'): (url: string) => Promise<unknown> {

@@ -1,6 +1,6 @@
 // The one stand-in for expo-router in screen tests. A test file says
 //   jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
-// and reads `mockRouter` and `mockParams` from this module.
+// and reads `mockRouter`, `mockParams` and `mockLocation` from this module.
 
 export const mockRouter = {
   push: jest.fn(),
@@ -11,6 +11,9 @@ export const mockRouter = {
   canGoBack: jest.fn(() => true),
 };
 
+/** The screen on top, as `usePathname` gives it (groups such as "(tabs)" left out). */
+export const mockLocation = { pathname: '/' };
+
 /** The route's parameters, as `useLocalSearchParams` gives them. */
 export const mockParams: Record<string, string | string[] | undefined> = {};
 
@@ -19,6 +22,7 @@ export function resetRouterMock(): void {
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
   mockRouter.canGoBack.mockReturnValue(true);
   for (const key of Object.keys(mockParams)) delete mockParams[key];
+  mockLocation.pathname = '/';
 }
 
 export function expoRouterMock() {
@@ -27,6 +31,7 @@ export function expoRouterMock() {
     useRouter: () => mockRouter,
     router: mockRouter,
     useLocalSearchParams: () => mockParams,
+    usePathname: () => mockLocation.pathname,
     // Runs on mount and whenever the callback changes, as a first focus does.
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };

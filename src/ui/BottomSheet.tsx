@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ToastHost } from '@/ui/ToastBanner';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 
 interface BottomSheetProps {
@@ -91,6 +92,8 @@ export function BottomSheet({
           )}
         </View>
       </KeyboardAvoidingView>
+      {/* Above the sheet: a Modal covers whatever the root draws. */}
+      <ToastHost />
     </Modal>
   );
 }

@@ -1,6 +1,6 @@
 import { Ionicons } from '@/ui/Icon';
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePathname, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,15 +18,49 @@ export const TOAST_HEADER_CLEARANCE = 60;
 export const TOAST_SHOW_MS = 4_000;
 export const TOAST_HIDE_MS = 320;
 
+// The places that can draw the toast, newest last: the root, then each open
+// sheet. A sheet is a Modal, drawn above the root, so the newest one draws it.
+let layers: symbol[] = [];
+const layerListeners = new Set<() => void>();
+
+function subscribeLayers(listener: () => void) {
+  layerListeners.add(listener);
+  return () => {
+    layerListeners.delete(listener);
+  };
+}
+
+function setLayers(next: symbol[]) {
+  layers = next;
+  layerListeners.forEach((listener) => listener());
+}
+
+/** Draws the toast when this is the topmost layer: once at the root and once inside each sheet. */
+export function ToastHost() {
+  const [layer] = useState(() => Symbol('toast layer'));
+  useEffect(() => {
+    setLayers([...layers, layer]);
+    return () => setLayers(layers.filter((other) => other !== layer));
+  }, [layer]);
+  const onTop = useSyncExternalStore(subscribeLayers, () => layers.at(-1) === layer);
+  return onTop ? <ToastBanner /> : null;
+}
+
+/** A route as the address bar has it: groups such as "(tabs)" are not part of it. */
+function pathOf(route: string): string {
+  return route.replace(/\/\([^/]+\)/g, '') || '/';
+}
+
 /**
- * The banner that announces a new notification over every screen. Placed once
- * at the root; it reads the toast from the shared state and takes no props.
+ * The banner that announces a new notification over every screen. Drawn
+ * by `ToastHost`; it reads the toast from the shared state and takes no props.
  */
 export function ToastBanner() {
   const { activeToast, dismissToast } = useToast();
   const { markNotificationRead } = useFeed();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const pathname = usePathname();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hiding = useRef(false);
@@ -81,7 +115,9 @@ export function ToastBanner() {
     // Not awaited: the feed updates in memory at once and saves behind the navigation.
     markNotificationRead(activeToast.id).catch(() => {});
     hide();
-    router.push(toastRoute(activeToast));
+    const route = toastRoute(activeToast);
+    // The screen already open is not opened a second time over itself.
+    if (pathOf(route) !== pathname) router.push(route);
   };
 
   return (

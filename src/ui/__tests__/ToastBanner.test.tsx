@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Notification } from '@/core/records';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { toastRoute } from '@/ui/NotificationTypeStyles';
-import { TOAST_HEADER_CLEARANCE, ToastBanner } from '@/ui/ToastBanner';
-import { FakeAuthProvider, fakeAuth, mockRouter, resetRouterMock } from '@/test-utils';
+import { TOAST_HEADER_CLEARANCE, ToastBanner, ToastHost } from '@/ui/ToastBanner';
+import { FakeAuthProvider, fakeAuth, mockLocation, mockRouter, resetRouterMock } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -138,11 +139,67 @@ describe('ToastBanner', () => {
     expect(dismissToast).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['the registry it names', { type: 'gift', actionUrl: 'reg_1' }, '/registry/reg_1'],
+    ['the registries tab', { type: 'gift' }, '/registries'],
+    ['the payments screen', { type: 'payment' }, '/payments'],
+  ])('a tap while %s is already open hides it and opens no second copy', async (_label, fields, pathname) => {
+    mockLocation.pathname = pathname;
+    await render(<Banner activeToast={toast(fields)} />);
+    await advance(500);
+    await fireEvent.press(screen.getByText('Gift claimed!'));
+    expect(markNotificationRead).toHaveBeenCalledWith('notif_1');
+    await advance(320);
+    expect(dismissToast).toHaveBeenCalledTimes(1);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test("a tap on another registry's toast opens it", async () => {
+    mockLocation.pathname = '/registry/reg_2';
+    await render(<Banner activeToast={toast({ actionUrl: 'reg_1' })} />);
+    await advance(500);
+    await fireEvent.press(screen.getByText('Gift claimed!'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/registry/reg_1');
+  });
+
   test('unmounting cancels the pending timer', async () => {
     await render(<Banner activeToast={toast()} />);
     await screen.unmount();
     await advance(10_000);
     expect(dismissToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('ToastHost', () => {
+  /** Whether the element is drawn in a Modal's layer (its host holds the back handler). */
+  function insideModal(element: { parent: unknown; props: Record<string, unknown> } | null): boolean {
+    for (let at = element; at; at = at.parent as typeof element) {
+      if (typeof at.props.onRequestClose === 'function') return true;
+    }
+    return false;
+  }
+
+  function App({ sheetOpen }: { sheetOpen: boolean }) {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <FakeAuthProvider value={fakeAuth({ activeToast: toast(), dismissToast, markNotificationRead })}>
+          <ToastHost />
+          <BottomSheet visible={sheetOpen} title="Edit Profile" onClose={() => {}}>
+            <Text>Form</Text>
+          </BottomSheet>
+        </FakeAuthProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  test('an open sheet draws the toast in its own layer, above it; closed, the root draws it', async () => {
+    await render(<App sheetOpen />);
+    expect(screen.getAllByTestId('toast-banner')).toHaveLength(1);
+    expect(insideModal(screen.getByTestId('toast-banner'))).toBe(true);
+
+    await screen.rerender(<App sheetOpen={false} />);
+    expect(screen.getAllByTestId('toast-banner')).toHaveLength(1);
+    expect(insideModal(screen.getByTestId('toast-banner'))).toBe(false);
   });
 });
 

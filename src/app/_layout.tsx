@@ -57,7 +57,7 @@ export default function RootLayout() {
               <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
             </Stack>
           </ErrorBoundary>
-          <ToastHost />
+          <ToastHost root />
           <PlatformHosts />
           <SharedRegistryListener />
           <SharedGroupListener />

@@ -20,7 +20,10 @@ export const TOAST_HIDE_MS = 320;
 
 // The places that can draw the toast, newest last: the root, then each open
 // sheet. A sheet is a Modal, drawn above the root, so the newest one draws it.
-let layers: symbol[] = [];
+interface Layer {
+  root: boolean;
+}
+let layers: Layer[] = [];
 const layerListeners = new Set<() => void>();
 
 function subscribeLayers(listener: () => void) {
@@ -30,19 +33,26 @@ function subscribeLayers(listener: () => void) {
   };
 }
 
-function setLayers(next: symbol[]) {
+function setLayers(next: Layer[]) {
   layers = next;
   layerListeners.forEach((listener) => listener());
 }
 
-/** Draws the toast when this is the topmost layer: once at the root and once inside each sheet. */
-export function ToastHost() {
-  const [layer] = useState(() => Symbol('toast layer'));
+/**
+ * Draws the toast while this is the topmost layer. The app places the root
+ * one; each sheet places its own, which draws only where the app has a root
+ * (a screen shown on its own, as in tests, has no toast).
+ */
+export function ToastHost({ root = false }: { root?: boolean }) {
+  const [layer] = useState<Layer>(() => ({ root }));
   useEffect(() => {
     setLayers([...layers, layer]);
     return () => setLayers(layers.filter((other) => other !== layer));
   }, [layer]);
-  const onTop = useSyncExternalStore(subscribeLayers, () => layers.at(-1) === layer);
+  const onTop = useSyncExternalStore(
+    subscribeLayers,
+    () => layers.at(-1) === layer && layers.some((other) => other.root),
+  );
   return onTop ? <ToastBanner /> : null;
 }
 

@@ -183,7 +183,7 @@ describe('ToastHost', () => {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <FakeAuthProvider value={fakeAuth({ activeToast: toast(), dismissToast, markNotificationRead })}>
-          <ToastHost />
+          <ToastHost root />
           <BottomSheet visible={sheetOpen} title="Edit Profile" onClose={() => {}}>
             <Text>Form</Text>
           </BottomSheet>

@@ -393,6 +393,13 @@ const SAMPLED = collectionNames.filter((name) => Collections[name].seed !== unde
 
 type Sampled = { sample?: boolean };
 
+/** The methods without the samples; if the default went with them, the first left takes over. */
+function ownPaymentMethods(methods: PaymentMethod[]): PaymentMethod[] {
+  const own = methods.filter((method) => !method.sample);
+  if (own.length === 0 || own.some((method) => method.isDefault)) return own;
+  return own.map((method, at) => ({ ...method, isDefault: at === 0 }));
+}
+
 /** Whether to offer removing the samples: some are stored and the person has not chosen yet. */
 export async function sampleContentOffered(userId: string): Promise<boolean> {
   const keys = [StorageKeys.prefs(userId), ...SAMPLED.map((name) => StorageKeys[name](userId))];
@@ -418,6 +425,8 @@ export async function removeSampleContent(userId: string): Promise<boolean> {
   for (const name of SAMPLED) {
     collections[name] = (list) => (list as Sampled[]).filter((record) => !record.sample);
   }
+  // Not seeded, but the default list holds a sample; it goes in the same batch.
+  collections.paymentMethods = (list) => ownPaymentMethods(list as PaymentMethod[]);
   return (await changeTogether(userId, { collections: collections as CollectionChanges })) !== null;
 }
 

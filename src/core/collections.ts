@@ -49,6 +49,8 @@ export function defaultPaymentMethods(): PaymentMethod[] {
       label: 'M-Pesa Primary',
       details: '+254 712 345 678',
       isDefault: true,
+      // Not a number the person gave.
+      sample: true,
     },
     {
       id: 'pm_gpay',

@@ -182,6 +182,8 @@ export interface PaymentMethod {
   label: string;
   details: string;
   isDefault: boolean;
+  /** Part of the demo content every new account starts with. */
+  sample?: boolean;
 }
 
 export interface CartItem {

@@ -198,6 +198,7 @@ export const PaymentMethodShape = record<PaymentMethod>({
   label: text(),
   details: text(),
   isDefault: flag(),
+  sample: optionalFlag,
 });
 
 export const CartItemShape = record<CartItem>({

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useFeed } from '@/core/AuthProvider';
-import { keepSampleContent, removeSampleContent, sampleContentOffered } from '@/core/LocalStore';
+import { getPreferences, keepSampleContent, removeSampleContent, sampleContentOffered } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { useSingleFlight } from '@/core/useSingleFlight';
 
@@ -24,14 +24,20 @@ export const SAMPLES_NOT_REMOVED = {
  */
 export function useSampleOffer(userId: string | undefined, onRemoved?: () => void) {
   const [offered, setOffered] = useState(false);
+  // Until read, the fixed sample blocks stay hidden rather than flash.
+  const [removed, setRemoved] = useState<boolean | undefined>(undefined);
   const flight = useSingleFlight();
   const { refreshData } = useFeed();
 
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      if (userId) sampleContentOffered(userId).then((yes) => live && setOffered(yes));
-      else setOffered(false);
+      if (userId) {
+        sampleContentOffered(userId).then((yes) => live && setOffered(yes));
+        getPreferences(userId).then((prefs) => live && setRemoved(prefs.sampleContent === 'removed'));
+      } else {
+        setOffered(false);
+      }
       return () => {
         live = false;
       };
@@ -52,6 +58,7 @@ export function useSampleOffer(userId: string | undefined, onRemoved?: () => voi
               return;
             }
             setOffered(false);
+            setRemoved(true);
             onRemoved?.();
             await refreshData(); // the feed held in memory loses its samples too
           }),
@@ -65,5 +72,7 @@ export function useSampleOffer(userId: string | undefined, onRemoved?: () => voi
     flight.run(() => keepSampleContent(userId));
   }, [userId, flight]);
 
-  return { offered, busy: flight.busy, remove, keep };
+  /** Whether the fixed sample blocks (Home's activity) are drawn: not once the samples are removed. */
+  const showsFixedSamples = removed === false;
+  return { offered, showsFixedSamples, busy: flight.busy, remove, keep };
 }

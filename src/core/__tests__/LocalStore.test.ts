@@ -123,7 +123,7 @@ beforeEach(async () => {
 
 describe('reading', () => {
   const DEFAULT_METHODS = [
-    { id: 'pm_1', type: 'mpesa', label: 'M-Pesa Primary', details: '+254 712 345 678', isDefault: true },
+    { id: 'pm_1', type: 'mpesa', label: 'M-Pesa Primary', details: '+254 712 345 678', isDefault: true, sample: true },
     {
       id: 'pm_gpay',
       type: 'google_pay',

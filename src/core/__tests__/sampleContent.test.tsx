@@ -9,6 +9,7 @@ import {
   getGroups,
   getNotifications,
   getOrders,
+  getPaymentMethods,
   getPayments,
   getRegistries,
   getWishlist,
@@ -19,6 +20,7 @@ import {
   StorageKeys,
 } from '@/core/LocalStore';
 import { DashboardScreen } from '@/features/home/DashboardScreen';
+import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 
@@ -54,6 +56,10 @@ test('every seeded record is a sample; removing them keeps the own ones and stop
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((record) => record.sample === true)).toBe(true);
   }
+  // The default M-Pesa method's number is no one's the person gave.
+  expect((await getPaymentMethods(user.id)).filter((method) => method.sample).map((method) => method.label)).toEqual([
+    'M-Pesa Primary',
+  ]);
   await addRegistry(user.id, mine);
   expect(await sampleContentOffered(user.id)).toBe(true);
 
@@ -61,6 +67,11 @@ test('every seeded record is a sample; removing them keeps the own ones and stop
   const [registries, ...rest] = await everything();
   expect(registries).toEqual([mine]);
   expect(rest).toEqual([[], [], [], [], []]);
+  // It goes in the same batch, and another method becomes the default.
+  expect((await getPaymentMethods(user.id)).map((method) => [method.label, method.isDefault])).toEqual([
+    ['Google Pay Wallet', true],
+    ['Visa Ending 4821', false],
+  ]);
   expect(await sampleContentOffered(user.id)).toBe(false);
 
   // A later sign-in seeds empty collections; after a removal it no longer does.
@@ -105,13 +116,29 @@ describe('the offer on Home and on the profile', () => {
     await screen.findAllByText('Our Wedding Registry');
     expect(screen.getAllByText('Sample').length).toBeGreaterThan(0);
 
+    expect(screen.getByRole('heading', { name: 'Recent Activity' })).toBeOnTheScreen();
+
     await press('Remove sample content');
     await confirmRemove();
     await waitFor(async () => expect((await getRegistries(user.id)).length).toBe(1));
     await waitFor(() => expect(screen.queryAllByText('Our Wedding Registry')).toEqual([]));
+    // The fixed activity block is sample content too.
+    expect(screen.queryByRole('heading', { name: 'Recent Activity' })).toBeNull();
+    expect(screen.queryByText('Sample')).toBeNull();
     expect(screen.getAllByText('Our Own').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Remove sample content' })).toBeNull();
     expect(await getRegistries(user.id)).toEqual([mine]);
+  });
+
+  test.each([
+    ['Home, its fixed Recent Activity block', () => <DashboardScreen />, 'Recent Activity'],
+    ['Payments, the default M-Pesa method', () => <PaymentsScreen />, 'M-Pesa Primary'],
+  ])('%s is badged as a sample', async (_label, ui, sampleText) => {
+    await addRegistry(user.id, mine);
+    await renderWithProviders(ui(), { user });
+    await screen.findByText(sampleText);
+    // The only sample drawn: nothing else was seeded.
+    await waitFor(() => expect(screen.getAllByText('Sample')).toHaveLength(1));
   });
 
   test('keeping them on the profile ends the offer there and on Home', async () => {

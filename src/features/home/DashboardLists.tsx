@@ -57,11 +57,12 @@ function EventRow({ event }: { event: UpcomingEvent }) {
   );
 }
 
-/** The fixed block of recent activity; rows do not react to taps. */
+/** The fixed block of recent activity, a sample; rows do not react to taps. */
 export function RecentActivity() {
   return (
     <>
-      <SectionHeading title="Recent Activity" icon="sparkles-outline" />
+      {/* The same rows for everyone: sample content, gone once the samples are removed. */}
+      <SectionHeading title="Recent Activity" icon="sparkles-outline" right={<SampleBadge sample />} />
       <View style={styles.list}>
         {RECENT_ACTIVITY.map((row) => (
           <ActivityItem key={row.text} row={row} />

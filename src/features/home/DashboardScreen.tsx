@@ -90,7 +90,7 @@ export function DashboardScreen() {
       ))}
 
       <UpcomingEvents events={events} />
-      <RecentActivity />
+      {samples.showsFixedSamples ? <RecentActivity /> : null}
     </Screen>
   );
 }

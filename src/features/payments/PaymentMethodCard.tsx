@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentMethod } from '@/core/LocalStore';
 import { MethodTile } from '@/features/payments/MethodTile';
+import { SampleBadge } from '@/ui/SampleBadge';
 import { CardSurface, Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
 
 interface PaymentMethodCardProps {
@@ -16,9 +17,12 @@ export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) 
     <View style={styles.card}>
       <MethodTile method={method.type} />
       <View style={styles.body}>
-        <Text style={styles.label} numberOfLines={1}>
-          {method.label}
-        </Text>
+        <View style={styles.labelRow}>
+          <Text style={styles.label} numberOfLines={1}>
+            {method.label}
+          </Text>
+          <SampleBadge sample={method.sample} />
+        </View>
         <Text style={styles.details} numberOfLines={1}>
           {method.details}
         </Text>
@@ -46,7 +50,8 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.sm,
   },
   body: { flex: 1 },
-  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.charcoal },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  label: { flexShrink: 1, fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.charcoal },
   details: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
   pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,5 @@
 // A new user's first minutes: a real goal and date, the sample content taken
-// out, and the header's back arrow while a toast shows.
+// out, and the toast over the header's back arrow and over an open sheet.
 import assert from 'node:assert/strict';
 
 import { appSuite, currentUserId, daysAhead, openRegistries, openRegistry, reachable, stored } from './harness';
@@ -38,6 +38,7 @@ appSuite('first minutes', (appTest) => {
     assert.ok(['29d left', '30d left', '31d left'].includes(left ?? ''), left ?? '');
     assert.equal(await reachable(page, page.getByText('Our Wedding Registry')).count(), 0);
     assert.equal(await reachable(page, page.getByRole('button', { name: 'Remove sample content' })).count(), 0);
+    assert.equal(await reachable(page, page.getByRole('heading', { name: 'Recent Activity' })).count(), 0);
 
     const userId = await currentUserId(page);
     const registries = await stored<StoredRegistry[]>(page, `velorandi_registries_${userId}`);
@@ -48,6 +49,8 @@ appSuite('first minutes', (appTest) => {
     for (const key of ['wishlist', 'groups', 'payments', 'orders', 'notifications']) {
       assert.deepEqual(await stored(page, `velorandi_${key}_${userId}`), [], key);
     }
+    const methods = await stored<{ label: string }[]>(page, `velorandi_payment_methods_${userId}`);
+    assert.deepEqual(methods?.map((m) => m.label), ['Google Pay Wallet', 'Visa Ending 4821']);
 
     // A reload does not bring the samples back.
     await page.reload();
@@ -73,6 +76,29 @@ appSuite('first minutes', (appTest) => {
     const [arrow, banner] = [await back.boundingBox(), await toast.boundingBox()];
     assert.ok(arrow && banner && banner.y >= arrow.y + arrow.height, JSON.stringify({ arrow, banner }));
     await back.click();
+    await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/registries');
+  });
+
+  appTest('a toast raised under an open sheet is drawn above it; a tap on it for the open registry opens no copy', async ({ page }) => {
+    await openRegistry(page, 'Our Wedding Registry');
+    await page.getByRole('button', { name: 'Claim', exact: true }).first().click();
+    await page.getByRole('alertdialog', { name: 'Claim Gift' }).getByRole('button', { name: 'Claim Gift' }).click();
+    await page.getByRole('button', { name: 'Contribute to Fund (GPay / M-Pesa)' }).click();
+    await page.getByRole('dialog', { name: 'Contribute to Fund' }).waitFor();
+    const toast = page.getByTestId('toast-banner');
+    await toast.getByText('Gift Claimed').waitFor();
+    // What is drawn at the toast's middle is the toast, not the sheet or its backdrop.
+    await page.waitForFunction(() => {
+      const banner = document.querySelector('[data-testid="toast-banner"]');
+      const box = banner?.getBoundingClientRect();
+      return !!box && box.top > 0 && banner!.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+
+    await toast.getByText('Gift Claimed').click();
+    await toast.waitFor({ state: 'hidden' });
+    await page.getByRole('dialog', { name: 'Contribute to Fund' }).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Go back' }).click();
     await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
     assert.equal(new URL(page.url()).pathname, '/registries');
   });

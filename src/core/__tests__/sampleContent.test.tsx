@@ -130,6 +130,16 @@ describe('the offer on Home and on the profile', () => {
     expect(await getRegistries(user.id)).toEqual([mine]);
   });
 
+  test('once removed, Home draws none of its fixed sample blocks, even with no registry of its own', async () => {
+    await seedDemoData(user.id);
+    expect(await removeSampleContent(user.id)).toBe(true);
+    await renderWithProviders(<DashboardScreen />, { user });
+    await screen.findByRole('heading', { name: 'My Registries' });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Upcoming Events' })).toBeNull());
+    expect(screen.queryByRole('heading', { name: 'Recent Activity' })).toBeNull();
+    expect(screen.queryByText('Sample')).toBeNull();
+  });
+
   test.each([
     ['Home, its fixed Recent Activity block', () => <DashboardScreen />, 'Recent Activity'],
     ['Payments, the default M-Pesa method', () => <PaymentsScreen />, 'M-Pesa Primary'],

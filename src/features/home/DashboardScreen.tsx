@@ -89,7 +89,8 @@ export function DashboardScreen() {
         <StoredRegistryCard key={registry.id} registry={registry} onPress={() => open(`/registry/${registry.id}`)} />
       ))}
 
-      <UpcomingEvents events={events} />
+      {/* With no registry, the events drawn are samples, gone with the rest. */}
+      {registries.length > 0 || samples.showsFixedSamples ? <UpcomingEvents events={events} /> : null}
       {samples.showsFixedSamples ? <RecentActivity /> : null}
     </Screen>
   );

@@ -12,6 +12,10 @@ export function installLocks() {
       return run;
     },
   };
+  // Some test environments start without a navigator at all.
+  if (typeof globalThis.navigator !== 'object' || globalThis.navigator === null) {
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true, writable: true });
+  }
   Object.defineProperty(globalThis.navigator, 'locks', { value: locks, configurable: true });
 }
 

@@ -2,6 +2,19 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The keystore is native: an in-memory stand-in, emptied before each test.
+const mockSecrets = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => mockSecrets.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => {
+    mockSecrets.set(key, value);
+  },
+  deleteItemAsync: async (key: string) => {
+    mockSecrets.delete(key);
+  },
+}));
+beforeEach(() => mockSecrets.clear());
+
 // A test that prints console.error fails: React's act(...) warnings and
 // failed prop types are faults of the test or the code, not noise. A test
 // that expects an error silences it with its own spy, which replaces this one.

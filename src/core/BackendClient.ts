@@ -19,6 +19,7 @@ import {
   PLAY_STORE_MARKET_URL,
 } from '@contract/constants';
 import { log } from '@/core/log';
+import type { AuthUser, SignUpBody } from '@contract/auth';
 
 export { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME, PLAY_STORE_MARKET_URL };
 export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}${PLAY_STORE_LISTING_PATH}`;
@@ -38,6 +39,8 @@ interface RequestOptions {
   body?: Record<string, unknown>;
   /** Calls whose answer is not read count on the status alone. */
   readBody?: boolean;
+  /** The account's session, sent as `Authorization: Bearer <session>`. */
+  session?: string;
 }
 
 /**
@@ -47,7 +50,7 @@ interface RequestOptions {
  */
 export async function serviceRequest<T = unknown>(
   path: string,
-  { body, readBody = true }: RequestOptions = {},
+  { body, readBody = true, session }: RequestOptions = {},
 ): Promise<ServiceResult<T>> {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   let timedOut = false;
@@ -60,12 +63,13 @@ export async function serviceRequest<T = unknown>(
     }, SERVICE_TIMEOUT_MS);
   });
   try {
+    const authorization: Record<string, string> = session ? { Authorization: `Bearer ${session}` } : {};
     const init: RequestInit =
       body === undefined
-        ? { method: 'GET', signal: controller?.signal }
+        ? { method: 'GET', signal: controller?.signal, ...(session ? { headers: authorization } : {}) }
         : {
             method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
+            headers: { 'Content-Type': 'application/json', ...authorization },
             body: JSON.stringify(body),
             signal: controller?.signal,
           };
@@ -132,21 +136,106 @@ export async function confirmGoogleSignIn(
   return { id: text(user.id), name: text(user.name), phone: text(user.phone), createdAt: text(user.createdAt) };
 }
 
-/** Tells the service an account is gone. The answer does not matter. */
-export async function notifyAccountDeletion(email: string, password: string): Promise<void> {
+/**
+ * Erases the account on the service, with its session when the phone holds
+ * one, else its password. The answer does not matter.
+ */
+export async function notifyAccountDeletion(email: string, password: string, session?: string): Promise<void> {
   await serviceRequest('/api/account/delete', {
     body: { email, password, source: 'android_verified' },
     readBody: false,
+    session,
   });
 }
 
-/** True when the service confirms the reset of that e-mail's password. */
-export async function requestPasswordReset(email: string, newPassword: string): Promise<boolean> {
-  const result = await serviceRequest('/api/auth/forgot-password', {
-    body: { email, newPassword },
-    readBody: false,
-  });
+/**
+ * An account call's outcome: a session, a refusal with the service's own text
+ * (a taken e-mail, a wrong password), or no answer that counts (offline, a
+ * time-out, a fault of the service), where the phone carries on by itself.
+ */
+export type AuthCallResult =
+  | { ok: true; session: string; user: AuthUser }
+  | { ok: false; reason: 'refused'; status: number; error: string }
+  | { ok: false; reason: 'unreachable' };
+
+function authUser(value: unknown): AuthUser | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, email, name, createdAt, verified } = value;
+  if (typeof id !== 'string' || id === '' || typeof email !== 'string') return undefined;
+  return {
+    id,
+    email,
+    name: typeof name === 'string' ? name : '',
+    createdAt: typeof createdAt === 'string' ? createdAt : '',
+    verified: verified === true,
+  };
+}
+
+const AUTH_REFUSED = 'The service refused the request.';
+
+function refusalOrUnreachable(result: { status?: number; error?: string }, fallback: string): AuthCallResult {
+  const { status } = result;
+  if (status === undefined || status >= 500) return { ok: false, reason: 'unreachable' };
+  return { ok: false, reason: 'refused', status, error: result.error ?? fallback };
+}
+
+async function sessionCall(path: string, body: Record<string, unknown>, refusal: string): Promise<AuthCallResult> {
+  const result = await serviceRequest<unknown>(path, { body });
+  if (!result.ok) return refusalOrUnreachable(result, refusal);
+  const session = isObject(result.data) ? text(result.data.session) : undefined;
+  const user = isObject(result.data) ? authUser(result.data.user) : undefined;
+  return session && user ? { ok: true, session, user } : { ok: false, reason: 'unreachable' };
+}
+
+export function signUpWithService(account: SignUpBody): Promise<AuthCallResult> {
+  return sessionCall('/api/auth/signup', { ...account }, AUTH_REFUSED);
+}
+
+export function signInWithService(email: string, password: string): Promise<AuthCallResult> {
+  return sessionCall('/api/auth/signin', { email, password }, AUTH_REFUSED);
+}
+
+/** Google's ID token, checked by the service. */
+export function signInWithGoogleToken(idToken: string): Promise<AuthCallResult> {
+  return sessionCall('/api/auth/google-mobile', { idToken }, AUTH_REFUSED);
+}
+
+/** `ended`: the service no longer knows the session (401), which the phone then drops. */
+export type SessionCallFailure = 'ended' | 'unreachable';
+
+/** The account behind a session. */
+export async function fetchSessionUser(
+  session: string,
+): Promise<{ ok: true; user: AuthUser } | { ok: false; reason: SessionCallFailure }> {
+  const result = await serviceRequest<unknown>('/api/auth/session', { session });
+  if (!result.ok) return { ok: false, reason: result.status === 401 ? 'ended' : 'unreachable' };
+  const user = isObject(result.data) ? authUser(result.data.user) : undefined;
+  return user ? { ok: true, user } : { ok: false, reason: 'unreachable' };
+}
+
+/** Ends the session on the service. An empty object: the service refuses an empty JSON body. */
+export async function signOutOfService(session: string): Promise<'ok' | SessionCallFailure> {
+  const result = await serviceRequest('/api/auth/signout', { body: {}, readBody: false, session });
+  if (result.ok) return 'ok';
+  return result.status === 401 ? 'ended' : 'unreachable';
+}
+
+/** Asks for a reset code by mail. True once the service took the request, whatever the e-mail. */
+export async function requestResetCode(email: string): Promise<boolean> {
+  const result = await serviceRequest('/api/auth/forgot-password', { body: { email }, readBody: false });
   return result.ok;
+}
+
+/** Sets the new password with the mailed code; a refusal carries the service's text. */
+export async function resetPasswordWithCode(
+  email: string,
+  code: string,
+  newPassword: string,
+): Promise<{ ok: true } | { ok: false; reason: 'refused'; error: string } | { ok: false; reason: 'unreachable' }> {
+  const result = await serviceRequest('/api/auth/reset', { body: { email, code, newPassword }, readBody: false });
+  if (result.ok) return { ok: true };
+  const failure = refusalOrUnreachable(result, AUTH_REFUSED);
+  return failure.ok ? { ok: false, reason: 'unreachable' } : failure;
 }
 
 // ---------------------------------------------------------------------------

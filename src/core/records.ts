@@ -14,6 +14,14 @@ export interface User {
   createdAt: string;
   provider: Provider | string;
   isGuest?: boolean;
+  /**
+   * Where the account stands with the service: `pending` while a sign-up made
+   * offline waits to be sent, `taken` when the service already held the
+   * e-mail for another account. Absent once registered (or never sent).
+   */
+  registration?: string;
+  /** Made by a typed e-mail that nothing checked: not synced, no reset by code. */
+  unverified?: boolean;
 }
 
 export type Priority = 'high' | 'medium' | 'low';

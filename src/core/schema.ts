@@ -105,6 +105,8 @@ export const UserShape = record<User>({
   createdAt: text(),
   provider: text('email'),
   isGuest: optionalFlag,
+  registration: optionalText,
+  unverified: optionalFlag,
 });
 
 export const RegistryItemShape = record<RegistryItem>({

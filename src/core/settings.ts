@@ -45,6 +45,13 @@ export const SUPPORT_PHONE: string = setting(
   '+254 700 000 000',
 );
 
+/**
+ * The app's Google OAuth client id. Set, Google sign-in sends Google's ID token
+ * for the service to check; empty, the typed-e-mail sheet is used and such
+ * accounts are unverified.
+ */
+export const GOOGLE_CLIENT_ID: string = process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID?.trim() ?? '';
+
 /** PBKDF2-HMAC-SHA256 cost for new password hashes (OWASP's minimum). */
 export const PASSWORD_HASH_ITERATIONS = 600_000;
 

@@ -8,7 +8,11 @@ import {
   processGooglePayCheckout,
   recordReviewMilestone,
   requestAndroidNotificationPermission,
+  fetchSessionUser,
   serviceRequest,
+  signInWithService,
+  signOutOfService,
+  signUpWithService,
 } from '@/core/BackendClient';
 import * as links from '@/core/platform/links';
 import * as permissions from '@/core/platform/permissions';
@@ -74,6 +78,53 @@ describe('serviceRequest', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('account calls', () => {
+  const user = { id: 'user_1', email: 'amani@example.com', name: 'Amani', createdAt: '2026-01-01T00:00:00.000Z', verified: true };
+
+  test('a session goes only in the Authorization header, never in the address or the body', async () => {
+    fetchMock.mockResolvedValueOnce(answer(200, { user })).mockResolvedValueOnce(answer(204, ''));
+    await expect(fetchSessionUser('tok_secret')).resolves.toEqual({ ok: true, user });
+    await expect(signOutOfService('tok_secret')).resolves.toBe('ok');
+
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer tok_secret' } });
+    // The service refuses an empty body with a JSON type: sign-out sends `{}`.
+    expect(fetchMock.mock.calls[1][1]).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok_secret' },
+      body: '{}',
+    });
+    for (const [url] of fetchMock.mock.calls) expect(url).not.toContain('tok_secret');
+  });
+
+  test.each([
+    ['a session and its account', answer(201, { session: 's1', user }), { ok: true, session: 's1', user }],
+    [
+      "a 409 with the service's text",
+      answer(409, { error: 'An account with this email already exists.' }),
+      { ok: false, reason: 'refused', status: 409, error: 'An account with this email already exists.' },
+    ],
+    ['a fault of the service', answer(503, { error: 'down' }), { ok: false, reason: 'unreachable' }],
+    ['a 2xx without a session', answer(201, { user }), { ok: false, reason: 'unreachable' }],
+  ])('sign-up answered with %s', async (_, reply, expected) => {
+    fetchMock.mockResolvedValue(reply);
+    await expect(signUpWithService({ id: 'user_1', email: user.email, name: 'Amani', password: 'secret1' })).resolves.toEqual(expected);
+  });
+
+  test('sign-in offline is unreachable, not refused', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await expect(signInWithService(user.email, 'secret1')).resolves.toEqual({ ok: false, reason: 'unreachable' });
+  });
+
+  test.each([
+    [401, 'ended'],
+    [500, 'unreachable'],
+  ])('a session answered %p is %p', async (status, reason) => {
+    fetchMock.mockResolvedValue(answer(status, { error: 'x' }));
+    await expect(fetchSessionUser('s1')).resolves.toEqual({ ok: false, reason });
+    await expect(signOutOfService('s1')).resolves.toBe(reason);
   });
 });
 

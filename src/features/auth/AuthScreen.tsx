@@ -94,6 +94,7 @@ export function AuthScreen() {
       />
       <ResetPasswordSheet
         visible={form.sheet === 'reset'}
+        step={form.resetStep}
         fields={form.reset}
         onChangeField={form.changeReset}
         busy={form.resetBusy}

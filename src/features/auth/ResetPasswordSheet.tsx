@@ -1,10 +1,12 @@
-import type { ResetFields } from '@/features/auth/authForm';
+import { RESET_CODE_SENT, type ResetFields, type ResetStep } from '@/features/auth/authForm';
 import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
+import { EMAIL_CODE_LENGTH } from '@contract/limits';
 
 interface ResetPasswordSheetProps {
   visible: boolean;
+  step: ResetStep;
   fields: ResetFields;
   onChangeField: (field: keyof ResetFields, value: string) => void;
   busy: boolean;
@@ -12,25 +14,45 @@ interface ResetPasswordSheetProps {
   onClose: () => void;
 }
 
-/** Sets a new password for an account, once the service confirms it. */
+/** Asks for a code by mail, then sets a new password with it. */
 export function ResetPasswordSheet({
   visible,
+  step,
   fields,
   onChangeField,
   busy,
   onSubmit,
   onClose,
 }: ResetPasswordSheetProps) {
+  if (step === 'email') {
+    return (
+      <BottomSheet visible={visible} title="Reset Password" onClose={onClose}>
+        <SheetIntro>Enter your account email and we will send you a code.</SheetIntro>
+        <FormField
+          label="Account Email"
+          icon="mail-outline"
+          placeholder="you@example.com"
+          value={fields.email}
+          onChangeText={(value) => onChangeField('email', value)}
+          {...EMAIL_INPUT}
+        />
+        <GradientButton title="Send Code" onPress={onSubmit} loading={busy} fullWidth size="lg" />
+      </BottomSheet>
+    );
+  }
   return (
     <BottomSheet visible={visible} title="Reset Password" onClose={onClose}>
-      <SheetIntro>Enter your account email and choose a new password.</SheetIntro>
+      <SheetIntro>{RESET_CODE_SENT}</SheetIntro>
       <FormField
-        label="Account Email"
-        icon="mail-outline"
-        placeholder="you@example.com"
-        value={fields.email}
-        onChangeText={(value) => onChangeField('email', value)}
-        {...EMAIL_INPUT}
+        label="Code"
+        icon="mail-open-outline"
+        placeholder="6-digit code"
+        value={fields.code}
+        onChangeText={(value) => onChangeField('code', value)}
+        keyboardType="number-pad"
+        maxLength={EMAIL_CODE_LENGTH}
+        autoComplete="one-time-code"
+        autoCorrect={false}
       />
       <FormField
         label="New Password"

@@ -3,6 +3,7 @@
 import type { AuthResult, GoogleProfile } from '@/core/AuthProvider';
 import type { AlertText } from '@/core/platform/alert.types';
 import { MIN_PASSWORD_LENGTH } from '@contract/constants';
+import { EMAIL_CODE_LENGTH } from '@contract/limits';
 
 export type AuthMode = 'login' | 'register';
 
@@ -108,20 +109,34 @@ export function googleFailureAlert(result?: AuthResult): AlertText {
 
 export interface ResetFields {
   email: string;
+  code: string;
   newPassword: string;
 }
 
-export const EMPTY_RESET: ResetFields = { email: '', newPassword: '' };
+export const EMPTY_RESET: ResetFields = { email: '', code: '', newPassword: '' };
 
 export { MIN_PASSWORD_LENGTH };
 
-/** The alert for unusable reset fields, else null. */
+/** The reset asks for the e-mail first, then for the mailed code and the new password. */
+export type ResetStep = 'email' | 'code';
+
+const CODE_PATTERN = new RegExp(`^[0-9]{${EMAIL_CODE_LENGTH}}$`);
+
+/** The alert for an unusable e-mail on the reset's first step, else null. */
+export function resetEmailAlert(fields: ResetFields): AlertText | null {
+  return blank(fields.email) ? { title: 'Missing Fields', message: 'Please enter your email address.' } : null;
+}
+
+/** The alert for an unusable code or new password, else null. */
 export function resetFieldsAlert(fields: ResetFields): AlertText | null {
-  if (blank(fields.email) || blank(fields.newPassword)) {
+  if (blank(fields.code) || blank(fields.newPassword)) {
     return {
       title: 'Missing Fields',
-      message: `Please enter your email address and a new password (min ${MIN_PASSWORD_LENGTH} characters).`,
+      message: `Please enter the code from the email and a new password (min ${MIN_PASSWORD_LENGTH} characters).`,
     };
+  }
+  if (!CODE_PATTERN.test(fields.code.trim())) {
+    return { title: 'Invalid Code', message: `The code is the ${EMAIL_CODE_LENGTH} digits from the email.` };
   }
   if (fields.newPassword.trim().length < MIN_PASSWORD_LENGTH) {
     return { title: 'Weak Password', message: `New password must be at least ${MIN_PASSWORD_LENGTH} characters.` };
@@ -129,12 +144,17 @@ export function resetFieldsAlert(fields: ResetFields): AlertText | null {
   return null;
 }
 
+/** The same whether or not an account has the e-mail. */
+export const RESET_CODE_SENT =
+  'If an account exists for this email, we have sent it a 6-digit code. Enter the code and your new password.';
+
 export const RESET_DONE: AlertText = {
   title: 'Password Updated',
   message: 'Your password has been updated. You can now sign in.',
 };
 
-export const RESET_FAILED: AlertText = {
+/** No reset without the service: only it can tell that the e-mail is the person's. */
+export const RESET_OFFLINE: AlertText = {
   title: 'Error',
-  message: 'Could not reset password. Please try again.',
+  message: 'Could not reach the Velorandi service. Check your connection and try again.',
 };

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAuth, type AuthResult } from '@/core/AuthProvider';
-import { requestPasswordReset } from '@/core/BackendClient';
+import { requestResetCode, resetPasswordWithCode } from '@/core/BackendClient';
 import { resetUserPassword } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import {
@@ -19,8 +19,10 @@ import {
   googleProfile,
   otherMode,
   RESET_DONE,
-  RESET_FAILED,
+  RESET_OFFLINE,
+  resetEmailAlert,
   resetFieldsAlert,
+  type ResetStep,
   type AuthMode,
   type CardFields,
   type GoogleFields,
@@ -45,6 +47,7 @@ export function useAuthForm() {
   const [googleBusy, setGoogleBusy] = useState(false);
   const [reset, setReset] = useState<ResetFields>(EMPTY_RESET);
   const [resetBusy, setResetBusy] = useState(false);
+  const [resetStep, setResetStep] = useState<ResetStep>('email');
 
   // A sign-in that finishes after the screen already closed (say, by its close
   // icon) must not go back a second time and leave the screen beneath it.
@@ -140,13 +143,31 @@ export function useAuthForm() {
   };
 
   const openReset = () => {
-    setReset((current) => ({ ...current, email: card.email }));
+    setReset({ ...EMPTY_RESET, email: card.email });
+    setResetStep('email');
     setSheet('reset');
   };
 
   const changeReset = useCallback((field: keyof ResetFields, value: string) => {
     setReset((current) => ({ ...current, [field]: value }));
   }, []);
+
+  const sendResetCode = async () => {
+    if (resetBusy) return;
+    const problem = resetEmailAlert(reset);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    setResetBusy(true);
+    const sent = await requestResetCode(reset.email.trim());
+    setResetBusy(false);
+    if (!sent) {
+      showAlert(RESET_OFFLINE.title, RESET_OFFLINE.message);
+      return;
+    }
+    setResetStep('code');
+  };
 
   const updatePassword = async () => {
     if (resetBusy) return;
@@ -158,25 +179,25 @@ export function useAuthForm() {
     const email = reset.email.trim();
     const newPassword = reset.newPassword.trim();
     setResetBusy(true);
-    let done = false;
-    try {
-      // The phone's copy changes only once the service has confirmed the reset.
-      if (await requestPasswordReset(email, newPassword)) {
+    const result = await resetPasswordWithCode(email, reset.code.trim(), newPassword);
+    if (result.ok) {
+      try {
+        // The service has set it: the phone's copy follows, for signing in offline.
         await resetUserPassword(email, newPassword);
-        done = true;
+      } catch (error) {
+        log.warn('authForm.reset', error);
       }
-    } catch (error) {
-      log.warn('authForm.reset', error);
-      done = false;
     }
     setResetBusy(false);
-    if (!done) {
-      showAlert(RESET_FAILED.title, RESET_FAILED.message);
+    if (!result.ok) {
+      const alert = result.reason === 'refused' ? { title: 'Error', message: result.error } : RESET_OFFLINE;
+      showAlert(alert.title, alert.message);
       return;
     }
     setSheet((open) => (open === 'reset' ? null : open));
     setCard((current) => ({ ...current, email, password: newPassword }));
     setReset(EMPTY_RESET);
+    setResetStep('email');
     showAlert(RESET_DONE.title, RESET_DONE.message);
   };
 
@@ -211,9 +232,11 @@ export function useAuthForm() {
     reset,
     changeReset,
     resetBusy,
+    resetStep,
     openReset,
     handleReset: () => {
-      updatePassword();
+      if (resetStep === 'email') sendResetCode();
+      else updatePassword();
     },
   };
 }

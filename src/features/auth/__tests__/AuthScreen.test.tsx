@@ -273,93 +273,104 @@ describe('the Google sheet', () => {
 
 // --- reset sheet
 
+/** Answers as the service does, by path; anything else cannot be reached. */
+function serviceAnswers(answers: Record<string, [number, unknown]>) {
+  fetchMock.mockImplementation(async (url: string) => {
+    const path = new URL(url).pathname;
+    const answer = answers[path];
+    if (!answer) throw new TypeError('Network request failed');
+    return { status: answer[0], text: async () => JSON.stringify(answer[1]) };
+  });
+}
+
+const sent = (path: string) =>
+  fetchMock.mock.calls.filter(([url]) => new URL(url).pathname === path).map(([, init]) => JSON.parse(init.body));
+
 describe('the reset sheet', () => {
-  async function openReset(cardEmail: string) {
+  const CODE_SENT =
+    'If an account exists for this email, we have sent it a 6-digit code. Enter the code and your new password.';
+
+  async function askForCode(cardEmail: string) {
     await type('Email', cardEmail);
     await press('Forgot password?');
-    expect(screen.getByText('Enter your account email and choose a new password.')).toBeOnTheScreen();
+    expect(valueOf('Account Email')).toBe(cardEmail);
+    await press('Send Code');
   }
 
-  test.each([
-    ['', 'Missing Fields', 'Please enter your email address and a new password (min 6 characters).'],
-    ['12345', 'Weak Password', 'New password must be at least 6 characters.'],
-  ])('new password %p alerts %p and sends nothing', async (newPassword, title, message) => {
-    await renderWith(fakeAuth());
-    await openReset('amani@example.com');
-    await type('New Password', newPassword);
-    await press('Update Password');
-
-    expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
-    expect(fetchMock).not.toHaveBeenCalled();
-  });
-
-  test('a confirmed reset changes the stored password and fills the card for "Sign In"', async () => {
+  test('the code and a new password set it on the service and on the phone', async () => {
     await storeAccount('amani@example.com', 'oldpass1');
-    fetchMock.mockResolvedValue({ status: 200, text: async () => '{}' });
+    serviceAnswers({ '/api/auth/forgot-password': [202, { ok: true }], '/api/auth/reset': [200, { ok: true }] });
     await renderApp();
-    await openReset(' Amani@example.com ');
-    expect(valueOf('Account Email')).toBe(' Amani@example.com ');
+    await askForCode(' Amani@example.com ');
+    expect(await screen.findByText(CODE_SENT)).toBeOnTheScreen();
+    // Only the e-mail goes with the request for a code.
+    expect(sent('/api/auth/forgot-password')).toEqual([{ email: 'Amani@example.com' }]);
+
+    await type('Code', '123456');
     await type('New Password', ' newpass1 ');
     await press('Update Password');
-
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Password Updated',
-        'Your password has been updated. You can now sign in.',
-        undefined,
-      ),
+      expect(alertSpy).toHaveBeenCalledWith('Password Updated', 'Your password has been updated. You can now sign in.', undefined),
     );
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toMatch(/\/api\/auth\/forgot-password$/);
-    expect(JSON.parse(init.body)).toEqual({ email: 'Amani@example.com', newPassword: 'newpass1' });
+    expect(sent('/api/auth/reset')).toEqual([{ email: 'Amani@example.com', code: '123456', newPassword: 'newpass1' }]);
+    expect(fetchMock.mock.calls.every(([url]) => !String(url).includes('123456') && !String(url).includes('newpass1'))).toBe(true);
     expect(await storedPasswordMatches('amani@example.com', 'newpass1')).toBe(true);
     expect(screen.queryByText('Reset Password')).toBeNull();
     expect(valueOf('Email')).toBe('Amani@example.com');
     expect(valueOf('Password')).toBe('newpass1');
-
-    // The sheet starts empty again, apart from the card's e-mail.
-    await press('Forgot password?');
-    expect(valueOf('New Password')).toBe('');
-    await closeSheet();
-
-    await press('Sign In');
-    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
-    expect(screen.queryByText('Invalid email or password.')).toBeNull();
   });
 
-  test.each([
-    ['the service is unreachable', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
-    ['the service refuses', () => fetchMock.mockResolvedValue({ status: 404, text: async () => '{}' })],
-    [
-      "the phone's store cannot be read",
-      () => {
-        fetchMock.mockResolvedValue({ status: 200, text: async () => '{}' });
-        // Once the service has confirmed, the reset's own read fails.
-        const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
-        const real = storage.multiGet.getMockImplementation()!;
-        let failed = false;
-        storage.multiGet.mockImplementation(async (keys) => {
-          if (!failed && fetchMock.mock.calls.length > 0 && keys.includes('velorandi_users')) {
-            failed = true;
-            throw new Error('disk');
-          }
-          return real(keys);
-        });
-      },
-    ],
-  ])('when %s it alerts "Error", keeps the sheet and the old password', async (_, answer) => {
-    answer();
-    await storeAccount('amani@example.com', 'oldpass1');
+  test('an e-mail no account has gets the same answer', async () => {
+    serviceAnswers({ '/api/auth/forgot-password': [202, { ok: true }] });
     await renderApp();
-    await openReset('amani@example.com');
+    await askForCode('nobody@example.com');
+    expect(await screen.findByText(CODE_SENT)).toBeOnTheScreen();
+  });
+
+  test("a wrong code shows the service's message and keeps the old password", async () => {
+    const message = 'The code is wrong, used or expired. Ask for a new one.';
+    await storeAccount('amani@example.com', 'oldpass1');
+    serviceAnswers({ '/api/auth/forgot-password': [202, { ok: true }], '/api/auth/reset': [400, { error: message }] });
+    await renderApp();
+    await askForCode('amani@example.com');
+    await type('Code', '000000');
     await type('New Password', 'newpass1');
     await press('Update Password');
 
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('Error', 'Could not reset password. Please try again.', undefined),
-    );
-    expect(valueOf('New Password')).toBe('newpass1');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined));
+    expect(valueOf('Code')).toBe('000000');
     expect(await storedPasswordMatches('amani@example.com', 'oldpass1')).toBe(true);
-    expect(valueOf('Password')).toBe('');
+  });
+
+  test('offline, no code is asked for and nothing on the phone changes', async () => {
+    await storeAccount('amani@example.com', 'oldpass1');
+    await renderApp();
+    await askForCode('amani@example.com');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Error',
+        'Could not reach the Velorandi service. Check your connection and try again.',
+        undefined,
+      ),
+    );
+    expect(screen.getByText('Send Code')).toBeOnTheScreen();
+    expect(await storedPasswordMatches('amani@example.com', 'oldpass1')).toBe(true);
+  });
+
+  test.each([
+    ['', 'secret12', 'Missing Fields', 'Please enter the code from the email and a new password (min 6 characters).'],
+    ['12345', 'secret12', 'Invalid Code', 'The code is the 6 digits from the email.'],
+    ['123456', '12345', 'Weak Password', 'New password must be at least 6 characters.'],
+  ])('code %p with password %p alerts %p and sends no reset', async (code, newPassword, title, message) => {
+    serviceAnswers({ '/api/auth/forgot-password': [202, { ok: true }] });
+    await renderWith(fakeAuth());
+    await askForCode('amani@example.com');
+    await screen.findByText(CODE_SENT);
+    await type('Code', code);
+    await type('New Password', newPassword);
+    await press('Update Password');
+
+    expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
+    expect(sent('/api/auth/reset')).toEqual([]);
   });
 });

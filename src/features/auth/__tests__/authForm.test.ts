@@ -3,6 +3,8 @@ import {
   cardFieldsError,
   googlePrefill,
   googleProfile,
+  EMPTY_RESET,
+  resetEmailAlert,
   resetFieldsAlert,
   type CardFields,
 } from '@/features/auth/authForm';
@@ -70,13 +72,20 @@ describe('Google sheet', () => {
 
 describe('reset checks', () => {
   test.each([
-    [{ email: '', newPassword: 'secret12' }, 'Missing Fields'],
-    [{ email: 'a@b.co', newPassword: '      ' }, 'Missing Fields'],
-    [{ email: 'a@b.co', newPassword: '12345' }, 'Weak Password'],
+    [{ code: '', newPassword: 'secret12' }, 'Missing Fields'],
+    [{ code: '123456', newPassword: '      ' }, 'Missing Fields'],
+    [{ code: '12345', newPassword: 'secret12' }, 'Invalid Code'],
+    [{ code: '12345a', newPassword: 'secret12' }, 'Invalid Code'],
+    [{ code: '123456', newPassword: '12345' }, 'Weak Password'],
     // Counted after trimming, as it is sent.
-    [{ email: 'a@b.co', newPassword: '  12345  ' }, 'Weak Password'],
-    [{ email: 'a@b.co', newPassword: '123456' }, undefined],
+    [{ code: ' 123456 ', newPassword: '  12345  ' }, 'Weak Password'],
+    [{ code: '123456', newPassword: '123456' }, undefined],
   ])('%j gives %p', (fields, title) => {
-    expect(resetFieldsAlert(fields)?.title).toBe(title);
+    expect(resetFieldsAlert({ email: 'a@b.co', ...fields })?.title).toBe(title);
+  });
+
+  test('the first step needs only an e-mail', () => {
+    expect(resetEmailAlert({ ...EMPTY_RESET, email: '  ' })?.title).toBe('Missing Fields');
+    expect(resetEmailAlert({ ...EMPTY_RESET, email: 'a@b.co' })).toBeNull();
   });
 });

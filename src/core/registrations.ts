@@ -1,0 +1,75 @@
+// Accounts made while the service could not be reached are registered with it
+// at the next chance: at start and each time the app returns to the foreground.
+// An e-mail the service already holds for another account is told to the
+// person, and the account stays on the phone as it is.
+import { signUpWithService } from '@/core/BackendClient';
+import { makeId, nowIso } from '@/core/ids';
+import { changeAccount, getUsers, updateNotifications, type User } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { dropPendingPassword, keepServiceSession, readPendingPassword } from '@/core/serviceSession';
+
+export const REGISTRATION_PENDING = 'pending';
+export const REGISTRATION_TAKEN = 'taken';
+
+export const EMAIL_TAKEN_NOTICE = {
+  title: 'Email already registered',
+  message:
+    'Another Velorandi account already uses this email, so this account stays on this phone only. Everything on the phone is kept.',
+} as const;
+
+export type RegistrationOutcome = 'registered' | 'taken' | 'waiting';
+
+/** Sends one account's sign-up, with the password it was made with. */
+export async function registerAccount(user: User, password: string): Promise<RegistrationOutcome> {
+  const result = await signUpWithService({ id: user.id, email: user.email, name: user.name, password });
+  if (result.ok) {
+    await keepServiceSession(user.id, result.session);
+    await changeAccount(user.id, ({ registration: _done, ...stored }) => stored);
+    await dropPendingPassword(user.id);
+    return 'registered';
+  }
+  if (result.reason === 'refused' && result.status === 409) {
+    await changeAccount(user.id, (stored) => ({ ...stored, registration: REGISTRATION_TAKEN }));
+    await dropPendingPassword(user.id);
+    await updateNotifications(user.id, (feed) => [
+      {
+        id: makeId('notif_'),
+        type: 'message',
+        title: EMAIL_TAKEN_NOTICE.title,
+        message: EMAIL_TAKEN_NOTICE.message,
+        read: false,
+        createdAt: nowIso(),
+      },
+      ...feed,
+    ]);
+    return 'taken';
+  }
+  // Offline, or a refusal this phone cannot mend: tried again at the next chance.
+  return 'waiting';
+}
+
+let running: Promise<Map<string, RegistrationOutcome>> | null = null;
+
+/**
+ * Registers every waiting account of the phone, one at a time. A call made
+ * while a round is under way shares that round.
+ */
+export function registerPendingAccounts(): Promise<Map<string, RegistrationOutcome>> {
+  running ??= (async () => {
+    const outcomes = new Map<string, RegistrationOutcome>();
+    try {
+      const waiting = Object.values(await getUsers()).filter((user) => user.registration === REGISTRATION_PENDING);
+      for (const user of waiting) {
+        const password = await readPendingPassword(user.id);
+        // Without the password it goes at the account's next sign-in.
+        if (password) outcomes.set(user.id, await registerAccount(user, password));
+      }
+    } catch (error) {
+      log.warn('registrations.round', error);
+    }
+    return outcomes;
+  })().finally(() => {
+    running = null;
+  });
+  return running;
+}

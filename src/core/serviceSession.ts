@@ -1,0 +1,63 @@
+// An account's session with the service and, for a sign-up made offline, the
+// password it will be registered with. Both live only in the platform's secret
+// store, under keys of their own, never in the accounts document.
+import { log } from '@/core/log';
+import { secretStore } from '@/core/platform/secureStore';
+
+// Account ids are made here (letters, digits, '_'); anything else is folded to
+// '_' so a key is always one the secure store takes.
+function keyPart(userId: string): string {
+  return userId.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+const sessionKey = (userId: string) => `session.${keyPart(userId)}`;
+const pendingPasswordKey = (userId: string) => `pending.${keyPart(userId)}`;
+
+export function readServiceSession(userId: string): Promise<string | null> {
+  return secretStore.getSecret(sessionKey(userId));
+}
+
+/** A session that cannot be kept only means signing in to the service again. */
+export async function keepServiceSession(userId: string, session: string): Promise<void> {
+  try {
+    await secretStore.setSecret(sessionKey(userId), session);
+  } catch (error) {
+    log.warn('session.keep', error);
+  }
+}
+
+export async function dropServiceSession(userId: string): Promise<void> {
+  try {
+    await secretStore.deleteSecret(sessionKey(userId));
+  } catch (error) {
+    log.warn('session.drop', error);
+  }
+}
+
+export function readPendingPassword(userId: string): Promise<string | null> {
+  return secretStore.getSecret(pendingPasswordKey(userId));
+}
+
+/** False when it could not be kept: the account is then registered at its next sign-in. */
+export async function keepPendingPassword(userId: string, password: string): Promise<boolean> {
+  try {
+    await secretStore.setSecret(pendingPasswordKey(userId), password);
+    return true;
+  } catch (error) {
+    log.warn('session.keepPending', error);
+    return false;
+  }
+}
+
+export async function dropPendingPassword(userId: string): Promise<void> {
+  try {
+    await secretStore.deleteSecret(pendingPasswordKey(userId));
+  } catch (error) {
+    log.warn('session.dropPending', error);
+  }
+}
+
+/** Forgets everything the phone holds for the account with the service. */
+export async function forgetServiceSecrets(userId: string): Promise<void> {
+  await Promise.all([dropServiceSession(userId), dropPendingPassword(userId)]);
+}

@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, openPath, serviceDown, stored } from './harness';
+import { appSuite, currentUserId, openPath, serviceDown, serviceUp, stored, type AppHandle } from './harness';
 
 interface StoredUser {
   id: string;
   name: string;
   email: string;
+  registration?: string;
 }
 
 interface StoredRegistry {
@@ -69,13 +72,33 @@ async function answerAlert(page: Page, title: string, message: string) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-async function resetPassword(page: Page, email: string, newPassword: string) {
+/** The code of the newest reset mail the service wrote to its outbox for `email`. */
+async function mailedCode(app: AppHandle, email: string): Promise<string> {
+  const outbox = path.join(app.dataDir, 'outbox');
+  for (let i = 0; i < 100; i += 1) {
+    const files = (await readdir(outbox).catch(() => [] as string[])).sort();
+    for (const file of files.reverse()) {
+      const text = await readFile(path.join(outbox, file), 'utf8');
+      const code = /code is (\d{6})\b/.exec(text)?.[1];
+      if (code && text.toLowerCase().includes(email.toLowerCase())) return code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no mail for ${email}`);
+}
+
+async function askForResetCode(page: Page, email: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   const sheet = page.getByRole('dialog', { name: 'Reset Password' });
   assert.equal(await sheet.getByLabel('Account Email').inputValue(), email);
-  await sheet.getByLabel('New Password').fill(newPassword);
-  await sheet.getByRole('button', { name: 'Update Password' }).click();
+  await sheet.getByRole('button', { name: 'Send Code' }).click();
+  return sheet;
+}
+
+/** The app looks for waiting sign-ups when its tab is shown again. */
+async function returnToForeground(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 
 appSuite('sign-in screen', (appTest) => {
@@ -138,20 +161,35 @@ appSuite('sign-in screen', (appTest) => {
     assert.equal(await currentUserId(page), accountId);
   });
 
-  appTest('a password reset confirmed by the service, then "Sign In" with the new password', async ({ page }) => {
+  appTest('a reset with the code from the mail, then "Sign In" with the new password', async ({ page, app }) => {
     const accountId = await signUp(page, 'Achieng Odhiambo', 'achieng@example.com');
     const guestId = await startAsNewGuest(page, accountId);
     await openSignIn(page);
 
-    await resetPassword(page, 'achieng@example.com', 'newsecret9');
+    const sheet = await askForResetCode(page, 'achieng@example.com');
+    await sheet.getByText('If an account exists for this email, we have sent it a 6-digit code.', { exact: false }).waitFor();
+    const code = await mailedCode(app, 'achieng@example.com');
+    // A wrong code first: the service's own message.
+    await sheet.getByLabel('Code').fill(code === '000000' ? '111111' : '000000');
+    await sheet.getByLabel('New Password').fill('newsecret9');
+    await sheet.getByRole('button', { name: 'Update Password' }).click();
+    await answerAlert(page, 'Error', 'The code is wrong, used or expired. Ask for a new one.');
+
+    await sheet.getByLabel('Code').fill(code);
+    await sheet.getByRole('button', { name: 'Update Password' }).click();
     await answerAlert(page, 'Password Updated', 'Your password has been updated. You can now sign in.');
-    await page.getByRole('dialog', { name: 'Reset Password' }).waitFor({ state: 'hidden' });
-    assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), 'achieng@example.com');
+    await sheet.waitFor({ state: 'hidden' });
     assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), 'newsecret9');
 
     await page.getByRole('button', { name: 'Sign In' }).click();
     await waitForClosed(page);
     assert.equal(await nextUserId(page, guestId), accountId);
+  });
+
+  appTest('an e-mail no account has gets the same answer', async ({ page }) => {
+    await openSignIn(page);
+    const sheet = await askForResetCode(page, 'nobody@example.com');
+    await sheet.getByText('If an account exists for this email, we have sent it a 6-digit code.', { exact: false }).waitFor();
   });
 
   appTest('a reset while the service is down shows "Error" and the old password still works', async ({ page }) => {
@@ -160,18 +198,63 @@ appSuite('sign-in screen', (appTest) => {
     await serviceDown(page);
     await openSignIn(page);
 
-    await resetPassword(page, 'achieng@example.com', 'newsecret9');
-    await answerAlert(page, 'Error', 'Could not reset password. Please try again.');
-    const sheet = page.getByRole('dialog', { name: 'Reset Password' });
-    assert.equal(await sheet.getByLabel('New Password').inputValue(), 'newsecret9');
+    const sheet = await askForResetCode(page, 'achieng@example.com');
+    await answerAlert(page, 'Error', 'Could not reach the Velorandi service. Check your connection and try again.');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'hidden' });
 
-    await signIn(page, 'achieng@example.com', 'newsecret9');
-    await page.getByText('Invalid email or password.').waitFor();
     await signIn(page, 'achieng@example.com', PASSWORD);
     await waitForClosed(page);
     assert.equal(await nextUserId(page, guestId), accountId);
+  });
+
+  appTest('an account made on one phone signs in on a fresh one', async ({ page, app }) => {
+    const accountId = await signUp(page, 'Baraka Mwangi', 'baraka@example.com');
+
+    const other = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+    try {
+      const fresh = await other.newPage();
+      fresh.setDefaultTimeout(15_000);
+      await fresh.goto(app.url);
+      const guestId = await currentUserId(fresh);
+      await openSignIn(fresh);
+      await signIn(fresh, 'baraka@example.com', 'not-the-password');
+      await fresh.getByText('Invalid email or password.').waitFor();
+      await signIn(fresh, 'baraka@example.com', PASSWORD);
+      await waitForClosed(fresh);
+      assert.equal(await nextUserId(fresh, guestId), accountId);
+      const account = await stored<StoredUser>(fresh, 'velorandi_current_user');
+      assert.equal(account?.name, 'Baraka Mwangi');
+    } finally {
+      await other.close();
+    }
+  });
+
+  appTest('an account made offline is registered once the service is back', async ({ page, app }) => {
+    await serviceDown(page);
+    const accountId = await signUp(page, 'Neema Wafula', 'neema@example.com');
+    assert.equal((await stored<StoredUser>(page, 'velorandi_current_user'))?.registration, 'pending');
+
+    await serviceUp(page);
+    await returnToForeground(page);
+    await page.waitForFunction(() => {
+      const text = window.localStorage.getItem('velorandi_current_user');
+      return !!text && JSON.parse(text).registration === 'registered';
+    });
+
+    const other = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+    try {
+      const fresh = await other.newPage();
+      fresh.setDefaultTimeout(15_000);
+      await fresh.goto(app.url);
+      const guestId = await currentUserId(fresh);
+      await openSignIn(fresh);
+      await signIn(fresh, 'neema@example.com', PASSWORD);
+      await waitForClosed(fresh);
+      assert.equal(await nextUserId(fresh, guestId), accountId);
+    } finally {
+      await other.close();
+    }
   });
 
   appTest('"Try Demo Account" enters Lulu Kiprono\'s account', async ({ page }) => {

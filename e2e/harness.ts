@@ -17,6 +17,8 @@ const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 export interface AppHandle {
   url: string;
+  /** The service's data folder: its outbox/ holds the mail it sent. */
+  dataDir: string;
   browser: Browser;
   stop(): Promise<void>;
 }
@@ -44,6 +46,7 @@ export async function startApp(): Promise<AppHandle> {
   });
   return {
     url: address.replace('[::1]', '127.0.0.1'),
+    dataDir,
     browser,
     async stop() {
       await browser.close();

@@ -496,12 +496,13 @@ export function changeAccount(userId: string, change: (stored: User) => User): P
   });
 }
 
-export type NewAccountOrigin = { copyFrom: string } | { seed: true };
+/** An account brought from the service starts `empty`: its records are its own, not demo content. */
+export type NewAccountOrigin = { copyFrom: string } | { seed: true } | { empty: true };
 
 /**
  * Stores a new account and makes it the account in use, in one batch that
  * lands whole or not at all. Its records are a copy of the guest's
- * (`copyFrom`), or demo content. Resolves false, writing nothing, when an
+ * (`copyFrom`), demo content (`seed`) or none (`empty`). Resolves false, writing nothing, when an
  * account already has the e-mail (any letter case); rejects when the store
  * fails, leaving nothing behind.
  */
@@ -526,9 +527,11 @@ export function createAccount(account: User, origin: NewAccountOrigin): Promise<
         const value = stored[at] === undefined ? spec.fallback() : spec.read(stored[at]);
         return [StorageKeys[name](account.id), ownedBy(value, fromId, account.id)];
       });
-    } else {
+    } else if ('seed' in origin) {
       const stored = await readRawMany(accountKeys(account.id));
       records = seedEntries(account.id, stored);
+    } else {
+      records = [];
     }
     await writeAllOrNothing([
       [StorageKeys.users, { ...users, [account.id]: account }],

@@ -16,8 +16,9 @@ export interface User {
   isGuest?: boolean;
   /**
    * Where the account stands with the service: `pending` while a sign-up made
-   * offline waits to be sent, `taken` when the service already held the
-   * e-mail for another account. Absent once registered (or never sent).
+   * offline waits to be sent, `registered` once the service holds it, `taken`
+   * when the service already held the e-mail for another account. Absent on
+   * accounts made before the service kept accounts: sent at their next sign-in.
    */
   registration?: string;
   /** Made by a typed e-mail that nothing checked: not synced, no reset by code. */

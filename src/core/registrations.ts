@@ -8,7 +8,11 @@ import { changeAccount, getUsers, updateNotifications, type User } from '@/core/
 import { log } from '@/core/log';
 import { dropPendingPassword, keepServiceSession, readPendingPassword } from '@/core/serviceSession';
 
+/** Made offline; the password waits in the secret store. */
 export const REGISTRATION_PENDING = 'pending';
+/** The service holds the account and the phone has signed in to it. */
+export const REGISTRATION_DONE = 'registered';
+/** The service holds the e-mail for another account: this one stays on the phone. */
 export const REGISTRATION_TAKEN = 'taken';
 
 export const EMAIL_TAKEN_NOTICE = {
@@ -24,7 +28,7 @@ export async function registerAccount(user: User, password: string): Promise<Reg
   const result = await signUpWithService({ id: user.id, email: user.email, name: user.name, password });
   if (result.ok) {
     await keepServiceSession(user.id, result.session);
-    await changeAccount(user.id, ({ registration: _done, ...stored }) => stored);
+    await changeAccount(user.id, (stored) => ({ ...stored, registration: REGISTRATION_DONE }));
     await dropPendingPassword(user.id);
     return 'registered';
   }

@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { confirmGoogleSignIn, notifyAccountDeletion, unpublishAll } from '@/core/BackendClient';
+import { confirmGoogleSignIn, unpublishAll } from '@/core/BackendClient';
 import { makeId, nowIso } from '@/core/ids';
 import {
   changeAccount,
@@ -26,6 +26,7 @@ import {
   enterAccount,
   findUserByEmail,
   changePendingTakedowns,
+  getLoggedInUser,
   getPublishedRegistries,
   getUsers,
   openSession,
@@ -41,6 +42,19 @@ import { FeedContext, useFeedState, type FeedState } from '@/core/state/feed';
 import { ToastContext, useToastState, type ToastState } from '@/core/state/toast';
 import { log } from '@/core/log';
 import { unpublishAllGroups } from '@/features/groups/sharedGroupSync';
+import {
+  accountFromService,
+  afterPhoneSignIn,
+  afterServiceSignIn,
+  afterSignUp,
+  endServiceSession,
+  eraseOnService,
+  registrationAfterSignUp,
+  signInOnService,
+  signUpOnService,
+  usableServiceId,
+} from '@/core/serviceAccounts';
+import { useRegistrationRounds } from '@/core/state/registrations';
 
 export { useCart } from '@/core/state/cart';
 export { useFeed, type NewNotification } from '@/core/state/feed';
@@ -102,17 +116,6 @@ const MESSAGES = {
   noAccount: 'No active account found.',
   deletionFailed: 'Could not complete account deletion.',
 } as const;
-
-/**
- * The service's id for a new Google account, unless it would collide with an
- * account already on the phone or is integer-like (such keys sort first in
- * the accounts document and would upset "the one stored first").
- */
-async function usableServiceId(id: string | undefined): Promise<string | undefined> {
-  if (!id || /^\d+$/.test(id)) return undefined;
-  const users = await getUsers();
-  return Object.prototype.hasOwnProperty.call(users, id) ? undefined : id;
-}
 
 function localPart(email: string): string {
   return email.split('@')[0];
@@ -176,6 +179,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
   }, [userId, loadNotifications, loadCart, setFeed]);
 
+  // A sign-up registered or refused by the service meanwhile shows on the
+  // account in use (its record and its feed) at once.
+  const reloadAccount = useCallback(() => {
+    getLoggedInUser()
+      .then((stored) => {
+        if (stored && stored.id === userRef.current?.id) setUser(stored);
+        return loadNotifications();
+      })
+      .catch((error: unknown) => log.warn('auth.reloadAccount', error));
+  }, [loadNotifications, setUser]);
+  useRegistrationRounds(userRef, !isLoading, reloadAccount);
+
   const enter = useCallback(
     async (account: User, from: User | null) => {
       // A guest's shared pages go with it, so their claims reach the account.
@@ -188,11 +203,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback<AccountState['login']>(
     async (email, password) => {
       try {
-        const account = await findUserByEmail(email);
-        if (!account || !(await verifyPassword(password, account.password))) {
+        const stored = await findUserByEmail(email);
+        const checked = await signInOnService(email, password, stored);
+        if (checked.kind === 'refused') return { success: false, error: checked.error };
+        if (checked.kind === 'service') {
+          const from = userRef.current;
+          if (!stored) {
+            // New to this phone: no demo content, as the account's records are its own;
+            // a guest's shared pages come along as at any sign-in.
+            const account = await accountFromService(checked.user, password);
+            if (!(await createAccount(account, { empty: true }))) return { success: false, error: MESSAGES.somethingWrong };
+            await enter(await afterServiceSignIn(account, password, checked.session), from);
+            return { success: true };
+          }
+          await enter(await afterServiceSignIn(stored, password, checked.session), from);
+          return { success: true };
+        }
+        if (!stored || !(await verifyPassword(password, stored.password))) {
           return { success: false, error: MESSAGES.invalidLogin };
         }
-        await enter(account, userRef.current);
+        await enter(stored, userRef.current);
+        afterPhoneSignIn(stored, password);
         return { success: true };
       } catch (error) {
         log.warn('auth.login', error);
@@ -210,19 +241,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (name, email, phone, password) => {
       try {
         if (await findUserByEmail(email)) return { success: false, error: MESSAGES.emailTaken };
+        const id = makeId('user_');
+        // The service first: an e-mail it holds for another account is refused here.
+        const remote = await signUpOnService({ id, name, email }, password);
+        if ('refused' in remote) return { success: false, error: remote.refused };
         const account: User = {
-          id: makeId('user_'),
+          id,
           name,
           email,
           phone,
           password: await hashPassword(password),
           createdAt: nowIso(),
           provider: 'email',
+          registration: registrationAfterSignUp(remote.session),
         };
         // All of it lands, or nothing does: a failure leaves no account behind.
         if (!(await createAccount(account, originFor(userRef.current)))) {
           return { success: false, error: MESSAGES.emailTaken };
         }
+        await afterSignUp(account, password, remote.session);
         setUser(account);
         return { success: true };
       } catch (error) {
@@ -253,6 +290,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await enter(stored, current);
           return { success: true };
         }
+        // A typed e-mail that nothing checked: the account is marked unverified.
         const account: User = confirmed
           ? {
               id: (await usableServiceId(confirmed.id)) ?? makeId('google_'),
@@ -262,6 +300,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
               password: '',
               createdAt: confirmed.createdAt ?? nowIso(),
               provider: 'google',
+              unverified: true,
             }
           : {
               id: makeId('google_'),
@@ -271,6 +310,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
               password: '',
               createdAt: nowIso(),
               provider: 'google',
+              unverified: true,
             };
         if (!(await createAccount(account, originFor(current)))) {
           return { success: false, error: MESSAGES.googleFailed };
@@ -291,6 +331,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [setUser]);
 
   const logout = useCallback(async () => {
+    const current = userRef.current;
+    if (current) await endServiceSession(current.id);
     const guest = await createGuestUser();
     await saveCart([]);
     setCart([]);
@@ -304,7 +346,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // The account's shared registries and groups come down with it: their links stop showing them.
       const published = await getPublishedRegistries(current.id);
       const [, failed] = await Promise.all([
-        current.email ? notifyAccountDeletion(current.email, password ?? '') : undefined,
+        eraseOnService(current, password ?? ''),
         unpublishAll(published),
         unpublishAllGroups(current.id),
       ]);

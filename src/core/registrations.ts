@@ -3,10 +3,15 @@
 // An e-mail the service already holds for another account is told to the
 // person, and the account stays on the phone as it is.
 import { signUpWithService } from '@/core/BackendClient';
-import { makeId, nowIso } from '@/core/ids';
 import { changeAccount, getUsers, updateNotifications, type User } from '@/core/LocalStore';
 import { log } from '@/core/log';
-import { dropPendingPassword, keepServiceSession, readPendingPassword } from '@/core/serviceSession';
+import {
+  dropPendingPassword,
+  keepServiceSession,
+  pendingAccountIds,
+  readPendingPassword,
+} from '@/core/serviceSession';
+import { buildNotification } from '@/core/state/feed';
 
 /** Made offline; the password waits in the secret store. */
 export const REGISTRATION_PENDING = 'pending';
@@ -35,17 +40,7 @@ export async function registerAccount(user: User, password: string): Promise<Reg
   if (result.reason === 'refused' && result.status === 409) {
     await changeAccount(user.id, (stored) => ({ ...stored, registration: REGISTRATION_TAKEN }));
     await dropPendingPassword(user.id);
-    await updateNotifications(user.id, (feed) => [
-      {
-        id: makeId('notif_'),
-        type: 'message',
-        title: EMAIL_TAKEN_NOTICE.title,
-        message: EMAIL_TAKEN_NOTICE.message,
-        read: false,
-        createdAt: nowIso(),
-      },
-      ...feed,
-    ]);
+    await updateNotifications(user.id, (feed) => [buildNotification({ type: 'message', ...EMAIL_TAKEN_NOTICE }), ...feed]);
     return 'taken';
   }
   // Offline, or a refusal this phone cannot mend: tried again at the next chance.
@@ -62,11 +57,15 @@ export function registerPendingAccounts(): Promise<Map<string, RegistrationOutco
   running ??= (async () => {
     const outcomes = new Map<string, RegistrationOutcome>();
     try {
-      const waiting = Object.values(await getUsers()).filter((user) => user.registration === REGISTRATION_PENDING);
-      for (const user of waiting) {
-        const password = await readPendingPassword(user.id);
-        // Without the password it goes at the account's next sign-in.
-        if (password) outcomes.set(user.id, await registerAccount(user, password));
+      const ids = await pendingAccountIds();
+      if (ids.length === 0) return outcomes;
+      const users = await getUsers();
+      for (const id of ids) {
+        const user = users[id];
+        const password = await readPendingPassword(id);
+        // A deleted account's password goes with it; one without goes at its next sign-in.
+        if (!user || user.registration !== REGISTRATION_PENDING) await dropPendingPassword(id);
+        else if (password) outcomes.set(id, await registerAccount(user, password));
       }
     } catch (error) {
       log.warn('registrations.round', error);

@@ -43,7 +43,7 @@ export async function usableServiceId(id: string | undefined): Promise<string | 
 /** A sign-up the service refused (a taken e-mail) shows its text; otherwise the account is made. */
 export type SignUpOutcome = { refused: string } | { session: string | null };
 
-export async function signUpOnService(account: User, password: string): Promise<SignUpOutcome> {
+export async function signUpOnService(account: Pick<User, 'id' | 'email' | 'name'>, password: string): Promise<SignUpOutcome> {
   const result = await signUpWithService({ id: account.id, email: account.email, name: account.name, password });
   if (result.ok) return { session: result.session };
   if (result.reason === 'refused') return { refused: result.error };

@@ -12,6 +12,39 @@ function keyPart(userId: string): string {
 
 const sessionKey = (userId: string) => `session.${keyPart(userId)}`;
 const pendingPasswordKey = (userId: string) => `pending.${keyPart(userId)}`;
+/** The accounts whose password waits: a start with none reads nothing more. */
+const PENDING_INDEX = 'pending.accounts';
+
+// The index is read, changed and written one change at a time.
+let indexChain: Promise<unknown> = Promise.resolve();
+
+async function readIndex(): Promise<string[]> {
+  const text = await secretStore.getSecret(PENDING_INDEX);
+  try {
+    const ids: unknown = text ? JSON.parse(text) : [];
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    // An unreadable index starts again.
+    return [];
+  }
+}
+
+export async function pendingAccountIds(): Promise<string[]> {
+  await indexChain.catch(() => undefined);
+  return readIndex();
+}
+
+function changeIndex(change: (ids: string[]) => string[]): Promise<void> {
+  const next = indexChain
+    .catch(() => undefined)
+    .then(async () => {
+      const changed = change(await readIndex());
+      if (changed.length === 0) await secretStore.deleteSecret(PENDING_INDEX);
+      else await secretStore.setSecret(PENDING_INDEX, JSON.stringify(changed));
+    });
+  indexChain = next;
+  return next;
+}
 
 export function readServiceSession(userId: string): Promise<string | null> {
   return secretStore.getSecret(sessionKey(userId));
@@ -42,6 +75,7 @@ export function readPendingPassword(userId: string): Promise<string | null> {
 export async function keepPendingPassword(userId: string, password: string): Promise<boolean> {
   try {
     await secretStore.setSecret(pendingPasswordKey(userId), password);
+    await changeIndex((ids) => (ids.includes(userId) ? ids : [...ids, userId]));
     return true;
   } catch (error) {
     log.warn('session.keepPending', error);
@@ -52,6 +86,7 @@ export async function keepPendingPassword(userId: string, password: string): Pro
 export async function dropPendingPassword(userId: string): Promise<void> {
   try {
     await secretStore.deleteSecret(pendingPasswordKey(userId));
+    await changeIndex((ids) => ids.filter((id) => id !== userId));
   } catch (error) {
     log.warn('session.dropPending', error);
   }

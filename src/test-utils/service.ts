@@ -20,6 +20,7 @@ export interface RawAnswer {
 export interface ServiceCall {
   path: string;
   body: unknown;
+  headers: Record<string, string>;
 }
 
 /** One HTTP request to `origin`; the body is sent as given. */
@@ -113,14 +114,11 @@ export async function startRealService(): Promise<RealService> {
         if (service.down) throw new TypeError('Network request failed');
         const pathname = String(url).slice(API_BASE_URL.length);
         const body = typeof init.body === 'string' ? init.body : undefined;
-        service.calls.push({ path: pathname, body: body === undefined ? undefined : JSON.parse(body) });
+        const headers = (init.headers as Record<string, string> | undefined) ?? {};
+        service.calls.push({ path: pathname, body: body === undefined ? undefined : JSON.parse(body), headers });
         inFlight += 1;
         try {
-          const answer = await request(origin, pathname, {
-            method: init.method ?? 'GET',
-            headers: (init.headers as Record<string, string> | undefined) ?? {},
-            body,
-          });
+          const answer = await request(origin, pathname, { method: init.method ?? 'GET', headers, body });
           return { status: answer.status, text: async () => answer.text };
         } finally {
           inFlight -= 1;

@@ -71,6 +71,9 @@ test('sign-up, sign-out, sign-in and a reset leave no trace of either password',
 
   await press('Forgot password?');
   await type('Account Email', 'amani@example.com');
+  await press('Send Code');
+  await waitFor(() => expect(screen.getByLabelText('Code')).toBeOnTheScreen());
+  await type('Code', '123456');
   await type('New Password', SECOND);
   await press('Update Password');
   await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Password Updated', expect.any(String), undefined));

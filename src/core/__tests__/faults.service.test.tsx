@@ -169,19 +169,19 @@ const CASES: ServiceCase[] = [
     },
   },
   {
-    name: 'Sign-in: a password reset',
+    name: 'Sign-in: a request for a reset code',
     ui: () => <AuthScreen />,
     user: null,
     act: async () => {
       await press('Forgot password?');
       await type('Account Email', 'w@example.com');
-      await type('New Password', 'new-secret');
-      await press('Update Password');
+      await press('Send Code');
     },
-    // Any success status confirms a reset, whatever its body says.
+    // Any success status means the request was taken, whatever its body says.
     fellBack: async (mode) => {
-      const confirmed = mode === 'text that is not JSON' || mode === 'JSON of the wrong shape';
-      await waitFor(() => expect(titles()).toContain(confirmed ? 'Password Updated' : 'Error'));
+      const taken = mode === 'text that is not JSON' || mode === 'JSON of the wrong shape';
+      if (taken) await waitFor(() => expect(screen.getByLabelText('Code')).toBeOnTheScreen());
+      else await waitFor(() => expect(titles()).toContain('Error'));
     },
   },
 ];

@@ -352,7 +352,7 @@ describe('deleting the account', () => {
     expect(lastAlert()[1]).toBe(
       'Your Velorandi account, registries, wishlists, and personal data have been permanently erased.',
     );
-    expect(notifyAccountDeletion).toHaveBeenCalledWith('lulu@example.com', '');
+    expect(notifyAccountDeletion).toHaveBeenCalledWith('lulu@example.com', '', undefined);
     expect(await screen.findByText('Guest User')).toBeOnTheScreen();
     expect(app.auth().user?.id).not.toBe(lulu.id);
     expect((await getUsers())[lulu.id]).toBeUndefined();

@@ -193,17 +193,18 @@ appSuite('sign-in screen', (appTest) => {
   });
 
   appTest('a reset while the service is down shows "Error" and the old password still works', async ({ page }) => {
-    const accountId = await signUp(page, 'Achieng Odhiambo', 'achieng@example.com');
+    // The service outlives each test: an e-mail of its own.
+    const accountId = await signUp(page, 'Achieng Odhiambo', 'achieng.odhiambo@example.com');
     const guestId = await startAsNewGuest(page, accountId);
     await serviceDown(page);
     await openSignIn(page);
 
-    const sheet = await askForResetCode(page, 'achieng@example.com');
+    const sheet = await askForResetCode(page, 'achieng.odhiambo@example.com');
     await answerAlert(page, 'Error', 'Could not reach the Velorandi service. Check your connection and try again.');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'hidden' });
 
-    await signIn(page, 'achieng@example.com', PASSWORD);
+    await signIn(page, 'achieng.odhiambo@example.com', PASSWORD);
     await waitForClosed(page);
     assert.equal(await nextUserId(page, guestId), accountId);
   });

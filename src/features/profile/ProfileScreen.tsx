@@ -23,6 +23,7 @@ import {
   type ProfileRowAction,
 } from '@/features/profile/profileLogic';
 import { ProfileSections } from '@/features/profile/ProfileSections';
+import { RegistrationBanner } from '@/features/profile/RegistrationBanner';
 import { QuickCards } from '@/features/profile/QuickCards';
 import { useProfileData } from '@/features/profile/useProfileData';
 import { useSheetControl } from '@/features/profile/useSheetControl';
@@ -90,6 +91,7 @@ export function ProfileScreen() {
         </>
       }
     >
+      <RegistrationBanner user={user} />
       <ProfileCard
         user={user}
         isGuest={isGuest}

@@ -106,6 +106,17 @@ async function showAsGuest() {
   return app;
 }
 
+test('an account whose e-mail the service gave to another shows the banner; a registered one does not', async () => {
+  const view = await renderWithProviders(<ProfileScreen />, { user: { ...lulu, registration: 'taken' } });
+  await screen.findByRole('heading', { name: 'Lulu Kiprono' });
+  expect(screen.getByText('Email already registered')).toBeOnTheScreen();
+  await view.unmount();
+
+  await renderWithProviders(<ProfileScreen />, { user: { ...lulu, registration: 'registered' } });
+  await screen.findByRole('heading', { name: 'Lulu Kiprono' });
+  expect(screen.queryByText('Email already registered')).toBeNull();
+});
+
 test('a guest sees the guest card and rows, no sign-out, and signs in over the profile', async () => {
   await showAsGuest();
   expect(screen.getByTestId('profile-initials')).toHaveTextContent('G');

@@ -282,7 +282,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const confirmed = await confirmGoogleSignIn(givenName || 'Google User', email);
         const current = userRef.current;
         if (stored) {
-          if (!confirmed) return { success: false, error: MESSAGES.googleFailed };
+          // A typed e-mail opens only an account Google made, never one with a password.
+          if (!confirmed || stored.provider !== 'google') return { success: false, error: MESSAGES.googleFailed };
           await saveUser(stored);
           // A stored account entered while a guest is in use keeps its own
           // records as they are; the guest's stay with the guest.

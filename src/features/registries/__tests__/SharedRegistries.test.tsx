@@ -264,17 +264,19 @@ describe('claims from the registry\'s page', () => {
   test('a return to the foreground brings in new claims', async () => {
     const { service } = fakeService();
     await publishedWedding();
-    let onChange: ((state: AppStateStatus) => void) | undefined;
+    // Every listener hears the change: the app has more than one.
+    const handlers: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
-      onChange = handler as (state: AppStateStatus) => void;
+      handlers.push(handler as (state: AppStateStatus) => void);
       return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
     });
+    const onChange = (state: AppStateStatus) => handlers.forEach((handler) => handler(state));
     const view = await renderWithProviders(<SharedRegistryListener />, { user });
-    await waitFor(() => expect(onChange).toBeDefined());
+    await waitFor(() => expect(handlers.length).toBeGreaterThan(1));
     service.claims = [baraka];
     await act(async () => {
-      onChange!('background');
-      onChange!('active');
+      onChange('background');
+      onChange('active');
     });
     await waitFor(async () => expect(await giftNotifications()).toHaveLength(1));
     expect(view.auth().activeToast?.message).toMatch(/^Baraka claimed Stand Mixer/);

@@ -96,6 +96,21 @@ async function askForResetCode(page: Page, email: string) {
   return sheet;
 }
 
+/** A second phone: a fresh browser profile on the same service, closed when `steps` end. */
+async function onFreshPhone(app: AppHandle, steps: (fresh: Page, guestId: string) => Promise<void>) {
+  const other = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const fresh = await other.newPage();
+    fresh.setDefaultTimeout(15_000);
+    await fresh.goto(app.url);
+    const guestId = await currentUserId(fresh);
+    await openSignIn(fresh);
+    await steps(fresh, guestId);
+  } finally {
+    await other.close();
+  }
+}
+
 /** The app looks for waiting sign-ups when its tab is shown again. */
 async function returnToForeground(page: Page) {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -212,13 +227,7 @@ appSuite('sign-in screen', (appTest) => {
   appTest('an account made on one phone signs in on a fresh one', async ({ page, app }) => {
     const accountId = await signUp(page, 'Baraka Mwangi', 'baraka@example.com');
 
-    const other = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
-    try {
-      const fresh = await other.newPage();
-      fresh.setDefaultTimeout(15_000);
-      await fresh.goto(app.url);
-      const guestId = await currentUserId(fresh);
-      await openSignIn(fresh);
+    await onFreshPhone(app, async (fresh, guestId) => {
       await signIn(fresh, 'baraka@example.com', 'not-the-password');
       await fresh.getByText('Invalid email or password.').waitFor();
       await signIn(fresh, 'baraka@example.com', PASSWORD);
@@ -226,9 +235,7 @@ appSuite('sign-in screen', (appTest) => {
       assert.equal(await nextUserId(fresh, guestId), accountId);
       const account = await stored<StoredUser>(fresh, 'velorandi_current_user');
       assert.equal(account?.name, 'Baraka Mwangi');
-    } finally {
-      await other.close();
-    }
+    });
   });
 
   appTest('an account made offline is registered once the service is back', async ({ page, app }) => {
@@ -243,19 +250,11 @@ appSuite('sign-in screen', (appTest) => {
       return !!text && JSON.parse(text).registration === 'registered';
     });
 
-    const other = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
-    try {
-      const fresh = await other.newPage();
-      fresh.setDefaultTimeout(15_000);
-      await fresh.goto(app.url);
-      const guestId = await currentUserId(fresh);
-      await openSignIn(fresh);
+    await onFreshPhone(app, async (fresh, guestId) => {
       await signIn(fresh, 'neema@example.com', PASSWORD);
       await waitForClosed(fresh);
       assert.equal(await nextUserId(fresh, guestId), accountId);
-    } finally {
-      await other.close();
-    }
+    });
   });
 
   appTest('"Try Demo Account" enters Lulu Kiprono\'s account', async ({ page }) => {

@@ -52,6 +52,20 @@ async function signIn(email: string, password = PASSWORD) {
   await press('Sign In');
 }
 
+/** Signs up while the service cannot be reached, then closes the app. */
+async function signUpOffline(email: string) {
+  service.down = true;
+  const app = await renderWithProviders(<AuthScreen />);
+  await signUp('Amani Otieno', email);
+  await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+  const account = (await findUserByEmail(email))!;
+  expect(account.registration).toBe('pending');
+  const registries = await getRegistries(account.id);
+  await app.unmount();
+  service.down = false;
+  return { account, registries };
+}
+
 describe('sign-up', () => {
   test('sends the account, keeps its session in the secret store only', async () => {
     const email = freshEmail();
@@ -85,15 +99,7 @@ describe('sign-up', () => {
 
   test('offline it works on the phone, and is registered at the next start', async () => {
     const email = freshEmail();
-    service.down = true;
-    const app = await renderWithProviders(<AuthScreen />);
-    await signUp('Amani Otieno', email);
-    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
-    const account = (await findUserByEmail(email))!;
-    expect(account.registration).toBe('pending');
-    await app.unmount();
-
-    service.down = false;
+    const { account } = await signUpOffline(email);
     const again = await renderWithProviders(<AuthScreen />);
     await waitFor(() => expect(again.auth().user?.registration).toBe('registered'));
     expect((await findUserByEmail(email))?.registration).toBe('registered');
@@ -104,15 +110,7 @@ describe('sign-up', () => {
 
   test('taken by then: the person is told and the account stays on the phone', async () => {
     const email = freshEmail();
-    service.down = true;
-    const app = await renderWithProviders(<AuthScreen />);
-    await signUp('Amani Otieno', email);
-    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
-    const account = (await findUserByEmail(email))!;
-    const registries = await getRegistries(account.id);
-    await app.unmount();
-
-    service.down = false;
+    const { account, registries } = await signUpOffline(email);
     await signUpWithService({ id: 'user_elsewhere2', email, name: 'Someone', password: 'another1' });
     const again = await renderWithProviders(<AuthScreen />);
     await waitFor(() => expect(again.auth().notifications[0]?.title).toBe(EMAIL_TAKEN_NOTICE.title));

@@ -4,7 +4,19 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, openPath, serviceDown, serviceUp, stored, type AppHandle } from './harness';
+import {
+  appSuite,
+  currentUserId,
+  nextUserId,
+  openSignIn,
+  PASSWORD,
+  serviceDown,
+  serviceUp,
+  signUp,
+  stored,
+  waitForClosed,
+  type AppHandle,
+} from './harness';
 
 interface StoredUser {
   id: string;
@@ -16,39 +28,6 @@ interface StoredUser {
 interface StoredRegistry {
   id: string;
   name: string;
-}
-
-const PASSWORD = 'karibu123';
-
-async function openSignIn(page: Page) {
-  await currentUserId(page);
-  await openPath(page, '/auth');
-  await page.getByText('Welcome Back').waitFor();
-}
-
-async function waitForClosed(page: Page) {
-  await page.getByText('or continue with').waitFor({ state: 'hidden' });
-}
-
-/** Waits until the account in use is no longer `previousId`, and returns the new one. */
-async function nextUserId(page: Page, previousId: string): Promise<string> {
-  await page.waitForFunction((before) => {
-    const text = window.localStorage.getItem('velorandi_current_user');
-    return !!text && JSON.parse(text).id !== before;
-  }, previousId);
-  return currentUserId(page);
-}
-
-async function signUp(page: Page, name: string, email: string, password = PASSWORD): Promise<string> {
-  const guestId = await currentUserId(page);
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Create one' }).click();
-  await page.getByLabel('Full Name').fill(name);
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Create Account' }).click();
-  await waitForClosed(page);
-  return nextUserId(page, guestId);
 }
 
 /** No sign-out screen yet: forgetting the account in use starts a new guest at the next load. */

@@ -163,3 +163,38 @@ export function daysAhead(days: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
+
+// Accounts
+
+export const PASSWORD = 'karibu123';
+
+export async function openSignIn(page: Page) {
+  await currentUserId(page);
+  await openPath(page, '/auth');
+  await page.getByText('Welcome Back').waitFor();
+}
+
+export async function waitForClosed(page: Page) {
+  await page.getByText('or continue with').waitFor({ state: 'hidden' });
+}
+
+/** Waits until the account in use is no longer `previousId`, and returns the new one. */
+export async function nextUserId(page: Page, previousId: string): Promise<string> {
+  await page.waitForFunction((before) => {
+    const text = window.localStorage.getItem('velorandi_current_user');
+    return !!text && JSON.parse(text).id !== before;
+  }, previousId);
+  return currentUserId(page);
+}
+
+export async function signUp(page: Page, name: string, email: string, password = PASSWORD): Promise<string> {
+  const guestId = await currentUserId(page);
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Create one' }).click();
+  await page.getByLabel('Full Name').fill(name);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await waitForClosed(page);
+  return nextUserId(page, guestId);
+}

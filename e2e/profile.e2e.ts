@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, stored } from './harness';
+import { appSuite, currentUserId, PASSWORD, signUp, stored } from './harness';
 
 interface StoredUser {
   id: string;
@@ -108,10 +108,10 @@ appSuite('profile', (appTest) => {
     assert.equal(prefs?.pushNotifications, true);
   });
 
-  appTest('"delete" in any case erases the account and a fresh guest appears; a near miss is refused', async ({ page }) => {
+  appTest('"delete" in any case erases the account and a fresh guest appears; a near miss is refused', async ({ page, app }) => {
+    // An account the service holds: it goes there too, with the phone's session.
+    const accountId = await signUp(page, 'Amina Otieno', 'amina.otieno@example.com');
     await openProfile(page);
-    const accountId = await currentUserId(page);
-    await saveName(page, 'Amina Otieno');
     await row(page, 'Delete Account & Personal Data').click();
 
     await typeConfirmation(page, 'DELET');
@@ -133,6 +133,11 @@ appSuite('profile', (appTest) => {
     assert.deepEqual(leftOver, []);
     const users = await stored<Record<string, StoredUser>>(page, 'velorandi_users');
     assert.equal(users?.[accountId], undefined);
+    // Gone from the service as well: its password no longer signs in anywhere.
+    const signIn = await page.request.post(`${app.url}/api/auth/signin`, {
+      data: { email: 'amina.otieno@example.com', password: PASSWORD },
+    });
+    assert.equal(signIn.status(), 401);
   });
 
   appTest('the update alert: a newer version with two notes', async ({ page }) => {

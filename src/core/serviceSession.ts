@@ -1,6 +1,7 @@
 // An account's session with the service and, for a sign-up made offline, the
 // password it will be registered with. Both live only in the platform's secret
-// store, under keys of their own, never in the accounts document.
+// store, under keys of their own, never in the accounts document; the password
+// only where it is encrypted (on the web, while the page is open).
 import { log } from '@/core/log';
 import { secretStore } from '@/core/platform/secureStore';
 
@@ -71,10 +72,10 @@ export function readPendingPassword(userId: string): Promise<string | null> {
   return secretStore.getSecret(pendingPasswordKey(userId));
 }
 
-/** False when it could not be kept: the account is then registered at its next sign-in. */
+/** False when it could not be kept: the account is then registered at its next sign-in, as on the web after a reload. */
 export async function keepPendingPassword(userId: string, password: string): Promise<boolean> {
   try {
-    await secretStore.setSecret(pendingPasswordKey(userId), password);
+    await secretStore.setSecret(pendingPasswordKey(userId), password, { transient: true });
     await changeIndex((ids) => (ids.includes(userId) ? ids : [...ids, userId]));
     return true;
   } catch (error) {

@@ -382,6 +382,18 @@ describe('edge cases of the shared state', () => {
     expect((await getUsers())[other.id].email).toBe('amani@example.com');
   });
 
+  test('a typed Google e-mail does not open an account that has a password', async () => {
+    await storeAccount({ email: 'amani@example.com' }, 'secret 1');
+    serviceAnswers(200, { user: {} });
+    await start();
+    const guestId = auth.user!.id;
+    expect(await run(() => auth.loginWithGoogle({ name: 'A', email: 'amani@example.com' }))).toEqual({
+      success: false,
+      error: 'Google Sign-In failed. Please try again.',
+    });
+    expect(auth.user!.id).toBe(guestId);
+  });
+
   test("a stored account entered by Google while a guest is in use keeps its own records", async () => {
     await storeAccount({ email: 'kamau@gmail.com', provider: 'google' });
     serviceAnswers(200, { user: {} });
@@ -393,10 +405,10 @@ describe('edge cases of the shared state', () => {
 
 describe("a guest's shared pages", () => {
   test.each([
-    ['signs in by e-mail', () => auth.login('amani@example.com', 'secret 1')],
-    ['enters a stored Google account', () => auth.loginWithGoogle({ name: 'A', email: 'amani@example.com' })],
-  ])('go with it, in one step, when it %s', async (_, signIn) => {
-    const account = await storeAccount({ email: 'amani@example.com' }, 'secret 1');
+    ['signs in by e-mail', 'email', () => auth.login('amani@example.com', 'secret 1')],
+    ['enters a stored Google account', 'google', () => auth.loginWithGoogle({ name: 'A', email: 'amani@example.com' })],
+  ])('go with it, in one step, when it %s', async (_, provider, signIn) => {
+    const account = await storeAccount({ email: 'amani@example.com', provider }, 'secret 1');
     const own = { ...demoRegistries(account.id)[0], name: 'Amani’s own' };
     await saveRegistries(account.id, [own]);
     serviceAnswers(200, { user: {} });

@@ -5,6 +5,11 @@
  */
 export interface SecretStore {
   getSecret(key: string): Promise<string | null>;
-  setSecret(key: string, value: string): Promise<void>;
+  /**
+   * `transient`: for a password, which must never rest in the clear. Where the
+   * platform has no encrypted store (the web) it is held only while the app
+   * runs; the keystore keeps it across restarts.
+   */
+  setSecret(key: string, value: string, options?: { transient?: boolean }): Promise<void>;
   deleteSecret(key: string): Promise<void>;
 }

@@ -67,7 +67,7 @@ export interface AuthResult {
   notice?: string;
 }
 
-export const TAKEDOWN_PENDING = 'Your shared registry page will come down once the service is reached.';
+export const TAKEDOWN_PENDING = 'Your shared registry and group pages will come down once the service is reached.';
 
 export interface GoogleProfile {
   name: string;
@@ -346,11 +346,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!current) return { success: false, error: MESSAGES.noAccount };
       // The account's shared registries and groups come down with it: their links stop showing them.
       const published = await getPublishedRegistries(current.id);
-      const [, failed] = await Promise.all([
+      const [, failedRegistries, failedGroups] = await Promise.all([
         eraseOnService(current, password ?? ''),
         unpublishAll(published),
         unpublishAllGroups(current.id),
       ]);
+      const failed = [...failedRegistries, ...failedGroups];
       try {
         // Kept before the account's tokens are erased, so the pages can still come down.
         if (failed.length > 0) {

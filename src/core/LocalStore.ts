@@ -706,8 +706,9 @@ export async function deleteRegistry(userId: string, registryId: string): Promis
 // ---------------------------------------------------------------------------
 // Shared registries: the public id and owner token of each, on this phone only
 
-/** A shared page to take down: its public id and owner token, nothing personal. */
+/** A shared page to take down: its public id and owner token, nothing personal. Without a kind, a registry's. */
 export interface PendingTakedown {
+  kind?: 'group';
   publicId: string;
   ownerToken: string;
 }
@@ -715,10 +716,9 @@ export interface PendingTakedown {
 function readTakedowns(stored: unknown): PendingTakedown[] {
   if (!Array.isArray(stored)) return [];
   return stored.flatMap((entry: unknown) => {
-    const { publicId, ownerToken } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
-    return typeof publicId === 'string' && typeof ownerToken === 'string' && publicId && ownerToken
-      ? [{ publicId, ownerToken }]
-      : [];
+    const { kind, publicId, ownerToken } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    if (typeof publicId !== 'string' || typeof ownerToken !== 'string' || !publicId || !ownerToken) return [];
+    return [kind === 'group' ? { kind, publicId, ownerToken } : { publicId, ownerToken }];
   });
 }
 

@@ -69,6 +69,12 @@ export async function unpublishGroup(publication: Publication): Promise<'ok' | O
   return result.ok ? 'ok' : ownerFailure(result);
 }
 
+/** Takes these groups down; answers the ones the service could not be asked about (gone counts as down). */
+export async function unpublishGroupsKept<T extends Publication>(publications: readonly T[]): Promise<T[]> {
+  const answers = await Promise.all(publications.map((p) => unpublishGroup(p)));
+  return publications.filter((_, at) => answers[at] === 'failed');
+}
+
 function readStatus(data: unknown): GroupStatusAnswer | null {
   if (!isObject(data) || !Array.isArray(data.members) || !Array.isArray(data.joins)) return null;
   const members = data.members.flatMap((m: unknown) =>

@@ -6,7 +6,14 @@
 import type { ExclusionPair, MemberLinkAnswer, RevealAnswer } from '@contract/groups';
 import type { NewNotification } from '@/core/AuthProvider';
 import { coalesced } from '@/core/coalesced';
-import { changeCollection, changeTogether, readCollection, type Group, type PublishedGroup } from '@/core/LocalStore';
+import {
+  changeCollection,
+  changeTogether,
+  readCollection,
+  type Group,
+  type PendingTakedown,
+  type PublishedGroup,
+} from '@/core/LocalStore';
 import { log } from '@/core/log';
 import {
   drawGroup,
@@ -16,6 +23,7 @@ import {
   revealMatch,
   setGroupExclusions,
   unpublishGroup,
+  unpublishGroupsKept,
   updateGroup,
   type DrawAnswer,
   type GroupRefusal,
@@ -272,7 +280,8 @@ export async function revealMemberMatch(
 }
 
 /** Takes down each shared group; failures are not retried (the account is going). */
-export async function unpublishAllGroups(userId: string): Promise<void> {
+/** Takes down every shared group of the account; answers the take-downs that failed, to keep for later. */
+export async function unpublishAllGroups(userId: string): Promise<PendingTakedown[]> {
   const list: Publication[] = await getPublishedGroups(userId);
-  await Promise.all(list.map((entry) => unpublishGroup(entry)));
+  return unpublishGroupsKept(list.map(({ publicId, ownerToken }) => ({ kind: 'group', publicId, ownerToken })));
 }

@@ -28,11 +28,13 @@ import {
   getRegistryById,
   withRegistryChanged,
   type Payment,
+  type PendingTakedown,
   type PublishedRegistry,
   type Registry,
   type RegistryItem,
 } from '@/core/LocalStore';
 import { coalesced } from '@/core/coalesced';
+import { unpublishGroupsKept } from '@/features/groups/groupService';
 import { showAlert } from '@/core/platform/alert';
 import { claimPayment, withClaim } from '@/features/registries/registryLogic';
 import {
@@ -243,13 +245,15 @@ async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Pro
 export async function retryPendingTakedowns(): Promise<void> {
   const pending = await getPendingTakedowns();
   if (pending.length === 0) return;
-  const failed = await unpublishAll(pending);
-  const stillUp = new Set(failed.map((p) => `${p.publicId}\n${p.ownerToken}`));
-  const tried = new Set(pending.map((p) => `${p.publicId}\n${p.ownerToken}`));
+  const [failedRegistries, failedGroups] = await Promise.all([
+    unpublishAll(pending.filter((p) => p.kind !== 'group')),
+    unpublishGroupsKept(pending.filter((p) => p.kind === 'group')),
+  ]);
+  const key = (p: PendingTakedown) => `${p.kind ?? 'registry'}\n${p.publicId}\n${p.ownerToken}`;
+  const stillUp = new Set([...failedRegistries, ...failedGroups].map(key));
+  const tried = new Set(pending.map(key));
   // Entries added while this ran were not tried, and stay.
-  await changePendingTakedowns((list) =>
-    list.filter((p) => !tried.has(`${p.publicId}\n${p.ownerToken}`) || stillUp.has(`${p.publicId}\n${p.ownerToken}`)),
-  );
+  await changePendingTakedowns((list) => list.filter((p) => !tried.has(key(p)) || stillUp.has(key(p))));
 }
 
 /**

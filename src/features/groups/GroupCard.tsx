@@ -21,6 +21,8 @@ interface GroupCardProps {
   onToggleReady: (groupId: string, memberId: string) => void;
   onViewMatch: (group: Group) => void;
   onInvite: (group: Group) => void;
+  /** Why members can't be added now; the add control is closed while there is one. */
+  membersLocked?: string;
   /** Drawn under the members, such as a shared group's controls. */
   footer?: ReactNode;
 }
@@ -32,6 +34,7 @@ export const GroupCard = memo(function GroupCard({
   onToggleReady,
   onViewMatch,
   onInvite,
+  membersLocked,
   footer,
 }: GroupCardProps) {
   return (
@@ -64,13 +67,15 @@ export const GroupCard = memo(function GroupCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="+ Add Member"
+          disabled={membersLocked !== undefined}
           onPress={() => onAddMember(group)}
-          style={({ pressed }) => [styles.addPill, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.addPill, membersLocked !== undefined && styles.locked, pressed && styles.pressed]}
         >
           <Ionicons name="person-add-outline" size={13} color={Colors.pink} />
           <Text style={styles.addPillText}>+ Add Member</Text>
         </Pressable>
       </View>
+      {membersLocked ? <Text style={styles.lockedText}>{membersLocked}</Text> : null}
       {group.members.map((member) => (
         <MemberRow key={member.id} member={member} onPress={() => onToggleReady(group.id, member.id)} />
       ))}
@@ -182,6 +187,8 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   addPillText: { fontFamily: Fonts.head, fontSize: FontSizes.xs, color: Colors.pink },
+  locked: { opacity: 0.5 },
+  lockedText: { fontFamily: Fonts.body, fontSize: FontSizes.xs, color: Colors.slate, marginBottom: Spacing.xs },
   member: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: 6 },
   avatar: {
     width: 32,

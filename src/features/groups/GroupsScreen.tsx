@@ -18,7 +18,7 @@ import {
   newMember,
   type GroupForm,
 } from '@/features/groups/groupsLogic';
-import { findGroupPublication } from '@/features/groups/groupSharing';
+import { findGroupPublication, isDrawn, MEMBERS_LOCKED, MEMBERS_LOCKED_ALERT } from '@/features/groups/groupSharing';
 import { MatchSheet } from '@/features/groups/MatchSheet';
 import { SharedGroupPanel } from '@/features/groups/SharedGroupPanel';
 import { useGroups } from '@/features/groups/useGroups';
@@ -60,6 +60,12 @@ export function GroupsScreen() {
       showAlert(MISSING_MEMBER_NAME.title, MISSING_MEMBER_NAME.message);
       return;
     }
+    // Drawn while the sheet was open: the typed name stays for another group.
+    if (isDrawn(findGroupPublication(published, memberGroup.id))) {
+      showAlert(MEMBERS_LOCKED_ALERT.title, MEMBERS_LOCKED_ALERT.message);
+      setMemberGroup(null);
+      return;
+    }
     if (await addMember(memberGroup.id, member)) {
       setMemberName('');
       setMemberGroup(null);
@@ -76,6 +82,7 @@ export function GroupsScreen() {
           onToggleReady={toggleMemberReady}
           onViewMatch={setMatchGroup}
           onInvite={handleInvite}
+          membersLocked={isDrawn(publication) ? MEMBERS_LOCKED : undefined}
           footer={
             publication ? (
               <SharedGroupPanel

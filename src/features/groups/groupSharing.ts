@@ -38,6 +38,16 @@ export const REDRAW_QUESTION: AlertText = {
   message: 'Everyone gets a new match, and every member is told on their own page that the matches were drawn again.',
 };
 
+/** Why the members of a drawn shared group stay as they are: the service keeps them for its draws. */
+export const MEMBERS_LOCKED = "The matches are drawn: members can't change now.";
+
+export const MEMBERS_LOCKED_ALERT: AlertText = { title: 'Members not changed', message: MEMBERS_LOCKED };
+
+/** A member change the service refused because the group was drawn meanwhile, from another phone. */
+export function membersNotSentAlert(group: Group): AlertText {
+  return { ...MEMBERS_LOCKED_ALERT, message: `${MEMBERS_LOCKED} The change to ${group.name} stays on this phone only.` };
+}
+
 /** What "View My Match" shows for a drawn shared group: the matches are each member's own. */
 export const MATCH_ON_OWN_PAGE = 'Each member sees whom they are gifting on their own page.';
 

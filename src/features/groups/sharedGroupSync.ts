@@ -15,6 +15,7 @@ import {
   type PublishedGroup,
 } from '@/core/LocalStore';
 import { log } from '@/core/log';
+import { showAlert } from '@/core/platform/alert';
 import {
   drawGroup,
   fetchGroupStatus,
@@ -36,6 +37,7 @@ import {
   groupDigest,
   groupSnapshot,
   joinedNotification,
+  membersNotSentAlert,
   newGroupPublication,
   typedMembers,
   withGroupPublication,
@@ -140,6 +142,11 @@ async function sendChanges(userId: string, group: Group, publication: PublishedG
   // Refused for good (the group is drawn, or too big): not sent again until it changes.
   if (sent !== 'failed') await changePublication(userId, group.id, (entry) => ({ ...entry, sentDigest: digest }));
   if (sent === 'drawn' || sent === 'refused') log.info('groups.update', sent);
+  // Drawn from another phone meanwhile: the organiser must not believe the change was sent.
+  if (sent === 'drawn') {
+    const alert = membersNotSentAlert(group);
+    showAlert(alert.title, alert.message);
+  }
   return true;
 }
 

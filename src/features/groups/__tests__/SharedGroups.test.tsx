@@ -235,6 +235,40 @@ describe('exclusions and the draw', () => {
   });
 });
 
+describe('members of a drawn group', () => {
+  const LOCKED = "The matches are drawn: members can't change now.";
+
+  test('the add-member control is closed once the draw is known here, and says why', async () => {
+    await showGroups([squad]);
+    await invite('grp_2');
+    expect(card('grp_2').getByRole('button', { name: '+ Add Member' })).toBeEnabled();
+    await step(() => press('Draw Matches'));
+    expect(card('grp_2').getByRole('button', { name: '+ Add Member' })).toBeDisabled();
+    expect(card('grp_2').getByText(LOCKED)).toBeOnTheScreen();
+  });
+
+  test('a member added here after a draw from another phone is told as not sent, once', async () => {
+    await showGroups([squad]);
+    await invite('grp_2');
+    const entry = (await publications())[0];
+    // Drawn elsewhere: this phone has not heard of it yet.
+    expect((await service.post('/api/groups/draw', { publicId: entry.publicId, ownerToken: entry.ownerToken, redraw: false })).status).toBe(200);
+    await step(() => press('+ Add Member'));
+    await step(() => fireEvent.changeText(screen.getByLabelText('Member Name'), 'Atieno K.'));
+    await step(() => press('Add to Group'));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Members not changed',
+      `${LOCKED} The change to Birthday Squad - Imani stays on this phone only.`,
+    ]);
+    expect((await statusOnService('grp_2')).members.map((m) => m.name)).not.toContain('Atieno K.');
+    expect(card('grp_2').getByRole('button', { name: '+ Add Member' })).toBeDisabled();
+    // Not sent again, and not told again, on later syncs.
+    await step(() => syncSharedGroup(user.id, 'grp_2', noDeps));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
 test('a group never shared keeps the fixed pick', async () => {
   await showGroups([santa]);
   await step(() => press('View My Match'));

@@ -23,8 +23,10 @@ import {
 } from '@/core/collections';
 import { DEMO_USER_ID, demoUser, guestUser } from '@/core/demoContent';
 import { makeId, nowIso } from '@/core/ids';
+import { log } from '@/core/log';
 import { hashPassword } from '@/core/passwords';
 import { withStoreLock } from '@/core/platform/storeLock';
+import { announce } from '@/core/store/announcements';
 import type {
   CartItem,
   Group,
@@ -134,20 +136,41 @@ function serialise(document: unknown): string {
 }
 
 async function writeDocument(key: string, document: unknown): Promise<void> {
+  const text = serialise(document);
   try {
-    await AsyncStorage.setItem(key, serialise(document));
-  } catch {
+    await AsyncStorage.setItem(key, text);
+  } catch (error) {
     // A failed write is ignored; the next read shows what is really stored.
+    log.warn('store.write', error);
+  } finally {
+    // Refused or not, readers show the change, as a refused write is silent.
+    announce(key, text);
   }
+}
+
+/** Removes keys in one call and tells their listeners; a failure is ignored. */
+async function removeKeys(keys: readonly string[]): Promise<void> {
+  try {
+    await AsyncStorage.multiRemove([...keys]);
+  } catch (error) {
+    // Ignored: the keys stay as they were.
+    log.warn('store.remove', error);
+    return;
+  }
+  for (const key of keys) announce(key, null);
 }
 
 /** Writes several documents in one call; throws StoreFailure when the store fails. */
 async function writeMany(entries: readonly (readonly [string, unknown])[]): Promise<void> {
   if (entries.length === 0) return;
+  const texts = entries.map(([key, document]): [string, string] => [key, serialise(document)]);
   try {
-    await AsyncStorage.multiSet(entries.map(([key, document]) => [key, serialise(document)]));
+    await AsyncStorage.multiSet(texts);
   } catch {
     throw new StoreFailure('write');
+  } finally {
+    // Refused or not (then undone), readers show the change, as a refused write is silent.
+    for (const [key, text] of texts) announce(key, text);
   }
 }
 
@@ -174,8 +197,9 @@ async function writeAllOrNothing(
     try {
       if (present.length > 0) await AsyncStorage.multiSet(present);
       if (absent.length > 0) await AsyncStorage.multiRemove(absent);
-    } catch {
+    } catch (error) {
       // The store refuses everything; nothing more can be done here.
+      log.warn('store.undo', error);
     }
     throw failure;
   }
@@ -216,13 +240,7 @@ export function setItem(key: string, document: unknown): Promise<void> {
 /** Removes several keys in one batch. A failure is ignored. */
 export function removeItems(keys: readonly string[]): Promise<void> {
   if (keys.length === 0) return Promise.resolve();
-  return onKeys(keys, async () => {
-    try {
-      await AsyncStorage.multiRemove([...keys]);
-    } catch {
-      // Ignored: the keys stay as they were.
-    }
-  });
+  return onKeys(keys, () => removeKeys(keys));
 }
 
 /** Reads one document through `read`; a failing store gives the fallback. */
@@ -567,11 +585,7 @@ export function deleteUserAccountData(userId: string): Promise<void> {
     } catch {
       // An unreadable table is left as it is; the records still go below.
     }
-    try {
-      await AsyncStorage.multiRemove(removed);
-    } catch {
-      // Ignored, as every failed write is.
-    }
+    await removeKeys(removed);
   });
 }
 
@@ -861,7 +875,9 @@ export function updateReviewState(
     const text = await AsyncStorage.getItem(key);
     const current = text ? (JSON.parse(text) as ReviewState | null) : null;
     const next = change(current);
-    await AsyncStorage.setItem(key, JSON.stringify(next));
+    const written = JSON.stringify(next);
+    await AsyncStorage.setItem(key, written);
+    announce(key, written);
     return next;
   });
 }
@@ -869,7 +885,11 @@ export function updateReviewState(
 /** Writes the review state; rejects when the write fails. */
 export function writeReviewState(state: ReviewState): Promise<void> {
   const key = StorageKeys.reviewState;
-  return onKeys([key], () => AsyncStorage.setItem(key, JSON.stringify(state)));
+  return onKeys([key], async () => {
+    const text = JSON.stringify(state);
+    await AsyncStorage.setItem(key, text);
+    announce(key, text);
+  });
 }
 
 // ---------------------------------------------------------------------------

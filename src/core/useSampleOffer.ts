@@ -19,10 +19,9 @@ export const SAMPLES_NOT_REMOVED = {
 
 /**
  * The one-time offer to remove the demo content, read each time the screen
- * comes into focus. `onRemoved` runs after the samples are gone, for the screen
- * to reload its lists.
+ * comes into focus. The screens' lists hear the removal from the store.
  */
-export function useSampleOffer(userId: string | undefined, onRemoved?: () => void) {
+export function useSampleOffer(userId: string | undefined) {
   const [offered, setOffered] = useState(false);
   // Until read, the fixed sample blocks stay hidden rather than flash.
   const [removed, setRemoved] = useState<boolean | undefined>(undefined);
@@ -59,12 +58,11 @@ export function useSampleOffer(userId: string | undefined, onRemoved?: () => voi
             }
             setOffered(false);
             setRemoved(true);
-            onRemoved?.();
             await refreshData(); // the feed held in memory loses its samples too
           }),
       },
     ]);
-  }, [userId, flight, onRemoved, refreshData]);
+  }, [userId, flight, refreshData]);
 
   const keep = useCallback(() => {
     if (!userId) return;

@@ -1,47 +1,26 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
-import { changeCollection, getGroups, type Group, type GroupMember } from '@/core/LocalStore';
+import { changeCollection, type Group, type GroupMember } from '@/core/LocalStore';
+import { useCollection } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import {
   memberAddedNotification,
   withMember,
   withReadyToggled,
 } from '@/features/groups/groupsLogic';
-import { onSharedGroupsChanged, syncSharedGroup } from '@/features/groups/sharedGroupSync';
+import { syncSharedGroup } from '@/features/groups/sharedGroupSync';
 
 /**
- * The account's gift groups, read on every focus, and the changes made to
+ * The account's gift groups as stored, and the changes made to
  * them. Each change is applied to the groups as stored, under the account
  * that started it, so two quick taps both land.
  */
 export function useGroups() {
   const { user } = useAccount();
   const { addNotification } = useFeed();
-  const [groups, setGroups] = useState<Group[]>([]);
+  const groups = useCollection('groups');
   const userId = user?.id;
-  // A change that ends after the account changed is stored for its own account, not shown here.
-  const shownFor = useRef(userId);
-  useEffect(() => {
-    shownFor.current = userId;
-  }, [userId]);
-  const show = useCallback((ownerId: string, list: Group[] | undefined) => {
-    if (list && shownFor.current === ownerId) setGroups(list);
-  }, []);
-
-  const load = useCallback(async (ownerId: string) => show(ownerId, await getGroups(ownerId)), [show]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (userId) void load(userId);
-    }, [userId, load]),
-  );
-  // Joins and ready flags brought in from the service.
-  useEffect(
-    () => onSharedGroupsChanged((changedFor) => (changedFor === userId ? void load(changedFor) : undefined)),
-    [userId, load],
-  );
   const syncDeps = useMemo(() => ({ addNotification }), [addNotification]);
 
   const creating = useSingleFlight();
@@ -52,14 +31,13 @@ export function useGroups() {
     if (!userId) return false;
     const ownerId = userId;
     const written = await creating.run(() => changeCollection('groups', ownerId, (list) => [...list, group]));
-    show(ownerId, written);
     return !!written;
   };
 
   /**
    * Appends the member to the stored group and announces it. Resolves true
    * when the sheet is done: the member is added, or the group is no longer
-   * stored (the list is read again). False when the store could not be read.
+   * stored. False when the store could not be read.
    */
   const addMember = async (groupId: string, member: GroupMember): Promise<boolean> => {
     if (!userId) return false;
@@ -74,11 +52,7 @@ export function useGroups() {
         return next;
       });
       if (!read) return false;
-      if (!written || !group) {
-        await load(ownerId);
-        return true;
-      }
-      show(ownerId, written);
+      if (!written || !group) return true;
       await addNotification(memberAddedNotification(member.name, group), ownerId);
       void syncSharedGroup(ownerId, groupId, syncDeps);
       return true;
@@ -90,10 +64,10 @@ export function useGroups() {
     async (groupId: string, memberId: string) => {
       if (!userId) return;
       const ownerId = userId;
-      show(ownerId, await changeCollection('groups', ownerId, (list) => withReadyToggled(list, groupId, memberId)));
+      await changeCollection('groups', ownerId, (list) => withReadyToggled(list, groupId, memberId));
       void syncSharedGroup(ownerId, groupId, syncDeps);
     },
-    [userId, show, syncDeps],
+    [userId, syncDeps],
   );
 
   return {

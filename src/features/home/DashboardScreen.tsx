@@ -30,8 +30,8 @@ export function DashboardScreen() {
   const { user, isGuest } = useAccount();
   const { unreadCount } = useFeed();
   const router = useRouter();
-  const { registries, groups, wishlist, reload } = useDashboardData(user?.id);
-  const samples = useSampleOffer(user?.id, reload);
+  const { registries, groups, wishlist } = useDashboardData(user?.id);
+  const samples = useSampleOffer(user?.id);
   const update = useUpdateNotice();
   const [search, setSearch] = useState('');
 

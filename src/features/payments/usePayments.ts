@@ -1,51 +1,21 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useAccount } from '@/core/AuthProvider';
-import {
-  changeCollection,
-  getPaymentMethods,
-  getPayments,
-  type Payment,
-  type PaymentMethod,
-} from '@/core/LocalStore';
+import { changeCollection, type PaymentMethod } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { useCollection } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { REMOVE_METHOD_PROMPT } from '@/features/payments/paymentsLogic';
 
 /**
- * The account's payment history and saved methods, read together on every
- * focus. Method changes are made to the list as stored, under the account
- * that started them.
+ * The account's payment history and saved methods as stored. Method changes
+ * are made to the list as stored, under the account that started them.
  */
 export function usePayments() {
   const { user } = useAccount();
-  const [payments, setPayments] = useState<Payment[]>([]);
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+  const payments = useCollection('payments');
+  const methods = useCollection('paymentMethods');
   const userId = user?.id;
-  // A change that ends after the account changed is stored for its own account, not shown here.
-  const shownFor = useRef(userId);
-  useEffect(() => {
-    shownFor.current = userId;
-  }, [userId]);
-  const showMethods = useCallback((ownerId: string, list: PaymentMethod[] | undefined) => {
-    if (list && shownFor.current === ownerId) setMethods(list);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!userId) return;
-      let active = true;
-      Promise.all([getPayments(userId), getPaymentMethods(userId)]).then(([history, saved]) => {
-        if (!active) return;
-        setPayments(history);
-        setMethods(saved);
-      });
-      return () => {
-        active = false;
-      };
-    }, [userId]),
-  );
 
   const adding = useSingleFlight();
 
@@ -62,7 +32,6 @@ export function usePayments() {
         { ...method, isDefault: stored.length === 0 },
       ]),
     );
-    showMethods(ownerId, written);
     return !!written;
   };
 
@@ -76,15 +45,14 @@ export function usePayments() {
           text: 'Remove',
           style: 'destructive',
           onPress: async () => {
-            const written = await changeCollection('paymentMethods', ownerId, (stored) =>
+            await changeCollection('paymentMethods', ownerId, (stored) =>
               stored.filter((candidate) => candidate.id !== method.id),
             );
-            showMethods(ownerId, written);
           },
         },
       ]);
     },
-    [userId, showMethods],
+    [userId],
   );
 
   return { payments, methods, adding: adding.busy, addMethod, removeMethod };

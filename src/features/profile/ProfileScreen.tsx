@@ -37,8 +37,8 @@ const PRIVACY_INFO = privacyInfo(hostName(API_BASE_URL));
 export function ProfileScreen() {
   const { user, isGuest, isAuthenticated, logout } = useAccount();
   const router = useRouter();
-  const { figures, prefs, togglePref, reload } = useProfileData();
-  const samples = useSampleOffer(user?.id, reload);
+  const { figures, prefs, togglePref } = useProfileData();
+  const samples = useSampleOffer(user?.id);
   const editSheet = useSheetControl();
   const deleteSheet = useSheetControl();
   const infoSheet = useSheetControl<InfoContent>();

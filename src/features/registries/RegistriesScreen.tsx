@@ -1,12 +1,14 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
 
 import { useAccount } from '@/core/AuthProvider';
-import { addRegistry, getRegistries, type Registry } from '@/core/LocalStore';
+import type { Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { useCollection } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { CreateRegistrySheet } from '@/features/registries/CreateRegistrySheet';
+import { createRegistry } from '@/features/registries/registryActions';
 import {
   checkRegistryForm,
   EMPTY_REGISTRY_FORM,
@@ -27,22 +29,10 @@ import { Spacing, TextPresets } from '@/ui/theme';
 export function RegistriesScreen() {
   const { user } = useAccount();
   const router = useRouter();
-  const [registries, setRegistries] = useState<Registry[]>([]);
+  const registries = useCollection('registries');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<RegistryForm>(EMPTY_REGISTRY_FORM);
   const creating = useSingleFlight();
-  const userId = user?.id;
-
-  const loadRegistries = useCallback(async () => {
-    if (!userId) return;
-    setRegistries(await getRegistries(userId));
-  }, [userId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      loadRegistries();
-    }, [loadRegistries]),
-  );
 
   const handleTemplate = (template: RegistryTemplate) => {
     setForm(templateForm(template));
@@ -58,10 +48,9 @@ export function RegistriesScreen() {
         return;
       }
       const { registry } = check;
-      await addRegistry(registry.createdBy, registry);
+      await createRegistry(registry);
       setSheetOpen(false);
       setForm(EMPTY_REGISTRY_FORM);
-      await loadRegistries();
       router.push(`/registry/${registry.id}`);
     });
 

@@ -26,10 +26,13 @@ import { Screen } from '@/ui/Screen';
 import { Colors, Spacing, TextPresets } from '@/ui/theme';
 import { LONG_LIST_WINDOW } from '@/ui/longList';
 
+// The screen hears the contribution's write itself.
+const heardByTheScreen = () => {};
+
 export function RegistryDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const registryId = Array.isArray(params.id) ? params.id[0] : params.id;
-  const { registry, showRegistry, loading, isOwner, ...actions } = useRegistry(registryId);
+  const { registry, loading, isOwner, ...actions } = useRegistry(registryId);
   const { handleClaim, handleAddItem, handleDelete, handleShare, leave } = actions;
   const [addItemOpen, setAddItemOpen] = useState(false);
   const [contributeOpen, setContributeOpen] = useState(false);
@@ -89,7 +92,7 @@ export function RegistryDetailScreen() {
             visible={contributeOpen}
             registry={registry}
             onClose={() => setContributeOpen(false)}
-            onContributed={showRegistry}
+            onContributed={heardByTheScreen}
           />
         </>
       }

@@ -1,21 +1,19 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import {
   changeTogether,
   deleteRegistry,
-  getRegistryById,
   withRegistryChanged,
-  type Registry,
   type RegistryItem,
 } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { shareText } from '@/core/platform/share';
+import { useCollectionState } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import {
   claimInApp,
-  onSharedRegistryChanged,
   publishForShare,
   syncSharedRegistry,
 } from '@/features/registries/sharedRegistrySync';
@@ -39,53 +37,44 @@ function within<T>(task: Promise<T>, ms: number): Promise<T | undefined> {
   return Promise.race([task, late]).finally(() => clearTimeout(timer));
 }
 
-/** The detail screen's registry, read on every focus, and what can be done to it. */
+/** The detail screen's registry as stored, and what can be done to it. */
 export function useRegistry(registryId: string | undefined) {
   const { user } = useAccount();
   const { addNotification } = useFeed();
   const router = useRouter();
-  const [registry, setRegistry] = useState<Registry | null>(null);
-  const [loading, setLoading] = useState(true);
   const userId = user?.id;
+  const registries = useCollectionState('registries', userId);
+  const registry = useMemo(
+    () => registries.data.find((candidate) => candidate.id === registryId) ?? null,
+    [registries.data, registryId],
+  );
+  const loading = !registries.loaded;
+  const found = registry !== null;
+  // Set once the screen is on its way out (deleted, or not found), so the
+  // registry's leaving the list is not told as "not found".
+  const leaving = useRef(false);
 
-  const showRegistry = useCallback((value: Registry) => setRegistry(value), []);
   // The service calls of a shared registry run in the background; none holds up the screen.
   const syncDeps = useMemo(() => ({ addNotification }), [addNotification]);
 
-  // Claims from the registry's page that arrive while it is shown.
-  useEffect(() => {
-    if (!userId || !registryId) return undefined;
-    return onSharedRegistryChanged((changedFor, changed) => {
-      if (changedFor === userId && changed.id === registryId) showRegistry(changed);
-    });
-  }, [userId, registryId, showRegistry]);
-
   // A registry opened by a link has no screen beneath it to return to.
   const leave = useCallback(() => {
+    leaving.current = true;
     if (router.canGoBack()) router.back();
     else router.replace('/(tabs)/registries');
   }, [router]);
 
+  useEffect(() => {
+    if (!userId || !registryId || loading || found || leaving.current) return;
+    showAlert(NOT_FOUND.title, NOT_FOUND.message);
+    leave();
+  }, [userId, registryId, loading, found, leave]);
+
+  // Each time the screen is shown, the claims made on the registry's page come in.
   useFocusEffect(
     useCallback(() => {
-      if (!userId || !registryId) return;
-      let active = true;
-      setLoading(true);
-      getRegistryById(userId, registryId).then((found) => {
-        if (!active) return;
-        if (found) {
-          showRegistry(found);
-          void syncSharedRegistry(userId, registryId, syncDeps);
-        } else {
-          showAlert(NOT_FOUND.title, NOT_FOUND.message);
-          leave();
-        }
-        setLoading(false);
-      });
-      return () => {
-        active = false;
-      };
-    }, [userId, registryId, leave, showRegistry, syncDeps]),
+      if (userId && registryId && found) void syncSharedRegistry(userId, registryId, syncDeps);
+    }, [userId, registryId, found, syncDeps]),
   );
 
   const isOwner = !!registry && !!user && registry.createdBy === user.id;
@@ -98,10 +87,9 @@ export function useRegistry(registryId: string | undefined) {
     const { registry: updated, claimedNow } = await claimInApp(ownerId, registryId, item, user.name);
     if (!updated) return;
     if (claimedNow) await addNotification(claimNotification(updated, item), ownerId);
-    showRegistry(updated);
     // A shared registry's service settles who holds the gift when a page claim raced this one.
     if (claimedNow) void syncSharedRegistry(ownerId, registryId, syncDeps);
-  }, [user, registryId, addNotification, showRegistry, syncDeps]);
+  }, [user, registryId, addNotification, syncDeps]);
 
   const handleClaim = useCallback(
     (item: RegistryItem) => {
@@ -145,7 +133,6 @@ export function useRegistry(registryId: string | undefined) {
     }
     const updated = written?.collections.registries?.find((candidate) => candidate.id === registryId);
     if (!updated) return false;
-    showRegistry(updated);
     void syncSharedRegistry(ownerId, registryId, syncDeps);
     return true;
   };
@@ -160,6 +147,7 @@ export function useRegistry(registryId: string | undefined) {
         text: 'Delete',
         style: 'destructive',
         onPress: async () => {
+          leaving.current = true;
           await deleteRegistry(ownerId, id);
           // Its link stops showing it too.
           void syncSharedRegistry(ownerId, id, syncDeps);
@@ -192,7 +180,6 @@ export function useRegistry(registryId: string | undefined) {
 
   return {
     registry,
-    showRegistry,
     leave,
     loading,
     isOwner,

@@ -1,10 +1,10 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useAccount, useCart } from '@/core/AuthProvider';
-import { changeCollection, getWishlist, type WishlistItem } from '@/core/LocalStore';
+import { changeCollection, type WishlistItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { shareText } from '@/core/platform/share';
+import { useCollection } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import {
   addedToCart,
@@ -14,36 +14,15 @@ import {
 } from '@/features/wishlist/wishlistLogic';
 
 /**
- * The account's wishlist, read on every focus, and what can be done to it.
- * Each change is made to the list as stored, under the account that started
- * it, so an entry the marketplace saved meanwhile is never dropped.
+ * The account's wishlist as stored, and what can be done to it. Each change
+ * is made to the list as stored, under the account that started it, so an
+ * entry the marketplace saved meanwhile is never dropped.
  */
 export function useWishlist() {
   const { user } = useAccount();
   const { addToCart } = useCart();
-  const [wishlist, setWishlist] = useState<WishlistItem[]>([]);
+  const wishlist = useCollection('wishlist');
   const userId = user?.id;
-  // A change that ends after the account changed is stored for its own account, not shown here.
-  const shownFor = useRef(userId);
-  useEffect(() => {
-    shownFor.current = userId;
-  }, [userId]);
-  const show = useCallback((ownerId: string, list: WishlistItem[] | undefined) => {
-    if (list && shownFor.current === ownerId) setWishlist(list);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!userId) return;
-      let active = true;
-      getWishlist(userId).then((list) => {
-        if (active) setWishlist(list);
-      });
-      return () => {
-        active = false;
-      };
-    }, [userId]),
-  );
 
   const adding = useSingleFlight();
 
@@ -52,7 +31,6 @@ export function useWishlist() {
     if (!userId) return false;
     const ownerId = userId;
     const written = await adding.run(() => changeCollection('wishlist', ownerId, (list) => [item, ...list]));
-    show(ownerId, written);
     return !!written;
   };
 
@@ -66,15 +44,12 @@ export function useWishlist() {
           text: 'Remove',
           style: 'destructive',
           onPress: async () => {
-            const written = await changeCollection('wishlist', ownerId, (list) =>
-              list.filter((entry) => entry.id !== item.id),
-            );
-            show(ownerId, written);
+            await changeCollection('wishlist', ownerId, (list) => list.filter((entry) => entry.id !== item.id));
           },
         },
       ]);
     },
-    [userId, show],
+    [userId],
   );
 
   const moveToCart = useCallback(

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
 import { getCart, getWishlist, saveWishlist, type WishlistItem } from '@/core/LocalStore';
@@ -134,7 +134,7 @@ describe('the add sheet', () => {
 
   test('keeps an entry the marketplace saved while the screen was open', async () => {
     await showWishlist([earbuds], '1 items · KES 32,000');
-    await saveWishlist(user.id, [mat, earbuds]);
+    await act(() => saveWishlist(user.id, [mat, earbuds]));
     await fillSheet('Lamp', '100');
     await press('Add Item');
     await screen.findByText('3 items · KES 35,600');

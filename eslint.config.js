@@ -10,6 +10,12 @@ function boundary(paths, message) {
   return { 'no-restricted-imports': ['error', { patterns: [{ group: paths, message }] }] };
 }
 
+// Screens, sheets, cards and shared widgets read the store through hooks
+// (useCollection) and write through their feature's actions or hooks: from
+// the store itself they import types only.
+const storeModules = ['@/core/LocalStore', '@/core/store/*', '**/core/LocalStore', '**/core/store/*'];
+const storeMessage = 'Screens, sheets and cards import only types from the store: read with useCollection, write through the feature\'s actions or hooks.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -26,6 +32,23 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: boundary(servicePaths, 'The app never imports the service: move what both need to contract/.'),
+  },
+  {
+    files: ['src/features/**/*Screen.tsx', 'src/features/**/*Sheet.tsx', 'src/features/**/*Card.tsx', 'src/ui/**/*.tsx', 'src/ui/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      // Replaces the app's boundary rule for these files, so it repeats it.
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: servicePaths, message: 'The app never imports the service: move what both need to contract/.' },
+            { group: storeModules, message: storeMessage, allowTypeImports: true },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['contract/**/*.ts'],

@@ -11,7 +11,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { useAuth } from '@/core/AuthProvider';
-import { saveCart, saveRegistries, type CartItem, type Registry } from '@/core/LocalStore';
+import { saveCart, type CartItem, type Registry } from '@/core/LocalStore';
+import { saveRegistries } from '@/test-utils/storeWriters';
 import { useCheckout } from '@/features/marketplace/useCheckout';
 import { useContribution } from '@/features/registries/useContribution';
 import { useRegistry } from '@/features/registries/useRegistry';

@@ -14,11 +14,11 @@ import {
   getRegistries,
   getUsers,
   resetUserPassword,
-  saveRegistries,
   saveUser,
-  savePaymentMethods,
   type User,
 } from '@/core/LocalStore';
+import { saveRegistries } from '@/test-utils/storeWriters';
+import { savePaymentMethods } from '@/test-utils/storeWriters';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 import { newPublication } from '@/features/registries/sharing';
 import { Providers, storeAccountInUse } from '@/test-utils';

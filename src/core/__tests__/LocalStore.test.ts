@@ -1,9 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
-  addGroup,
-  addOrder,
-  addPayment,
   addRegistry,
   createDemoUser,
   deleteRegistry,
@@ -23,14 +20,10 @@ import {
   removeItems,
   resetUserPassword,
   saveCart,
-  savePaymentMethods,
-  savePayments,
-  saveRegistries,
   saveUser,
   setLoggedInUser,
   StorageKeys,
   updateCart,
-  updateRegistry,
   updateReviewState,
   writeReviewState,
   type CartItem,
@@ -40,6 +33,15 @@ import {
   type Registry,
   type User,
 } from '@/core/LocalStore';
+import {
+  addGroup,
+  addOrder,
+  addPayment,
+  savePaymentMethods,
+  savePayments,
+  saveRegistries,
+  updateRegistry,
+} from '@/test-utils/storeWriters';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 
 jest.mock('react-native-nitro-modules', () => jest.requireActual('@/test-utils/nitroCrypto').nitroCryptoMock());

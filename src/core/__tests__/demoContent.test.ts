@@ -19,15 +19,13 @@ import {
   getRegistries,
   getUsers,
   getWishlist,
-  saveGroups,
-  saveRegistries,
   saveUser,
-  saveWishlist,
   seedDemoData,
   setLoggedInUser,
   StorageKeys,
   type User,
 } from '@/core/LocalStore';
+import { saveGroups, saveRegistries, saveWishlist } from '@/test-utils/storeWriters';
 import { DEMO_ACCOUNT_EMAIL } from '@/core/settings';
 
 jest.mock('react-native-nitro-modules', () => jest.requireActual('@/test-utils/nitroCrypto').nitroCryptoMock());

@@ -5,8 +5,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
-  addOrder,
-  addPayment,
   addRegistry,
   changeAccount,
   changeRegistry,
@@ -24,6 +22,7 @@ import {
   type Registry,
   type User,
 } from '@/core/LocalStore';
+import { addOrder, addPayment } from '@/test-utils/storeWriters';
 
 /** mulberry32: a small seeded generator of uniform numbers in [0, 1). */
 function seededRandom(seed: number): () => number {

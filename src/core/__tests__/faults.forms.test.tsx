@@ -7,8 +7,9 @@ import { Alert } from 'react-native';
 
 import { REGISTRY_LIMITS } from '@contract/limits';
 
-import { getGroups, getRegistries, getWishlist, saveGroups, StorageKeys, type Group } from '@/core/LocalStore';
+import { getGroups, getRegistries, getWishlist, StorageKeys, type Group } from '@/core/LocalStore';
 import { INVALID_BUDGET } from '@/features/groups/groupsLogic';
+import { saveGroups } from '@/test-utils/storeWriters';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
 import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';

@@ -3,9 +3,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
-  addGroup,
-  addOrder,
-  addPayment,
   addRegistry,
   getCart,
   getGroups,
@@ -29,6 +26,7 @@ import {
   type Registry,
   type User,
 } from '@/core/LocalStore';
+import { addGroup, addOrder, addPayment } from '@/test-utils/storeWriters';
 
 const U = 'u1';
 

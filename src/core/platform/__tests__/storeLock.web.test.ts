@@ -26,7 +26,8 @@ function payment(n: number): Store.Payment {
 async function payFromTwoTabs(lockFile: string): Promise<number> {
   const a = openTab(lockFile);
   const b = openTab(lockFile);
-  await Promise.all(Array.from({ length: 10 }, (_, n) => (n % 2 ? a : b).addPayment('u1', payment(n))));
+  const add = (tab: typeof Store, n: number) => tab.changeCollection('payments', 'u1', (list) => [payment(n), ...list]);
+  await Promise.all(Array.from({ length: 10 }, (_, n) => add(n % 2 ? a : b, n)));
   return (await a.getPayments('u1')).length;
 }
 

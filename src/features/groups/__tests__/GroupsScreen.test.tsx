@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { demoGroups } from '@/core/demoContent';
-import { getGroups, getNotifications, saveGroups, type Group } from '@/core/LocalStore';
+import { getGroups, getNotifications, type Group } from '@/core/LocalStore';
+import { saveGroups } from '@/test-utils/storeWriters';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
 import { chooseDate, daysFromNow, doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 

@@ -6,7 +6,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking, Share, type AlertButton } from 'react-native';
 
 import { demoGroups } from '@/core/demoContent';
-import { getGroups, getNotifications, readCollection, saveGroups, StorageKeys, type Group } from '@/core/LocalStore';
+import { getGroups, getNotifications, readCollection, StorageKeys, type Group } from '@/core/LocalStore';
+import { saveGroups } from '@/test-utils/storeWriters';
 import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
 import { MATCH_ON_OWN_PAGE, MATCH_ON_YOUR_PAGE } from '@/features/groups/groupSharing';

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { checkForPlayStoreUpdate, openPlayStoreListing, type UpdateInfo } from '@/core/BackendClient';
 import { demoRegistries } from '@/core/demoContent';
-import { saveRegistries, type Registry } from '@/core/LocalStore';
+import { type Registry } from '@/core/LocalStore';
+import { saveRegistries } from '@/test-utils/storeWriters';
 import { DashboardScreen } from '@/features/home/DashboardScreen';
 import { fakeAuth, mockRouter, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 

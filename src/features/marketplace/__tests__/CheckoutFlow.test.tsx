@@ -10,10 +10,10 @@ import {
   getOrders,
   getPayments,
   saveCart,
-  saveOrders,
   StorageKeys,
   type CartItem,
 } from '@/core/LocalStore';
+import { saveOrders } from '@/test-utils/storeWriters';
 import { canOpenLink, openLink } from '@/core/platform/links';
 import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
 import { useCheckout } from '@/features/marketplace/useCheckout';

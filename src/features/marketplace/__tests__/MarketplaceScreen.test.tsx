@@ -3,7 +3,8 @@ import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-li
 
 import { useAuth } from '@/core/AuthProvider';
 import { demoWishlist } from '@/core/demoContent';
-import { getCart, getNotifications, getWishlist, saveWishlist } from '@/core/LocalStore';
+import { getCart, getNotifications, getWishlist } from '@/core/LocalStore';
+import { saveWishlist } from '@/test-utils/storeWriters';
 import { BUILT_IN_PRODUCTS } from '@/features/marketplace/catalogue';
 import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
 import { useMarketplaceLists } from '@/features/marketplace/useMarketplaceLists';

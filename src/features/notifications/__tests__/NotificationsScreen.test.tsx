@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getNotifications, saveNotifications } from '@/core/LocalStore';
+import { getNotifications } from '@/core/LocalStore';
+import { saveNotifications } from '@/test-utils/storeWriters';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 

@@ -3,13 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert, Share, type AlertButton } from 'react-native';
 
 import { demoPayments } from '@/core/demoContent';
-import {
-  getPaymentMethods,
-  savePaymentMethods,
-  savePayments,
-  StorageKeys,
-  type Payment,
-} from '@/core/LocalStore';
+import { getPaymentMethods, StorageKeys, type Payment } from '@/core/LocalStore';
+import { savePaymentMethods, savePayments } from '@/test-utils/storeWriters';
 import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
 import { doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 import { Colors } from '@/ui/theme';

@@ -10,10 +10,10 @@ import {
   getRegistries,
   getUsers,
   saveCart,
-  saveRegistries,
   StorageKeys,
   type CartItem,
 } from '@/core/LocalStore';
+import { saveRegistries } from '@/test-utils/storeWriters';
 import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
 import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';

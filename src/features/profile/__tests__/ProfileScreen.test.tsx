@@ -15,13 +15,11 @@ import {
   defaultPreferences,
   getPreferences,
   getUsers,
-  saveGroups,
-  savePreferences,
-  saveRegistries,
   type Group,
   type Registry,
   type User,
 } from '@/core/LocalStore';
+import { saveGroups, savePreferences, saveRegistries } from '@/test-utils/storeWriters';
 import type { AlertButton } from '@/core/platform/alert';
 import { openLink } from '@/core/platform/links';
 import { API_BASE_URL, SUPPORT_EMAIL, SUPPORT_PHONE } from '@/core/settings';

@@ -3,7 +3,8 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { Alert, type AlertButton } from 'react-native';
 
 import { useAuth } from '@/core/AuthProvider';
-import { getNotifications, getPayments, getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
+import { getNotifications, getPayments, getRegistries, type Registry } from '@/core/LocalStore';
+import { saveRegistries } from '@/test-utils/storeWriters';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { useContribution } from '@/features/registries/useContribution';
 import { confirmingCharges, mockParams, press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';

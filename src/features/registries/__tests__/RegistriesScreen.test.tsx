@@ -4,7 +4,8 @@ import { Alert } from 'react-native';
 
 import { REGISTRY_LIMITS } from '@contract/limits';
 
-import { getRegistries, saveRegistries, type Registry } from '@/core/LocalStore';
+import { getRegistries, type Registry } from '@/core/LocalStore';
+import { saveRegistries } from '@/test-utils/storeWriters';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
 import { chooseDate, daysFromNow, doubleTap, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
 

@@ -2,14 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
-import {
-  getNotifications,
-  getPayments,
-  getRegistries,
-  saveRegistries,
-  StorageKeys,
-  type Registry,
-} from '@/core/LocalStore';
+import { getNotifications, getPayments, getRegistries, StorageKeys, type Registry } from '@/core/LocalStore';
+import { saveRegistries } from '@/test-utils/storeWriters';
 import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from '@contract/limits';
 
 import { API_BASE_URL } from '@/core/settings';

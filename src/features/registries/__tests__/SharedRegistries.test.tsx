@@ -8,11 +8,11 @@ import {
   getPayments,
   getPublishedRegistries,
   getRegistries,
-  saveRegistries,
   StorageKeys,
   type PublishedRegistry,
   type Registry,
 } from '@/core/LocalStore';
+import { saveRegistries } from '@/test-utils/storeWriters';
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';

@@ -44,7 +44,7 @@ beforeEach(async () => {
   }) as unknown as typeof fetch;
   const setup = openTab().store;
   await setup.saveUser({ id: 'u1', name: 'Amani', email: 'a@example.com', phone: '', password: '', createdAt: '', provider: 'email' } as Store.User);
-  await setup.saveRegistries('u1', [registry]);
+  await setup.changeCollection('registries', 'u1', () => [registry]);
   await setup.changePublishedRegistries('u1', () => [
     { id: 'reg_1', publicId: 'pub_1', ownerToken: 'tok', lastClaimId: 0, sentDigest: '', pendingClaims: [{ id: 'item_1', paymentId: 'pay_1' }] },
   ]);

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
-import { getCart, getWishlist, saveWishlist, type WishlistItem } from '@/core/LocalStore';
+import { getCart, getWishlist, type WishlistItem } from '@/core/LocalStore';
+import { saveWishlist } from '@/test-utils/storeWriters';
 import { API_BASE_URL } from '@/core/settings';
 import { WishlistScreen } from '@/features/wishlist/WishlistScreen';
 import { doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';

@@ -1,0 +1,72 @@
+// The shared copies follow the registries: whatever writes a registry (a
+// claim, a contribution, an added item, a deletion, another tab), this hears
+// the store's announcement and sends the change. No action calls the sync.
+import {
+  Collections,
+  getPublishedRegistries,
+  StorageKeys,
+  type PublishedRegistry,
+  type Registry,
+} from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { onStoreUpdate, type StoredText } from '@/core/store/announcements';
+import { syncSharedRegistry, type SyncDeps } from '@/features/registries/sharedRegistrySync';
+import { registrySnapshot, snapshotDigest } from '@/features/registries/sharing';
+
+/** The shared registries whose copy on the service no longer matches the registry here (or that are gone here). */
+export function registriesToSend(registries: readonly Registry[], published: readonly PublishedRegistry[]): string[] {
+  return published
+    .filter((entry) => {
+      if (!entry.publicId) return false;
+      const registry = registries.find((candidate) => candidate.id === entry.id);
+      return !registry || snapshotDigest(registrySnapshot(registry)) !== entry.sentDigest || entry.pendingClaims.length > 0;
+    })
+    .map((entry) => entry.id);
+}
+
+function readText<T>(text: string, read: (stored: unknown) => T, fallback: () => T): T {
+  try {
+    return read(JSON.parse(text));
+  } catch {
+    return fallback();
+  }
+}
+
+/**
+ * Syncs each of the account's shared registries as it changes, starting with
+ * every one of them (the claims made on their pages meanwhile). The account's
+ * publications are read once and then followed through the announcements.
+ * Returns the function that stops.
+ */
+export function followSharedRegistries(userId: string, deps: SyncDeps): () => void {
+  let published: PublishedRegistry[] | null = null;
+  let stopped = false;
+
+  const stopPublished = onStoreUpdate(StorageKeys.published(userId), (text: StoredText) => {
+    if (typeof text === 'string') published = readText(text, Collections.published.read, () => []);
+    else if (text === null) published = [];
+    else published = null;
+  });
+  const stopRegistries = onStoreUpdate(StorageKeys.registries(userId), (text: StoredText) => {
+    if (typeof text !== 'string' && text !== null) return;
+    const registries = text === null ? [] : readText(text, Collections.registries.read, () => []);
+    const known = published;
+    if (!known) return;
+    for (const registryId of registriesToSend(registries, known)) void syncSharedRegistry(userId, registryId, deps);
+  });
+
+  getPublishedRegistries(userId).then(
+    (list) => {
+      if (stopped) return;
+      published ??= list;
+      for (const entry of list) void syncSharedRegistry(userId, entry.id, deps);
+    },
+    (error: unknown) => log.warn('sharing.follow', error),
+  );
+
+  return () => {
+    stopped = true;
+    stopPublished();
+    stopRegistries();
+  };
+}

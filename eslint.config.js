@@ -14,7 +14,8 @@ function boundary(paths, message) {
 // (useCollection) and write through their feature's actions or hooks: from
 // the store itself they import types only.
 const storeModules = ['@/core/LocalStore', '@/core/store/*', '**/core/LocalStore', '**/core/store/*'];
-const storeMessage = 'Screens, sheets and cards import only types from the store: read with useCollection, write through the feature\'s actions or hooks.';
+const storeMessage =
+  "Screens, sheets and cards import only types from the store: read with useCollection, write through the feature's actions or hooks.";
 
 module.exports = defineConfig([
   expoConfig,
@@ -34,7 +35,13 @@ module.exports = defineConfig([
     rules: boundary(servicePaths, 'The app never imports the service: move what both need to contract/.'),
   },
   {
-    files: ['src/features/**/*Screen.tsx', 'src/features/**/*Sheet.tsx', 'src/features/**/*Card.tsx', 'src/ui/**/*.tsx', 'src/ui/**/*.ts'],
+    files: [
+      'src/features/**/*Screen.tsx',
+      'src/features/**/*Sheet.tsx',
+      'src/features/**/*Card.tsx',
+      'src/ui/**/*.tsx',
+      'src/ui/**/*.ts',
+    ],
     ignores: ['**/__tests__/**'],
     rules: {
       // Replaces the app's boundary rule for these files, so it repeats it.

@@ -170,7 +170,7 @@ test('a claim', async () => {
 
 test('a contribution', async () => {
   await signedIn();
-  const { result } = await withApp(() => useContribution({ registry, onClose: () => {}, onContributed: () => {} }));
+  const { result } = await withApp(() => useContribution({ registry, onClose: () => {} }));
   // The 1500 ms M-Pesa wait passes at once.
   jest.useFakeTimers();
   try {
@@ -196,7 +196,7 @@ test('a contribution', async () => {
 
 test('an order', async () => {
   await signedIn();
-  const { result } = await withApp(() => useCheckout({ onOrdered: () => {} }));
+  const { result } = await withApp(() => useCheckout());
   await waitFor(() => expect(result.current.auth.cart).toHaveLength(1));
   jest.useFakeTimers();
   try {

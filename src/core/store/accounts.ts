@@ -33,7 +33,12 @@ export function getUsers(): Promise<Record<string, User>> {
 
 /** Inserts or replaces the account under its id; a replaced entry keeps its place. */
 export async function saveUser(user: User): Promise<void> {
-  await changeTyped(StorageKeys.users, readUsers, () => ({}), (users) => ({ ...users, [user.id]: user }));
+  await changeTyped(
+    StorageKeys.users,
+    readUsers,
+    () => ({}),
+    (users) => ({ ...users, [user.id]: user }),
+  );
 }
 
 /** The first account, in stored order, whose e-mail matches ignoring letter case. No trimming. */

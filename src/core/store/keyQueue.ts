@@ -14,9 +14,7 @@ const queues = new Map<string, Promise<void>>();
  */
 export function onKeys<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
   const unique = [...new Set(keys)];
-  const before = unique
-    .map((key) => queues.get(key))
-    .filter((tail): tail is Promise<void> => tail !== undefined);
+  const before = unique.map((key) => queues.get(key)).filter((tail): tail is Promise<void> => tail !== undefined);
   // Dropped as soon as the task ends, so callers that awaited it see a short map.
   const run = Promise.all(before)
     .then(() => withStoreLock(task))

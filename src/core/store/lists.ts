@@ -41,9 +41,7 @@ export function saveCart(cart: CartItem[]): Promise<void> {
 }
 
 /** Changes the cart in one queued step; a stored cart that is not a list reads as empty. */
-export function updateCart(
-  change: (lines: CartItem[]) => CartItem[] | undefined,
-): Promise<CartItem[] | undefined> {
+export function updateCart(change: (lines: CartItem[]) => CartItem[] | undefined): Promise<CartItem[] | undefined> {
   return changeTyped(StorageKeys.cart, readCart, emptyList, change);
 }
 

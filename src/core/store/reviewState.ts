@@ -12,9 +12,7 @@ import { onKeys } from '@/core/store/keyQueue';
  * the new state. `change` gets null when nothing is stored. Rejects when the
  * read, the parse or the write fails; a state that is not JSON stays as it is.
  */
-export function updateReviewState(
-  change: (current: ReviewState | null) => ReviewState,
-): Promise<ReviewState> {
+export function updateReviewState(change: (current: ReviewState | null) => ReviewState): Promise<ReviewState> {
   const key = StorageKeys.reviewState;
   return onKeys([key], async () => {
     const text = await AsyncStorage.getItem(key);

@@ -69,23 +69,16 @@ export async function storeNewGuest(users: Record<string, User>): Promise<{ gues
   return { guest, feed };
 }
 
-let guestInProgress: Promise<User> | null = null;
-
 /**
  * The guest in use; when the account in use is not a guest, a new seeded
- * guest becomes the account in use. Calls made while one is being made share
- * it, so a double start-up does not make two guests.
+ * guest becomes the account in use. Calls made while one is being made wait
+ * for it in the queue and find it, so a double start-up does not make two guests.
  */
 export function createGuestUser(): Promise<User> {
-  if (!guestInProgress) {
-    guestInProgress = onKeys([StorageKeys.users, StorageKeys.currentUser], async () => {
-      const [storedCurrent, storedUsers] = await readRawMany([StorageKeys.currentUser, StorageKeys.users]);
-      const current = readLoggedIn(storedCurrent);
-      if (current?.isGuest === true) return current;
-      return (await storeNewGuest(readUsers(storedUsers))).guest;
-    }).finally(() => {
-      guestInProgress = null;
-    });
-  }
-  return guestInProgress;
+  return onKeys([StorageKeys.users, StorageKeys.currentUser], async () => {
+    const [storedCurrent, storedUsers] = await readRawMany([StorageKeys.currentUser, StorageKeys.users]);
+    const current = readLoggedIn(storedCurrent);
+    if (current?.isGuest === true) return current;
+    return (await storeNewGuest(readUsers(storedUsers))).guest;
+  });
 }

@@ -44,7 +44,6 @@ import {
   type AppliedStatus,
 } from '@/features/groups/groupSharing';
 import { SELF_MEMBER } from '@/features/groups/groupsLogic';
-import { exclusive } from '@/features/registries/sharedRegistrySync';
 
 export interface GroupSyncDeps {
   addNotification(fields: NewNotification, forUserId?: string): Promise<void>;
@@ -81,6 +80,25 @@ async function storedPublication(userId: string, groupId: string): Promise<Publi
 
 // ---------------------------------------------------------------------------
 // The service's answer, applied once
+
+// One chain per account: a status read from the service and the publication
+// it is applied against stay together.
+const chains = new Map<string, Promise<unknown>>();
+
+/** Runs `task` after every earlier one of the account, so no two move a cursor at once. */
+function exclusive<T>(userId: string, task: () => Promise<T>): Promise<T> {
+  const before = chains.get(userId) ?? Promise.resolve();
+  const run = before.then(task, task);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  chains.set(userId, settled);
+  void settled.then(() => {
+    if (chains.get(userId) === settled) chains.delete(userId);
+  });
+  return run;
+}
 
 /** Plain stored documents, so their JSON tells them apart. */
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

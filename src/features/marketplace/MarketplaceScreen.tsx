@@ -24,14 +24,11 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { Spacing } from '@/ui/theme';
 
-// The lists hear the order's write themselves.
-const heardByTheLists = () => {};
-
 export function MarketplaceScreen() {
   const { cart, cartTotal, addToCart } = useCart();
   const { shops, products } = useCatalogue();
   const { wishlist, orders, handleToggleWishlist } = useMarketplaceLists();
-  const checkout = useCheckout({ onOrdered: heardByTheLists });
+  const checkout = useCheckout();
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
   const [shopName, setShopName] = useState<string | undefined>();
   // Home's search hands its text over as `q`; each new text replaces the search.

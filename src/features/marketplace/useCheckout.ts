@@ -54,13 +54,8 @@ export async function maybePromptInAppReview(orderId: string, paidVia: string): 
   showAlert(closing.title, closing.message);
 }
 
-interface CheckoutOptions {
-  /** Called after an order while the screen is still shown, to re-read its lists. */
-  onOrdered: () => void;
-}
-
 /** The cart and checkout sheets' state, and paying the cart by either method. */
-export function useCheckout({ onOrdered }: CheckoutOptions) {
+export function useCheckout() {
   const { user } = useAccount();
   const { cart, cartTotal, cartStored } = useCart();
   const { addNotification } = useFeed();
@@ -151,7 +146,6 @@ export function useCheckout({ onOrdered }: CheckoutOptions) {
       setCheckoutOpen(false);
       setCartOpen(false);
     }
-    if (mounted.current) onOrdered();
     if (!payerInUse) return;
     if (paid.method === 'google_pay' && paid.pending) {
       const unconfirmed = pendingConfirmation(orderId, paid.receiptCode);

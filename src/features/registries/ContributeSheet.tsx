@@ -10,12 +10,11 @@ interface ContributeSheetProps {
   visible: boolean;
   registry: Registry;
   onClose: () => void;
-  onContributed: (registry: Registry) => void;
 }
 
 /** Gives an amount to the registry's fund by Google Pay or M-Pesa. */
-export function ContributeSheet({ visible, registry, onClose, onContributed }: ContributeSheetProps) {
-  const contribution = useContribution({ registry, onClose, onContributed });
+export function ContributeSheet({ visible, registry, onClose }: ContributeSheetProps) {
+  const contribution = useContribution({ registry, onClose });
   const { method, processing, handleContribute } = contribution;
   // The tap only starts the payment; the sheet follows it through its state.
   const pay = () => {

@@ -26,9 +26,6 @@ import { Screen } from '@/ui/Screen';
 import { Colors, Spacing, TextPresets } from '@/ui/theme';
 import { LONG_LIST_WINDOW } from '@/ui/longList';
 
-// The screen hears the contribution's write itself.
-const heardByTheScreen = () => {};
-
 export function RegistryDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const registryId = Array.isArray(params.id) ? params.id[0] : params.id;
@@ -92,7 +89,6 @@ export function RegistryDetailScreen() {
             visible={contributeOpen}
             registry={registry}
             onClose={() => setContributeOpen(false)}
-            onContributed={heardByTheScreen}
           />
         </>
       }

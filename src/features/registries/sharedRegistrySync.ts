@@ -4,8 +4,10 @@
 //
 // A claim from the page is applied once only. Syncs of one registry never
 // overlap (a sync asked for while one runs is run once more afterwards), and
-// every change that reads or moves the claim cursor runs in one chain per
-// account, so even answers that overlap cannot apply a claim twice.
+// every change that reads or moves the claim cursor is one store step
+// (changeTogether), so even answers that overlap cannot apply a claim twice.
+// What changed here reaches the service through the store's announcements
+// (SharedRegistryFollower.tsx), not through calls from each action.
 import {
   confirmAppClaim,
   fetchWebClaims,
@@ -18,11 +20,9 @@ import {
 } from '@/core/BackendClient';
 import type { NewNotification } from '@/core/AuthProvider';
 import {
-  changeCollection,
   changePendingTakedowns,
   changeTogether,
   changePublishedRegistries,
-  changeRegistry,
   getPendingTakedowns,
   getPublishedRegistries,
   getRegistryById,
@@ -35,6 +35,7 @@ import {
 } from '@/core/LocalStore';
 import { coalesced } from '@/core/coalesced';
 import { unpublishGroupsKept } from '@/features/groups/groupService';
+import { log } from '@/core/log';
 import { showAlert } from '@/core/platform/alert';
 import { claimPayment, withClaim } from '@/features/registries/registryLogic';
 import {
@@ -53,95 +54,68 @@ export interface SyncDeps {
   addNotification(fields: NewNotification, forUserId?: string): Promise<void>;
 }
 
-// ---------------------------------------------------------------------------
-// Who hears of a registry changed here
-
-type RegistryListener = (userId: string, registry: Registry) => void;
-const listeners = new Set<RegistryListener>();
-
-/** Tells `listener` of each registry changed by a claim from its page. Returns the unsubscribe. */
-export function onSharedRegistryChanged(listener: RegistryListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-// ---------------------------------------------------------------------------
-// One chain per account
-
-const chains = new Map<string, Promise<unknown>>();
-
-/** Runs `task` after every earlier one of the account, so no two move a cursor at once. */
-export function exclusive<T>(userId: string, task: () => Promise<T>): Promise<T> {
-  const before = chains.get(userId) ?? Promise.resolve();
-  const run = before.then(task, task);
-  const settled = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  chains.set(userId, settled);
-  void settled.then(() => {
-    if (chains.get(userId) === settled) chains.delete(userId);
-  });
-  return run;
-}
-
 const forget = (userId: string, registryId: string) =>
   changePublishedRegistries(userId, (list) => withPublication(list, registryId, () => null));
 
 // ---------------------------------------------------------------------------
 // Page claims
 
-async function applyClaims(userId: string, registryId: string, claims: readonly WebClaim[], deps: SyncDeps) {
-  const outcome = await exclusive(userId, async () => {
-    // Reading the cursor, applying the claims past it and moving it on are one
-    // store step, so a second tab over the same storage cannot apply them again.
-    let applied: ReturnType<typeof applyWebClaims> | null = null;
-    let publication: PublishedRegistry | undefined;
-    const written = await changeTogether(userId, {
-      collections: {
-        published: (list) => {
-          publication = findPublication(list, registryId);
-          return undefined;
-        },
-        registries: (list) => {
-          const stored = list.find((registry) => registry.id === registryId);
-          if (!publication || !stored) return undefined;
-          const result = applyWebClaims(stored, publication, claims);
-          applied = result;
-          return result.applied.length > 0 ? withRegistryChanged(list, registryId, () => result.registry) : undefined;
-        },
-        payments: (list) => {
-          const takenBack = new Set(
-            (applied as ReturnType<typeof applyWebClaims> | null)?.applied.flatMap(({ displaced }) =>
-              displaced ? [displaced.paymentId] : [],
-            ) ?? [],
-          );
-          return takenBack.size > 0 ? list.filter((payment) => !takenBack.has(payment.id)) : undefined;
-        },
+/**
+ * Applies the page claims past the cursor and moves it on, in one store step.
+ * What was applied, with the registry as it now stands; null when nothing was.
+ */
+async function takeClaims(userId: string, registryId: string, claims: readonly WebClaim[]) {
+  // Reading the cursor, applying the claims past it and moving it on are one
+  // store step, so a second tab over the same storage cannot apply them again.
+  let applied: ReturnType<typeof applyWebClaims> | null = null;
+  let publication: PublishedRegistry | undefined;
+  const written = await changeTogether(userId, {
+    collections: {
+      published: (list) => {
+        publication = findPublication(list, registryId);
+        return undefined;
       },
-      then: {
-        // The cursor moves in the same step, past every claim seen, never back.
-        published: (list) => {
-          const result = applied as ReturnType<typeof applyWebClaims> | null;
-          if (!result) return undefined;
-          const taken = new Set(result.applied.map(({ item }) => item.id));
-          return withPublication(list, registryId, (current) => ({
-            ...current,
-            lastClaimId: Math.max(current.lastClaimId, result.lastClaimId),
-            pendingClaims: current.pendingClaims.filter((pending) => !taken.has(pending.id)),
-          }));
-        },
+      registries: (list) => {
+        const stored = list.find((registry) => registry.id === registryId);
+        if (!publication || !stored) return undefined;
+        const result = applyWebClaims(stored, publication, claims);
+        applied = result;
+        return result.applied.length > 0 ? withRegistryChanged(list, registryId, () => result.registry) : undefined;
       },
-    });
-    const result = applied as ReturnType<typeof applyWebClaims> | null;
-    const entry = publication as PublishedRegistry | undefined;
-    if (!written || !result || !entry || result.lastClaimId === entry.lastClaimId) return null;
-    const updated = written.collections.registries?.find((registry) => registry.id === registryId);
-    if (!updated) return null;
-    return { updated, applied: result.applied };
+      payments: (list) => {
+        const takenBack = new Set(
+          (applied as ReturnType<typeof applyWebClaims> | null)?.applied.flatMap(({ displaced }) =>
+            displaced ? [displaced.paymentId] : [],
+          ) ?? [],
+        );
+        return takenBack.size > 0 ? list.filter((payment) => !takenBack.has(payment.id)) : undefined;
+      },
+    },
+    then: {
+      // The cursor moves in the same step, past every claim seen, never back.
+      published: (list) => {
+        const result = applied as ReturnType<typeof applyWebClaims> | null;
+        if (!result) return undefined;
+        const taken = new Set(result.applied.map(({ item }) => item.id));
+        return withPublication(list, registryId, (current) => ({
+          ...current,
+          lastClaimId: Math.max(current.lastClaimId, result.lastClaimId),
+          pendingClaims: current.pendingClaims.filter((pending) => !taken.has(pending.id)),
+        }));
+      },
+    },
   });
+  const result = applied as ReturnType<typeof applyWebClaims> | null;
+  const entry = publication as PublishedRegistry | undefined;
+  if (!written || !result || !entry || result.lastClaimId === entry.lastClaimId) return null;
+  const updated = written.collections.registries?.find((registry) => registry.id === registryId);
+  if (!updated) return null;
+  return { updated, applied: result.applied };
+}
+
+async function applyClaims(userId: string, registryId: string, claims: readonly WebClaim[], deps: SyncDeps) {
+  const outcome = await takeClaims(userId, registryId, claims);
   if (!outcome) return;
-  if (outcome.applied.length > 0) listeners.forEach((listener) => listener(userId, outcome.updated));
   for (const claim of outcome.applied) {
     await deps.addNotification(webClaimNotification(outcome.updated, claim), userId);
     if (claim.displaced) {
@@ -263,8 +237,9 @@ export async function retryPendingTakedowns(): Promise<void> {
  */
 export function syncSharedRegistry(userId: string, registryId: string, deps: SyncDeps): Promise<void> {
   return coalesced(`registry\n${userId}\n${registryId}`, () =>
-    syncOnce(userId, registryId, deps).catch(() => {
+    syncOnce(userId, registryId, deps).catch((error: unknown) => {
       // Best-effort: the next open or return to the app tries again.
+      log.warn('sharing.sync', error);
     }),
   );
 }
@@ -315,36 +290,39 @@ export interface AppClaim {
 /**
  * Claims an item in the app: the registry and the claim payment at once, and
  * for a published registry a note that the service must still confirm it.
- * Runs in the account's chain, so a page claim arriving meanwhile sees it whole.
+ * One store step, so a page claim arriving meanwhile sees it whole.
  */
-export function claimInApp(userId: string, registryId: string, item: RegistryItem, claimer: string): Promise<AppClaim> {
-  return exclusive(userId, async () => {
-    let claimed: { registry: Registry; payment: Payment } | null = null;
-    // The claim, its payment and the note that the service must confirm it land together.
-    const written = await changeTogether(userId, {
-      collections: {
-        registries: (list) =>
-          withRegistryChanged(list, registryId, (stored) => {
-            const current = stored.items.find((candidate) => candidate.id === item.id);
-            // A second confirmation of the same gift must not record a second payment.
-            if (!current || current.claimed) return undefined;
-            const registry = withClaim(stored, item.id, claimer);
-            claimed = { registry, payment: claimPayment(registry, item) };
-            return registry;
-          }),
-        payments: (list) => (claimed ? [claimed.payment, ...list] : undefined),
-        published: (list) => {
-          const entry = findPublication(list, registryId);
-          if (!claimed || !entry?.publicId) return undefined;
-          const { payment } = claimed;
-          return withPublication(list, registryId, (found) => ({
-            ...found,
-            pendingClaims: [...found.pendingClaims, { id: item.id, paymentId: payment.id }],
-          }));
-        },
+export async function claimInApp(
+  userId: string,
+  registryId: string,
+  item: RegistryItem,
+  claimer: string,
+): Promise<AppClaim> {
+  let claimed: { registry: Registry; payment: Payment } | null = null;
+  // The claim, its payment and the note that the service must confirm it land together.
+  const written = await changeTogether(userId, {
+    collections: {
+      registries: (list) =>
+        withRegistryChanged(list, registryId, (stored) => {
+          const current = stored.items.find((candidate) => candidate.id === item.id);
+          // A second confirmation of the same gift must not record a second payment.
+          if (!current || current.claimed) return undefined;
+          const registry = withClaim(stored, item.id, claimer);
+          claimed = { registry, payment: claimPayment(registry, item) };
+          return registry;
+        }),
+      payments: (list) => (claimed ? [claimed.payment, ...list] : undefined),
+      published: (list) => {
+        const entry = findPublication(list, registryId);
+        if (!claimed || !entry?.publicId) return undefined;
+        const { payment } = claimed;
+        return withPublication(list, registryId, (found) => ({
+          ...found,
+          pendingClaims: [...found.pendingClaims, { id: item.id, paymentId: payment.id }],
+        }));
       },
-    });
-    const registry = written?.collections.registries?.find((candidate) => candidate.id === registryId) ?? null;
-    return { registry, claimedNow: claimed !== null };
+    },
   });
+  const registry = written?.collections.registries?.find((candidate) => candidate.id === registryId) ?? null;
+  return { registry, claimedNow: claimed !== null };
 }

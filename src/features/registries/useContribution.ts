@@ -5,7 +5,6 @@ import { processGooglePayCheckout } from '@/core/BackendClient';
 import { changeTogether, withRegistryChanged, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { endRefusedCharge } from '@/features/marketplace/checkout';
-import { syncSharedRegistry } from '@/features/registries/sharedRegistrySync';
 import {
   checkContribution,
   contributionAlert,
@@ -25,13 +24,11 @@ function wait(ms: number): Promise<void> {
 
 interface ContributionOptions {
   registry: Registry;
-  /** Called with the registry as stored after the contribution. */
-  onContributed: (registry: Registry) => void;
   onClose: () => void;
 }
 
 /** The contribute sheet's state and `handleContribute`. */
-export function useContribution({ registry, onContributed, onClose }: ContributionOptions) {
+export function useContribution({ registry, onClose }: ContributionOptions) {
   const { user } = useAccount();
   const { addNotification } = useFeed();
   const [method, setMethod] = useState<ContributionMethod>('google_pay');
@@ -100,22 +97,17 @@ export function useContribution({ registry, onContributed, onClose }: Contributi
     // stored now: a gift claimed while the charge was out stays claimed. The
     // fund and the payment land together or not at all.
     const payment = contributionPayment(paidBy, registry, amount, receiptCode);
-    const written = await changeTogether(payerId, {
+    // The screen shows the stored registry, and a shared one's page follows,
+    // through the store's announcements.
+    await changeTogether(payerId, {
       collections: {
         registries: (stored) => withRegistryChanged(stored, registry.id, (r) => withContribution(r, amount)),
         payments: (stored) => [payment, ...stored],
       },
     });
-    // A refused write is silent: the screen still shows the contribution.
-    const updated =
-      written?.collections.registries?.find((candidate) => candidate.id === registry.id) ??
-      withContribution(registry, amount);
     await addNotification(contributionNotification(paidBy, registry, amount, receiptCode), payerId);
-    // A shared registry's page shows the new total; in the background.
-    void syncSharedRegistry(payerId, registry.id, { addNotification });
     running.current = false;
     if (mounted.current) {
-      onContributed(updated);
       setProcessing(false);
       onClose();
       setAmountText('');

@@ -80,16 +80,15 @@ export function useRegistry(registryId: string | undefined) {
   const isOwner = !!registry && !!user && registry.createdBy === user.id;
 
   // Each change is made to the registry as stored, under the account that
-  // started it, so a late answer elsewhere never undoes it.
+  // started it, so a late answer elsewhere never undoes it. A shared
+  // registry's page follows through the store's announcements.
   const claim = useCallback(async (item: RegistryItem) => {
     if (!user || !registryId) return;
     const ownerId = user.id;
     const { registry: updated, claimedNow } = await claimInApp(ownerId, registryId, item, user.name);
     if (!updated) return;
     if (claimedNow) await addNotification(claimNotification(updated, item), ownerId);
-    // A shared registry's service settles who holds the gift when a page claim raced this one.
-    if (claimedNow) void syncSharedRegistry(ownerId, registryId, syncDeps);
-  }, [user, registryId, addNotification, syncDeps]);
+  }, [user, registryId, addNotification]);
 
   const handleClaim = useCallback(
     (item: RegistryItem) => {
@@ -131,10 +130,7 @@ export function useRegistry(registryId: string | undefined) {
       showAlert(REGISTRY_FULL.title, REGISTRY_FULL.message);
       return false;
     }
-    const updated = written?.collections.registries?.find((candidate) => candidate.id === registryId);
-    if (!updated) return false;
-    void syncSharedRegistry(ownerId, registryId, syncDeps);
-    return true;
+    return !!written?.collections.registries?.some((candidate) => candidate.id === registryId);
   };
 
   const handleDelete = () => {
@@ -149,8 +145,6 @@ export function useRegistry(registryId: string | undefined) {
         onPress: async () => {
           leaving.current = true;
           await deleteRegistry(ownerId, id);
-          // Its link stops showing it too.
-          void syncSharedRegistry(ownerId, id, syncDeps);
           leave();
         },
       },

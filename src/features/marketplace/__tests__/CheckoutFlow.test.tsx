@@ -175,7 +175,7 @@ describe('M-Pesa', () => {
     jest.useFakeTimers();
     await storeAccountInUse(user);
     const { result } = await renderHook(
-      () => ({ auth: useAuth(), checkout: useCheckout({ onOrdered: jest.fn() }) }),
+      () => ({ auth: useAuth(), checkout: useCheckout() }),
       { wrapper: Providers },
     );
     await waitFor(() => expect(result.current.auth.cart).toHaveLength(2));

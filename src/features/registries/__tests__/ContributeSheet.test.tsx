@@ -139,7 +139,7 @@ describe('M-Pesa', () => {
     const { result } = await renderHook(
       () => ({
         auth: useAuth(),
-        sheet: useContribution({ registry: fund, onClose: jest.fn(), onContributed: jest.fn() }),
+        sheet: useContribution({ registry: fund, onClose: jest.fn() }),
       }),
       { wrapper: Providers },
     );

@@ -5,6 +5,7 @@ import { Alert, AppState, Share, type AlertButton, type AppStateStatus } from 'r
 import type { WebClaim } from '@/core/BackendClient';
 import {
   getNotifications,
+  changeRegistry,
   getPayments,
   getPublishedRegistries,
   getRegistries,
@@ -15,6 +16,7 @@ import {
 import { saveRegistries } from '@/test-utils/storeWriters';
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
+import { SharedRegistryFollower } from '@/features/registries/SharedRegistryFollower';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
 import { syncSharedRegistry } from '@/features/registries/sharedRegistrySync';
 import { press, renderWithProviders, resetRouterMock, mockParams, TEST_USER } from '@/test-utils';
@@ -107,8 +109,15 @@ async function publishedWedding(entry: Partial<PublishedRegistry> = {}) {
   await AsyncStorage.setItem(StorageKeys.published(user.id), JSON.stringify([{ ...PUBLISHED, ...entry }]));
 }
 
+/** The detail screen with the root layout's follower, which sends each change of a shared registry. */
 async function openDetail() {
-  const view = await renderWithProviders(<RegistryDetailScreen />, { user });
+  const view = await renderWithProviders(
+    <>
+      <SharedRegistryFollower />
+      <RegistryDetailScreen />
+    </>,
+    { user },
+  );
   await screen.findByText('Gift Items (2)');
   return view;
 }
@@ -214,6 +223,23 @@ describe('sharing', () => {
     await waitFor(() => expect(called('/api/registries/unpublish')).toHaveLength(1));
     expect(called('/api/registries/unpublish')[0].body).toEqual({ publicId: PUBLISHED.publicId, ownerToken: PUBLISHED.ownerToken });
     await waitFor(async () => expect(await getPublishedRegistries(user.id)).toEqual([]));
+  });
+
+  test('a change written anywhere reaches the page, heard from the store; an unshared registry costs no call', async () => {
+    const { called } = fakeService();
+    await publishedWedding();
+    await saveRegistries(user.id, [wedding, { ...wedding, id: 'reg_2', name: 'Not shared' }]);
+    await openDetail();
+    await waitFor(() => expect(called('/api/registries/update')).toHaveLength(1));
+
+    // Written by no screen action (another tab, a contribution): the follower sends it.
+    await act(() => changeRegistry(user.id, 'reg_1', (stored) => ({ ...stored, name: 'Our Big Day' })));
+    await waitFor(() => expect(called('/api/registries/update')).toHaveLength(2));
+    expect(JSON.stringify(called('/api/registries/update')[1].body)).toContain('Our Big Day');
+
+    await act(() => changeRegistry(user.id, 'reg_2', (stored) => ({ ...stored, name: 'Still not shared' })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(called('/api/registries/update')).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,9 @@
 // The shared copies follow the registries: whatever writes a registry (a
 // claim, a contribution, an added item, a deletion, another tab), this hears
 // the store's announcement and sends the change. No action calls the sync.
+import { useEffect } from 'react';
+
+import { useAccount, useFeed } from '@/core/AuthProvider';
 import {
   Collections,
   getPublishedRegistries,
@@ -19,7 +22,9 @@ export function registriesToSend(registries: readonly Registry[], published: rea
     .filter((entry) => {
       if (!entry.publicId) return false;
       const registry = registries.find((candidate) => candidate.id === entry.id);
-      return !registry || snapshotDigest(registrySnapshot(registry)) !== entry.sentDigest || entry.pendingClaims.length > 0;
+      return (
+        !registry || snapshotDigest(registrySnapshot(registry)) !== entry.sentDigest || entry.pendingClaims.length > 0
+      );
     })
     .map((entry) => entry.id);
 }
@@ -33,10 +38,10 @@ function readText<T>(text: string, read: (stored: unknown) => T, fallback: () =>
 }
 
 /**
- * Syncs each of the account's shared registries as it changes, starting with
- * every one of them (the claims made on their pages meanwhile). The account's
- * publications are read once and then followed through the announcements.
- * Returns the function that stops.
+ * Syncs each of the account's shared registries as it changes. The account's
+ * publications are read once and then followed through the announcements, so
+ * a change of a registry that is not shared costs no store call. Returns the
+ * function that stops.
  */
 export function followSharedRegistries(userId: string, deps: SyncDeps): () => void {
   let published: PublishedRegistry[] | null = null;
@@ -57,9 +62,7 @@ export function followSharedRegistries(userId: string, deps: SyncDeps): () => vo
 
   getPublishedRegistries(userId).then(
     (list) => {
-      if (stopped) return;
-      published ??= list;
-      for (const entry of list) void syncSharedRegistry(userId, entry.id, deps);
+      if (!stopped) published ??= list;
     },
     (error: unknown) => log.warn('sharing.follow', error),
   );
@@ -69,4 +72,16 @@ export function followSharedRegistries(userId: string, deps: SyncDeps): () => vo
     stopPublished();
     stopRegistries();
   };
+}
+
+/** Follows the account in use's shared registries while mounted. Draws nothing. */
+export function SharedRegistryFollower() {
+  const { user } = useAccount();
+  const { addNotification } = useFeed();
+  const userId = user?.id;
+  useEffect(
+    () => (userId ? followSharedRegistries(userId, { addNotification }) : undefined),
+    [userId, addNotification],
+  );
+  return null;
 }

@@ -1,9 +1,10 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useFeed } from '@/core/AuthProvider';
-import { getPreferences, keepSampleContent, removeSampleContent, sampleContentOffered } from '@/core/LocalStore';
+import { keepSampleContent, removeSampleContent } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { offersSampleRemoval } from '@/core/store/samples';
+import { useCollectionState } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
 
 export const REMOVE_SAMPLES_PROMPT = {
@@ -18,30 +19,23 @@ export const SAMPLES_NOT_REMOVED = {
 } as const;
 
 /**
- * The one-time offer to remove the demo content, read each time the screen
- * comes into focus. The screens' lists hear the removal from the store.
+ * The one-time offer to remove the demo content, as stored: it goes away by
+ * itself once the choice is written. The screens' lists hear the removal.
  */
 export function useSampleOffer(userId: string | undefined) {
-  const [offered, setOffered] = useState(false);
-  // Until read, the fixed sample blocks stay hidden rather than flash.
-  const [removed, setRemoved] = useState<boolean | undefined>(undefined);
   const flight = useSingleFlight();
   const { refreshData } = useFeed();
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      if (userId) {
-        sampleContentOffered(userId).then((yes) => live && setOffered(yes));
-        getPreferences(userId).then((prefs) => live && setRemoved(prefs.sampleContent === 'removed'));
-      } else {
-        setOffered(false);
-      }
-      return () => {
-        live = false;
-      };
-    }, [userId]),
-  );
+  const prefs = useCollectionState('prefs', userId);
+  const registries = useCollectionState('registries', userId).data;
+  const wishlist = useCollectionState('wishlist', userId).data;
+  const groups = useCollectionState('groups', userId).data;
+  const notifications = useCollectionState('notifications', userId).data;
+  const payments = useCollectionState('payments', userId).data;
+  const orders = useCollectionState('orders', userId).data;
+  const offered =
+    prefs.loaded && offersSampleRemoval(prefs.data, [registries, wishlist, groups, notifications, payments, orders]);
+  // Until read, the fixed sample blocks stay hidden rather than flash.
+  const removed = prefs.loaded ? prefs.data.sampleContent === 'removed' : undefined;
 
   const remove = useCallback(() => {
     if (!userId) return;
@@ -56,8 +50,6 @@ export function useSampleOffer(userId: string | undefined) {
               showAlert(SAMPLES_NOT_REMOVED.title, SAMPLES_NOT_REMOVED.message);
               return;
             }
-            setOffered(false);
-            setRemoved(true);
             await refreshData(); // the feed held in memory loses its samples too
           }),
       },
@@ -66,7 +58,6 @@ export function useSampleOffer(userId: string | undefined) {
 
   const keep = useCallback(() => {
     if (!userId) return;
-    setOffered(false);
     flight.run(() => keepSampleContent(userId));
   }, [userId, flight]);
 

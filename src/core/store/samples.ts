@@ -19,6 +19,15 @@ function ownPaymentMethods(methods: PaymentMethod[]): PaymentMethod[] {
   return own.map((method, at) => ({ ...method, isDefault: at === 0 }));
 }
 
+/**
+ * Whether to offer removing the samples, given the preferences and each
+ * seeded collection (in the order of SAMPLED): some samples are stored and
+ * the person has not chosen yet.
+ */
+export function offersSampleRemoval(prefs: Preferences, lists: readonly (readonly Sampled[])[]): boolean {
+  return prefs.sampleContent === undefined && lists.some((list) => list.some((record) => record.sample));
+}
+
 /** Whether to offer removing the samples: some are stored and the person has not chosen yet. */
 export async function sampleContentOffered(userId: string): Promise<boolean> {
   const keys = [StorageKeys.prefs(userId), ...SAMPLED.map((name) => StorageKeys[name](userId))];
@@ -29,8 +38,8 @@ export async function sampleContentOffered(userId: string): Promise<boolean> {
     log.warn('store.samples', error);
     return false; // Unreadable: nothing to offer.
   }
-  if (Collections.prefs.read(stored[0]).sampleContent !== undefined) return false;
-  return SAMPLED.some((name, at) => (Collections[name].read(stored[at + 1]) as Sampled[]).some((r) => r.sample));
+  const lists = SAMPLED.map((name, at) => Collections[name].read(stored[at + 1]) as Sampled[]);
+  return offersSampleRemoval(Collections.prefs.read(stored[0]), lists);
 }
 
 /**

@@ -4,16 +4,7 @@
 // own, so a widget that reads one (`useToast`, `useCart`, `useFeed`,
 // `useAccount`) does not re-render when another changes; `useAuth` offers all
 // of them together.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { confirmGoogleSignIn, unpublishAll } from '@/core/BackendClient';
 import { makeId, nowIso } from '@/core/ids';
@@ -132,8 +123,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const toast = useToastState();
   const { value: cart, loadCart, setCart } = useCartState();
-  const { value: feed, loadNotifications, setFeed } = useFeedState({
+  const {
+    value: feed,
+    loadNotifications,
+    setFeed,
+  } = useFeedState({
     userRef,
+    userId: user?.id,
     showToast: toast.showToast,
     loadCart,
   });
@@ -234,8 +230,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   /** A guest's records go with it into the new account; anyone else starts with demo content. */
-  const originFor = (current: User | null) =>
-    current?.isGuest ? { copyFrom: current.id } : ({ seed: true } as const);
+  const originFor = (current: User | null) => (current?.isGuest ? { copyFrom: current.id } : ({ seed: true } as const));
 
   const register = useCallback<AccountState['register']>(
     async (name, email, phone, password) => {

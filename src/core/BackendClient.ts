@@ -5,11 +5,9 @@
 import { makeId, nowIso, randomInt } from '@/core/ids';
 import { updateReviewState, writeReviewState } from '@/core/LocalStore';
 import { canOpenLink, openLink } from '@/core/platform/links';
-import {
-  androidApiLevel,
-  requestNotificationPermission,
-} from '@/core/platform/permissions';
+import { androidApiLevel, requestNotificationPermission } from '@/core/platform/permissions';
 import { API_BASE_URL, PLAY_STORE_WEB_ORIGIN, SERVICE_TIMEOUT_MS } from '@/core/settings';
+import { asksForReview, withOrderCounted } from '@/core/reviewMilestone';
 import {
   APK_PATH,
   APP_PACKAGE_NAME,
@@ -124,10 +122,7 @@ export interface ServiceUser {
 }
 
 /** The service's confirmation of a Google identity: its `user`, or none. */
-export async function confirmGoogleSignIn(
-  name: string,
-  email: string,
-): Promise<ServiceUser | undefined> {
+export async function confirmGoogleSignIn(name: string, email: string): Promise<ServiceUser | undefined> {
   const result = await serviceRequest<{ user?: unknown }>('/api/auth/google-mobile', {
     body: { name, email },
   });
@@ -286,7 +281,9 @@ export interface RegistryRefusal {
 export const REGISTRY_REFUSED_TEXT = 'The service did not accept this registry.';
 
 /** Publishes a snapshot; a refusal when the service declined it, null when it could not be reached. */
-export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promise<Publication | RegistryRefusal | null> {
+export async function publishRegistrySnapshot(
+  registry: RegistrySnapshot,
+): Promise<Publication | RegistryRefusal | null> {
   const result = await serviceRequest<unknown>('/api/registries/publish', { body: { registry } });
   if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
     return { refused: result.error ?? REGISTRY_REFUSED_TEXT };
@@ -312,7 +309,10 @@ export async function updateRegistrySnapshot(
 }
 
 export async function unpublishRegistrySnapshot(publication: Publication): Promise<'ok' | OwnerCallFailure> {
-  const result = await serviceRequest('/api/registries/unpublish', { body: { ...owner(publication) }, readBody: false });
+  const result = await serviceRequest('/api/registries/unpublish', {
+    body: { ...owner(publication) },
+    readBody: false,
+  });
   return result.ok ? 'ok' : ownerFailure(result);
 }
 
@@ -444,7 +444,13 @@ export async function processGooglePayCheckout(request: CheckoutRequest): Promis
     return { outcome: 'refused', error: result.error ?? CHARGE_REFUSED_TEXT };
   }
   if (!result.ok) {
-    return { outcome: 'unconfirmed', receiptCode: localReceiptCode(now), cardSummary, amount: request.amount, timestamp: nowIso(now) };
+    return {
+      outcome: 'unconfirmed',
+      receiptCode: localReceiptCode(now),
+      cardSummary,
+      amount: request.amount,
+      timestamp: nowIso(now),
+    };
   }
   const answer = isObject(result.data) ? result.data : {};
   return {
@@ -514,16 +520,7 @@ export async function openPlayStoreListing(): Promise<void> {
 /** Counts a completed order; true while the user has not yet gone to rate the app. */
 export async function recordReviewMilestone(): Promise<boolean> {
   try {
-    const state = await updateReviewState((stored) => {
-      // A stored value of another shape counts as no state yet.
-      const current = isObject(stored) ? stored : null;
-      return {
-        ...current,
-        count: (typeof current?.count === 'number' ? current.count : 0) + 1,
-        rated: current?.rated === true,
-      };
-    });
-    return state.rated !== true && state.count >= 1;
+    return asksForReview(await updateReviewState(withOrderCounted));
   } catch (error) {
     log.warn('review.record', error);
     return false;

@@ -9,6 +9,7 @@ import { Collections, StorageKeys, type Collection, type CollectionName, type Do
 import { readCollection } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { onStoreUpdate, type StoredText } from '@/core/store/announcements';
+import { documentFromText } from '@/core/store/documents';
 
 export interface CollectionState<T> {
   data: T;
@@ -20,14 +21,6 @@ export interface CollectionState<T> {
 // the next number when it is issued, and a copy never takes an older one, so
 // a read that answers late never overwrites a newer write.
 let clock = 0;
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 class SharedDocument<T> {
   snapshot: CollectionState<T>;
@@ -64,8 +57,7 @@ class SharedDocument<T> {
       this.refresh();
       return;
     }
-    const stored = text === null ? undefined : parse(text);
-    this.take(++clock, stored === undefined ? this.spec.fallback() : this.spec.read(stored));
+    this.take(++clock, documentFromText(this.spec, text));
   }
 
   private refresh() {

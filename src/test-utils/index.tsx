@@ -5,13 +5,7 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AccountContext,
-  AuthProvider,
-  useAuth,
-  type AccountState,
-  type AuthContextValue,
-} from '@/core/AuthProvider';
+import { AccountContext, AuthProvider, useAuth, type AccountState, type AuthContextValue } from '@/core/AuthProvider';
 import { localDate } from '@/core/eventDate';
 import { StorageKeys, type User } from '@/core/LocalStore';
 import { CartContext, type CartState } from '@/core/state/cart';
@@ -67,6 +61,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
     markAllNotificationsRead: jest.fn(done),
     clearAllNotifications: jest.fn(done),
     addNotification: jest.fn(done),
+    noticeStored: jest.fn(),
     refreshData: jest.fn(done),
     activeToast: null,
     showToast: jest.fn(),
@@ -80,8 +75,17 @@ function accountOf(v: AuthContextValue): AccountState {
   const { user, isAuthenticated, isGuest, isLoading, login, register, loginWithGoogle } = v;
   const { loginAsDemo, logout, deleteAccount, updateProfile } = v;
   return {
-    user, isAuthenticated, isGuest, isLoading, login, register, loginWithGoogle,
-    loginAsDemo, logout, deleteAccount, updateProfile,
+    user,
+    isAuthenticated,
+    isGuest,
+    isLoading,
+    login,
+    register,
+    loginWithGoogle,
+    loginAsDemo,
+    logout,
+    deleteAccount,
+    updateProfile,
   };
 }
 
@@ -92,10 +96,16 @@ function cartOf(v: AuthContextValue): CartState {
 
 function feedOf(v: AuthContextValue): FeedState {
   const { notifications, unreadCount, markNotificationRead, markAllNotificationsRead } = v;
-  const { clearAllNotifications, addNotification, refreshData } = v;
+  const { clearAllNotifications, addNotification, noticeStored, refreshData } = v;
   return {
-    notifications, unreadCount, markNotificationRead, markAllNotificationsRead,
-    clearAllNotifications, addNotification, refreshData,
+    notifications,
+    unreadCount,
+    markNotificationRead,
+    markAllNotificationsRead,
+    clearAllNotifications,
+    addNotification,
+    noticeStored,
+    refreshData,
   };
 }
 

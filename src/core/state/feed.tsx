@@ -2,11 +2,14 @@
 // memory and is then applied to the stored feed as a queued read-change-write,
 // so a change made while the feed is still loading, or from another tab, is
 // never overwritten by an older copy.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
+import { Collections, StorageKeys } from '@/core/collections';
 import { makeId, nowIso } from '@/core/ids';
 import { changeTogether, getNotifications, updateNotifications } from '@/core/LocalStore';
 import type { Notification, User } from '@/core/records';
+import { onStoreUpdate } from '@/core/store/announcements';
+import { documentFromText } from '@/core/store/documents';
 
 export interface NewNotification {
   type: Notification['type'];
@@ -31,6 +34,11 @@ export interface FeedState {
    * stored feed and no toast is shown.
    */
   addNotification(fields: NewNotification, forUserId?: string): Promise<void>;
+  /**
+   * Shows as the toast a notification an action stored with its own records
+   * (the feed itself hears the write), when `forUserId` is still in use.
+   */
+  noticeStored(notification: Notification, forUserId: string): void;
   /** Re-reads the cart and the feed. */
   refreshData(): Promise<void>;
 }
@@ -55,11 +63,13 @@ export function unreadCountOf(list: readonly Notification[]): number {
 
 interface FeedDeps {
   userRef: RefObject<User | null>;
+  /** The account in use, whose stored feed is followed. */
+  userId: string | undefined;
   showToast(notification: Notification): void;
   loadCart(): Promise<void>;
 }
 
-export function useFeedState({ userRef, showToast, loadCart }: FeedDeps) {
+export function useFeedState({ userRef, userId, showToast, loadCart }: FeedDeps) {
   const [notifications, setNotifications] = useState<Notification[]>([]);
   // Feed operations apply to the list as the operations before them left it,
   // even within one render, so the list lives in a ref as well.
@@ -72,6 +82,17 @@ export function useFeedState({ userRef, showToast, loadCart }: FeedDeps) {
     feedRef.current = list;
     setNotifications(list);
   }, []);
+
+  // A write of the stored feed by anyone (an action's batch, another tab)
+  // shows at once, and an answer already under way does not undo it.
+  useEffect(() => {
+    if (!userId) return undefined;
+    return onStoreUpdate(StorageKeys.notifications(userId), (text) => {
+      if (typeof text !== 'string' || userRef.current?.id !== userId) return;
+      changes.current += 1;
+      setFeed(documentFromText(Collections.notifications, text));
+    });
+  }, [userId, userRef, setFeed]);
 
   const loadNotifications = useCallback(async () => {
     const current = userRef.current;
@@ -124,6 +145,13 @@ export function useFeedState({ userRef, showToast, loadCart }: FeedDeps) {
     [changeFeed, showToast, userRef],
   );
 
+  const noticeStored = useCallback(
+    (notification: Notification, forUserId: string) => {
+      if (userRef.current?.id === forUserId) showToast(notification);
+    },
+    [showToast, userRef],
+  );
+
   const refreshData = useCallback(async () => {
     await loadCart();
     await loadNotifications();
@@ -137,9 +165,18 @@ export function useFeedState({ userRef, showToast, loadCart }: FeedDeps) {
       markAllNotificationsRead,
       clearAllNotifications,
       addNotification,
+      noticeStored,
       refreshData,
     }),
-    [notifications, markNotificationRead, markAllNotificationsRead, clearAllNotifications, addNotification, refreshData],
+    [
+      notifications,
+      markNotificationRead,
+      markAllNotificationsRead,
+      clearAllNotifications,
+      addNotification,
+      noticeStored,
+      refreshData,
+    ],
   );
   return { value, loadNotifications, setFeed };
 }

@@ -12,7 +12,7 @@ import {
   type DocumentOf,
 } from '@/core/collections';
 import { log } from '@/core/log';
-import type { CartItem } from '@/core/records';
+import type { CartItem, ReviewState } from '@/core/records';
 import { readUsers } from '@/core/schema';
 import { onKeys } from '@/core/store/keyQueue';
 import { parse, readRaw, readTexts, removeKeys, writeAllOrNothing, writeDocument } from '@/core/store/raw';
@@ -32,6 +32,12 @@ export function getItem<T>(key: string, fallback: T): Promise<T> {
       return fallback;
     }
   });
+}
+
+/** A collection's document from a text announced for its key (null when removed), read through its shape. */
+export function documentFromText<T>(spec: Collection<T>, text: string | null): T {
+  const stored = parse(text);
+  return stored === undefined ? spec.fallback() : spec.read(stored);
 }
 
 /** Writes one document as JSON. A failure is ignored and the caller carries on. */
@@ -114,12 +120,18 @@ export interface ChangesTogether {
   then?: CollectionChanges;
   /** A change of the phone's cart that belongs with them. */
   cart?: (lines: CartItem[]) => CartItem[] | undefined;
+  /** A change of the phone's review-prompt state (as stored, any shape) that belongs with them. */
+  reviewState?: (stored: unknown) => ReviewState | undefined;
 }
 
 export interface ChangedTogether {
   /** Each named collection as it now stands, changed or not. */
   collections: { [N in CollectionName]?: DocumentOf<N> };
   cart?: CartItem[];
+  /** The review-prompt state as written; undefined when it was not changed. */
+  reviewState?: ReviewState;
+  /** Whether `userId` is the account in use: only then are the cart and the review state changed. */
+  inUse: boolean;
 }
 
 /**
@@ -134,21 +146,26 @@ export interface ChangedTogether {
  *
  * An account that no longer exists gets nothing written (null), so a late
  * answer cannot bring a deleted account's records back; the phone's one cart
- * is changed only while `userId` is the account in use, never another's.
+ * and the review-prompt state are changed only while `userId` is the
+ * account in use, never for another.
  */
 export function changeTogether(userId: string, changes: ChangesTogether): Promise<ChangedTogether | null> {
   const given = (set: CollectionChanges = {}) =>
     (Object.keys(set) as CollectionName[]).filter((name) => set[name] !== undefined);
   const later = given(changes.then);
   const names = [...new Set([...given(changes.collections), ...later])];
-  const keys = [...names.map((name) => StorageKeys[name](userId)), ...(changes.cart ? [StorageKeys.cart] : [])];
+  const keys = [
+    ...names.map((name) => StorageKeys[name](userId)),
+    ...(changes.cart ? [StorageKeys.cart] : []),
+    ...(changes.reviewState ? [StorageKeys.reviewState] : []),
+  ];
   const accountKeys = [StorageKeys.users, StorageKeys.currentUser];
   return onKeys([...keys, ...accountKeys], async () => {
     try {
       const texts = await readTexts([...keys, ...accountKeys]);
       if (!Object.hasOwn(readUsers(parse(texts.get(StorageKeys.users))), userId)) return null;
       const inUse = readLoggedIn(parse(texts.get(StorageKeys.currentUser)))?.id === userId;
-      const result: ChangedTogether = { collections: {} };
+      const result: ChangedTogether = { collections: {}, inUse };
       const written = new Map<string, unknown>();
       const documents = result.collections as Record<string, unknown>;
       names.forEach((name, at) => {
@@ -171,6 +188,14 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
         const next = inUse ? changes.cart(current) : undefined;
         result.cart = next ?? current;
         if (next !== undefined) entries.push([StorageKeys.cart, next]);
+      }
+      // A review state that is not JSON stays as it is, and is not counted.
+      const reviewText = texts.get(StorageKeys.reviewState);
+      const review = parse(reviewText);
+      const reviewReadable = review !== undefined || !reviewText;
+      if (changes.reviewState && inUse && reviewReadable) {
+        result.reviewState = changes.reviewState(review ?? null);
+        if (result.reviewState !== undefined) entries.push([StorageKeys.reviewState, result.reviewState]);
       }
       await writeAllOrNothing(entries, texts);
       return result;

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAccount, useCart, useFeed } from '@/core/AuthProvider';
-import {
-  markPlayStoreReviewed,
-  openPlayStoreListing,
-  processGooglePayCheckout,
-  recordReviewMilestone,
-} from '@/core/BackendClient';
+import { markPlayStoreReviewed, openPlayStoreListing, processGooglePayCheckout } from '@/core/BackendClient';
 import { changeTogether, getLoggedInUser, type CartItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { asksForReview, withOrderCounted } from '@/core/reviewMilestone';
+import { buildNotification } from '@/core/state/feed';
 import {
   endRefusedCharge,
   checkCheckout,
@@ -32,8 +29,8 @@ function wait(ms: number): Promise<void> {
 }
 
 /** The confirmation after an order; it asks for a store review until the user has gone to rate. */
-export async function maybePromptInAppReview(orderId: string, paidVia: string): Promise<void> {
-  if (await recordReviewMilestone()) {
+function confirmOrder(orderId: string, paidVia: string, asksReview: boolean): void {
+  if (asksReview) {
     const prompt = reviewPrompt(orderId, paidVia);
     showAlert(prompt.title, prompt.message, [
       { text: 'Not Now', style: 'cancel' },
@@ -58,7 +55,7 @@ export async function maybePromptInAppReview(orderId: string, paidVia: string): 
 export function useCheckout() {
   const { user } = useAccount();
   const { cart, cartTotal, cartStored } = useCart();
-  const { addNotification } = useFeed();
+  const { noticeStored } = useFeed();
   const [cartOpen, setCartOpen] = useState(false);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [method, setMethod] = useState<CheckoutMethod>('google_pay');
@@ -126,20 +123,26 @@ export function useCheckout() {
     // in the cart; lines added while paying stay.
     const orderId = newOrderId();
     const records = orderRecords(lines, total, orderId, paid);
+    const notice = buildNotification(records.notification);
+    const unconfirmed = paid.method === 'google_pay' && paid.pending;
+    // Its notification and the review prompt's count (a confirmed order only)
+    // land in the same batch; the feed hears the notification from the store.
     const written = await changeTogether(payerId, {
       collections: {
         orders: (stored) => [records.order, ...stored],
         payments: (stored) => [records.payment, ...stored],
+        notifications: (stored) => [notice, ...stored],
       },
       cart: (stored) => withoutPaidLines(stored, lines),
+      reviewState: unconfirmed ? undefined : withOrderCounted,
     });
     // The payer signed out or deleted the account meanwhile: the next person
     // on the phone is told nothing and their cart is left as it is.
-    const payerInUse = (await getLoggedInUser())?.id === payerId;
+    const payerInUse = written ? written.inUse : (await getLoggedInUser())?.id === payerId;
     // The phone's one cart, shown as stored without reading it again; a refused
     // write is silent and still shows the paid lines gone.
     if (payerInUse) cartStored(written?.cart ?? withoutPaidLines(cart, lines));
-    await addNotification(records.notification, payerId);
+    noticeStored(notice, payerId);
     running.current = false;
     if (mounted.current) {
       setProcessing(false);
@@ -148,11 +151,11 @@ export function useCheckout() {
     }
     if (!payerInUse) return;
     if (paid.method === 'google_pay' && paid.pending) {
-      const unconfirmed = pendingConfirmation(orderId, paid.receiptCode);
-      showAlert(unconfirmed.title, unconfirmed.message);
+      const pending = pendingConfirmation(orderId, paid.receiptCode);
+      showAlert(pending.title, pending.message);
       return;
     }
-    await maybePromptInAppReview(orderId, records.paidVia);
+    confirmOrder(orderId, records.paidVia, written?.reviewState ? asksForReview(written.reviewState) : false);
   };
 
   const openCart = useCallback(() => setCartOpen(true), []);

@@ -13,6 +13,7 @@ import {
 } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { onStoreUpdate, type StoredText } from '@/core/store/announcements';
+import { documentFromText } from '@/core/store/documents';
 import { syncSharedRegistry, type SyncDeps } from '@/features/registries/sharedRegistrySync';
 import { registrySnapshot, snapshotDigest } from '@/features/registries/sharing';
 
@@ -29,14 +30,6 @@ export function registriesToSend(registries: readonly Registry[], published: rea
     .map((entry) => entry.id);
 }
 
-function readText<T>(text: string, read: (stored: unknown) => T, fallback: () => T): T {
-  try {
-    return read(JSON.parse(text));
-  } catch {
-    return fallback();
-  }
-}
-
 /**
  * Syncs each of the account's shared registries as it changes. The account's
  * publications are read once and then followed through the announcements, so
@@ -48,13 +41,11 @@ export function followSharedRegistries(userId: string, deps: SyncDeps): () => vo
   let stopped = false;
 
   const stopPublished = onStoreUpdate(StorageKeys.published(userId), (text: StoredText) => {
-    if (typeof text === 'string') published = readText(text, Collections.published.read, () => []);
-    else if (text === null) published = [];
-    else published = null;
+    published = text === undefined ? null : documentFromText(Collections.published, text);
   });
   const stopRegistries = onStoreUpdate(StorageKeys.registries(userId), (text: StoredText) => {
-    if (typeof text !== 'string' && text !== null) return;
-    const registries = text === null ? [] : readText(text, Collections.registries.read, () => []);
+    if (text === undefined) return;
+    const registries = documentFromText(Collections.registries, text);
     const known = published;
     if (!known) return;
     for (const registryId of registriesToSend(registries, known)) void syncSharedRegistry(userId, registryId, deps);

@@ -19,6 +19,7 @@ import {
   type WebClaim,
 } from '@/core/BackendClient';
 import type { NewNotification } from '@/core/AuthProvider';
+import { buildNotification } from '@/core/state/feed';
 import {
   changePendingTakedowns,
   changeTogether,
@@ -27,6 +28,7 @@ import {
   getPublishedRegistries,
   getRegistryById,
   withRegistryChanged,
+  type Notification,
   type Payment,
   type PendingTakedown,
   type PublishedRegistry,
@@ -128,7 +130,10 @@ async function applyClaims(userId: string, registryId: string, claims: readonly 
 // ---------------------------------------------------------------------------
 // One sync of one registry
 
-async function publishNow(userId: string, registry: Registry): Promise<PublishedRegistry | RegistryRefusal | undefined> {
+async function publishNow(
+  userId: string,
+  registry: Registry,
+): Promise<PublishedRegistry | RegistryRefusal | undefined> {
   const snapshot = registrySnapshot(registry);
   const publication = await publishRegistrySnapshot(snapshot);
   if (!publication || 'refused' in publication) return publication ?? undefined;
@@ -285,6 +290,8 @@ export interface AppClaim {
   registry: Registry | null;
   /** False when the item was claimed already, so nothing was recorded. */
   claimedNow: boolean;
+  /** The claim's notification, stored with it in the feed. */
+  notification: Notification | null;
 }
 
 /**
@@ -297,9 +304,13 @@ export async function claimInApp(
   registryId: string,
   item: RegistryItem,
   claimer: string,
+  /** The claim's notification, from the registry as claimed. */
+  notify: (registry: Registry) => NewNotification,
 ): Promise<AppClaim> {
   let claimed: { registry: Registry; payment: Payment } | null = null;
-  // The claim, its payment and the note that the service must confirm it land together.
+  let notification: Notification | null = null;
+  // The claim, its payment, its notification and the note that the service
+  // must confirm it land together.
   const written = await changeTogether(userId, {
     collections: {
       registries: (list) =>
@@ -322,7 +333,14 @@ export async function claimInApp(
         }));
       },
     },
+    then: {
+      notifications: (list) => {
+        if (!claimed) return undefined;
+        notification = buildNotification(notify(claimed.registry));
+        return [notification, ...list];
+      },
+    },
   });
   const registry = written?.collections.registries?.find((candidate) => candidate.id === registryId) ?? null;
-  return { registry, claimedNow: claimed !== null };
+  return { registry, claimedNow: claimed !== null, notification: registry ? notification : null };
 }

@@ -4,6 +4,7 @@ import { useAccount, useFeed } from '@/core/AuthProvider';
 import { processGooglePayCheckout } from '@/core/BackendClient';
 import { changeTogether, withRegistryChanged, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { buildNotification } from '@/core/state/feed';
 import { endRefusedCharge } from '@/features/marketplace/checkout';
 import {
   checkContribution,
@@ -30,7 +31,7 @@ interface ContributionOptions {
 /** The contribute sheet's state and `handleContribute`. */
 export function useContribution({ registry, onClose }: ContributionOptions) {
   const { user } = useAccount();
-  const { addNotification } = useFeed();
+  const { noticeStored } = useFeed();
   const [method, setMethod] = useState<ContributionMethod>('google_pay');
   const [amountText, setAmountText] = useState('');
   const [mpesaNumber, setMpesaNumber] = useState(() => user?.phone ?? '');
@@ -80,7 +81,12 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
     if (pending) {
       // An unconfirmed charge raises no fund: only its pending payment is kept.
       await changeTogether(payerId, {
-        collections: { payments: (stored) => [contributionPayment(paidBy, registry, amount, receiptCode, Date.now(), true), ...stored] },
+        collections: {
+          payments: (stored) => [
+            contributionPayment(paidBy, registry, amount, receiptCode, Date.now(), true),
+            ...stored,
+          ],
+        },
       });
       running.current = false;
       if (mounted.current) {
@@ -97,15 +103,17 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
     // stored now: a gift claimed while the charge was out stays claimed. The
     // fund and the payment land together or not at all.
     const payment = contributionPayment(paidBy, registry, amount, receiptCode);
-    // The screen shows the stored registry, and a shared one's page follows,
-    // through the store's announcements.
+    const notice = buildNotification(contributionNotification(paidBy, registry, amount, receiptCode));
+    // The fund, its payment and its notification land in one batch; the
+    // screen, the feed and a shared registry's page hear it from the store.
     await changeTogether(payerId, {
       collections: {
         registries: (stored) => withRegistryChanged(stored, registry.id, (r) => withContribution(r, amount)),
         payments: (stored) => [payment, ...stored],
+        notifications: (stored) => [notice, ...stored],
       },
     });
-    await addNotification(contributionNotification(paidBy, registry, amount, receiptCode), payerId);
+    noticeStored(notice, payerId);
     running.current = false;
     if (mounted.current) {
       setProcessing(false);

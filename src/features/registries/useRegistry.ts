@@ -12,11 +12,7 @@ import { showAlert } from '@/core/platform/alert';
 import { shareText } from '@/core/platform/share';
 import { useCollectionState } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import {
-  claimInApp,
-  publishForShare,
-  syncSharedRegistry,
-} from '@/features/registries/sharedRegistrySync';
+import { claimInApp, publishForShare, syncSharedRegistry } from '@/features/registries/sharedRegistrySync';
 import {
   claimNotification,
   claimPrompt,
@@ -40,7 +36,7 @@ function within<T>(task: Promise<T>, ms: number): Promise<T | undefined> {
 /** The detail screen's registry as stored, and what can be done to it. */
 export function useRegistry(registryId: string | undefined) {
   const { user } = useAccount();
-  const { addNotification } = useFeed();
+  const { addNotification, noticeStored } = useFeed();
   const router = useRouter();
   const userId = user?.id;
   const registries = useCollectionState('registries', userId);
@@ -82,13 +78,17 @@ export function useRegistry(registryId: string | undefined) {
   // Each change is made to the registry as stored, under the account that
   // started it, so a late answer elsewhere never undoes it. A shared
   // registry's page follows through the store's announcements.
-  const claim = useCallback(async (item: RegistryItem) => {
-    if (!user || !registryId) return;
-    const ownerId = user.id;
-    const { registry: updated, claimedNow } = await claimInApp(ownerId, registryId, item, user.name);
-    if (!updated) return;
-    if (claimedNow) await addNotification(claimNotification(updated, item), ownerId);
-  }, [user, registryId, addNotification]);
+  const claim = useCallback(
+    async (item: RegistryItem) => {
+      if (!user || !registryId) return;
+      const ownerId = user.id;
+      const { notification } = await claimInApp(ownerId, registryId, item, user.name, (claimed) =>
+        claimNotification(claimed, item),
+      );
+      if (notification) noticeStored(notification, ownerId);
+    },
+    [user, registryId, noticeStored],
+  );
 
   const handleClaim = useCallback(
     (item: RegistryItem) => {

@@ -99,7 +99,7 @@ describe('M-Pesa', () => {
     expect(screen.getByRole('button', { name: 'Pay KES 38,500 via M-Pesa' })).toBeOnTheScreen();
   });
 
-  test('waits 1500 ms, then writes the order, payment and emptied cart together, then the notification', async () => {
+  test('waits 1500 ms, then writes the order, payment, notification, emptied cart and review count in one batch', async () => {
     jest.useFakeTimers();
     const view = await openCheckout();
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
@@ -125,7 +125,13 @@ describe('M-Pesa', () => {
     await act(async () => jest.advanceTimersByTime(1));
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     const [order] = await getOrders(user.id);
-    expect(order).toMatchObject({ items: [coffee, earbuds], totalAmount: 38500, mpesaPhone: '0712345678', paymentMethod: 'mpesa', status: 'processing' });
+    expect(order).toMatchObject({
+      items: [coffee, earbuds],
+      totalAmount: 38500,
+      mpesaPhone: '0712345678',
+      paymentMethod: 'mpesa',
+      status: 'processing',
+    });
     expect(order.id).toMatch(/^ORD-\d{5}$/);
     expect(order.receiptCode).toMatch(/^QJK\d{6}MN$/);
     expect((await getPayments(user.id))[0]).toMatchObject({
@@ -139,9 +145,13 @@ describe('M-Pesa', () => {
       message: `Order ${order.id} (KES 38,500) was received via M-Pesa (${order.receiptCode}).`,
     });
     expect(writes()).toEqual([
-      [StorageKeys.orders(user.id), StorageKeys.payments(user.id), StorageKeys.cart],
-      [StorageKeys.notifications(user.id)],
-      ['@velorandi/play_review_state'],
+      [
+        StorageKeys.orders(user.id),
+        StorageKeys.payments(user.id),
+        StorageKeys.notifications(user.id),
+        StorageKeys.cart,
+        StorageKeys.reviewState,
+      ],
     ]);
     expect(view.auth().cart).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -174,10 +184,7 @@ describe('M-Pesa', () => {
   test('a second tap before the screen updates pays once', async () => {
     jest.useFakeTimers();
     await storeAccountInUse(user);
-    const { result } = await renderHook(
-      () => ({ auth: useAuth(), checkout: useCheckout() }),
-      { wrapper: Providers },
-    );
+    const { result } = await renderHook(() => ({ auth: useAuth(), checkout: useCheckout() }), { wrapper: Providers });
     await waitFor(() => expect(result.current.auth.cart).toHaveLength(2));
     await act(async () => {
       void result.current.checkout.handleMpesaCheckout();
@@ -217,7 +224,11 @@ describe('Google Pay', () => {
     await act(async () => reply({ receiptCode: 'GPAY-7QX2ZK', cardSummary: 'VISA •••• 4242' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     const [order] = await getOrders(user.id);
-    expect(order).toMatchObject({ paymentMethod: 'google_pay', mpesaPhone: 'Google Pay (VISA •••• 4242)', receiptCode: 'GPAY-7QX2ZK' });
+    expect(order).toMatchObject({
+      paymentMethod: 'google_pay',
+      mpesaPhone: 'Google Pay (VISA •••• 4242)',
+      receiptCode: 'GPAY-7QX2ZK',
+    });
     expect((await getPayments(user.id))[0]).toMatchObject({
       method: 'google_pay',
       description: `Marketplace Order ${order.id} (VISA •••• 4242)`,
@@ -226,7 +237,9 @@ describe('Google Pay', () => {
       title: 'Google Pay Order Confirmed!',
       message: `Order ${order.id} (KES 38,500) paid via Google Pay (GPAY-7QX2ZK).`,
     });
-    expect(lastAlert()[1]).toBe('Paid via Google Pay (GPAY-7QX2ZK). Enjoying Velorandi? Rate us on the Google Play Store!');
+    expect(lastAlert()[1]).toBe(
+      'Paid via Google Pay (GPAY-7QX2ZK). Enjoying Velorandi? Rate us on the Google Play Store!',
+    );
   });
 });
 

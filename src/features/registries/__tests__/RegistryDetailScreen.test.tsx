@@ -8,7 +8,15 @@ import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from '@contract/limits';
 
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
-import { doubleTap, mockParams, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import {
+  doubleTap,
+  mockParams,
+  mockRouter,
+  press,
+  renderWithProviders,
+  resetRouterMock,
+  TEST_USER,
+} from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -23,8 +31,25 @@ const wedding: Registry = {
   eventDate: '2026-06-15',
   dueDate: '2026-06-01',
   items: [
-    { id: 'item_1', name: 'Stand Mixer', description: 'Red', price: 45000, image: '', claimed: false, priority: 'high' },
-    { id: 'item_2', name: 'Toaster', description: 'Steel', price: 8000, image: '🍳', claimed: true, claimedBy: 'Ann', priority: 'low' },
+    {
+      id: 'item_1',
+      name: 'Stand Mixer',
+      description: 'Red',
+      price: 45000,
+      image: '',
+      claimed: false,
+      priority: 'high',
+    },
+    {
+      id: 'item_2',
+      name: 'Toaster',
+      description: 'Steel',
+      price: 8000,
+      image: '🍳',
+      claimed: true,
+      claimedBy: 'Ann',
+      priority: 'low',
+    },
   ],
   crowdfundingTarget: 500000,
   crowdfundingRaised: 157000,
@@ -65,8 +90,7 @@ async function choose(text: string) {
   await waitFor(async () => buttons.find((b) => b.text === text)!.onPress!());
 }
 
-
-describe('a registry that is not among the user\'s', () => {
+describe("a registry that is not among the user's", () => {
   test('shows "Not found" and goes back at once', async () => {
     mockParams.id = 'reg_gone';
     await showRegistry(null);
@@ -109,7 +133,7 @@ test('the owner sees the banner, the fund, the items and the owner actions', asy
   }
 });
 
-test('another person\'s registry without a goal or items: no fund, no owner actions', async () => {
+test("another person's registry without a goal or items: no fund, no owner actions", async () => {
   await showRegistry({ ...wedding, createdBy: 'someone_else', crowdfundingTarget: 0, items: [], description: '' });
   expect(screen.queryByText('Registry Fund')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Contribute to Fund (GPay / M-Pesa)' })).toBeNull();
@@ -137,14 +161,13 @@ describe('claiming a gift', () => {
     expect(await getPayments(user.id)).toEqual([]);
   });
 
-  test('a non-owner claims: the registry and its payment together, then the notification', async () => {
+  test('a non-owner claims: the registry, its payment and the notification in one batch', async () => {
     await showRegistry({ ...wedding, createdBy: 'someone_else' });
     await press('Claim');
     await choose('Claim Gift');
     await waitFor(() =>
       expect(writes()).toEqual([
-        [StorageKeys.registries(user.id), StorageKeys.payments(user.id)],
-        [StorageKeys.notifications(user.id)],
+        [StorageKeys.registries(user.id), StorageKeys.payments(user.id), StorageKeys.notifications(user.id)],
       ]),
     );
 
@@ -284,7 +307,11 @@ describe('adding an item', () => {
     await fill('Kettle', '2500');
     await doubleTap('Add Item');
     expect(await screen.findByText('Gift Items (3)')).toBeOnTheScreen();
-    expect((await getRegistries(user.id))[0].items.map((item) => item.name)).toEqual(['Stand Mixer', 'Toaster', 'Kettle']);
+    expect((await getRegistries(user.id))[0].items.map((item) => item.name)).toEqual([
+      'Stand Mixer',
+      'Toaster',
+      'Kettle',
+    ]);
   });
 
   test('closing without adding keeps the form', async () => {
@@ -302,11 +329,10 @@ test('deleting asks first, then removes the registry and goes back', async () =>
   await showRegistry(null);
   await screen.findByText('Gift Items (2)');
   await press('Delete Registry');
-  expect(alertSpy).toHaveBeenCalledWith(
-    'Delete Registry',
-    'Permanently delete this registry? This cannot be undone.',
-    [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Delete', style: 'destructive' })],
-  );
+  expect(alertSpy).toHaveBeenCalledWith('Delete Registry', 'Permanently delete this registry? This cannot be undone.', [
+    expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+    expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+  ]);
   await choose('Delete');
   await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
   expect((await getRegistries(user.id)).map((r) => r.id)).toEqual(['reg_2']);

@@ -17,11 +17,10 @@ import {
   saveUser,
   type User,
 } from '@/core/LocalStore';
-import { saveRegistries } from '@/test-utils/storeWriters';
-import { savePaymentMethods } from '@/test-utils/storeWriters';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 import { newPublication } from '@/features/registries/sharing';
 import { Providers, storeAccountInUse } from '@/test-utils';
+import { savePaymentMethods, saveRegistries } from '@/test-utils/storeWriters';
 
 let auth: AuthContextValue;
 function Probe() {

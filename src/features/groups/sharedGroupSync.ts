@@ -49,17 +49,7 @@ export interface GroupSyncDeps {
   addNotification(fields: NewNotification, forUserId?: string): Promise<void>;
 }
 
-type GroupListener = (userId: string) => void;
-const listeners = new Set<GroupListener>();
-
-/** Tells `listener` of each account whose groups or their publications changed here. */
-export function onSharedGroupsChanged(listener: GroupListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const announce = (userId: string) => listeners.forEach((listener) => listener(userId));
-
+// Readers of the groups and their publications hear each write from the store itself.
 export const getPublishedGroups = (userId: string) => readCollection('publishedGroups', userId);
 
 function changePublication(userId: string, groupId: string, change: (entry: PublishedGroup) => PublishedGroup | null) {
@@ -141,7 +131,6 @@ async function applyStatus(
     return written && result ? { ...result, changed } : null;
   });
   if (!outcome) return;
-  if (outcome.changed) announce(userId);
   for (const name of outcome.joined) await deps.addNotification(joinedNotification(name, outcome.group), userId);
   if (outcome.drawnNow) await deps.addNotification(drawnNotification(outcome.group), userId);
 }
@@ -235,7 +224,6 @@ export async function publishGroupForInvite(
     return [...list, kept];
   });
   if (kept && kept.publicId !== published.publicId) void unpublishGroup(published);
-  announce(userId);
   return kept?.publicId ?? null;
 }
 
@@ -250,7 +238,6 @@ export async function saveGroupExclusions(
   if (sent === 'gone') await forget(userId, groupId);
   if (sent !== 'ok') return false;
   await changePublication(userId, groupId, (entry) => ({ ...entry, exclusions }));
-  announce(userId);
   return true;
 }
 
@@ -290,7 +277,6 @@ export async function memberLinkFor(
       // The organiser's own link is theirs to keep: "View My Match" opens it.
       ...(memberId === SELF_MEMBER.id ? { ownLink: answer.path } : {}),
     }));
-    announce(userId);
   }
   return answer;
 }

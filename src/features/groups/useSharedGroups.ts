@@ -1,11 +1,11 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { ExclusionPair } from '@contract/groups';
 import { useAccount, useFeed } from '@/core/AuthProvider';
-import type { Group, GroupMember, PublishedGroup } from '@/core/LocalStore';
+import type { Group, GroupMember } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { shareText } from '@/core/platform/share';
+import { useCollection } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import {
   DRAW_UNREACHABLE,
@@ -20,9 +20,7 @@ import {
 } from '@/features/groups/groupSharing';
 import {
   drawSharedGroup,
-  getPublishedGroups,
   memberLinkFor,
-  onSharedGroupsChanged,
   publishGroupForInvite,
   revealMemberMatch,
   saveGroupExclusions,
@@ -32,33 +30,14 @@ import {
 /**
  * The account's shared groups and the organiser's actions on them: the
  * invitation, personal links, exclusions, the draw and a reveal. The list is
- * read on every focus and whenever a sync changes it.
+ * the stored one, redrawn whenever anything (a sync included) writes it.
  */
 export function useSharedGroups() {
   const { user } = useAccount();
   const { addNotification } = useFeed();
   const userId = user?.id;
-  const [published, setPublished] = useState<PublishedGroup[]>([]);
+  const published = useCollection('publishedGroups');
   const deps = useMemo(() => ({ addNotification }), [addNotification]);
-  const shownFor = useRef(userId);
-  useEffect(() => {
-    shownFor.current = userId;
-  }, [userId]);
-
-  const load = useCallback(async (ownerId: string) => {
-    const list = await getPublishedGroups(ownerId);
-    if (shownFor.current === ownerId) setPublished(list);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (userId) void load(userId);
-    }, [userId, load]),
-  );
-  useEffect(
-    () => onSharedGroupsChanged((changedFor) => (changedFor === userId ? void load(changedFor) : undefined)),
-    [userId, load],
-  );
 
   const inviting = useSingleFlight();
   const linking = useSingleFlight();
@@ -116,7 +95,10 @@ export function useSharedGroups() {
         const names = (answer.blockers.length > 0 ? answer.blockers : []).map((member) => member.name);
         const text = drawRefusedText(names, answer.error);
         const waiting = answer.notReady.map((member) => member.name);
-        showAlert(text.title, waiting.length > 0 ? `${answer.error} Waiting for: ${waiting.join(', ')}.` : text.message);
+        showAlert(
+          text.title,
+          waiting.length > 0 ? `${answer.error} Waiting for: ${waiting.join(', ')}.` : text.message,
+        );
         return;
       }
       showAlert(DRAW_UNREACHABLE.title, DRAW_UNREACHABLE.message);

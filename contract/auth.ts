@@ -25,11 +25,7 @@ const Email = Type.String({ minLength: 1, maxLength: ACCOUNT_LIMITS.email });
 const Password = Type.String({ maxLength: ACCOUNT_LIMITS.password });
 const NewPassword = Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: ACCOUNT_LIMITS.password });
 
-export const ErrorAnswerSchema = Type.Object({ error: Type.String() });
-export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
-
-export const OkAnswerSchema = Type.Object({ ok: Type.Literal(true) });
-export type OkAnswer = Static<typeof OkAnswerSchema>;
+export { ErrorAnswerSchema, OkAnswerSchema, type ErrorAnswer, type OkAnswer } from './answers';
 
 /** An account as the service knows it. */
 export const AuthUserSchema = Type.Object({

@@ -2,13 +2,13 @@
 // the service answers. The app imports the types only (`import type`).
 import { Type, type Static } from 'typebox';
 
+import { OwnerTokenSchema, PUBLIC_ID_PATTERN, PublicationSchema, PublicIdSchema } from './answers';
 import { GROUP_LIMITS } from './limits';
 
-export const GROUP_PUBLIC_ID_PATTERN = '^[A-Za-z0-9_-]{12,64}$';
+/** The same as a shared registry's. */
+export const GROUP_PUBLIC_ID_PATTERN = PUBLIC_ID_PATTERN;
 export const MEMBER_ID_PATTERN = '^[A-Za-z0-9_-]{1,100}$';
 
-const PublicId = Type.String({ pattern: GROUP_PUBLIC_ID_PATTERN });
-const OwnerToken = Type.String({ minLength: 1, maxLength: 128 });
 const MemberId = Type.String({
   pattern: MEMBER_ID_PATTERN,
   maxLength: GROUP_LIMITS.memberId,
@@ -42,7 +42,7 @@ const TypedMembers = Type.Array(TypedMemberSchema, {
   maxItems: GROUP_LIMITS.members,
 });
 
-const Owned = { publicId: PublicId, ownerToken: OwnerToken };
+const Owned = { publicId: PublicIdSchema, ownerToken: OwnerTokenSchema };
 
 export const PublishGroupBodySchema = Type.Object({
   group: GroupSnapshotSchema,
@@ -50,10 +50,7 @@ export const PublishGroupBodySchema = Type.Object({
 });
 export type PublishGroupBody = Static<typeof PublishGroupBodySchema>;
 
-export const PublishGroupAnswerSchema = Type.Object({
-  publicId: Type.String(),
-  ownerToken: Type.String(),
-});
+export const PublishGroupAnswerSchema = PublicationSchema;
 export type PublishGroupAnswer = Static<typeof PublishGroupAnswerSchema>;
 
 export const OwnedGroupBodySchema = Type.Object(Owned);
@@ -164,6 +161,4 @@ export const RevealAnswerSchema = Type.Object({
 });
 export type RevealAnswer = Static<typeof RevealAnswerSchema>;
 
-export const OkAnswerSchema = Type.Object({ ok: Type.Literal(true) });
-export const ErrorAnswerSchema = Type.Object({ error: Type.String() });
-export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
+export { ErrorAnswerSchema, OkAnswerSchema, type ErrorAnswer } from './answers';

@@ -11,7 +11,6 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { registerApi } from './api';
 import { authRoutes } from './auth/routes';
 import { mpesaRoutes } from './mpesa/routes';
 import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
@@ -20,7 +19,10 @@ import groupsPlugin from './groups/routes';
 import { html, PAGE_CSP, registerPages, sendErrorPage } from './pages';
 import { createPageCache } from './pageCache';
 import { registerRegistryPage } from './registryPage';
-import { registerSharedRegistryApi } from './sharedRegistries';
+import { marketplaceRoutes } from './marketplace/routes';
+import { mobileRoutes } from './mobile/routes';
+import { googlePayRoutes } from './payments/routes';
+import { sharedRegistryRoutes } from './sharedRegistries/routes';
 import { openStorage, StorageUnavailableError } from './storage';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -267,12 +269,14 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     return sendErrorPage(reply, status, message);
   });
 
-  registerApi(app, { config, storage });
+  await app.register(marketplaceRoutes, { storage });
+  await app.register(googlePayRoutes, { config, storage });
+  await app.register(mobileRoutes, { config, storage });
   await app.register(authRoutes, { config, storage });
   await app.register(mpesaRoutes, { config, storage });
   registerPages(app, { config, storage });
   const pages = createPageCache();
-  registerSharedRegistryApi(app, { config, storage, pages });
+  await app.register(sharedRegistryRoutes, { config, storage, pages });
   registerRegistryPage(app, { config, storage, formKey, pages });
   await app.register(groupsPlugin, { config, storage, formKey });
 

@@ -1,10 +1,10 @@
 // The marketplace catalogue the service is seeded with. It starts with the
-// app's own built-in shops and products (same ids, names and prices, so a cart
-// line means the same product online and offline) and widens them into a
-// larger Kenyan catalogue generated from the compact tables below.
+// app's own built-in shops and products (contract/catalogue.ts) and widens
+// them into a larger Kenyan catalogue generated from the compact tables below.
+import { BUILT_IN_PRODUCTS, BUILT_IN_SHOPS, CATALOGUE_CATEGORIES, type Category } from '../contract/catalogue';
 
-export const CATEGORIES = ['Home', 'Electronics', 'Fashion', 'Baby', 'Kitchen', 'Sports', 'Books'] as const;
-export type Category = (typeof CATEGORIES)[number];
+export const CATEGORIES = CATALOGUE_CATEGORIES;
+export type { Category };
 
 export interface SeedShop {
   id: string;
@@ -28,16 +28,8 @@ export interface SeedProduct {
 
 type ShopRow = [name: string, category: Category, rating: number, emoji: string, verified: boolean];
 
-// The app's eight built-in shops first, in the app's order.
-const SHOP_ROWS: ShopRow[] = [
-  ['Nairobi Home Store', 'Home', 4.8, '🏠', true],
-  ['TechWorld Kenya', 'Electronics', 4.6, '💻', true],
-  ['Mama Baby Shop', 'Baby', 4.9, '👶', true],
-  ['Safari Fashion', 'Fashion', 4.5, '👗', true],
-  ['Kitchen Palace', 'Kitchen', 4.7, '🍳', true],
-  ['Sports Junction', 'Sports', 4.4, '⚽', false],
-  ['BookWorm KE', 'Books', 4.8, '📚', true],
-  ['Elegant Living', 'Home', 4.3, '\u{1F6CB}\uFE0F', true],
+// After the app's eight built-in shops, in the app's order.
+const MORE_SHOP_ROWS: ShopRow[] = [
   ['Westlands Decor House', 'Home', 4.6, '🪴', true],
   ['Kiondo Crafts Mombasa', 'Home', 4.7, '🧺', true],
   ['Mombasa Gadget Hub', 'Electronics', 4.5, '📱', true],
@@ -54,24 +46,16 @@ const SHOP_ROWS: ShopRow[] = [
   ['Lakeside Readers Kisumu', 'Books', 4.4, '📘', true],
 ];
 
-export const SHOPS: SeedShop[] = SHOP_ROWS.map(([name, category, rating, emoji, verified], i) => ({
-  id: `s${i + 1}`,
-  name,
-  category,
-  rating,
-  emoji,
-  verified,
-}));
-
-const BUILT_IN_PRODUCTS: SeedProduct[] = [
-  { id: 'p1', name: 'Premium Coffee Maker', price: 15000, shop: 'Kitchen Palace', category: 'Kitchen', emoji: '☕', rating: 4.7 },
-  { id: 'p2', name: 'Wireless Earbuds Pro', price: 8500, shop: 'TechWorld Kenya', category: 'Electronics', emoji: '🎧', rating: 4.5 },
-  { id: 'p3', name: 'Silk Bed Sheets Set', price: 12000, shop: 'Elegant Living', category: 'Home', emoji: '\u{1F6CF}\uFE0F', rating: 4.8 },
-  { id: 'p4', name: 'Baby Activity Gym', price: 6500, shop: 'Mama Baby Shop', category: 'Baby', emoji: '🧸', rating: 4.9 },
-  { id: 'p5', name: 'Running Shoes', price: 14000, shop: 'Sports Junction', category: 'Sports', emoji: '👟', rating: 4.3 },
-  { id: 'p6', name: 'Leather Handbag', price: 9500, shop: 'Safari Fashion', category: 'Fashion', emoji: '👜', rating: 4.6 },
-  { id: 'p7', name: 'Stand Mixer 5-Quart', price: 45000, shop: 'Kitchen Palace', category: 'Kitchen', emoji: '🍳', rating: 4.9 },
-  { id: 'p8', name: 'Kenyan Literature Bundle', price: 4200, shop: 'BookWorm KE', category: 'Books', emoji: '📚', rating: 4.8 },
+export const SHOPS: SeedShop[] = [
+  ...BUILT_IN_SHOPS.map(({ id, name, category, rating, emoji, verified }) => ({ id, name, category, rating, emoji, verified })),
+  ...MORE_SHOP_ROWS.map(([name, category, rating, emoji, verified], i) => ({
+    id: `s${BUILT_IN_SHOPS.length + i + 1}`,
+    name,
+    category,
+    rating,
+    emoji,
+    verified,
+  })),
 ];
 
 /**

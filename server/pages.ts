@@ -9,7 +9,7 @@ import { stat } from 'node:fs/promises';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { APK_PATH } from '../contract/constants';
-import { PLAY_STORE_WEB_URL } from './api';
+import { PLAY_STORE_WEB_URL } from './links';
 import { PAGE_CSS as CSS } from './pageStyle';
 import type { ServiceConfig } from './config';
 import { packText, sendPacked, type PackedText } from './packedText';

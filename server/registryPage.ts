@@ -9,12 +9,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { registryTypeEmoji } from '../contract/brand';
 import { humanizeType, kes } from '../contract/format';
-import { publicOrigin } from './api';
+import { publicOrigin } from './links';
 import type { ServiceConfig } from './config';
 import type { PackedText } from './packedText';
 import { appOffer, html, packPage, sendPackedPage, sendPage as sendAnyPage, type SafeHtml } from './pages';
 import type { PageCache } from './pageCache';
-import { PUBLIC_ID_PATTERN } from './sharedRegistries';
+import { PUBLIC_ID_PATTERN } from '../contract/answers';
 import type { SharedItem, SharedRegistryRecord, Storage } from './storage';
 
 export const CLAIMER_NAME_MAX = 60;

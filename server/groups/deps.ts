@@ -8,8 +8,4 @@ export interface GroupsDeps {
   formKey: string;
 }
 
-
-/** The service's per-client limit, as on the registry pages. */
-export function limitedBy(config: ServiceConfig) {
-  return { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } };
-}
+export { limitedBy } from '../links';

@@ -20,8 +20,8 @@ import {
   UpdateGroupBodySchema,
 } from '../../contract/groups';
 import { GROUP_LIMITS } from '../../contract/limits';
-import { hashToken, newOwnerToken, newPublicId, tokenMatches } from '../sharedRegistries';
-import type { GroupChange, GroupDocument, SharedGroupRecord } from '../storage';
+import { hashToken, newOwnerToken, newPublicId, ownerCheck } from '../ownerToken';
+import type { GroupChange, GroupDocument } from '../storage';
 import {
   cryptoRandom,
   drawGroup,
@@ -51,20 +51,11 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
   const limited = limitedBy(config);
   const now = () => new Date().toISOString();
 
-  async function owned(publicId: string, ownerToken: string): Promise<SharedGroupRecord | null> {
-    const found = await storage.findGroup(publicId);
-    return found && tokenMatches(ownerToken, found.tokenHash) ? found : null;
-  }
+  const owner = ownerCheck((publicId) => storage.findGroup(publicId), NOT_OWNER);
+  const owned = { config: limited, preHandler: owner.preHandler };
 
-  /** Runs `change` on an owned group; null when the token is not its owner's. */
-  async function changeOwned<T>(
-    publicId: string,
-    ownerToken: string,
-    change: GroupChange<T>,
-  ): Promise<{ result: T } | null> {
-    if (!(await owned(publicId, ownerToken))) return null;
-    return storage.changeGroup(publicId, change, now());
-  }
+  /** Runs `change` on the owned group; null when it was taken down meanwhile. */
+  const changeOwned = <T>(publicId: string, change: GroupChange<T>) => storage.changeGroup(publicId, change, now());
 
   const refuse = (reply: FastifyReply, status: 400 | 401 | 409, error: string) => reply.code(status).send({ error });
 
@@ -103,15 +94,13 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
         body: UpdateGroupBodySchema,
         response: { 200: OkAnswerSchema, ...errors },
       },
-      config: limited,
+      ...owned,
     },
     async (request, reply) => {
-      const { publicId, ownerToken, group, members } = request.body;
+      const { publicId, group, members } = request.body;
       const problem = typedMembersProblem(members);
       if (problem) return refuse(reply, 400, problem);
-      const changed = await changeOwned(publicId, ownerToken, (document) =>
-        updateGroup(document, group, members, now()),
-      );
+      const changed = await changeOwned(publicId, (document) => updateGroup(document, group, members, now()));
       if (!changed) return refuse(reply, 401, NOT_OWNER);
       switch (changed.result) {
         case 'drawn':
@@ -132,12 +121,10 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
         body: OwnedGroupBodySchema,
         response: { 200: OkAnswerSchema, ...errors },
       },
-      config: limited,
+      ...owned,
     },
     async (request, reply) => {
-      const { publicId, ownerToken } = request.body;
-      if (!(await owned(publicId, ownerToken))) return refuse(reply, 401, NOT_OWNER);
-      await storage.unpublishGroup(publicId);
+      await storage.unpublishGroup(request.body.publicId);
       return { ok: true as const };
     },
   );
@@ -149,19 +136,15 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
         body: SetExclusionsBodySchema,
         response: { 200: OkAnswerSchema, ...errors },
       },
-      config: limited,
+      ...owned,
     },
     async (request, reply) => {
-      const { publicId, ownerToken, exclusions } = request.body;
-      const changed = await changeOwned(
-        publicId,
-        ownerToken,
-        (document): { document?: GroupDocument; result: string | null } => {
-          const pairs = readExclusions(document, exclusions as [string, string][]);
-          if (typeof pairs === 'string') return { result: pairs };
-          return { document: { ...document, exclusions: pairs }, result: null };
-        },
-      );
+      const { publicId, exclusions } = request.body;
+      const changed = await changeOwned(publicId, (document): { document?: GroupDocument; result: string | null } => {
+        const pairs = readExclusions(document, exclusions as [string, string][]);
+        if (typeof pairs === 'string') return { result: pairs };
+        return { document: { ...document, exclusions: pairs }, result: null };
+      });
       if (!changed) return refuse(reply, 401, NOT_OWNER);
       if (changed.result) return refuse(reply, 400, changed.result);
       return { ok: true as const };
@@ -175,13 +158,11 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
         body: GroupStatusBodySchema,
         response: { 200: GroupStatusAnswerSchema, ...errors },
       },
-      config: limited,
+      ...owned,
     },
     async (request, reply) => {
-      const { publicId, ownerToken, after } = request.body;
-      const found = await owned(publicId, ownerToken);
-      if (!found) return refuse(reply, 401, NOT_OWNER);
-      const { document } = found;
+      const { after } = request.body;
+      const { document } = owner.ownedBy(request);
       return {
         members: document.members.map(memberStatus),
         joins: document.members
@@ -210,13 +191,11 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
           409: DrawRefusalSchema,
         },
       },
-      config: limited,
+      ...owned,
     },
     async (request, reply) => {
-      const { publicId, ownerToken, redraw } = request.body;
-      const changed = await changeOwned(publicId, ownerToken, (document) =>
-        drawGroup(document, redraw, cryptoRandom, now()),
-      );
+      const { publicId, redraw } = request.body;
+      const changed = await changeOwned(publicId, (document) => drawGroup(document, redraw, cryptoRandom, now()));
       if (!changed) return refuse(reply, 401, NOT_OWNER);
       const outcome = changed.result;
       switch (outcome.kind) {
@@ -253,32 +232,28 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
         body: MemberBodySchema,
         response: { 200: MemberLinkAnswerSchema, ...errors },
       },
-      config: limited,
+      ...owned,
     },
     async (request, reply) => {
-      const { publicId, ownerToken, memberId } = request.body;
+      const { publicId, memberId } = request.body;
       const secret = newMemberSecret();
       // Only once per typed member: a second link would let the organiser open a page that is already someone's.
-      const changed = await changeOwned(
-        publicId,
-        ownerToken,
-        (document): { document?: GroupDocument; result: string | null } => {
-          const member = document.members.find((candidate) => candidate.id === memberId);
-          if (!member) return { result: NO_MEMBER };
-          if (member.source !== 'app')
-            return {
-              result: 'Members who joined from the page have their own link.',
-            };
-          if (member.secretHash !== null) return { result: 'This member has a personal link already.' };
+      const changed = await changeOwned(publicId, (document): { document?: GroupDocument; result: string | null } => {
+        const member = document.members.find((candidate) => candidate.id === memberId);
+        if (!member) return { result: NO_MEMBER };
+        if (member.source !== 'app')
           return {
-            document: withMember(document, memberId, (m) => ({
-              ...m,
-              secretHash: hashToken(secret),
-            })),
-            result: null,
+            result: 'Members who joined from the page have their own link.',
           };
-        },
-      );
+        if (member.secretHash !== null) return { result: 'This member has a personal link already.' };
+        return {
+          document: withMember(document, memberId, (m) => ({
+            ...m,
+            secretHash: hashToken(secret),
+          })),
+          result: null,
+        };
+      });
       if (!changed) return refuse(reply, 401, NOT_OWNER);
       if (changed.result) return refuse(reply, changed.result === NO_MEMBER ? 400 : 409, changed.result);
       return { memberId, secret, path: memberPath(publicId, memberId, secret) };
@@ -292,13 +267,11 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
         body: MemberBodySchema,
         response: { 200: RevealAnswerSchema, ...errors },
       },
-      config: limited,
+      ...owned,
     },
     async (request, reply) => {
-      const { publicId, ownerToken, memberId } = request.body;
-      const found = await owned(publicId, ownerToken);
-      if (!found) return refuse(reply, 401, NOT_OWNER);
-      const { document } = found;
+      const { memberId } = request.body;
+      const { document } = owner.ownedBy(request);
       const member = document.members.find((candidate) => candidate.id === memberId);
       if (!member) return refuse(reply, 400, NO_MEMBER);
       // A member with a phone of their own keeps their match to themselves.
@@ -314,5 +287,4 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
       };
     },
   );
-
 };

@@ -1,6 +1,7 @@
 // The records the service keeps and the one interface every database engine
 // implements. Every call may wait on a server, so every call is a promise.
 import type { GroupDraw, GroupSnapshot, MemberSource } from '../../contract/groups';
+import type { SharedItem, SharedSnapshot } from '../../contract/registries';
 import type { SeedProduct, SeedShop } from '../catalogue';
 import type { MpesaStorage } from './mpesaRecords';
 
@@ -68,27 +69,7 @@ export interface ProductRecord {
   rating: number;
 }
 
-/** An item of a shared registry, as the owner's app sent it. */
-export interface SharedItem {
-  id: string;
-  name: string;
-  description: string;
-  /** KES. */
-  price: number;
-  priority: string;
-  claimed: boolean;
-}
-
-/** What a shared registry shows to whoever has its link: nothing about its owner. */
-export interface SharedSnapshot {
-  name: string;
-  type: string;
-  eventDate: string;
-  description: string;
-  items: SharedItem[];
-  crowdfundingTarget: number;
-  crowdfundingRaised: number;
-}
+export type { SharedItem, SharedSnapshot };
 
 export interface SharedRegistryRecord {
   publicId: string;

@@ -1,0 +1,76 @@
+// The wire of a shared registry: the snapshot the owner's app publishes, the
+// owner's calls and their answers. The app imports the types only.
+import { Type, type Static } from 'typebox';
+
+import { OwnerTokenSchema, PublicIdSchema } from './answers';
+import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from './limits';
+
+export const SharedItemSchema = Type.Object(
+  {
+    id: Type.String({ minLength: 1, maxLength: REGISTRY_ITEM_LIMITS.id }),
+    name: Type.String({ maxLength: REGISTRY_ITEM_LIMITS.name }),
+    description: Type.String({ maxLength: REGISTRY_ITEM_LIMITS.description }),
+    /** KES. */
+    price: Type.Number(),
+    priority: Type.String({ maxLength: REGISTRY_ITEM_LIMITS.priority }),
+    claimed: Type.Boolean(),
+  },
+  { additionalProperties: false },
+);
+export type SharedItem = Static<typeof SharedItemSchema>;
+
+/** Only these fields, so a snapshot can never carry its owner's id, name, e-mail or phone. */
+export const SharedSnapshotSchema = Type.Object(
+  {
+    name: Type.String({ maxLength: REGISTRY_LIMITS.name }),
+    type: Type.String({ maxLength: REGISTRY_LIMITS.type }),
+    eventDate: Type.String({ maxLength: REGISTRY_LIMITS.eventDate }),
+    description: Type.String({ maxLength: REGISTRY_LIMITS.description }),
+    items: Type.Array(SharedItemSchema, { maxItems: REGISTRY_LIMITS.items }),
+    crowdfundingTarget: Type.Number(),
+    crowdfundingRaised: Type.Number(),
+  },
+  { additionalProperties: false },
+);
+export type SharedSnapshot = Static<typeof SharedSnapshotSchema>;
+
+const Owned = { publicId: PublicIdSchema, ownerToken: OwnerTokenSchema };
+
+export const PublishRegistryBodySchema = Type.Object({ registry: SharedSnapshotSchema });
+export type PublishRegistryBody = Static<typeof PublishRegistryBodySchema>;
+
+export const OwnedRegistryBodySchema = Type.Object(Owned);
+export type OwnedRegistryBody = Static<typeof OwnedRegistryBodySchema>;
+
+export const UpdateRegistryBodySchema = Type.Object({ ...Owned, registry: SharedSnapshotSchema });
+export type UpdateRegistryBody = Static<typeof UpdateRegistryBodySchema>;
+
+export const RegistryClaimsBodySchema = Type.Object({
+  ...Owned,
+  // Claim ids are whole numbers both engines hold exactly.
+  after: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+});
+export type RegistryClaimsBody = Static<typeof RegistryClaimsBodySchema>;
+
+/** A claim made on the registry's page; `id` rises with each claim of the service. */
+export const WebClaimSchema = Type.Object({
+  id: Type.Integer(),
+  itemId: Type.String(),
+  name: Type.String(),
+  message: Type.String(),
+  claimedAt: Type.String(),
+});
+export type WebClaim = Static<typeof WebClaimSchema>;
+
+export const RegistryClaimsAnswerSchema = Type.Object({ claims: Type.Array(WebClaimSchema) });
+export type RegistryClaimsAnswer = Static<typeof RegistryClaimsAnswerSchema>;
+
+export const RegistryClaimBodySchema = Type.Object({
+  ...Owned,
+  itemId: Type.String({ minLength: 1, maxLength: REGISTRY_ITEM_LIMITS.id }),
+});
+export type RegistryClaimBody = Static<typeof RegistryClaimBodySchema>;
+
+/** False when a claim on the page came first. */
+export const RegistryClaimAnswerSchema = Type.Object({ claimed: Type.Boolean() });
+export type RegistryClaimAnswer = Static<typeof RegistryClaimAnswerSchema>;

@@ -1,0 +1,116 @@
+// The calls of a shared registry: the owner's app publishes a snapshot, keeps
+// it current, takes it down, claims a gift itself and fetches the claims made
+// on the registry's page. Every call but the first carries the owner token
+// that publishing answered; the service keeps only its hash.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+
+import { ErrorAnswerSchema, OkAnswerSchema, PublicationSchema } from '../../contract/answers';
+import {
+  OwnedRegistryBodySchema,
+  PublishRegistryBodySchema,
+  RegistryClaimAnswerSchema,
+  RegistryClaimBodySchema,
+  RegistryClaimsAnswerSchema,
+  RegistryClaimsBodySchema,
+  UpdateRegistryBodySchema,
+} from '../../contract/registries';
+import type { ServiceConfig } from '../config';
+import { limitedBy } from '../links';
+import { hashToken, newOwnerToken, newPublicId, ownerCheck } from '../ownerToken';
+import type { PageCache } from '../pageCache';
+import type { Storage } from '../storage';
+import { cleanSnapshot, snapshotProblem } from './snapshot';
+
+export interface SharedRegistryDeps {
+  config: ServiceConfig;
+  storage: Storage;
+  /** The registry pages this instance drew, forgotten when a registry changes. */
+  pages: PageCache;
+}
+
+const NOT_OWNER = 'This registry is not published with that owner token.';
+
+const errors = { 400: ErrorAnswerSchema, 401: ErrorAnswerSchema };
+
+function refuse(reply: FastifyReply, status: 400 | 401, error: string) {
+  return reply.code(status).send({ error });
+}
+
+export const sharedRegistryRoutes: FastifyPluginAsyncTypebox<SharedRegistryDeps> = async (
+  app,
+  { config, storage, pages },
+) => {
+  const limited = limitedBy(config);
+  const owner = ownerCheck((publicId) => storage.findSharedRegistry(publicId), NOT_OWNER);
+  const owned = { config: limited, preHandler: owner.preHandler };
+
+  app.post(
+    '/api/registries/publish',
+    { schema: { body: PublishRegistryBodySchema, response: { 201: PublicationSchema, ...errors } }, config: limited },
+    async (request, reply) => {
+      const problem = snapshotProblem(request.body.registry);
+      if (problem) return refuse(reply, 400, problem);
+      const snapshot = cleanSnapshot(request.body.registry);
+      const ownerToken = newOwnerToken();
+      const at = new Date().toISOString();
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        const publicId = newPublicId();
+        if (await storage.publishRegistry(publicId, hashToken(ownerToken), snapshot, at)) {
+          return reply.code(201).send({ publicId, ownerToken });
+        }
+      }
+      throw new Error('No free public id after five draws.');
+    },
+  );
+
+  app.post(
+    '/api/registries/update',
+    { schema: { body: UpdateRegistryBodySchema, response: { 200: OkAnswerSchema, ...errors } }, ...owned },
+    async (request, reply) => {
+      const { publicId, registry } = request.body;
+      const problem = snapshotProblem(registry);
+      if (problem) return refuse(reply, 400, problem);
+      await storage.updateSharedRegistry(publicId, cleanSnapshot(registry), new Date().toISOString());
+      pages.forget(publicId);
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/api/registries/unpublish',
+    { schema: { body: OwnedRegistryBodySchema, response: { 200: OkAnswerSchema, ...errors } }, ...owned },
+    async (request) => {
+      const { publicId } = request.body;
+      await storage.unpublishRegistry(publicId);
+      pages.forget(publicId);
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/api/registries/claims',
+    { schema: { body: RegistryClaimsBodySchema, response: { 200: RegistryClaimsAnswerSchema, ...errors } }, ...owned },
+    async (request) => ({ claims: await storage.listWebClaims(request.body.publicId, request.body.after) }),
+  );
+
+  // The owner's own claim from the app: it holds unless a page claim of the item came first.
+  app.post(
+    '/api/registries/claim',
+    { schema: { body: RegistryClaimBodySchema, response: { 200: RegistryClaimAnswerSchema, ...errors } }, ...owned },
+    async (request, reply) => {
+      const { publicId, itemId } = request.body;
+      const outcome = await storage.claimItem({
+        publicId,
+        itemId,
+        source: 'app',
+        name: '',
+        message: '',
+        at: new Date().toISOString(),
+      });
+      pages.forget(publicId);
+      if (outcome === 'unknown') return refuse(reply, 400, 'The registry has no item with that id.');
+      return { claimed: outcome === 'claimed' };
+    },
+  );
+};

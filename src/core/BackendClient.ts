@@ -17,7 +17,27 @@ import {
   PLAY_STORE_MARKET_URL,
 } from '@contract/constants';
 import { log } from '@/core/log';
-import type { AuthUser, SignUpBody } from '@contract/auth';
+import type { Publication } from '@contract/answers';
+import type {
+  AccountDeletionBody,
+  AuthUser,
+  ForgotPasswordBody,
+  GoogleIdTokenBody,
+  SignInBody,
+  SignUpBody,
+  TypedGoogleAnswer,
+  TypedGoogleBody,
+} from '@contract/auth';
+import type { DeviceRegistration, VersionAnswer } from '@contract/mobile';
+import type { GooglePayCharge, GooglePayReceipt } from '@contract/payments';
+import type {
+  PublishRegistryBody,
+  RegistryClaimBody,
+  RegistryClaimsBody,
+  SharedSnapshot,
+  UpdateRegistryBody,
+  WebClaim,
+} from '@contract/registries';
 
 export { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME, PLAY_STORE_MARKET_URL };
 export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}${PLAY_STORE_LISTING_PATH}`;
@@ -114,17 +134,13 @@ function text(value: unknown): string | undefined {
 // ---------------------------------------------------------------------------
 // Accounts
 
-export interface ServiceUser {
-  id?: string;
-  name?: string;
-  phone?: string;
-  createdAt?: string;
-}
+/** What the app keeps of the typed-e-mail sheet's answer; `phone` is an older service's. */
+export type ServiceUser = Partial<TypedGoogleAnswer['user']> & { phone?: string };
 
 /** The service's confirmation of a Google identity: its `user`, or none. */
 export async function confirmGoogleSignIn(name: string, email: string): Promise<ServiceUser | undefined> {
   const result = await serviceRequest<{ user?: unknown }>('/api/auth/google-mobile', {
-    body: { name, email },
+    body: { name, email } satisfies TypedGoogleBody,
   });
   if (!result.ok || !isObject(result.data) || !isObject(result.data.user)) return undefined;
   const user = result.data.user;
@@ -137,7 +153,7 @@ export async function confirmGoogleSignIn(name: string, email: string): Promise<
  */
 export async function notifyAccountDeletion(email: string, password: string, session?: string): Promise<void> {
   await serviceRequest('/api/account/delete', {
-    body: { email, password, source: 'android_verified' },
+    body: { email, password, source: 'android_verified' } satisfies AccountDeletionBody,
     readBody: false,
     session,
   });
@@ -187,12 +203,12 @@ export function signUpWithService(account: SignUpBody): Promise<AuthCallResult> 
 }
 
 export function signInWithService(email: string, password: string): Promise<AuthCallResult> {
-  return sessionCall('/api/auth/signin', { email, password }, AUTH_REFUSED);
+  return sessionCall('/api/auth/signin', { email, password } satisfies SignInBody, AUTH_REFUSED);
 }
 
 /** Google's ID token, checked by the service. */
 export function signInWithGoogleToken(idToken: string): Promise<AuthCallResult> {
-  return sessionCall('/api/auth/google-mobile', { idToken }, AUTH_REFUSED);
+  return sessionCall('/api/auth/google-mobile', { idToken } satisfies GoogleIdTokenBody, AUTH_REFUSED);
 }
 
 /** `ended`: the service no longer knows the session (401), which the phone then drops. */
@@ -217,7 +233,10 @@ export async function signOutOfService(session: string): Promise<'ok' | SessionC
 
 /** Asks for a reset code by mail. True once the service took the request, whatever the e-mail. */
 export async function requestResetCode(email: string): Promise<boolean> {
-  const result = await serviceRequest('/api/auth/forgot-password', { body: { email }, readBody: false });
+  const result = await serviceRequest('/api/auth/forgot-password', {
+    body: { email } satisfies ForgotPasswordBody,
+    readBody: false,
+  });
   return result.ok;
 }
 
@@ -237,29 +256,9 @@ export async function resetPasswordWithCode(
 // Shared registries. The owner token goes in the body, never in the address.
 
 /** What a registry's link shows: nothing of its owner. */
-export interface RegistrySnapshot {
-  name: string;
-  type: string;
-  eventDate: string;
-  description: string;
-  items: { id: string; name: string; description: string; price: number; priority: string; claimed: boolean }[];
-  crowdfundingTarget: number;
-  crowdfundingRaised: number;
-}
+export type RegistrySnapshot = SharedSnapshot;
 
-export interface Publication {
-  publicId: string;
-  ownerToken: string;
-}
-
-/** A claim made on the registry's page. `id` rises with each claim of the service. */
-export interface WebClaim {
-  id: number;
-  itemId: string;
-  name: string;
-  message: string;
-  claimedAt: string;
-}
+export type { Publication, WebClaim };
 
 /** `gone`: the service no longer knows this registry with this token (401). */
 export type OwnerCallFailure = 'gone' | 'failed';
@@ -281,10 +280,10 @@ export interface RegistryRefusal {
 export const REGISTRY_REFUSED_TEXT = 'The service did not accept this registry.';
 
 /** Publishes a snapshot; a refusal when the service declined it, null when it could not be reached. */
-export async function publishRegistrySnapshot(
-  registry: RegistrySnapshot,
-): Promise<Publication | RegistryRefusal | null> {
-  const result = await serviceRequest<unknown>('/api/registries/publish', { body: { registry } });
+export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promise<Publication | RegistryRefusal | null> {
+  const result = await serviceRequest<unknown>('/api/registries/publish', {
+    body: { registry } satisfies PublishRegistryBody,
+  });
   if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
     return { refused: result.error ?? REGISTRY_REFUSED_TEXT };
   }
@@ -299,7 +298,7 @@ export async function updateRegistrySnapshot(
   registry: RegistrySnapshot,
 ): Promise<'ok' | OwnerCallFailure | RegistryRefusal> {
   const result = await serviceRequest('/api/registries/update', {
-    body: { ...owner(publication), registry },
+    body: { ...owner(publication), registry } satisfies UpdateRegistryBody,
     readBody: false,
   });
   if (result.ok) return 'ok';
@@ -335,7 +334,9 @@ export async function fetchWebClaims(
   publication: Publication,
   after: number,
 ): Promise<{ ok: true; claims: WebClaim[] } | { ok: false; reason: OwnerCallFailure }> {
-  const result = await serviceRequest<unknown>('/api/registries/claims', { body: { ...owner(publication), after } });
+  const result = await serviceRequest<unknown>('/api/registries/claims', {
+    body: { ...owner(publication), after } satisfies RegistryClaimsBody,
+  });
   if (!result.ok) return { ok: false, reason: ownerFailure(result) };
   if (!isObject(result.data) || !Array.isArray(result.data.claims)) return { ok: false, reason: 'failed' };
   const claims = result.data.claims.map(webClaim).filter((claim): claim is WebClaim => claim !== undefined);
@@ -350,7 +351,9 @@ export async function confirmAppClaim(
   publication: Publication,
   itemId: string,
 ): Promise<'won' | 'lost' | 'unknown' | OwnerCallFailure> {
-  const result = await serviceRequest<unknown>('/api/registries/claim', { body: { ...owner(publication), itemId } });
+  const result = await serviceRequest<unknown>('/api/registries/claim', {
+    body: { ...owner(publication), itemId } satisfies RegistryClaimBody,
+  });
   if (!result.ok) return result.status === 400 ? 'unknown' : ownerFailure(result);
   if (!isObject(result.data) || typeof result.data.claimed !== 'boolean') return 'failed';
   return result.data.claimed ? 'won' : 'lost';
@@ -393,13 +396,9 @@ export function buildGooglePayRequestSpec(amount: number) {
   };
 }
 
-export interface CheckoutRequest {
-  amount: number;
-  type: 'order' | 'contribution';
-  description: string;
-  cardNetwork?: string;
-  cardLast4?: string;
-}
+/** A charge as a screen asks for it; the card falls back to a test card's. */
+export type CheckoutRequest = Pick<GooglePayCharge, 'amount' | 'type' | 'description'> &
+  Partial<Pick<GooglePayCharge, 'cardNetwork' | 'cardLast4'>>;
 
 /**
  * `paid`: the service confirmed the charge. `refused`: it declined it, with its
@@ -407,7 +406,7 @@ export interface CheckoutRequest {
  * under a receipt made here.
  */
 export type CheckoutResult =
-  | { outcome: 'paid' | 'unconfirmed'; receiptCode: string; cardSummary: string; amount: number; timestamp: string }
+  | (GooglePayReceipt & { outcome: 'paid' | 'unconfirmed'; amount: number })
   | { outcome: 'refused'; error: string };
 
 export const CHARGE_REFUSED_TEXT = 'The payment was declined. Nothing was charged.';
@@ -437,7 +436,7 @@ export async function processGooglePayCheckout(request: CheckoutRequest): Promis
       cardNetwork,
       cardLast4,
       paymentToken,
-    },
+    } satisfies GooglePayCharge,
   });
   const now = Date.now();
   if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
@@ -465,15 +464,8 @@ export async function processGooglePayCheckout(request: CheckoutRequest): Promis
 // ---------------------------------------------------------------------------
 // Store services
 
-export interface UpdateInfo {
-  updateAvailable: boolean;
-  latestVersionName: string;
-  latestVersionCode: number;
-  releaseNotes: string[];
-  playStoreMarketUrl: string;
-  playStoreWebUrl: string;
-  directApkUrl: string;
-}
+/** The service's answer, read with the app's own values where it is missing. */
+export type UpdateInfo = VersionAnswer & { updateAvailable: boolean };
 
 function versionCode(value: unknown): number {
   const code = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -567,7 +559,7 @@ export async function requestAndroidNotificationPermission(): Promise<{
         deviceToken,
         packageName: APP_PACKAGE_NAME,
         versionCode: APP_VERSION_CODE,
-      },
+      } satisfies DeviceRegistration,
       readBody: false,
     });
   }

@@ -5,6 +5,7 @@ import { MODE_TEXTS, type AuthMode, type CardFields } from '@/features/auth/auth
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { ACCOUNT_LIMITS } from '@contract/limits';
 
 interface AuthCardProps {
   mode: AuthMode;
@@ -55,6 +56,7 @@ export function AuthCard({
       {registering ? (
         <FormField
           label="Full Name"
+          maxLength={ACCOUNT_LIMITS.name}
           icon="person-outline"
           placeholder="Lulu Kiprono"
           value={fields.name}
@@ -64,6 +66,7 @@ export function AuthCard({
       ) : null}
       <FormField
         label="Email"
+        maxLength={ACCOUNT_LIMITS.email}
         icon="mail-outline"
         placeholder="you@example.com"
         value={fields.email}
@@ -82,6 +85,7 @@ export function AuthCard({
       ) : null}
       <FormField
         label="Password"
+        maxLength={ACCOUNT_LIMITS.password}
         icon="lock-closed-outline"
         placeholder="••••••••"
         value={fields.password}

@@ -16,7 +16,7 @@ import { mpesaRoutes } from './mpesa/routes';
 import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
 import groupsPlugin from './groups/routes';
-import { html, PAGE_CSP, registerPages, sendErrorPage } from './pages';
+import { registerPages, sendErrorPage } from './pages';
 import { createPageCache } from './pageCache';
 import { registerRegistryPage } from './registryPage';
 import { marketplaceRoutes } from './marketplace/routes';
@@ -24,6 +24,7 @@ import { mobileRoutes } from './mobile/routes';
 import { googlePayRoutes } from './payments/routes';
 import { sharedRegistryRoutes } from './sharedRegistries/routes';
 import { openStorage, StorageUnavailableError } from './storage';
+import { webFallbackRoutes } from './web/routes';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -88,9 +89,6 @@ function securityHeaders(reply: FastifyReply): void {
   if (!reply.hasHeader('Referrer-Policy')) reply.header('Referrer-Policy', 'no-referrer');
   reply.header('X-Frame-Options', 'DENY');
 }
-
-/** The site's icon when the web build brings none: a gift on the app's pink. */
-const FAVICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#E91E63"/><rect x="14" y="28" width="36" height="24" rx="3" fill="#fff"/><rect x="11" y="20" width="42" height="10" rx="3" fill="#fff"/><rect x="29" y="20" width="6" height="32" fill="#E91E63"/><path d="M32 20c-4-8-14-8-12-2 1 3 8 2 12 2zm0 0c4-8 14-8 12-2-1 3-8 2-12 2z" fill="#fff"/></svg>`;
 
 /**
  * Any answer may come in another encoding, so caches must keep them apart; added
@@ -294,25 +292,11 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
         res.setHeader('Cache-Control', isHashedBuildFile(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', PAGE_CSP)
-        .send(
-          html`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velorandi service</title></head><body>
-<h1>Velorandi service</h1>
-<p>The service is running. The web app has not been built: run <code>npm start</code>, which builds it, or <code>npm run build:web</code>.</p>
-</body></html>`.value,
-        ),
-    );
   }
-
-  if (!servesWeb || !existsSync(path.join(config.webDir, 'favicon.ico'))) {
-    app.get('/favicon.ico', async (_request, reply) =>
-      reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(FAVICON_SVG),
-    );
-  }
+  await app.register(webFallbackRoutes, {
+    servesWeb,
+    hasFavicon: servesWeb && existsSync(path.join(config.webDir, 'favicon.ico')),
+  });
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request)) return reply.code(404).send({ error: 'Not found.' });

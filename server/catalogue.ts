@@ -1,30 +1,20 @@
 // The marketplace catalogue the service is seeded with. It starts with the
 // app's own built-in shops and products (contract/catalogue.ts) and widens
 // them into a larger Kenyan catalogue generated from the compact tables below.
-import { BUILT_IN_PRODUCTS, BUILT_IN_SHOPS, CATALOGUE_CATEGORIES, type Category } from '../contract/catalogue';
+import {
+  BUILT_IN_PRODUCTS,
+  BUILT_IN_SHOPS,
+  CATALOGUE_CATEGORIES,
+  type BuiltInProduct,
+  type BuiltInShop,
+  type Category,
+} from '../contract/catalogue';
 
 export const CATEGORIES = CATALOGUE_CATEGORIES;
 export type { Category };
 
-export interface SeedShop {
-  id: string;
-  name: string;
-  category: Category;
-  rating: number;
-  emoji: string;
-  verified: boolean;
-}
-
-export interface SeedProduct {
-  id: string;
-  name: string;
-  price: number;
-  /** The `name` of the shop that sells it. */
-  shop: string;
-  category: Category;
-  emoji: string;
-  rating: number;
-}
+export type SeedShop = Omit<BuiltInShop, 'products'>;
+export type SeedProduct = BuiltInProduct;
 
 type ShopRow = [name: string, category: Category, rating: number, emoji: string, verified: boolean];
 

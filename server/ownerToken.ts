@@ -25,6 +25,21 @@ export function tokenMatches(token: string, kept: string): boolean {
   return given.length === stored.length && timingSafeEqual(given, stored);
 }
 
+/**
+ * Publishes under a fresh public id and owner token, drawing the id again in
+ * the rare case `publish` finds it taken; answers what the owner is told once.
+ */
+export async function publishUnderNewId(
+  publish: (publicId: string, tokenHash: string) => Promise<boolean>,
+): Promise<{ publicId: string; ownerToken: string }> {
+  const ownerToken = newOwnerToken();
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const publicId = newPublicId();
+    if (await publish(publicId, hashToken(ownerToken))) return { publicId, ownerToken };
+  }
+  throw new Error('No free public id after five draws.');
+}
+
 export interface OwnerCheck<R> {
   /** A preHandler: a 401 with `refusal` unless the body's owner token is that of the record its public id names. */
   preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;

@@ -20,7 +20,7 @@ import {
   UpdateGroupBodySchema,
 } from '../../contract/groups';
 import { GROUP_LIMITS } from '../../contract/limits';
-import { hashToken, newOwnerToken, newPublicId, ownerCheck } from '../ownerToken';
+import { hashToken, ownerCheck, publishUnderNewId } from '../ownerToken';
 import type { GroupChange, GroupDocument } from '../storage';
 import {
   cryptoRandom,
@@ -74,16 +74,12 @@ export const ownerRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { 
     async (request, reply) => {
       const problem = typedMembersProblem(request.body.members);
       if (problem) return refuse(reply, 400, problem);
-      const ownerToken = newOwnerToken();
       const at = now();
       const document = newGroupDocument(request.body.group, request.body.members, at);
-      for (let attempt = 0; attempt < 5; attempt += 1) {
-        const publicId = newPublicId();
-        if (await storage.publishGroup(publicId, hashToken(ownerToken), document, at)) {
-          return reply.code(201).send({ publicId, ownerToken });
-        }
-      }
-      throw new Error('No free public id after five draws.');
+      const publication = await publishUnderNewId((publicId, tokenHash) =>
+        storage.publishGroup(publicId, tokenHash, document, at),
+      );
+      return reply.code(201).send(publication);
     },
   );
 

@@ -17,7 +17,7 @@ import {
 } from '../../contract/registries';
 import type { ServiceConfig } from '../config';
 import { limitedBy } from '../links';
-import { hashToken, newOwnerToken, newPublicId, ownerCheck } from '../ownerToken';
+import { ownerCheck, publishUnderNewId } from '../ownerToken';
 import type { PageCache } from '../pageCache';
 import type { Storage } from '../storage';
 import { cleanSnapshot, snapshotProblem } from './snapshot';
@@ -52,15 +52,11 @@ export const sharedRegistryRoutes: FastifyPluginAsyncTypebox<SharedRegistryDeps>
       const problem = snapshotProblem(request.body.registry);
       if (problem) return refuse(reply, 400, problem);
       const snapshot = cleanSnapshot(request.body.registry);
-      const ownerToken = newOwnerToken();
       const at = new Date().toISOString();
-      for (let attempt = 0; attempt < 5; attempt += 1) {
-        const publicId = newPublicId();
-        if (await storage.publishRegistry(publicId, hashToken(ownerToken), snapshot, at)) {
-          return reply.code(201).send({ publicId, ownerToken });
-        }
-      }
-      throw new Error('No free public id after five draws.');
+      const publication = await publishUnderNewId((publicId, tokenHash) =>
+        storage.publishRegistry(publicId, tokenHash, snapshot, at),
+      );
+      return reply.code(201).send(publication);
     },
   );
 

@@ -119,6 +119,37 @@ describe('gift groups', () => {
     await service.close();
   });
 
+  describe('every organiser call needs the owner token', () => {
+    const calls: [string, Record<string, unknown>][] = [
+      ['/api/groups/update', { group: { ...GROUP, name: 'Taken over' }, members: TYPED }],
+      ['/api/groups/unpublish', {}],
+      ['/api/groups/exclusions', { exclusions: [['1', 'm_1767000000000']] }],
+      ['/api/groups/status', { after: 0 }],
+      ['/api/groups/draw', { redraw: true }],
+      ['/api/groups/member-link', { memberId: '1' }],
+      ['/api/groups/reveal', { memberId: '1' }],
+    ];
+    for (const [pathname, extra] of calls) {
+      test(`${pathname} answers 401 to a wrong token and to another group's, changing nothing`, async () => {
+        const group = await publish(service);
+        const other = await publish(service);
+        for (const ownerToken of ['not-the-token', other.ownerToken]) {
+          const answer = await post(service, pathname, { publicId: group.publicId, ownerToken, ...extra });
+          assert.equal(answer.status, 401, answer.text);
+          assert.deepEqual(answer.json, { error: 'This group is not published with that owner token.' });
+        }
+        const kept = await status(service, group);
+        assert.deepEqual(kept.exclusions, []);
+        assert.deepEqual(kept.draws, []);
+        assert.deepEqual(
+          kept.members.map((m) => m.hasLink),
+          [false, false],
+        );
+        assert.match((await get(service, `/g/${group.publicId}`, BROWSER)).text, /Office Secret Santa/);
+      });
+    }
+  });
+
   test("publishing keeps only the group's own fields and the token's hash; the page shows the group and a join form", async () => {
     const refused = await post(service, '/api/groups/publish', {
       group: { ...GROUP, ownerEmail: 'x@y.ke' },

@@ -16,9 +16,10 @@ import { mpesaRoutes } from './mpesa/routes';
 import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
 import groupsPlugin from './groups/routes';
-import { registerPages, sendErrorPage } from './pages';
+import { sendErrorPage } from './pages/kit';
+import { infoPages } from './pages/routes';
 import { createPageCache } from './pageCache';
-import { registerRegistryPage } from './registryPage';
+import { registryPageRoutes } from './registryPage/routes';
 import { marketplaceRoutes } from './marketplace/routes';
 import { mobileRoutes } from './mobile/routes';
 import { googlePayRoutes } from './payments/routes';
@@ -272,10 +273,10 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   await app.register(mobileRoutes, { config, storage });
   await app.register(authRoutes, { config, storage });
   await app.register(mpesaRoutes, { config, storage });
-  registerPages(app, { config, storage });
+  await app.register(infoPages, { config, storage });
   const pages = createPageCache();
   await app.register(sharedRegistryRoutes, { config, storage, pages });
-  registerRegistryPage(app, { config, storage, formKey, pages });
+  await app.register(registryPageRoutes, { config, storage, formKey, pages });
   await app.register(groupsPlugin, { config, storage, formKey });
 
   const servesWeb = hasWebBuild(config.webDir);

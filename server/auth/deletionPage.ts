@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ACCOUNT_LIMITS, EMAIL_CODE_LENGTH } from '../../contract/limits';
 import type { ServiceConfig } from '../config';
-import { html, sendPage, type SafeHtml } from '../pages';
+import { html, sendPage, type SafeHtml } from '../pages/kit';
 import { confirmsDeletion, normalizeEmail } from '../rules';
 import type { Storage } from '../storage';
 import { eraseAccount, type Accounts } from './accounts';

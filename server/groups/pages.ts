@@ -3,8 +3,8 @@
 // personal link once, and a member's page, which shows only their own match.
 import { GROUP_LIMITS } from '../../contract/limits';
 import { kes } from '../../contract/format';
-import { html, type SafeHtml } from '../pages';
-import { CLAIMER_NAME_MAX } from '../registryPage';
+import { html, type SafeHtml } from '../pages/kit';
+import { CLAIMER_NAME_MAX } from '../pages/forms';
 import type { GroupDocument, GroupMemberRecord } from '../storage';
 import { isDrawn, receiverOf } from './logic';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { readClaimForm } from '../registryPage';
+import { readClaimForm } from '../pages/forms';
 
 describe('a claimer name', () => {
   for (const [label, raw, expected] of [

@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { FORM_TOKEN_TTL_MS, formToken, isValidFormToken } from '../registryPage';
+import { FORM_TOKEN_TTL_MS, formToken, isValidFormToken } from '../pages/forms';
 import { BROWSER, get, post, startService, type Answer, type Service } from './helpers';
 
 const SNAPSHOT = {

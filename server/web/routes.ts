@@ -2,7 +2,7 @@
 // brings none of its own.
 import type { FastifyPluginAsync } from 'fastify';
 
-import { html, PAGE_CSP } from '../pages';
+import { html, PAGE_CSP } from '../pages/kit';
 
 export interface WebFallbackDeps {
   /** Whether the app's web build is served (it then draws /). */

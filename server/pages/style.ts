@@ -1,5 +1,5 @@
 // The stylesheet of the service's pages, in the app's own look.
-import { Colors } from '../contract/brand';
+import { Colors } from '../../contract/brand';
 
 // The app's palette and type faces: Poppins for headings, Inter for text,
 // where the device has them, else its own sans-serif. The page loads no font

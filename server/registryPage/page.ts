@@ -1,0 +1,122 @@
+// A shared registry's page, drawn from the owner's snapshot: a claim form on
+// each free gift, the fund, and what a link to a missing registry shows.
+import { registryTypeEmoji } from '../../contract/brand';
+import { humanizeType, kes } from '../../contract/format';
+import { CLAIM_MESSAGE_MAX, CLAIMER_NAME_MAX } from '../pages/forms';
+import { appOffer, html, type SafeHtml } from '../pages/kit';
+import type { SharedItem, SharedRegistryRecord } from '../storage';
+
+export interface Draft {
+  itemId: string;
+  name: string;
+  message: string;
+}
+
+export interface Notice {
+  kind: 'done' | 'notice';
+  text: string;
+}
+
+/** Whole percent, 0 to 100 like the bar: a target of a fraction of a shilling stays finite. */
+function fundPercent(raised: number, target: number): number {
+  const percent = Math.round((raised / target) * 100);
+  return Number.isFinite(percent) ? Math.max(0, Math.min(100, percent)) : 100;
+}
+
+// The app's priority pill: its words and colours, not capitals.
+const PRIORITY_LABELS: Readonly<Record<string, string>> = { high: 'High', medium: 'Medium', low: 'Low' };
+
+function priorityBadge(priority: string): SafeHtml {
+  const known = Object.prototype.hasOwnProperty.call(PRIORITY_LABELS, priority) ? priority : 'low';
+  return html`<span class="badge priority-${known}">${PRIORITY_LABELS[known]}</span>`;
+}
+
+function itemCard(
+  item: SharedItem,
+  at: number,
+  taken: boolean,
+  publicId: string,
+  token: string,
+  draft: Draft | null,
+): SafeHtml {
+  const head = html`<div class="item-head"><h3>${item.name}</h3>${priorityBadge(item.priority)}</div>
+${item.description ? html`<p>${item.description}</p>` : ''}
+<p class="price">${kes(item.price)}</p>`;
+  if (taken) return html`<li class="item taken">${head}<p class="taken-mark">✓ Claimed</p></li>`;
+  const typed = draft?.itemId === item.id ? draft : null;
+  return html`<li class="item">${head}
+<details${typed ? html` open` : ''}>
+<summary>Claim this gift</summary>
+<form method="post" action="/r/${publicId}/claim" aria-label="Claim ${item.name}">
+<input type="hidden" name="itemId" value="${item.id}">
+<input type="hidden" name="formToken" value="${token}">
+<label for="name-${at}">Your name</label>
+<input id="name-${at}" name="name" type="text" autocomplete="name" required maxlength="${CLAIMER_NAME_MAX}" value="${typed?.name ?? ''}">
+<label for="message-${at}">Message for the host (optional)</label>
+<textarea id="message-${at}" name="message" maxlength="${CLAIM_MESSAGE_MAX}">${typed?.message ?? ''}</textarea>
+<div class="actions"><button class="button" type="submit">Claim "${item.name}"</button></div>
+</form>
+</details>
+</li>`;
+}
+
+export function registryBody(
+  shared: SharedRegistryRecord,
+  token: string,
+  apkOffered: boolean,
+  notice: Notice | null,
+  draft: Draft | null,
+): SafeHtml {
+  const { snapshot, publicId } = shared;
+  const claimed = new Set(shared.claimedItemIds);
+  const target = snapshot.crowdfundingTarget;
+  const raised = snapshot.crowdfundingRaised;
+  const percent = target > 0 ? fundPercent(raised, target) : 0;
+  const fund =
+    target > 0
+      ? html`<section class="fund" aria-label="Registry Fund">
+<h2>Registry Fund</h2>
+<progress max="${target}" value="${Math.max(0, Math.min(raised, target))}">${percent}%</progress>
+<p><strong>${kes(raised)}</strong> raised of ${kes(target)} · ${percent}%</p>
+</section>`
+      : '';
+  return html`${notice ? html`<p class="${notice.kind}" role="${notice.kind === 'done' ? 'status' : 'alert'}">${notice.text}</p>` : ''}
+<div class="type-emoji" aria-hidden="true">${registryTypeEmoji(snapshot.type)}</div>
+<p class="meta"><span class="badge">${humanizeType(snapshot.type)}</span><span>Event: ${snapshot.eventDate}</span></p>
+<h1>${snapshot.name}</h1>
+<p>${snapshot.description || 'No description provided.'}</p>
+${fund}
+<h2>Gift Items (${snapshot.items.length})</h2>
+${
+  snapshot.items.length === 0
+    ? html`<p>No items have been listed yet.</p>`
+    : html`<ul class="items">${snapshot.items.map((item, at) =>
+        itemCard(item, at, item.claimed || claimed.has(item.id), publicId, token, draft),
+      )}</ul>`
+}
+<h2>Make a registry of your own</h2>
+${appOffer(null, apkOffered)}`;
+}
+
+/** The shape of the app's own registry ids and of public ids; anything else is not repeated on the page. */
+const REGISTRY_ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * A public id is only ever issued when a registry is shared, so one that is
+ * not stored is a registry its owner has since deleted or stopped sharing.
+ */
+export function goneBody(apkOffered: boolean): SafeHtml {
+  return html`<h1>This registry is no longer available</h1>
+<p>Its owner has deleted it or stopped sharing it, so there are no gifts to claim and no fund to contribute to here.</p>
+<h2>Make a registry of your own</h2>
+${appOffer(null, apkOffered)}`;
+}
+
+/** The page of a link that names a registry's own id: it was never shared here. */
+export function phoneOnlyBody(rawId: string, apkOffered: boolean): SafeHtml {
+  const id = REGISTRY_ID_SHAPE.test(rawId) ? rawId : null;
+  return html`<h1>You're invited to a gift registry</h1>
+<p>${id === null ? 'This registry' : html`The registry <code>${id}</code>`} lives in the Velorandi app on its owner's phone. Open it in the app to see the gifts wanted, claim one, or contribute to its cash fund by M-Pesa or Google Pay.</p>
+<p>No app yet? Get Velorandi, then open this link again.</p>
+${appOffer(id === null ? null : `velorandi://registry/${encodeURIComponent(id)}`, apkOffered)}`;
+}

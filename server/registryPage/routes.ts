@@ -1,0 +1,123 @@
+// The page a shared registry link opens: the registry drawn on the server from
+// the owner's snapshot, with a claim form on each free gift. No script; every
+// value is escaped by `html`. A claim form is accepted only from this site: a
+// cross-site Origin or Sec-Fetch-Site is refused, and each form carries a
+// token signed for its registry that expires after a day.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+
+import { PUBLIC_ID_PATTERN } from '../../contract/answers';
+import type { ServiceConfig } from '../config';
+import { limitedBy } from '../links';
+import type { PackedText } from '../packedText';
+import type { PageCache } from '../pageCache';
+import { FORM_TOKEN_STEP_MS, formToken, isSameSite, isValidFormToken, readClaimForm } from '../pages/forms';
+import { packPage, sendPackedPage, sendPage as sendAnyPage } from '../pages/kit';
+import type { Storage } from '../storage';
+import { goneBody, phoneOnlyBody, registryBody, type Draft, type Notice } from './page';
+
+export interface RegistryPageDeps {
+  config: ServiceConfig;
+  storage: Storage;
+  /** Signs the claim forms; kept with the data, so forms stay good across restarts and instances. */
+  formKey: string;
+  pages: PageCache;
+}
+
+// Generous bounds: the lengths that count are checked on the tidied text, with a
+// message on the page (readClaimForm).
+const ClaimFormSchema = Type.Object({
+  itemId: Type.String({ maxLength: 100 }),
+  name: Type.String({ maxLength: 1000 }),
+  message: Type.Optional(Type.String({ maxLength: 4000 })),
+  formToken: Type.String({ maxLength: 200 }),
+});
+
+const RegistryParamsSchema = Type.Object({ id: Type.String() });
+
+const publicIdPattern = new RegExp(PUBLIC_ID_PATTERN);
+/** A registry's own id ("reg_" and a time), which a link names until the registry is shared. */
+const OWN_REGISTRY_ID = /^reg_\d+$/;
+
+/**
+ * The registry's pages keep the referrer within the site: with none at all, a
+ * browser sends its claim form with an opaque Origin that the check must refuse.
+ */
+const sameOriginReferrer = (reply: FastifyReply) => reply.header('Referrer-Policy', 'same-origin');
+const sendPage: typeof sendAnyPage = (reply, ...rest) => sendAnyPage(sameOriginReferrer(reply), ...rest);
+
+export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = async (
+  app,
+  { config, storage, formKey, pages },
+) => {
+  const apkOffered = config.apkPath !== null;
+  const findShared = async (id: string) => (publicIdPattern.test(id) ? storage.findSharedRegistry(id) : null);
+  const sendMissing = (reply: FastifyReply, id: string) =>
+    publicIdPattern.test(id) && !OWN_REGISTRY_ID.test(id)
+      ? sendPage(reply, 404, 'Registry not available', goneBody(apkOffered))
+      : sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+
+  app.get('/r/:id', { schema: { params: RegistryParamsSchema } }, async (request, reply) => {
+    const { id } = request.params;
+    const now = Date.now();
+    const kept = pages.get<PackedText>(id, now);
+    if (kept) return sendPackedPage(request, sameOriginReferrer(reply), 200, kept.body);
+    const shared = await findShared(id);
+    if (!shared) return sendMissing(reply, id);
+    const page = packPage(shared.snapshot.name, registryBody(shared, formToken(formKey, id, now), apkOffered, null, null));
+    pages.keep(id, shared.snapshot.name, page, now - (now % FORM_TOKEN_STEP_MS) + FORM_TOKEN_STEP_MS, now);
+    return sendPackedPage(request, sameOriginReferrer(reply), 200, page);
+  });
+
+  app.post(
+    '/r/:id/claim',
+    { schema: { params: RegistryParamsSchema, body: ClaimFormSchema }, config: limitedBy(config) },
+    async (request, reply) => {
+      const { id } = request.params;
+      const shared = await findShared(id);
+      if (!shared) return sendMissing(reply, id);
+      const page = async (status: number, notice: Notice, draft: Draft | null = null) => {
+        const now = (await storage.findSharedRegistry(id)) ?? shared;
+        return sendPage(
+          reply,
+          status,
+          now.snapshot.name,
+          registryBody(now, formToken(formKey, id), apkOffered, notice, draft),
+        );
+      };
+      if (!isSameSite(request, config) || !isValidFormToken(formKey, id, request.body.formToken)) {
+        return page(403, {
+          kind: 'notice',
+          text: 'This form has expired or was sent from another site. Nothing was claimed; please try again below.',
+        });
+      }
+      const { itemId } = request.body;
+      const item = shared.snapshot.items.find((candidate) => candidate.id === itemId);
+      if (!item) return page(400, { kind: 'notice', text: 'That gift is no longer on this registry.' });
+      const draft = { itemId, name: request.body.name, message: request.body.message ?? '' };
+      const form = readClaimForm(draft.name, draft.message);
+      if (!form.ok) return page(400, { kind: 'notice', text: form.problem }, draft);
+      const outcome = await storage.claimItem({
+        publicId: id,
+        itemId,
+        source: 'web',
+        name: form.name,
+        message: form.message,
+        at: new Date().toISOString(),
+      });
+      pages.forget(id);
+      // Taken down between the read above and the claim.
+      if (outcome === 'unknown' && !(await storage.findSharedRegistry(id))) {
+        return sendMissing(reply, id);
+      }
+      if (outcome !== 'claimed') {
+        return page(409, { kind: 'notice', text: `"${item.name}" is already claimed. Please choose another gift.` });
+      }
+      return page(200, {
+        kind: 'done',
+        text: `Thank you, ${form.name}! You claimed "${item.name}". The host will see it in the app.`,
+      });
+    },
+  );
+};

@@ -1,6 +1,8 @@
 // The web deletion page, for a person without the app: the e-mail and the
 // word DELETE, then the code mailed to that address, and only then the erasure.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { ACCOUNT_LIMITS, EMAIL_CODE_LENGTH } from '../../contract/limits';
 import type { ServiceConfig } from '../config';
@@ -42,11 +44,10 @@ ${notice(problem)}
 <p><a href="/delete-account">Start again</a></p>`;
 }
 
-/** A form's body: every field required, text of at most its length. */
-function formSchema(fields: Record<string, number>) {
-  const properties = Object.fromEntries(Object.entries(fields).map(([name, maxLength]) => [name, { type: 'string', maxLength }]));
-  return { body: { type: 'object', properties, required: Object.keys(fields) } };
-}
+// The forms' bodies: every field required, text of at most its length.
+const FormEmail = Type.String({ maxLength: ACCOUNT_LIMITS.email });
+const DeletionFormSchema = Type.Object({ email: FormEmail, confirm: Type.String({ maxLength: 20 }) });
+const CodeFormSchema = Type.Object({ email: FormEmail, code: Type.String({ maxLength: 20 }) });
 
 export interface DeletionPageDeps {
   config: ServiceConfig;
@@ -54,14 +55,15 @@ export interface DeletionPageDeps {
   accounts: Accounts;
 }
 
-export function registerDeletionPage(app: FastifyInstance, { config, storage, accounts }: DeletionPageDeps): void {
+export function registerDeletionPage(server: FastifyInstance, { config, storage, accounts }: DeletionPageDeps): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const rateLimit = { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs };
 
   app.get('/delete-account', async (_request, reply) => sendPage(reply, 200, TITLE, deletionForm('', null)));
 
-  app.post<{ Body: { email: string; confirm: string } }>(
+  app.post(
     '/delete-account',
-    { schema: formSchema({ email: ACCOUNT_LIMITS.email, confirm: 20 }), config: { rateLimit } },
+    { schema: { body: DeletionFormSchema }, config: { rateLimit } },
     async (request, reply) => {
       const typed = request.body.email.trim();
       if (typed.length === 0) {
@@ -81,9 +83,9 @@ export function registerDeletionPage(app: FastifyInstance, { config, storage, ac
     },
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
+  app.post(
     '/delete-account/confirm',
-    { schema: formSchema({ email: ACCOUNT_LIMITS.email, code: 20 }), config: { rateLimit } },
+    { schema: { body: CodeFormSchema }, config: { rateLimit } },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       const code = request.body.code.trim();

@@ -38,6 +38,7 @@ import type {
   UpdateRegistryBody,
   WebClaim,
 } from '@contract/registries';
+import type { MpesaPaymentRequest, MpesaPaymentState, MpesaStatus } from '@contract/mpesa';
 
 export { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME, PLAY_STORE_MARKET_URL };
 export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}${PLAY_STORE_LISTING_PATH}`;
@@ -458,6 +459,66 @@ export async function processGooglePayCheckout(request: CheckoutRequest): Promis
     cardSummary: text(answer.cardSummary) ?? cardSummary,
     amount: request.amount,
     timestamp: text(answer.timestamp) ?? nowIso(now),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// M-Pesa: an STK push through the service, and its state
+
+const MPESA_STATUSES: readonly MpesaStatus[] = ['pending', 'paid', 'cancelled', 'timeout', 'failed'];
+
+function mpesaStatus(value: unknown): MpesaStatus | undefined {
+  return MPESA_STATUSES.find((status) => status === value);
+}
+
+/**
+ * `unreachable`: no answer, or one that could not be read; `refused`: the
+ * service answered no, with its own words when it gave them; `unknown`: it
+ * knows no such payment.
+ */
+export type MpesaCallFailure =
+  | { reason: 'unreachable' }
+  | { reason: 'refused'; message?: string }
+  | { reason: 'unknown' };
+
+export type MpesaCall<T> = ({ ok: true } & T) | ({ ok: false } & MpesaCallFailure);
+
+function mpesaFailure(result: { reason: ServiceFailure; status?: number; error?: string }): MpesaCallFailure {
+  if (result.reason !== 'status' || result.status === undefined || result.status >= 500) return { reason: 'unreachable' };
+  if (result.status === 404) return { reason: 'unknown' };
+  return result.error ? { reason: 'refused', message: result.error } : { reason: 'refused' };
+}
+
+/** Asks the service for an STK push to `request.phone`. A key sent again answers its first payment. */
+export async function startMpesaPayment(
+  request: MpesaPaymentRequest,
+): Promise<MpesaCall<{ paymentId: string; status: MpesaStatus }>> {
+  const result = await serviceRequest<unknown>('/api/payments/mpesa', { body: { ...request } });
+  if (!result.ok) return { ok: false, ...mpesaFailure(result) };
+  const answer = isObject(result.data) ? result.data : {};
+  const paymentId = text(answer.paymentId);
+  const status = mpesaStatus(answer.status);
+  return paymentId && status ? { ok: true, paymentId, status } : { ok: false, reason: 'unreachable' };
+}
+
+/** The payment as the service knows it now. */
+export async function fetchMpesaPayment(paymentId: string): Promise<MpesaCall<{ state: MpesaPaymentState }>> {
+  const result = await serviceRequest<unknown>(`/api/payments/mpesa/${encodeURIComponent(paymentId)}`);
+  if (!result.ok) return { ok: false, ...mpesaFailure(result) };
+  const answer = isObject(result.data) ? result.data : {};
+  const status = mpesaStatus(answer.status);
+  if (!status || typeof answer.amount !== 'number') return { ok: false, reason: 'unreachable' };
+  const receipt = text(answer.receipt);
+  const message = text(answer.message);
+  return {
+    ok: true,
+    state: {
+      paymentId,
+      status,
+      amount: answer.amount,
+      ...(receipt ? { receipt } : {}),
+      ...(message ? { message } : {}),
+    },
   };
 }
 

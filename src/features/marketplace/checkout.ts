@@ -8,6 +8,8 @@ import { showAlert } from '@/core/platform/alert';
 import type { AlertText } from '@/core/platform/alert.types';
 import { kes, parseStoredTime } from '@/ui/theme';
 
+import { receiptSuffix } from '@/features/registries/contributions';
+
 export { MPESA_WAIT_MS, mpesaReceiptCode } from '@/features/registries/contributions';
 
 export type CheckoutMethod = 'google_pay' | 'mpesa';
@@ -61,7 +63,8 @@ export function googlePayOrderRequest(lines: readonly CartItem[], total: number,
 export type PaidBy =
   // `pending`: the service could not be reached, so the charge is not confirmed.
   | { method: 'google_pay'; receiptCode: string; cardSummary: string; pending?: boolean }
-  | { method: 'mpesa'; receiptCode: string; phone: string };
+  /** `receiptCode` is absent when M-Pesa's query confirmed the payment without it. */
+  | { method: 'mpesa'; receiptCode?: string; phone: string };
 
 export interface OrderRecords {
   order: Order;
@@ -87,7 +90,8 @@ export function orderRecords(
     totalAmount: total,
     mpesaPhone: google ? `Google Pay (${paid.cardSummary})` : paid.phone.trim(),
     paymentMethod: paid.method,
-    receiptCode: paid.receiptCode,
+    // Empty when M-Pesa gave no receipt: the orders sheet then shows no reference.
+    receiptCode: paid.receiptCode ?? '',
     status: 'processing',
     createdAt: nowIso(now),
   };
@@ -102,7 +106,7 @@ export function orderRecords(
     to: 'Velorandi Marketplace',
     date: utcDate(now),
     status: pending ? 'pending' : 'completed',
-    receiptCode: paid.receiptCode,
+    ...(paid.receiptCode ? { receiptCode: paid.receiptCode } : {}),
   };
   const notification: NewNotification = pending
     ? {
@@ -119,9 +123,9 @@ export function orderRecords(
     : {
         type: 'payment',
         title: 'Order Placed!',
-        message: `Order ${orderId} (${kes(total)}) was received via M-Pesa (${paid.receiptCode}).`,
+        message: `Order ${orderId} (${kes(total)}) was received via M-Pesa${receiptSuffix(paid.receiptCode)}.`,
       };
-  const paidVia = google ? `Google Pay (${paid.receiptCode})` : `M-Pesa (${paid.receiptCode})`;
+  const paidVia = google ? `Google Pay (${paid.receiptCode})` : `M-Pesa${receiptSuffix(paid.receiptCode)}`;
   return { order, payment, notification, paidVia };
 }
 

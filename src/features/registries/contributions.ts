@@ -58,11 +58,16 @@ export function withContribution(registry: Registry, amount: number): Registry {
   return { ...registry, crowdfundingRaised: roundCents(registry.crowdfundingRaised + amount) };
 }
 
+/** " (TLB7X2K9QZ)", or nothing when M-Pesa's query confirmed the payment without its receipt. */
+export function receiptSuffix(receiptCode: string | undefined): string {
+  return receiptCode ? ` (${receiptCode})` : '';
+}
+
 export function contributionPayment(
   method: ContributionMethod,
-  registry: Registry,
+  registry: Pick<Registry, 'name'>,
   amount: number,
-  receiptCode: string,
+  receiptCode: string | undefined,
   now: number = Date.now(),
   /** The charge could not be confirmed by the service. */
   pending = false,
@@ -79,7 +84,7 @@ export function contributionPayment(
     to: registry.name,
     date: utcDate(now),
     status: pending ? 'pending' : 'completed',
-    receiptCode,
+    ...(receiptCode ? { receiptCode } : {}),
   };
 }
 
@@ -92,15 +97,15 @@ export function pendingContributionAlert(amount: number, receiptCode: string): A
 
 export function contributionNotification(
   method: ContributionMethod,
-  registry: Registry,
+  registry: Pick<Registry, 'name'>,
   amount: number,
-  receiptCode: string,
+  receiptCode: string | undefined,
 ): Pick<Notification, 'type' | 'title' | 'message'> {
   return method === 'mpesa'
     ? {
         type: 'payment',
         title: 'Contribution Successful!',
-        message: `You contributed ${kes(amount)} to "${registry.name}" via M-Pesa (${receiptCode}).`,
+        message: `You contributed ${kes(amount)} to "${registry.name}" via M-Pesa${receiptSuffix(receiptCode)}.`,
       }
     : {
         type: 'payment',
@@ -112,12 +117,12 @@ export function contributionNotification(
 export function contributionAlert(
   method: ContributionMethod,
   amount: number,
-  receiptCode: string,
+  receiptCode: string | undefined,
 ): AlertText {
   return method === 'mpesa'
     ? {
         title: 'Success',
-        message: `Thank you! ${kes(amount)} received via M-Pesa STK Push (${receiptCode}).`,
+        message: `Thank you! ${kes(amount)} received via M-Pesa STK Push${receiptSuffix(receiptCode)}.`,
       }
     : {
         title: 'Google Pay Confirmed',

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/core/AuthProvider';
 import { log } from '@/core/log';
 import { SharedGroupListener } from '@/features/groups/SharedGroupListener';
+import { PendingMpesaListener } from '@/features/payments/PendingMpesaListener';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PlatformHosts } from '@/ui/PlatformHosts';
@@ -61,6 +62,7 @@ export default function RootLayout() {
           <PlatformHosts />
           <SharedRegistryListener />
           <SharedGroupListener />
+          <PendingMpesaListener />
         </AuthProvider>
       </SafeAreaProvider>
     </View>

@@ -31,6 +31,7 @@ import { bundleSizes, largestPackages, scriptSizes } from './bundle';
 import * as on from './conditions';
 import { BENCH_REGISTRY_ID, feedOf, NOTICE_TITLE, registryOf } from './fixtures';
 import { buildHashingEntries } from './hashing/build';
+import { measureMpesaTapToPaid } from './mpesa';
 import { measureService, PAGE_ITEMS, publishRegistry } from './service';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ratio, round2 } from './stats';
@@ -345,6 +346,10 @@ async function main(): Promise<void> {
         await scriptsLoaded(browser, blank, blankExport, on.blankShown),
       );
       await browserFigures(browser, blank, app, market, hash, pages);
+      log('M-Pesa tap to paid');
+      const delayMs = loadConfig({}).mpesa.sandboxDelayMs;
+      const times = await measureMpesaTapToPaid(browser, market[100].url, ROUNDS);
+      add({ figure: 'M-Pesa', measure: "contribution: tap to the success alert vs the built-in sandbox's approval delay", value: median(times), floor: delayMs, goal: 'reported', unit: 'ms' });
     } finally {
       await browser.close();
       await Promise.all([blank, app, market[100], market[10_000], hash].map((s) => s.close()));
@@ -356,7 +361,7 @@ async function main(): Promise<void> {
     log('service');
     await serviceFigures(scratch);
 
-    const order = ['Start-up', 'Big lists', 'Shared page', 'Store I/O', 'Hashing', 'Service', 'Bundle'];
+    const order = ['Start-up', 'Big lists', 'Shared page', 'Store I/O', 'Hashing', 'M-Pesa', 'Service', 'Bundle'];
     rows.sort((a, b) => order.indexOf(a.figure) - order.indexOf(b.figure));
     const text = table(packages);
     process.stdout.write(`${text}\n`);

@@ -5,7 +5,7 @@
 import { buildNotification } from '@/core/state/feed';
 import { fetchMpesaPayment, startMpesaPayment } from '@/core/BackendClient';
 import { nowIso } from '@/core/ids';
-import { changeTogether, withRegistryChanged, type Payment } from '@/core/LocalStore';
+import { changeTogether, getUsers, withRegistryChanged, type Payment } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import {
   dropPendingMpesa,
@@ -112,7 +112,8 @@ async function recordPaid(pending: PendingMpesa, receipt: string | undefined): P
   const id = mpesaRecordId(pending.paymentId);
   let already = false;
   const now = Date.now();
-  // The payments are read first, so the other changes can stand back when they hold this one.
+  // The changes run in the order given: the payments first, so the others can
+  // stand back when an earlier settling already wrote this payment.
   const once =
     <T>(change: (stored: T) => T | undefined) =>
     (stored: T) =>
@@ -168,8 +169,14 @@ export function settleMpesa(pending: PendingMpesa, state: MpesaPaymentState): Pr
     if (state.status === 'pending') return { kind: 'waiting' };
     if (state.status === 'paid') {
       const recorded = await recordPaid(pending, state.receipt);
-      // Kept when the write failed, so the next start writes it.
-      if (recorded === null) return { kind: 'paid', receipt: state.receipt, saved: false };
+      if (recorded === null) {
+        // A deleted account gets nothing back; otherwise kept, so the next start writes it.
+        if (!Object.hasOwn(await getUsers(), pending.accountId)) {
+          log.info('mpesa.settle.accountGone');
+          await dropPendingMpesa(pending.paymentId);
+        }
+        return { kind: 'paid', receipt: state.receipt, saved: false };
+      }
       await dropPendingMpesa(pending.paymentId);
       return { kind: 'paid', receipt: state.receipt, saved: true };
     }

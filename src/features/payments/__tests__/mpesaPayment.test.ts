@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
+  deleteUserAccountData,
   getCart,
   getNotifications,
   getOrders,
@@ -21,6 +22,7 @@ import {
   waitForMpesa,
   type MpesaRequest,
 } from '@/features/payments/mpesaPayment';
+import { storeAccountInUse, TEST_USER } from '@/test-utils';
 import { PAYMENT_ID, recordedMpesa, stateAnswer } from '@/test-utils/mpesaService';
 import { MPESA_AMOUNT_MESSAGE, MPESA_PHONE_MESSAGE } from '@contract/mpesaRules';
 
@@ -51,6 +53,7 @@ const order: MpesaPurchase = { purpose: 'order', orderId: 'ORD-12345', lines };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await storeAccountInUse(TEST_USER);
   await saveRegistries('user_1', [fund]);
 });
 
@@ -190,6 +193,15 @@ describe('a payment left open', () => {
   ])('is dropped when %s, recording nothing', async (_, answer) => {
     await leftPending();
     recordedMpesa({ states: [answer] });
+    await resumePendingMpesa();
+    expect(await getPayments('user_1')).toEqual([]);
+    expect(await getPendingMpesa()).toEqual([]);
+  });
+
+  test('is dropped, writing nothing, once its account is gone', async () => {
+    await leftPending();
+    await deleteUserAccountData('user_1');
+    recordedMpesa();
     await resumePendingMpesa();
     expect(await getPayments('user_1')).toEqual([]);
     expect(await getPendingMpesa()).toEqual([]);

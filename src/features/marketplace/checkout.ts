@@ -10,8 +10,6 @@ import { kes, parseStoredTime } from '@/ui/theme';
 
 import { receiptSuffix } from '@/features/registries/contributions';
 
-export { MPESA_WAIT_MS, mpesaReceiptCode } from '@/features/registries/contributions';
-
 export type CheckoutMethod = 'google_pay' | 'mpesa';
 
 export const DEFAULT_CARD_LAST4 = '4242';

@@ -11,8 +11,6 @@ import {
   checkCheckout,
   DEFAULT_CARD_LAST4,
   googlePayOrderRequest,
-  MPESA_WAIT_MS,
-  mpesaReceiptCode,
   newOrderId,
   orderRecords,
   pendingConfirmation,
@@ -23,10 +21,7 @@ import {
   withoutPaidLines,
 } from '@/features/marketplace/checkout';
 import { log } from '@/core/log';
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+import { checkMpesa, MPESA_PAID_UNSAVED, mpesaOutcomeAlert, payByMpesa } from '@/features/payments/mpesaPayment';
 
 /** The confirmation after an order; it asks for a store review until the user has gone to rate. */
 function confirmOrder(orderId: string, paidVia: string, asksReview: boolean): void {
@@ -55,7 +50,7 @@ function confirmOrder(orderId: string, paidVia: string, asksReview: boolean): vo
 export function useCheckout() {
   const { user } = useAccount();
   const { cart, cartTotal, cartStored } = useCart();
-  const { noticeStored } = useFeed();
+  const { noticeStored, refreshData } = useFeed();
   const [cartOpen, setCartOpen] = useState(false);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [method, setMethod] = useState<CheckoutMethod>('google_pay');
@@ -82,6 +77,51 @@ export function useCheckout() {
     };
   }, []);
 
+  /**
+   * The STK push and the wait for M-Pesa's answer. Only a paid payment writes
+   * the order, its payment, the notification and the paid lines' leaving the
+   * cart, in one batch to the account that paid, also when the screen was
+   * left meanwhile; one still open when the wait ends is settled later.
+   */
+  const orderByMpesa = async (payerId: string, lines: CartItem[], total: number, phone: string) => {
+    const orderId = newOrderId();
+    const outcome = await payByMpesa({
+      purchase: { purpose: 'order', orderId, lines },
+      accountId: payerId,
+      amount: total,
+      phoneText: phone,
+      reference: orderId,
+    });
+    running.current = false;
+    const payerInUse = (await getLoggedInUser())?.id === payerId;
+    if (outcome.kind !== 'paid') {
+      if (mounted.current) {
+        setProcessing(false);
+        // A payment still open stays kept: the sheet closes so it is not paid twice.
+        if (outcome.kind === 'waiting') setCheckoutOpen(false);
+      }
+      if (!payerInUse) return;
+      const told = mpesaOutcomeAlert(outcome);
+      showAlert(told.title, told.message);
+      return;
+    }
+    // The batch wrote the cart, the order and the feed: the cart is read again.
+    if (outcome.saved && payerInUse) await refreshData();
+    if (outcome.notification) noticeStored(outcome.notification, payerId);
+    if (mounted.current) {
+      setProcessing(false);
+      setCheckoutOpen(false);
+      setCartOpen(false);
+    }
+    if (!payerInUse) return;
+    if (!outcome.saved) {
+      showAlert(MPESA_PAID_UNSAVED.title, MPESA_PAID_UNSAVED.message);
+      return;
+    }
+    const paidVia = orderRecords(lines, total, orderId, { method: 'mpesa', receiptCode: outcome.receipt, phone }).paidVia;
+    confirmOrder(orderId, paidVia, outcome.asksReview ?? false);
+  };
+
   const pay = async (paidWith: CheckoutMethod) => {
     if (!user || running.current) return;
     // The cart as it stands at the tap is what is paid, for the account that paid.
@@ -94,29 +134,32 @@ export function useCheckout() {
       showAlert(problem.title, problem.message);
       return;
     }
+    const mpesa = paidWith === 'mpesa' ? checkMpesa(phone, total) : undefined;
+    if (mpesa && !mpesa.ok) {
+      showAlert(mpesa.alert.title, mpesa.alert.message);
+      return;
+    }
     running.current = true;
     setProcessing(true);
-
-    let paid: PaidBy;
     if (paidWith === 'mpesa') {
-      await wait(MPESA_WAIT_MS);
-      paid = { method: 'mpesa', receiptCode: mpesaReceiptCode(), phone };
-    } else {
-      const result = await processGooglePayCheckout(googlePayOrderRequest(lines, total, cardText));
-      if (result.outcome === 'refused') {
-        endRefusedCharge(result.error, () => {
-          running.current = false;
-          if (mounted.current) setProcessing(false);
-        });
-        return;
-      }
-      paid = {
-        method: 'google_pay',
-        receiptCode: result.receiptCode,
-        cardSummary: result.cardSummary,
-        pending: result.outcome === 'unconfirmed',
-      };
+      await orderByMpesa(payerId, lines, total, phone);
+      return;
     }
+
+    const result = await processGooglePayCheckout(googlePayOrderRequest(lines, total, cardText));
+    if (result.outcome === 'refused') {
+      endRefusedCharge(result.error, () => {
+        running.current = false;
+        if (mounted.current) setProcessing(false);
+      });
+      return;
+    }
+    const paid: PaidBy = {
+      method: 'google_pay',
+      receiptCode: result.receiptCode,
+      cardSummary: result.cardSummary,
+      pending: result.outcome === 'unconfirmed',
+    };
     // Written even when the screen was left meanwhile. The order, its payment
     // and the paid lines' leaving the cart land together or not at all, so a
     // refused write never leaves a payment without its order, or paid lines

@@ -5,8 +5,9 @@
 import { buildNotification } from '@/core/state/feed';
 import { fetchMpesaPayment, startMpesaPayment } from '@/core/BackendClient';
 import { nowIso } from '@/core/ids';
-import { changeTogether, getUsers, withRegistryChanged, type Payment } from '@/core/LocalStore';
+import { changeTogether, getUsers, withRegistryChanged, type Notification, type Payment } from '@/core/LocalStore';
 import { log } from '@/core/log';
+import { asksForReview, withOrderCounted } from '@/core/reviewMilestone';
 import {
   dropPendingMpesa,
   getPendingMpesa,
@@ -58,7 +59,7 @@ export function checkMpesa(phoneText: string, amount: number): MpesaCheck {
 
 export type MpesaOutcome =
   /** `saved` false: paid, but the phone could not write the records yet; they are written at the next start. */
-  | { kind: 'paid'; receipt?: string; saved: boolean }
+  | { kind: 'paid'; receipt?: string; saved: boolean; notification?: Notification; asksReview?: boolean }
   | { kind: 'cancelled' | 'timeout' | 'failed'; message?: string }
   /** Nothing was sent, or nothing came back: nothing was charged. */
   | { kind: 'unreachable' }
@@ -69,6 +70,11 @@ export type MpesaOutcome =
 export const MPESA_UNREACHABLE: AlertText = {
   title: 'Payment service unreachable',
   message: 'We could not reach the payment service, so nothing was charged. Please try again later.',
+};
+
+export const MPESA_PAID_UNSAVED: AlertText = {
+  title: 'Payment received',
+  message: 'M-Pesa confirmed the payment, but this phone could not save it yet. It will be saved the next time the app opens.',
 };
 
 /** The alert for every outcome but `paid`, which each sheet words itself. */
@@ -108,7 +114,10 @@ export function mpesaRecordId(paymentId: string): string {
  * batch: the payment, the fund raised or the order and the emptied cart lines,
  * and the notification. `already` when an earlier settling wrote them.
  */
-async function recordPaid(pending: PendingMpesa, receipt: string | undefined): Promise<'written' | 'already' | null> {
+async function recordPaid(
+  pending: PendingMpesa,
+  receipt: string | undefined,
+): Promise<{ already: boolean; notification: Notification; asksReview: boolean } | null> {
   const id = mpesaRecordId(pending.paymentId);
   let already = false;
   const now = Date.now();
@@ -123,10 +132,12 @@ async function recordPaid(pending: PendingMpesa, receipt: string | undefined): P
     return already ? undefined : [{ ...built, id }, ...stored];
   };
   let written;
+  let notice: Notification;
   if (pending.purpose === 'contribution') {
     const registry = { name: pending.registryName };
     const payment = contributionPayment('mpesa', registry, pending.amount, receipt, now);
     const notification = buildNotification(contributionNotification('mpesa', registry, pending.amount, receipt), now);
+    notice = notification;
     written = await changeTogether(pending.accountId, {
       collections: {
         payments: payments(payment),
@@ -145,6 +156,7 @@ async function recordPaid(pending: PendingMpesa, receipt: string | undefined): P
       now,
     );
     const notification = buildNotification(records.notification, now);
+    notice = notification;
     written = await changeTogether(pending.accountId, {
       collections: {
         payments: payments(records.payment),
@@ -152,10 +164,11 @@ async function recordPaid(pending: PendingMpesa, receipt: string | undefined): P
         notifications: once((stored) => [notification, ...stored]),
       },
       cart: once((stored) => withoutPaidLines(stored, pending.lines)),
+      reviewState: (stored) => (already ? undefined : withOrderCounted(stored)),
     });
   }
   if (!written) return null;
-  return already ? 'already' : 'written';
+  return { already, notification: notice, asksReview: written.reviewState ? asksForReview(written.reviewState) : false };
 }
 
 // One settling per payment at a time: the sheet's wait and a foreground look may end together.
@@ -178,7 +191,16 @@ export function settleMpesa(pending: PendingMpesa, state: MpesaPaymentState): Pr
         return { kind: 'paid', receipt: state.receipt, saved: false };
       }
       await dropPendingMpesa(pending.paymentId);
-      return { kind: 'paid', receipt: state.receipt, saved: true };
+      // Only the settling that wrote the records announces them.
+      return recorded.already
+        ? { kind: 'paid', receipt: state.receipt, saved: true }
+        : {
+            kind: 'paid',
+            receipt: state.receipt,
+            saved: true,
+            notification: recorded.notification,
+            asksReview: recorded.asksReview,
+          };
     }
     await dropPendingMpesa(pending.paymentId);
     return { kind: state.status, message: state.message };

@@ -1,16 +1,13 @@
 // Decisions of a contribution to a registry's fund: the checks, the receipt,
 // and the records and texts each payment method writes.
 import type { CheckoutRequest } from '@/core/BackendClient';
-import { makeId, randomInt, utcDate } from '@/core/ids';
+import { makeId, utcDate } from '@/core/ids';
 import type { Notification, Payment, Registry } from '@/core/LocalStore';
 import { parseAmount } from '@/core/parseAmount';
 import { kes, roundCents } from '@/ui/theme';
 import type { AlertText } from '@/core/platform/alert.types';
 
 export type ContributionMethod = 'google_pay' | 'mpesa';
-
-/** M-Pesa is confirmed on the phone after this wait; nothing is sent anywhere. */
-export const MPESA_WAIT_MS = 1500;
 
 export const INVALID_AMOUNT: AlertText = {
   title: 'Invalid amount',
@@ -36,11 +33,6 @@ export function checkContribution(
     return { ok: false, alert: MPESA_NUMBER_REQUIRED };
   }
   return { ok: true, amount };
-}
-
-/** "QJK", six digits from 100000 to 999998, "MN". */
-export function mpesaReceiptCode(r: number = Math.random()): string {
-  return `QJK${randomInt(100000, 999998, r)}MN`;
 }
 
 export function googlePayRequest(registry: Registry, amount: number): CheckoutRequest {

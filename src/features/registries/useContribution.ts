@@ -6,22 +6,17 @@ import { changeTogether, withRegistryChanged, type Registry } from '@/core/Local
 import { showAlert } from '@/core/platform/alert';
 import { buildNotification } from '@/core/state/feed';
 import { endRefusedCharge } from '@/features/marketplace/checkout';
+import { checkMpesa, MPESA_PAID_UNSAVED, mpesaOutcomeAlert, payByMpesa } from '@/features/payments/mpesaPayment';
 import {
   checkContribution,
   contributionAlert,
   contributionNotification,
   contributionPayment,
   googlePayRequest,
-  MPESA_WAIT_MS,
-  mpesaReceiptCode,
   pendingContributionAlert,
   withContribution,
   type ContributionMethod,
 } from '@/features/registries/contributions';
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 interface ContributionOptions {
   registry: Registry;
@@ -47,6 +42,42 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
     };
   }, []);
 
+  /**
+   * The STK push and the wait for M-Pesa's answer. Only a paid payment writes
+   * anything, in one batch to the account that paid, also when the screen was
+   * left meanwhile; one still open when the wait ends is settled later.
+   */
+  const contributeByMpesa = async (payerId: string, amount: number) => {
+    const outcome = await payByMpesa({
+      purchase: { purpose: 'contribution', registryId: registry.id, registryName: registry.name },
+      accountId: payerId,
+      amount,
+      phoneText: mpesaNumber,
+      reference: registry.name,
+    });
+    running.current = false;
+    if (outcome.kind !== 'paid') {
+      if (mounted.current) {
+        setProcessing(false);
+        // A payment still open stays kept: the sheet closes so it is not paid twice.
+        if (outcome.kind === 'waiting') onClose();
+      }
+      const told = mpesaOutcomeAlert(outcome);
+      showAlert(told.title, told.message);
+      return;
+    }
+    // The batch wrote the fund, the payment and the notification; the screen,
+    // the feed and a shared registry's page hear it from the store.
+    if (outcome.notification) noticeStored(outcome.notification, payerId);
+    if (mounted.current) {
+      setProcessing(false);
+      onClose();
+      setAmountText('');
+    }
+    const closing = outcome.saved ? contributionAlert('mpesa', amount, outcome.receipt) : MPESA_PAID_UNSAVED;
+    showAlert(closing.title, closing.message);
+  };
+
   const handleContribute = async () => {
     if (!user || running.current) return;
     const check = checkContribution(method, amountText, mpesaNumber);
@@ -58,26 +89,28 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
     const paidBy = method;
     const payerId = user.id;
     const { amount } = check;
+    const mpesa = paidBy === 'mpesa' ? checkMpesa(mpesaNumber, amount) : undefined;
+    if (mpesa && !mpesa.ok) {
+      showAlert(mpesa.alert.title, mpesa.alert.message);
+      return;
+    }
     running.current = true;
     setProcessing(true);
-
-    let receiptCode: string;
-    let pending = false;
     if (paidBy === 'mpesa') {
-      await wait(MPESA_WAIT_MS);
-      receiptCode = mpesaReceiptCode();
-    } else {
-      const result = await processGooglePayCheckout(googlePayRequest(registry, amount));
-      if (result.outcome === 'refused') {
-        endRefusedCharge(result.error, () => {
-          running.current = false;
-          if (mounted.current) setProcessing(false);
-        });
-        return;
-      }
-      receiptCode = result.receiptCode;
-      pending = result.outcome === 'unconfirmed';
+      await contributeByMpesa(payerId, amount);
+      return;
     }
+
+    const result = await processGooglePayCheckout(googlePayRequest(registry, amount));
+    if (result.outcome === 'refused') {
+      endRefusedCharge(result.error, () => {
+        running.current = false;
+        if (mounted.current) setProcessing(false);
+      });
+      return;
+    }
+    const { receiptCode } = result;
+    const pending = result.outcome === 'unconfirmed';
     if (pending) {
       // An unconfirmed charge raises no fund: only its pending payment is kept.
       await changeTogether(payerId, {

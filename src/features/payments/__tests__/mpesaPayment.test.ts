@@ -8,11 +8,11 @@ import {
   getPayments,
   getRegistries,
   saveCart,
-  saveRegistries,
   type CartItem,
   type Registry,
 } from '@/core/LocalStore';
 import { getPendingMpesa, type MpesaPurchase } from '@/core/pendingMpesa';
+import { saveRegistries } from '@/test-utils/storeWriters';
 import {
   checkMpesa,
   newIdempotencyKey,

@@ -7,7 +7,6 @@ import {
   googlePayRequest,
   INVALID_AMOUNT,
   MPESA_NUMBER_REQUIRED,
-  mpesaReceiptCode,
   withContribution,
 } from '@/features/registries/contributions';
 
@@ -43,15 +42,6 @@ describe('contribution checks, amount first whatever the method', () => {
       message: 'Please enter your M-Pesa mobile number.',
     });
   });
-});
-
-test.each([
-  [0, 'QJK100000MN'],
-  [0.5, 'QJK549999MN'],
-  [0.999999999, 'QJK999998MN'],
-])('M-Pesa receipt from r=%d', (r, code) => {
-  expect(mpesaReceiptCode(r)).toBe(code);
-  expect(code).toMatch(/^QJK\d{6}MN$/);
 });
 
 test('the Google Pay request', () => {

@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, AppState, type AlertButton } from 'react-native';
 
 import { useAuth } from '@/core/AuthProvider';
 import { getNotifications, getPayments, getRegistries, type Registry } from '@/core/LocalStore';
 import { saveRegistries } from '@/test-utils/storeWriters';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { useContribution } from '@/features/registries/useContribution';
+import { keepPendingMpesa, getPendingMpesa, type PendingMpesa } from '@/core/pendingMpesa';
+import { PendingMpesaListener } from '@/features/payments/PendingMpesaListener';
+import { PAYMENT_ID, recordedMpesa, stateAnswer } from '@/test-utils/mpesaService';
+import { MPESA_AMOUNT_MESSAGE, MPESA_PHONE_MESSAGE } from '@contract/mpesaRules';
 import { confirmingCharges, mockParams, press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
@@ -91,8 +95,11 @@ describe('checks', () => {
 });
 
 describe('M-Pesa', () => {
-  test('waits 1500 ms, then raises the fund, records the payment and confirms', async () => {
+  test('pending while M-Pesa has not answered, then paid: the fund, the payment with M-Pesa’s receipt, the notification', async () => {
     jest.useFakeTimers();
+    const service = recordedMpesa({
+      states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 1500, receipt: 'TLB7X2K9QZ' })],
+    });
     await openSheet();
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa' }));
     expect(screen.getByLabelText('M-Pesa Number')).toHaveDisplayValue('0712345678');
@@ -102,28 +109,25 @@ describe('M-Pesa', () => {
     expect(screen.queryByRole('button', { name: 'Send M-Pesa Contribution' })).toBeNull();
     expect(screen.getByLabelText('Contribution Amount (KES)')).toHaveProp('editable', false);
     expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
+    await waitFor(() => expect(service.starts).toHaveLength(1));
+    expect(service.starts[0]).toMatchObject({ phone: '254712345678', amount: 1500, purpose: 'contribution', reference: 'Our Wedding' });
 
-    await act(async () => jest.advanceTimersByTime(1499));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(service.looks()).toBe(1));
     expect(await getPayments(user.id)).toEqual([]);
-    expect(await getNotifications(user.id)).toEqual([]);
+    expect(screen.getByText('Sending M-Pesa STK Push... Check your phone.')).toBeOnTheScreen();
 
-    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1500));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined));
-
     const [payment] = await getPayments(user.id);
-    expect(payment).toMatchObject({ method: 'mpesa', amount: 1500, description: 'Contributed to "Our Wedding"' });
-    expect(payment.receiptCode).toMatch(/^QJK\d{6}MN$/);
+    expect(payment).toMatchObject({ method: 'mpesa', amount: 1500, description: 'Contributed to "Our Wedding"', receiptCode: 'TLB7X2K9QZ' });
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(158500);
     expect((await getNotifications(user.id))[0]).toMatchObject({
       type: 'payment',
       title: 'Contribution Successful!',
-      message: `You contributed KES 1,500 to "Our Wedding" via M-Pesa (${payment.receiptCode}).`,
+      message: 'You contributed KES 1,500 to "Our Wedding" via M-Pesa (TLB7X2K9QZ).',
     });
-    expect(alertSpy).toHaveBeenLastCalledWith(
-      'Success',
-      `Thank you! KES 1,500 received via M-Pesa STK Push (${payment.receiptCode}).`,
-      undefined,
-    );
+    expect(alertSpy).toHaveBeenLastCalledWith('Success', 'Thank you! KES 1,500 received via M-Pesa STK Push (TLB7X2K9QZ).', undefined);
     expect(screen.getByText('KES 158,500')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Contribution Amount (KES)')).toBeNull();
 
@@ -133,8 +137,46 @@ describe('M-Pesa', () => {
     expect(screen.getByLabelText('M-Pesa Number')).toHaveDisplayValue('0712345678');
   });
 
-  test('a second tap before the screen updates sends once', async () => {
-    jest.useFakeTimers();
+  test.each([
+    ['cancelled', [stateAnswer({ status: 'cancelled' })], undefined, 'M-Pesa payment cancelled'],
+    ['timed out', [stateAnswer({ status: 'timeout' })], undefined, 'M-Pesa request timed out'],
+    [
+      'failed',
+      [stateAnswer({ status: 'failed', message: 'The balance is insufficient for the transaction.' })],
+      undefined,
+      'M-Pesa payment failed',
+    ],
+    ['unreachable', [], 'unreachable' as const, 'Payment service unreachable'],
+  ])('%s: told, and nothing is recorded', async (_, states, start, title) => {
+    recordedMpesa({ states, ...(start ? { start } : {}) });
+    await openSheet();
+    await payByMpesa('1500');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, expect.stringMatching(/nothing was charged/i), undefined), {
+      timeout: 4000,
+    });
+    expect(await getPayments(user.id)).toEqual([]);
+    expect(await getNotifications(user.id)).toEqual([]);
+    expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157000);
+    expect(await getPendingMpesa()).toEqual([]);
+    // The sheet is ready for another try.
+    expect(screen.getByRole('button', { name: 'Send M-Pesa Contribution' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a number that is not Safaricom’s', '1500', '0812345678', MPESA_PHONE_MESSAGE],
+    ['an amount with cents', '10.50', '0712345678', MPESA_AMOUNT_MESSAGE],
+  ])('%s is refused before any call', async (_, amount, phone, message) => {
+    const service = recordedMpesa();
+    await openSheet();
+    await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa' }));
+    await fireEvent.changeText(screen.getByLabelText('M-Pesa Number'), phone);
+    await payByMpesa(amount);
+    expect(alertSpy).toHaveBeenLastCalledWith(expect.any(String), message, undefined);
+    expect(service.fetch).not.toHaveBeenCalled();
+  });
+
+  test('a second tap before the screen updates pushes once', async () => {
+    const service = recordedMpesa();
     await storeAccountInUse(user);
     const { result } = await renderHook(
       () => ({
@@ -154,25 +196,54 @@ describe('M-Pesa', () => {
       void result.current.sheet.handleContribute();
       void result.current.sheet.handleContribute();
     });
-    await act(async () => jest.advanceTimersByTime(1500));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined), { timeout: 4000 });
+    expect(service.starts).toHaveLength(1);
     expect(await getPayments(user.id)).toHaveLength(1);
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(158500);
-    expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 
-  test('leaving the screen mid-payment still completes the records', async () => {
+  test('leaving the screen mid-payment still records it once paid', async () => {
     jest.useFakeTimers();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    recordedMpesa({ states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 200 })] });
     const view = await openSheet();
     await payByMpesa('200');
     await view.unmount();
-    await act(async () => jest.advanceTimersByTime(1500));
-    await waitFor(async () => expect(await getPayments(user.id)).toHaveLength(1));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined));
+    // Each look is asked for once the one before has answered.
+    for (let step = 0; step < 4; step += 1) await act(async () => jest.advanceTimersByTime(1500));
+    expect(await getPayments(user.id)).toHaveLength(1);
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157200);
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(await getPendingMpesa()).toEqual([]);
+  });
+
+  test('a payment kept when the app was closed is recorded at the next start, and on a return to the foreground', async () => {
+    const left: PendingMpesa = {
+      purpose: 'contribution',
+      registryId: fund.id,
+      registryName: fund.name,
+      paymentId: PAYMENT_ID,
+      accountId: user.id,
+      amount: 300,
+      phone: '0712345678',
+      startedAt: '2026-01-01T00:00:00.000Z',
+    };
+    await keepPendingMpesa(left);
+    const listeners: ((state: string) => void)[] = [];
+    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => {} };
+    });
+    // At start M-Pesa has not answered yet; by the return to the foreground it has.
+    const service = recordedMpesa({ states: [stateAnswer({ status: 'pending', amount: 300 }), stateAnswer({ status: 'paid', amount: 300, receipt: 'TLB7X2K9QZ' })] });
+    await renderWithProviders(<PendingMpesaListener />, { user });
+    await waitFor(() => expect(service.looks()).toBe(1));
+    expect(await getPayments(user.id)).toEqual([]);
+
+    await act(async () => listeners.forEach((listener) => (listener('background'), listener('active'))));
+    await waitFor(async () => expect(await getPayments(user.id)).toHaveLength(1));
+    expect((await getPayments(user.id))[0]).toMatchObject({ amount: 300, receiptCode: 'TLB7X2K9QZ' });
+    expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157300);
+    expect(await getPendingMpesa()).toEqual([]);
+    appState.mockRestore();
   });
 });
 

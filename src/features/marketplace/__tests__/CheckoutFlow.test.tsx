@@ -17,6 +17,9 @@ import { saveOrders } from '@/test-utils/storeWriters';
 import { canOpenLink, openLink } from '@/core/platform/links';
 import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
 import { useCheckout } from '@/features/marketplace/useCheckout';
+import { getPendingMpesa, PENDING_MPESA_KEY } from '@/core/pendingMpesa';
+import { MPESA_PAID_UNSAVED } from '@/features/payments/mpesaPayment';
+import { recordedMpesa, stateAnswer } from '@/test-utils/mpesaService';
 import { press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
@@ -45,6 +48,11 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+/** Lets the M-Pesa wait look, and answer, a few times: each look is asked for once the one before answered. */
+async function advanceLooks() {
+  for (let step = 0; step < 4; step += 1) await act(async () => jest.advanceTimersByTime(1500));
+}
 
 const lastAlert = () => alertSpy.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
 
@@ -99,8 +107,11 @@ describe('M-Pesa', () => {
     expect(screen.getByRole('button', { name: 'Pay KES 38,500 via M-Pesa' })).toBeOnTheScreen();
   });
 
-  test('waits 1500 ms, then writes the order, payment, notification, emptied cart and review count in one batch', async () => {
+  test('pending until M-Pesa answers, then paid: the order, payment, notification, emptied cart and review count in one batch', async () => {
     jest.useFakeTimers();
+    const service = recordedMpesa({
+      states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 38500, receipt: 'TLB7X2K9QZ' })],
+    });
     const view = await openCheckout();
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
     expect(screen.getByLabelText('M-Pesa Phone Number')).toHaveDisplayValue('0712345678');
@@ -108,7 +119,10 @@ describe('M-Pesa', () => {
     // (its setItem writes through multiSet too).
     const storage = jest.mocked(AsyncStorage);
     storage.multiSet.mockClear();
-    const writes = () => storage.multiSet.mock.calls.map(([pairs]) => pairs.map(([key]) => key));
+    const writes = () =>
+      storage.multiSet.mock.calls
+        .map(([pairs]) => pairs.map(([key]) => key))
+        .filter((keys) => !keys.includes(PENDING_MPESA_KEY));
     await press('Pay KES 38,500 via M-Pesa');
 
     expect(screen.getByText('Sending STK Push prompt to your phone...')).toBeOnTheScreen();
@@ -118,11 +132,14 @@ describe('M-Pesa', () => {
     expect(checkoutClose).toBeDisabled();
     expect(cartClose).toBeEnabled();
 
-    await act(async () => jest.advanceTimersByTime(1499));
+    await waitFor(() => expect(service.starts).toHaveLength(1));
+    expect(service.starts[0]).toMatchObject({ phone: '254712345678', amount: 38500, purpose: 'order' });
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(service.looks()).toBe(1));
     expect(await getOrders(user.id)).toEqual([]);
     expect(writes()).toEqual([]);
 
-    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1500));
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     const [order] = await getOrders(user.id);
     expect(order).toMatchObject({
@@ -133,7 +150,8 @@ describe('M-Pesa', () => {
       status: 'processing',
     });
     expect(order.id).toMatch(/^ORD-\d{5}$/);
-    expect(order.receiptCode).toMatch(/^QJK\d{6}MN$/);
+    expect(service.starts[0].reference).toBe(order.id);
+    expect(order.receiptCode).toBe('TLB7X2K9QZ');
     expect((await getPayments(user.id))[0]).toMatchObject({
       method: 'mpesa',
       amount: 38500,
@@ -146,8 +164,8 @@ describe('M-Pesa', () => {
     });
     expect(writes()).toEqual([
       [
-        StorageKeys.orders(user.id),
         StorageKeys.payments(user.id),
+        StorageKeys.orders(user.id),
         StorageKeys.notifications(user.id),
         StorageKeys.cart,
         StorageKeys.reviewState,
@@ -164,14 +182,34 @@ describe('M-Pesa', () => {
     expect(screen.getByText('Your cart is empty.')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['cancelled on the phone', { states: [stateAnswer({ status: 'cancelled' })] }, 'M-Pesa payment cancelled'],
+    ['failed', { states: [stateAnswer({ status: 'failed', message: 'The initiator PIN is wrong.' })] }, 'M-Pesa payment failed'],
+    ['sent to a service that cannot be reached', { start: 'unreachable' as const }, 'Payment service unreachable'],
+  ])('%s: told, the cart kept, and nothing recorded', async (_, answers, title) => {
+    recordedMpesa(answers);
+    const view = await openCheckout();
+    await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
+    await press('Pay KES 38,500 via M-Pesa');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled(), { timeout: 3000 });
+    expect(lastAlert()[0]).toBe(title);
+    expect(await getOrders(user.id)).toEqual([]);
+    expect(await getPayments(user.id)).toEqual([]);
+    expect(await getNotifications(user.id)).toEqual([]);
+    expect(await getCart()).toEqual([coffee, earbuds]);
+    expect(view.auth().cart).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Pay KES 38,500 via M-Pesa' })).toBeOnTheScreen();
+  });
+
   test('leaving the screen mid-payment still completes every record', async () => {
     jest.useFakeTimers();
+    recordedMpesa({ states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 38500 })] });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const view = await openCheckout();
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
     await press('Pay KES 38,500 via M-Pesa');
     await view.unmount();
-    await act(async () => jest.advanceTimersByTime(1500));
+    await advanceLooks();
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     expect(await getOrders(user.id)).toHaveLength(1);
     expect(await getPayments(user.id)).toHaveLength(1);
@@ -183,6 +221,7 @@ describe('M-Pesa', () => {
 
   test('a second tap before the screen updates pays once', async () => {
     jest.useFakeTimers();
+    const service = recordedMpesa();
     await storeAccountInUse(user);
     const { result } = await renderHook(() => ({ auth: useAuth(), checkout: useCheckout() }), { wrapper: Providers });
     await waitFor(() => expect(result.current.auth.cart).toHaveLength(2));
@@ -191,11 +230,12 @@ describe('M-Pesa', () => {
       void result.current.checkout.handleMpesaCheckout();
       void result.current.checkout.handleGooglePayCheckout();
     });
-    await act(async () => jest.advanceTimersByTime(1500));
+    await advanceLooks();
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
     expect(await getOrders(user.id)).toHaveLength(1);
     expect(await getPayments(user.id)).toHaveLength(1);
-    expect(fetchMock).not.toHaveBeenCalledWith(expect.stringMatching(/google-pay$/), expect.anything());
+    expect(service.starts).toHaveLength(1);
+    expect(service.fetch).not.toHaveBeenCalledWith(expect.stringMatching(/google-pay$/), expect.anything());
     expect(alertSpy).toHaveBeenCalledTimes(1);
   });
 });
@@ -331,28 +371,35 @@ describe('what an order writes, as one', () => {
 
   test('a refused batch leaves no payment without its order, nor paid lines gone; the next order lands', async () => {
     jest.useFakeTimers();
+    recordedMpesa();
     const view = await openCheckout();
     const storage = jest.mocked(AsyncStorage);
     const real = storage.multiSet.getMockImplementation()!;
     // The batch writes its first document and then the store refuses, as a full disk does.
-    storage.multiSet.mockImplementationOnce(async (pairs) => {
+    let refused = false;
+    storage.multiSet.mockImplementation(async (pairs) => {
+      if (refused || !pairs.some(([key]) => key === StorageKeys.orders(user.id))) return real(pairs);
+      refused = true;
       await real(pairs.slice(0, 1));
       throw new Error('disk full');
     });
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
     await press('Pay KES 38,500 via M-Pesa');
-    await act(async () => jest.advanceTimersByTime(1500));
+    await advanceLooks();
     await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(lastAlert()[0]).toBe(MPESA_PAID_UNSAVED.title);
     expect(await getOrders(user.id)).toEqual([]);
     expect(await getPayments(user.id)).toEqual([]);
     expect(await getCart()).toEqual([coffee, earbuds]);
+    // Paid by M-Pesa, so kept to be written at the next start.
+    expect(await getPendingMpesa()).toHaveLength(1);
 
     // Silent, so the cart showed as paid; a re-read brings the stored lines back.
     await act(async () => view.auth().refreshData());
     await press('Shopping Cart');
     await press('Proceed to Checkout (GPay / M-Pesa)');
     await press('Pay KES 38,500 via M-Pesa');
-    await act(async () => jest.advanceTimersByTime(1500));
+    await advanceLooks();
     await waitFor(async () => expect(await getOrders(user.id)).toHaveLength(1));
     expect(await getPayments(user.id)).toHaveLength(1);
     expect(await getCart()).toEqual([]);

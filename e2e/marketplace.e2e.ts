@@ -102,6 +102,24 @@ appSuite('marketplace', (appTest) => {
     assert.equal((await names())[0], 'Running Shoes');
   });
 
+  appTest('a checkout cancelled on the phone keeps the cart and records nothing', async ({ page }) => {
+    await openShops(page);
+    const ordersBefore = await records<StoredOrder>(page, 'orders');
+    const paymentsBefore = await records<StoredPayment>(page, 'payments');
+    await addToCart(page, 'Wireless Earbuds Pro');
+    await cartBadge(page).getByText('1', { exact: true }).waitFor();
+    await checkout(page);
+    await page.getByRole('tab', { name: 'M-Pesa Express' }).click();
+    // The sandbox's number for a person who cancels the prompt.
+    await page.getByLabel('M-Pesa Phone Number').fill('0700000032');
+    await page.getByRole('button', { name: /via M-Pesa$/ }).click();
+    await alertDialog(page, 'M-Pesa payment cancelled').waitFor();
+
+    assert.deepEqual(await records<StoredOrder>(page, 'orders'), ordersBefore);
+    assert.deepEqual(await records<StoredPayment>(page, 'payments'), paymentsBefore);
+    await cartBadge(page).getByText('1', { exact: true }).waitFor();
+  });
+
   appTest('a two-line cart paid by M-Pesa heads My Orders, PROCESSING', async ({ page }) => {
     await openShops(page);
     const ordersBefore = await records<StoredOrder>(page, 'orders');
@@ -124,6 +142,8 @@ appSuite('marketplace', (appTest) => {
       { method: order.paymentMethod, phone: order.mpesaPhone, total: order.totalAmount, status: order.status, lines: order.items.length },
       { method: 'mpesa', phone: '0722000111', total: 38500, status: 'processing', lines: 2 },
     );
+    // M-Pesa's own receipt, from the built-in sandbox.
+    assert.match(order.receiptCode, /^T[A-Z0-9]{9}$/);
     const [payment] = await records<StoredPayment>(page, 'payments');
     assert.deepEqual(payment, {
       ...payment,

@@ -41,6 +41,12 @@ async function contribute(page: Page, amount: string) {
   await page.getByLabel('Contribution Amount (KES)').fill(amount);
 }
 
+async function payByMpesa(page: Page, phone: string) {
+  await page.getByRole('tab', { name: 'M-Pesa' }).click();
+  await page.getByLabel('M-Pesa Number').fill(phone);
+  await page.getByRole('button', { name: 'Send M-Pesa Contribution' }).click();
+}
+
 async function payByGooglePay(page: Page, amount: string): Promise<StoredPayment> {
   await openRegistry(page, WEDDING);
   await contribute(page, amount);
@@ -104,17 +110,18 @@ appSuite('registries', (appTest) => {
     await openRegistry(page, WEDDING);
     await page.getByText('KES 157,000', { exact: true }).waitFor();
     await contribute(page, '1500');
-    await page.getByRole('tab', { name: 'M-Pesa' }).click();
-    await page.getByLabel('M-Pesa Number').fill('0712345678');
-    await page.getByRole('button', { name: 'Send M-Pesa Contribution' }).click();
+    const push = page.waitForResponse((r) => r.url().endsWith('/api/payments/mpesa') && r.status() === 202);
+    await payByMpesa(page, '0712345678');
     await page.getByText('Sending M-Pesa STK Push... Check your phone.').waitFor();
+    await push;
 
+    // The built-in sandbox approves after about two seconds, with its own receipt.
     await alertDialog(page, 'Success').waitFor();
     await page.getByText('KES 158,500', { exact: true }).waitFor();
     const [payment] = await payments(page);
     assert.equal(payment.method, 'mpesa');
     assert.equal(payment.amount, 1500);
-    assert.match(payment.receiptCode ?? '', /^QJK\d{6}MN$/);
+    assert.match(payment.receiptCode ?? '', /^T[A-Z0-9]{9}$/);
     await alertDialog(page, 'Success')
       .getByText(`Thank you! KES 1,500 received via M-Pesa STK Push (${payment.receiptCode}).`)
       .waitFor();
@@ -122,6 +129,17 @@ appSuite('registries', (appTest) => {
     const userId = await currentUserId(page);
     const registries = await stored<StoredRegistry[]>(page, `velorandi_registries_${userId}`);
     assert.equal(registries?.find((r) => r.name === WEDDING)?.crowdfundingRaised, 158500);
+  });
+
+  appTest('an M-Pesa request cancelled on the phone records nothing', async ({ page }) => {
+    await openRegistry(page, WEDDING);
+    const before = await payments(page);
+    await contribute(page, '1500');
+    // The sandbox's number for a person who cancels the prompt.
+    await payByMpesa(page, '0700000032');
+    await alertDialog(page, 'M-Pesa payment cancelled').waitFor();
+    await page.getByText('KES 157,000', { exact: true }).waitFor();
+    assert.deepEqual(await payments(page), before);
   });
 
   appTest('a Google Pay contribution carries the service receipt', async ({ page }) => {

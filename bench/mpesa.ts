@@ -16,7 +16,13 @@ export async function measureMpesaTapToPaid(browser: Browser, url: string, round
       await page.goto(url);
       await page.waitForFunction(() => !!window.localStorage.getItem('velorandi_current_user'));
       await page.getByRole('tab', { name: /Registries/ }).click();
-      await page.getByRole('button', { name: new RegExp(WEDDING) }).filter({ visible: true }).first().click();
+      // Tabs not showing stay in the page, inert.
+      await page
+        .getByRole('button', { name: new RegExp(WEDDING) })
+        .and(page.locator(':not([inert] *)'))
+        .filter({ visible: true })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Contribute to Fund (GPay / M-Pesa)' }).click();
       await page.getByLabel('Contribution Amount (KES)').fill('1500');
       await page.getByRole('tab', { name: 'M-Pesa' }).click();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import { processGooglePayCheckout } from '@/core/BackendClient';
-import { changeTogether, withRegistryChanged, type Registry } from '@/core/LocalStore';
+import { changeTogether, getLoggedInUser, withRegistryChanged, type Registry } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { buildNotification } from '@/core/state/feed';
 import { endRefusedCharge } from '@/features/marketplace/checkout';
@@ -56,12 +56,15 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
       reference: registry.name,
     });
     running.current = false;
+    // The payer signed out meanwhile: the next person on the phone is told nothing.
+    const payerInUse = (await getLoggedInUser())?.id === payerId;
     if (outcome.kind !== 'paid') {
       if (mounted.current) {
         setProcessing(false);
         // A payment still open stays kept: the sheet closes so it is not paid twice.
         if (outcome.kind === 'waiting') onClose();
       }
+      if (!payerInUse) return;
       const told = mpesaOutcomeAlert(outcome);
       showAlert(told.title, told.message);
       return;
@@ -74,6 +77,7 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
       onClose();
       setAmountText('');
     }
+    if (!payerInUse) return;
     const closing = outcome.saved ? contributionAlert('mpesa', amount, outcome.receipt) : MPESA_PAID_UNSAVED;
     showAlert(closing.title, closing.message);
   };

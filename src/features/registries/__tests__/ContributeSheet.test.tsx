@@ -215,6 +215,22 @@ describe('M-Pesa', () => {
     expect(await getPendingMpesa()).toEqual([]);
   });
 
+  test('signed out mid-payment: the records go to the payer, and the next person is told nothing', async () => {
+    jest.useFakeTimers();
+    recordedMpesa({ states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 700, receipt: 'TLB7X2K9QZ' })] });
+    const view = await openSheet();
+    await payByMpesa('700');
+    await act(async () => view.auth().logout());
+    const guestId = view.auth().user!.id;
+    const guestFeed = await getNotifications(guestId);
+    for (let step = 0; step < 4; step += 1) await act(async () => jest.advanceTimersByTime(1500));
+    expect((await getPayments(user.id))[0]).toMatchObject({ amount: 700, receiptCode: 'TLB7X2K9QZ' });
+    expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157700);
+    expect(await getNotifications(guestId)).toEqual(guestFeed);
+    expect(await getPayments(guestId)).not.toContainEqual(expect.objectContaining({ receiptCode: 'TLB7X2K9QZ' }));
+    expect(alertSpy).not.toHaveBeenCalledWith('Success', expect.any(String), undefined);
+  });
+
   test('a payment kept when the app was closed is recorded at the next start, and on a return to the foreground', async () => {
     const left: PendingMpesa = {
       purpose: 'contribution',

@@ -60,6 +60,8 @@ async function openSheet() {
   return view;
 }
 
+const lastAlertTitle = () => (alertSpy.mock.calls.at(-1) as [string] | undefined)?.[0];
+
 async function payByMpesa(amount: string) {
   await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa' }));
   await fireEvent.changeText(screen.getByLabelText('Contribution Amount (KES)'), amount);
@@ -213,6 +215,22 @@ describe('M-Pesa', () => {
     expect(await getPayments(user.id)).toHaveLength(1);
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157200);
     expect(await getPendingMpesa()).toEqual([]);
+  });
+
+  test('still pending after two minutes: kept for later, nothing recorded, and the sheet closes', async () => {
+    jest.useFakeTimers();
+    const service = recordedMpesa({ states: [stateAnswer({ status: 'pending' })] });
+    await openSheet();
+    await payByMpesa('1500');
+    for (let step = 0; step < 40 && !alertSpy.mock.calls.length; step += 1) {
+      await act(async () => jest.advanceTimersByTime(5000));
+    }
+    expect(lastAlertTitle()).toBe('Waiting for M-Pesa');
+    // 1 s, 1.5 s, 2.25 s, 3.375 s, then every 5 s up to the two minutes.
+    expect(service.looks()).toBe(27);
+    expect(await getPayments(user.id)).toEqual([]);
+    expect(await getPendingMpesa()).toEqual([expect.objectContaining({ paymentId: PAYMENT_ID, amount: 1500 })]);
+    expect(screen.queryByLabelText('Contribution Amount (KES)')).toBeNull();
   });
 
   test('signed out mid-payment: the records go to the payer, and the next person is told nothing', async () => {

@@ -261,23 +261,23 @@ describe('M-Pesa', () => {
       startedAt: '2026-01-01T00:00:00.000Z',
     };
     await keepPendingMpesa(left);
-    const listeners: ((state: string) => void)[] = [];
-    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener as (state: string) => void);
-      return { remove: () => {} };
-    });
     // At start M-Pesa has not answered yet; by the return to the foreground it has.
     const service = recordedMpesa({ states: [stateAnswer({ status: 'pending', amount: 300 }), stateAnswer({ status: 'paid', amount: 300, receipt: 'TLB7X2K9QZ' })] });
     await renderWithProviders(<PendingMpesaListener />, { user });
     await waitFor(() => expect(service.looks()).toBe(1));
     expect(await getPayments(user.id)).toEqual([]);
 
+    // React Native's Jest setup records each listener of the app's state.
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    expect(listeners.length).toBeGreaterThan(0);
     await act(async () => listeners.forEach((listener) => (listener('background'), listener('active'))));
     await waitFor(async () => expect(await getPayments(user.id)).toHaveLength(1));
     expect((await getPayments(user.id))[0]).toMatchObject({ amount: 300, receiptCode: 'TLB7X2K9QZ' });
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157300);
     expect(await getPendingMpesa()).toEqual([]);
-    appState.mockRestore();
   });
 });
 

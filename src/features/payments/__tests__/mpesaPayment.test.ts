@@ -110,7 +110,12 @@ describe('waiting with backoff', () => {
 describe('a contribution by M-Pesa', () => {
   test('paid: the payment with M-Pesa’s receipt, the fund and the notification, and nothing kept', async () => {
     const service = recordedMpesa({ states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', receipt: 'TLB7X2K9QZ' })] });
-    expect(await payByMpesa(contribution(), noWait)).toEqual({ kind: 'paid', receipt: 'TLB7X2K9QZ', saved: true });
+    expect(await payByMpesa(contribution(), noWait)).toMatchObject({
+      kind: 'paid',
+      receipt: 'TLB7X2K9QZ',
+      saved: true,
+      notification: expect.objectContaining({ title: 'Contribution Successful!' }),
+    });
     expect(service.starts).toEqual([
       expect.objectContaining({ phone: '254712345678', amount: 500, purpose: 'contribution', reference: 'Our Wedding' }),
     ]);

@@ -1,11 +1,12 @@
 import { Ionicons } from '@/ui/Icon';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WishlistItem } from '@/core/LocalStore';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { PriorityBadge } from '@/ui/PriorityBadge';
-import { CardSurface, Colors, Fonts, FontSizes, kes, Radius, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { CardSurface, Fonts, FontSizes, kes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 interface WishlistCardProps {
   item: WishlistItem;
@@ -18,21 +19,21 @@ export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onR
   return (
     <View style={styles.card} testID={`wish-${item.id}`}>
       <View style={styles.iconBox}>
-        <Text style={styles.icon}>{item.image}</Text>
+        <Text preset="emoji" style={styles.icon}>{item.image}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text preset="label" style={styles.name} numberOfLines={1}>
             {item.name}
           </Text>
           <SampleBadge sample={item.sample} />
           <PriorityBadge priority={item.priority} />
         </View>
-        <Text style={styles.description} numberOfLines={1}>
+        <Text preset="caption" color="textMuted" style={styles.description} numberOfLines={1}>
           {item.description}
         </Text>
         <View style={styles.footer}>
-          <Text style={styles.price}>{kes(item.price)}</Text>
+          <Text preset="amount" style={styles.price}>{kes(item.price)}</Text>
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -40,8 +41,8 @@ export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onR
               onPress={() => onMoveToCart(item)}
               style={({ pressed }) => [styles.cartPill, pressed && styles.pressed]}
             >
-              <Ionicons name="cart-outline" size={14} color={Colors.pink} />
-              <Text style={styles.cartText}>Add to Cart</Text>
+              <Ionicons name="cart-outline" size={14} color={SemanticColors.accent} />
+              <Text preset="label" color="accent" style={styles.cartText}>Add to Cart</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -50,7 +51,7 @@ export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onR
               hitSlop={10}
               style={({ pressed }) => pressed && styles.pressed}
             >
-              <Ionicons name="trash-outline" size={18} color={Colors.slateLight} />
+              <Ionicons name="trash-outline" size={18} color={SemanticColors.placeholder} />
             </Pressable>
           </View>
         </View>
@@ -71,32 +72,32 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: Radius.md,
-    backgroundColor: Colors.bgCard,
+    backgroundColor: SemanticColors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { fontSize: 26 },
   body: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flex: 1, fontFamily: Fonts.head, fontSize: FontSizes.md, color: Colors.charcoal },
-  description: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
+  name: { flex: 1, fontFamily: Fonts.head },
+  description: { marginTop: 2 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: Spacing.sm,
   },
-  price: { fontFamily: Fonts.headBold, fontSize: FontSizes.md, color: Colors.charcoal },
+  price: { fontSize: FontSizes.md },
   actions: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   cartPill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.xs,
-    backgroundColor: Colors.pinkBg,
+    backgroundColor: SemanticColors.accentTint,
     borderRadius: Radius.full,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  cartText: { fontFamily: Fonts.head, fontSize: FontSizes.xs, color: Colors.pink },
+  cartText: { fontFamily: Fonts.head, fontSize: FontSizes.xs },
   pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,6 @@
 import { Ionicons } from '@/ui/Icon';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { WishlistItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
@@ -17,7 +17,8 @@ import {
 import { EmptyState } from '@/ui/EmptyState';
 import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { Screen } from '@/ui/Screen';
-import { Colors, Radius, Shadows, Spacing, TextPresets } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 export function WishlistScreen() {
   const { wishlist, adding, addItem, removeItem, moveToCart, share } = useWishlist();
@@ -90,10 +91,10 @@ function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => 
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <Text role="heading" style={TextPresets.title}>
+        <Text role="heading" preset="title">
           My Wishlist
         </Text>
-        <Text style={styles.summary}>{summary}</Text>
+        <Text preset="subtitle" style={styles.summary}>{summary}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -101,7 +102,7 @@ function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => 
         onPress={onShare}
         style={({ pressed }) => [styles.share, pressed && styles.pressed]}
       >
-        <Ionicons name="share-social-outline" size={20} color={Colors.pink} />
+        <Ionicons name="share-social-outline" size={20} color={SemanticColors.accent} />
       </Pressable>
     </View>
   );
@@ -117,9 +118,9 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.xl,
   },
   titles: { flexShrink: 1 },
-  summary: { ...TextPresets.subtitle, marginTop: Spacing.xs },
+  summary: { marginTop: Spacing.xs },
   share: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderRadius: Radius.full,
     padding: 10,
     ...Shadows.sm,

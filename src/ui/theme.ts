@@ -141,6 +141,22 @@ export const SemanticColors = {
   /** Behind a sheet. */
   overlay: BrandColors.sheetBackdrop,
   progressTrack: BrandColors.progressTrack,
+  /** Text and icons on a coloured block, a step quieter; and the glass circle behind such an icon. */
+  onAccentMuted: BrandColors.whiteText,
+  onAccentTint: BrandColors.whiteTint,
+  /** The app-update notice. */
+  update: Colors.emerald,
+  updateTint: Colors.emeraldBg,
+  updateBorder: BrandColors.updateBorder,
+  /** The colours that tell kinds apart (quick actions, activity rows); blue is info. */
+  categoryGreen: Colors.emerald,
+  categoryGreenTint: Colors.emeraldBg,
+  categoryAmber: Colors.amber,
+  categoryAmberTint: Colors.amberBg,
+  categoryPurple: Colors.purple,
+  categoryPurpleTint: Colors.purpleBg,
+  /** A line between a band and what scrolls under it. */
+  divider: BrandColors.toastBorder,
 } as const;
 
 export type SemanticColor = keyof typeof SemanticColors;
@@ -153,6 +169,8 @@ export const TextPresets = {
   subtitle: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: SemanticColors.textMuted },
   /** A section's heading. */
   heading: { fontFamily: Fonts.head, fontSize: FontSizes.lg, color: SemanticColors.text },
+  /** A block's heading on a dashboard or a detail page. */
+  section: { fontFamily: Fonts.head, fontSize: FontSizes.xl, color: SemanticColors.text },
   /** A card's or row's name. */
   label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: SemanticColors.text },
   body: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: SemanticColors.textMuted },

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NotificationFilterOptions, type NotificationFilter } from '@/features/notifications/notificationsLogic';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 export interface FilterBarProps {
   value: NotificationFilter;
@@ -23,7 +24,7 @@ export function FilterBar({ value, onChange }: FilterBarProps) {
               onPress={() => onChange(option.value)}
               style={[styles.chip, active && styles.chipActive]}
             >
-              <Text style={[styles.label, active && styles.labelActive]}>{option.label}</Text>
+              <Text color={active ? 'accent' : 'textMuted'} style={[styles.label, active && styles.labelActive]}>{option.label}</Text>
             </Pressable>
           );
         })}
@@ -34,9 +35,9 @@ export function FilterBar({ value, onChange }: FilterBarProps) {
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: BrandColors.toastBorder,
+    borderBottomColor: SemanticColors.divider,
   },
   row: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md },
   chip: {
@@ -44,10 +45,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: Radius.full,
     borderWidth: 1,
-    borderColor: Colors.slateSoft,
-    backgroundColor: Colors.white,
+    borderColor: SemanticColors.border,
+    backgroundColor: SemanticColors.surface,
   },
-  chipActive: { borderColor: Colors.pink, backgroundColor: Colors.pinkBg },
-  label: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed, color: Colors.slate },
-  labelActive: { color: Colors.pink, fontFamily: Fonts.head },
+  chipActive: { borderColor: SemanticColors.accent, backgroundColor: SemanticColors.accentTint },
+  label: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed },
+  labelActive: { fontFamily: Fonts.head },
 });

@@ -1,8 +1,9 @@
 import { Ionicons } from '@/ui/Icon';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SimulatorTemplates } from '@/features/notifications/notificationsLogic';
-import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 type Template = (typeof SimulatorTemplates)[number];
 
@@ -11,10 +12,10 @@ export function NotificationSimulator({ onTrigger }: { onTrigger: (template: Tem
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <Ionicons name="flash-outline" size={16} color={Colors.pink} />
-        <Text style={styles.title}>Notification Simulator</Text>
+        <Ionicons name="flash-outline" size={16} color={SemanticColors.accent} />
+        <Text preset="label" color="accent" style={styles.title}>Notification Simulator</Text>
       </View>
-      <Text style={styles.hint}>Tap an action to trigger a live toast notification.</Text>
+      <Text preset="caption" color="textMuted" style={styles.hint}>Tap an action to trigger a live toast notification.</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
         {SimulatorTemplates.map((template) => (
           <Pressable
@@ -23,7 +24,7 @@ export function NotificationSimulator({ onTrigger }: { onTrigger: (template: Tem
             onPress={() => onTrigger(template)}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonText}>{template.button}</Text>
+            <Text preset="caption" color="text" style={styles.buttonText}>{template.button}</Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -33,19 +34,16 @@ export function NotificationSimulator({ onTrigger }: { onTrigger: (template: Tem
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderRadius: Radius.md,
     padding: Spacing.lg,
     borderWidth: 1,
-    borderColor: Colors.pinkSoft,
+    borderColor: SemanticColors.accentSoft,
     ...Shadows.sm,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontSize: FontSizes.md, fontFamily: Fonts.headBold, color: Colors.pink },
+  title: { fontFamily: Fonts.headBold },
   hint: {
-    fontSize: FontSizes.sm,
-    fontFamily: Fonts.body,
-    color: Colors.slate,
     lineHeight: 18,
     marginTop: Spacing.xs,
     marginBottom: Spacing.md,
@@ -53,14 +51,14 @@ const styles = StyleSheet.create({
   // Room for the buttons' shadows, which the scroll would clip.
   buttons: { gap: Spacing.sm, paddingVertical: 2, paddingHorizontal: 1 },
   button: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderWidth: 1,
-    borderColor: Colors.pinkSoft,
+    borderColor: SemanticColors.accentSoft,
     borderRadius: Radius.sm,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
     ...Shadows.sm,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: FontSizes.sm, fontFamily: Fonts.head, color: Colors.charcoal },
+  buttonText: { fontFamily: Fonts.head },
 });

@@ -18,7 +18,7 @@ import { NotificationItem } from '@/ui/NotificationItem';
 import { toastRoute } from '@/ui/NotificationTypeStyles';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { Colors, Spacing } from '@/ui/theme';
+import { SemanticColors, Spacing } from '@/ui/theme';
 import { LONG_LIST_WINDOW } from '@/ui/longList';
 
 /** The account's feed, newest first, under filter chips; the list is drawn from the shared feed. */
@@ -67,8 +67,8 @@ export function NotificationsScreen() {
   const headerButtons =
     notifications.length > 0 ? (
       <>
-        <HeaderButton icon="mail-open-outline" color={Colors.pink} label="Mark all as read" onPress={feed.markAllNotificationsRead} />
-        <HeaderButton icon="trash-outline" color={Colors.slate} label="Clear all notifications" onPress={feed.clearAllNotifications} />
+        <HeaderButton icon="mail-open-outline" color={SemanticColors.accent} label="Mark all as read" onPress={feed.markAllNotificationsRead} />
+        <HeaderButton icon="trash-outline" color={SemanticColors.textMuted} label="Clear all notifications" onPress={feed.clearAllNotifications} />
       </>
     ) : null;
 

@@ -1,13 +1,14 @@
 import { Ionicons } from '@/ui/Icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DashboardStats } from '@/features/home/dashboardLogic';
 import type { IconName } from '@/ui/NotificationTypeStyles';
 import { QuickActionCard } from '@/ui/QuickActionCard';
 import { StatCard } from '@/ui/StatCard';
-import { Colors, Fonts, FontSizes, GRAD, Spacing, type GradientPair } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { GRAD, SemanticColors, Spacing, type GradientPair } from '@/ui/theme';
 
-const icon = (name: IconName) => <Ionicons name={name} size={18} color={Colors.white} />;
+const icon = (name: IconName) => <Ionicons name={name} size={18} color={SemanticColors.onAccent} />;
 
 /** The four figures, two to a row. */
 export function StatsGrid({ stats }: { stats: DashboardStats }) {
@@ -45,14 +46,14 @@ export interface QuickActionsProps {
 export function QuickActions({ wishlistDescription, onOpen }: QuickActionsProps) {
   const actions: { label: string; description: string; color: string; icon: IconName; route: string }[] = [
     // Only opens the tab; the tab's create sheet stays closed.
-    { label: 'New Registry', description: 'Create a gift registry', color: Colors.pink, icon: 'add', route: '/(tabs)/registries' },
-    { label: 'Browse Shops', description: 'Find perfect gifts', color: Colors.blue, icon: 'bag-outline', route: '/(tabs)/marketplace' },
-    { label: 'Group Gifting', description: 'Secret Santa & pools', color: Colors.emerald, icon: 'people-outline', route: '/groups' },
-    { label: 'My Wishlist', description: wishlistDescription, color: Colors.amber, icon: 'heart-outline', route: '/(tabs)/wishlist' },
+    { label: 'New Registry', description: 'Create a gift registry', color: SemanticColors.accent, icon: 'add', route: '/(tabs)/registries' },
+    { label: 'Browse Shops', description: 'Find perfect gifts', color: SemanticColors.info, icon: 'bag-outline', route: '/(tabs)/marketplace' },
+    { label: 'Group Gifting', description: 'Secret Santa & pools', color: SemanticColors.categoryGreen, icon: 'people-outline', route: '/groups' },
+    { label: 'My Wishlist', description: wishlistDescription, color: SemanticColors.categoryAmber, icon: 'heart-outline', route: '/(tabs)/wishlist' },
   ];
   return (
     <>
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" preset="section" style={styles.heading}>
         Quick Actions
       </Text>
       <View style={styles.grid}>
@@ -77,9 +78,6 @@ const styles = StyleSheet.create({
   // Two equal tiles a row: each grows from just under half the width.
   tile: { flexBasis: '40%', flexGrow: 1 },
   heading: {
-    fontSize: FontSizes.xl,
-    fontFamily: Fonts.head,
-    color: Colors.charcoal,
     marginTop: Spacing.xl,
     marginBottom: Spacing.md,
   },

@@ -1,6 +1,6 @@
 import { Ionicons } from '@/ui/Icon';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   RECENT_ACTIVITY,
@@ -10,14 +10,15 @@ import {
 } from '@/features/home/dashboardLogic';
 import type { IconName } from '@/ui/NotificationTypeStyles';
 import { SampleBadge } from '@/ui/SampleBadge';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 /** A section heading of the dashboard, with an optional leading icon and a trailing part. */
 export function SectionHeading({ title, icon, right }: { title: string; icon?: IconName; right?: ReactNode }) {
   return (
     <View style={styles.heading}>
-      {icon ? <Ionicons name={icon} size={18} color={Colors.pink} /> : null}
-      <Text role="heading" style={styles.headingText}>
+      {icon ? <Ionicons name={icon} size={18} color={SemanticColors.accent} /> : null}
+      <Text role="heading" preset="section" style={styles.headingText}>
         {title}
       </Text>
       {right}
@@ -44,14 +45,14 @@ function EventRow({ event }: { event: UpcomingEvent }) {
   return (
     <View style={[styles.card, styles.eventRow]}>
       <View style={styles.texts}>
-        <Text style={styles.eventName} numberOfLines={1}>
+        <Text preset="label" style={styles.eventName} numberOfLines={1}>
           {event.name}
         </Text>
-        <Text style={styles.eventDate}>{event.date}</Text>
+        <Text preset="caption" color="textMuted">{event.date}</Text>
       </View>
       <SampleBadge sample={event.sample} />
       <View style={[styles.pill, { backgroundColor: urgency.fill }]}>
-        <Text style={[styles.pillText, { color: urgency.text }]}>{`${event.daysLeft}d left`}</Text>
+        <Text preset="caption" style={[styles.pillText, { color: urgency.text }]}>{`${event.daysLeft}d left`}</Text>
       </View>
     </View>
   );
@@ -79,8 +80,8 @@ function ActivityItem({ row }: { row: ActivityRow }) {
         <Ionicons name={row.icon} size={14} color={row.color} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.activityText}>{row.text}</Text>
-        <Text style={styles.activityTime}>{row.time}</Text>
+        <Text preset="caption" color="text" style={styles.activityText}>{row.text}</Text>
+        <Text preset="caption" style={styles.activityTime}>{row.time}</Text>
       </View>
     </View>
   );
@@ -94,21 +95,20 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xl,
     marginBottom: Spacing.lg,
   },
-  headingText: { flex: 1, fontSize: FontSizes.xl, fontFamily: Fonts.head, color: Colors.charcoal },
+  headingText: { flex: 1 },
   list: { gap: 10 },
   card: {
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderRadius: Radius.md,
     borderWidth: 1,
-    borderColor: BrandColors.cardBorder,
+    borderColor: SemanticColors.borderSubtle,
     ...Shadows.sm,
   },
   texts: { flex: 1 },
   eventRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: 14 },
-  eventName: { fontSize: FontSizes.md, fontFamily: Fonts.bodyMed, color: Colors.charcoal },
-  eventDate: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate },
-  pill: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: Spacing.xs },
-  pillText: { fontSize: FontSizes.sm, fontFamily: Fonts.bodySemi },
+  eventName: { fontFamily: Fonts.bodyMed },
+    pill: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: Spacing.xs },
+  pillText: { fontFamily: Fonts.bodySemi },
   activityRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
   activityIcon: {
     width: 32,
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  activityText: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed, color: Colors.charcoal },
-  activityTime: { fontSize: FontSizes.xs, fontFamily: Fonts.body, color: Colors.slateLight },
+  activityText: { fontFamily: Fonts.bodyMed },
+  activityTime: { fontSize: FontSizes.xs },
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import { useSampleOffer } from '@/core/useSampleOffer';
@@ -23,7 +23,8 @@ import { StoredRegistryCard } from '@/ui/RegistryCard';
 import { SampleOfferCard } from '@/ui/SampleOfferCard';
 import { Screen } from '@/ui/Screen';
 import { SearchBar } from '@/ui/SearchBar';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, SemanticColors, Spacing } from '@/ui/theme';
 
 /** The Home tab: greeting, shortcuts, figures and the first registries. It changes no records. */
 export function DashboardScreen() {
@@ -80,8 +81,8 @@ export function DashboardScreen() {
             onPress={() => open('/(tabs)/registries')}
             style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
           >
-            <Text style={styles.viewAllText}>View all</Text>
-            <Ionicons name="arrow-forward" size={14} color={Colors.pink} />
+            <Text preset="label" color="accent" style={styles.viewAllText}>View all</Text>
+            <Ionicons name="arrow-forward" size={14} color={SemanticColors.accent} />
           </Pressable>
         }
       />
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
   search: { marginBottom: Spacing.lg },
   viewAll: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   pressed: { opacity: 0.7 },
-  viewAllText: { fontSize: FontSizes.md, fontFamily: Fonts.bodyMed, color: Colors.pink },
+  viewAllText: { fontFamily: Fonts.bodyMed },
 });

@@ -1,8 +1,9 @@
 import { Ionicons } from '@/ui/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrandColors, Colors, Fonts, FontSizes, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, GRAD, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 /** Leads a guest to the sign-in screen. */
 export function GuestBanner({ onPress }: { onPress: () => void }) {
@@ -14,13 +15,13 @@ export function GuestBanner({ onPress }: { onPress: () => void }) {
     >
       <LinearGradient colors={GRAD.pink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
         <View style={styles.iconBox}>
-          <Ionicons name="sparkles" size={20} color={Colors.white} />
+          <Ionicons name="sparkles" size={20} color={SemanticColors.onAccent} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>You&apos;re browsing as a guest</Text>
-          <Text style={styles.hint}>Create a free account or Sign in with Google.</Text>
+          <Text preset="label" color="onAccent" style={styles.title}>You&apos;re browsing as a guest</Text>
+          <Text preset="caption" color="onAccentMuted">Create a free account or Sign in with Google.</Text>
         </View>
-        <Ionicons name="arrow-forward" size={18} color={Colors.white} />
+        <Ionicons name="arrow-forward" size={18} color={SemanticColors.onAccent} />
       </LinearGradient>
     </Pressable>
   );
@@ -40,11 +41,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: Radius.sm,
-    backgroundColor: BrandColors.whiteTint,
+    backgroundColor: SemanticColors.onAccentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { fontSize: FontSizes.md, fontFamily: Fonts.head, color: Colors.white },
-  hint: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: BrandColors.whiteText },
+  title: { fontFamily: Fonts.head },
 });

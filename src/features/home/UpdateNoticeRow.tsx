@@ -1,7 +1,8 @@
 import { Ionicons } from '@/ui/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 export interface UpdateNoticeRowProps {
   versionName: string;
@@ -19,10 +20,10 @@ export function UpdateNoticeRow({ versionName, onOpen, onClose }: UpdateNoticeRo
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <Ionicons name="logo-google-playstore" size={20} color={Colors.emerald} />
+        <Ionicons name="logo-google-playstore" size={20} color={SemanticColors.update} />
         <View style={styles.texts}>
-          <Text style={styles.title}>{`Update Available (v${versionName})`}</Text>
-          <Text style={styles.hint}>Tap to update via Google Play In-App Updates</Text>
+          <Text preset="caption" color="text" style={styles.title}>{`Update Available (v${versionName})`}</Text>
+          <Text preset="caption" color="textMuted" style={styles.hint}>Tap to update via Google Play In-App Updates</Text>
         </View>
       </Pressable>
       <Pressable
@@ -31,7 +32,7 @@ export function UpdateNoticeRow({ versionName, onOpen, onClose }: UpdateNoticeRo
         onPress={onClose}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={18} color={Colors.slate} />
+        <Ionicons name="close" size={18} color={SemanticColors.textMuted} />
       </Pressable>
     </View>
   );
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     padding: 14,
     marginBottom: Spacing.lg,
-    backgroundColor: Colors.emeraldBg,
+    backgroundColor: SemanticColors.updateTint,
     borderWidth: 1,
-    borderColor: BrandColors.updateBorder,
+    borderColor: SemanticColors.updateBorder,
     borderRadius: Radius.md,
     ...Shadows.sm,
   },
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
   close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   texts: { flex: 1 },
-  title: { fontSize: FontSizes.sm, fontFamily: Fonts.headBold, color: Colors.charcoal },
-  hint: { fontSize: FontSizes.xs, fontFamily: Fonts.body, color: Colors.slate },
+  title: { fontFamily: Fonts.headBold },
+  hint: { fontSize: FontSizes.xs },
 });

@@ -1,9 +1,10 @@
 import { Ionicons } from '@/ui/Icon';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/ui/NotificationTypeStyles';
-import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 export interface WelcomeRowProps {
   name: string;
@@ -18,11 +19,11 @@ export function WelcomeRow({ name, unreadCount, onNotifications, onPayments }: W
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={styles.brand}>VELORANDI</Text>
-        <Text role="heading" style={styles.greeting}>
+        <Text preset="caption" color="accent" style={styles.brand}>VELORANDI</Text>
+        <Text role="heading" preset="title">
           {`Hi ${name} 👋`}
         </Text>
-        <Text style={styles.subtitle}>Here&apos;s what&apos;s happening with your gifting today.</Text>
+        <Text preset="subtitle">Here&apos;s what&apos;s happening with your gifting today.</Text>
       </View>
       <View style={styles.buttons}>
         <IconButton
@@ -33,7 +34,7 @@ export function WelcomeRow({ name, unreadCount, onNotifications, onPayments }: W
           {unread ? (
             <View style={styles.badge}>
               {/* No cap: 120 unread shows 120. */}
-              <Text style={styles.badgeText}>{String(unreadCount)}</Text>
+              <Text preset="caption" color="textInverse" style={styles.badgeText}>{String(unreadCount)}</Text>
             </View>
           ) : null}
         </IconButton>
@@ -61,7 +62,7 @@ function IconButton({
       onPress={onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={Colors.charcoal} />
+      <Ionicons name={icon} size={20} color={SemanticColors.text} />
       {children}
     </Pressable>
   );
@@ -70,15 +71,13 @@ function IconButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, marginBottom: Spacing.lg },
   texts: { flex: 1 },
-  brand: { fontSize: FontSizes.xs, fontFamily: Fonts.head, color: Colors.pink, letterSpacing: 2 },
-  greeting: { fontSize: FontSizes['3xl'], fontFamily: Fonts.headBold, color: Colors.charcoal },
-  subtitle: { fontSize: FontSizes.md, fontFamily: Fonts.body, color: Colors.slate },
+  brand: { fontSize: FontSizes.xs, fontFamily: Fonts.head, letterSpacing: 2 },
   buttons: { flexDirection: 'row', gap: 10 },
   iconButton: {
     width: 40,
     height: 40,
     borderRadius: Radius.sm,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...Shadows.sm,
@@ -92,9 +91,9 @@ const styles = StyleSheet.create({
     height: 14,
     paddingHorizontal: 3,
     borderRadius: Radius.full,
-    backgroundColor: Colors.pink,
+    backgroundColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 8, fontFamily: Fonts.bodyBold, color: Colors.white },
+  badgeText: { fontSize: 8, fontFamily: Fonts.bodyBold },
 });

@@ -3,7 +3,7 @@
 import type { Group, Registry, User } from '@/core/LocalStore';
 import { claimedCount } from '@/core/registryFund';
 import type { IconName } from '@/ui/NotificationTypeStyles';
-import { Colors, kesShort, parseStoredTime, roundCents } from '@/ui/theme';
+import { kesShort, parseStoredTime, roundCents, SemanticColors } from '@/ui/theme';
 
 const DAY_MS = 86_400_000;
 
@@ -38,9 +38,9 @@ export interface UrgencyColors {
 
 /** A month or less is urgent (red), two months soon (amber), anything further green. */
 export function urgencyColors(days: number): UrgencyColors {
-  if (days <= 30) return { text: Colors.error, fill: Colors.errorBg };
-  if (days <= 60) return { text: Colors.amber, fill: Colors.amberBg };
-  return { text: Colors.emerald, fill: Colors.emeraldBg };
+  if (days <= 30) return { text: SemanticColors.danger, fill: SemanticColors.dangerTint };
+  if (days <= 60) return { text: SemanticColors.categoryAmber, fill: SemanticColors.categoryAmberTint };
+  return { text: SemanticColors.categoryGreen, fill: SemanticColors.categoryGreenTint };
 }
 
 /** Whether a search text is long enough to open the Shops tab. */
@@ -118,9 +118,9 @@ export interface ActivityRow {
 
 /** A fixed block, the same for every user. */
 export const RECENT_ACTIVITY: readonly ActivityRow[] = [
-  { icon: 'gift-outline', color: Colors.pink, tint: Colors.pinkBg, text: 'Nadia R. claimed "KitchenAid Mixer"', time: '2 hours ago' },
-  { icon: 'people-outline', color: Colors.blue, tint: Colors.blueBg, text: 'Kevin B. joined Secret Santa group', time: '5 hours ago' },
-  { icon: 'card-outline', color: Colors.emerald, tint: Colors.emeraldBg, text: 'Received KES 5,000 contribution', time: 'Yesterday' },
-  { icon: 'heart-outline', color: Colors.amber, tint: Colors.amberBg, text: 'Added "AirPods Pro" to wishlist', time: '2 days ago' },
-  { icon: 'cube-outline', color: Colors.purple, tint: Colors.purpleBg, text: 'Gift "Bed Linen Set" was delivered', time: '3 days ago' },
+  { icon: 'gift-outline', color: SemanticColors.accent, tint: SemanticColors.accentTint, text: 'Nadia R. claimed "KitchenAid Mixer"', time: '2 hours ago' },
+  { icon: 'people-outline', color: SemanticColors.info, tint: SemanticColors.infoTint, text: 'Kevin B. joined Secret Santa group', time: '5 hours ago' },
+  { icon: 'card-outline', color: SemanticColors.categoryGreen, tint: SemanticColors.categoryGreenTint, text: 'Received KES 5,000 contribution', time: 'Yesterday' },
+  { icon: 'heart-outline', color: SemanticColors.categoryAmber, tint: SemanticColors.categoryAmberTint, text: 'Added "AirPods Pro" to wishlist', time: '2 days ago' },
+  { icon: 'cube-outline', color: SemanticColors.categoryPurple, tint: SemanticColors.categoryPurpleTint, text: 'Gift "Bed Linen Set" was delivered', time: '3 days ago' },
 ];

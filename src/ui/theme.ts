@@ -155,6 +155,8 @@ export const SemanticColors = {
   categoryAmberTint: Colors.amberBg,
   categoryPurple: Colors.purple,
   categoryPurpleTint: Colors.purpleBg,
+  /** The star of a rating. */
+  rating: Colors.amber,
   /** A line between a band and what scrolls under it. */
   divider: BrandColors.toastBorder,
 } as const;

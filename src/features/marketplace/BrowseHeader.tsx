@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CATEGORIES, type Shop } from '@/features/marketplace/catalogue';
 import { HeaderButton } from '@/features/marketplace/HeaderButton';
 import { ShopCard } from '@/features/marketplace/ShopCard';
 import { ChipRow } from '@/ui/ChipRow';
 import { SearchBar } from '@/ui/SearchBar';
-import { Colors, Fonts, FontSizes, Radius, Spacing, TextPresets } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 const CATEGORY_OPTIONS = CATEGORIES.map((category) => ({ label: category, value: category }));
 
@@ -33,24 +34,24 @@ export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps)
     <View>
       <View style={styles.titleRow}>
         <View style={styles.titles}>
-          <Text role="heading" style={TextPresets.title}>
+          <Text role="heading" preset="title">
             Marketplace
           </Text>
-          <Text style={styles.subtitle}>350+ verified Kenyan shops · Google Pay & M-Pesa</Text>
+          <Text preset="subtitle" style={styles.subtitle}>350+ verified Kenyan shops · Google Pay & M-Pesa</Text>
         </View>
         <View style={styles.buttons}>
           <HeaderButton
             icon="receipt-outline"
             label="My Orders"
             count={props.orderCount}
-            badgeColor={Colors.success}
+            badgeColor={SemanticColors.success}
             onPress={props.onOpenOrders}
           />
           <HeaderButton
             icon="bag-outline"
             label="Shopping Cart"
             count={props.cartLineCount}
-            badgeColor={Colors.pink}
+            badgeColor={SemanticColors.accent}
             onPress={props.onOpenCart}
           />
         </View>
@@ -66,21 +67,21 @@ export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps)
 
       {shopName !== undefined ? (
         <View style={styles.banner}>
-          <Text style={styles.bannerText} numberOfLines={1}>
-            Filtering by shop: <Text style={styles.bannerShop}>{shopName}</Text>
+          <Text preset="caption" color="text" style={styles.bannerText} numberOfLines={1}>
+            Filtering by shop: <Text preset="caption" color="text" style={styles.bannerShop}>{shopName}</Text>
           </Text>
           <Pressable onPress={props.onClearShop} hitSlop={8} accessibilityRole="button">
-            <Text style={styles.clear}>Clear</Text>
+            <Text preset="caption" color="accent" style={styles.clear}>Clear</Text>
           </Pressable>
         </View>
       ) : null}
 
-      <Text role="heading" style={styles.heading}>{`Verified Shops (${shops.length})`}</Text>
+      <Text role="heading" preset="heading" style={styles.heading}>{`Verified Shops (${shops.length})`}</Text>
       {shops.map((shop) => (
         <ShopCard key={shop.id} shop={shop} selected={shop.name === shopName} onSelect={props.onSelectShop} />
       ))}
 
-      <Text role="heading" style={styles.heading}>{`Popular Products (${props.productCount})`}</Text>
+      <Text role="heading" preset="heading" style={styles.heading}>{`Popular Products (${props.productCount})`}</Text>
     </View>
   );
 });
@@ -88,7 +89,7 @@ export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps)
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, marginBottom: Spacing.lg },
   titles: { flex: 1 },
-  subtitle: { ...TextPresets.subtitle, fontSize: FontSizes.sm, marginTop: Spacing.xs },
+  subtitle: { fontSize: FontSizes.sm, marginTop: Spacing.xs },
   buttons: { flexDirection: 'row', gap: Spacing.sm, paddingTop: Spacing.xs },
   chips: { marginTop: Spacing.md },
   banner: {
@@ -99,10 +100,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm + 2,
     borderRadius: Radius.md,
-    backgroundColor: Colors.pinkBg,
+    backgroundColor: SemanticColors.accentTint,
   },
-  bannerText: { flex: 1, fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.charcoal },
+  bannerText: { flex: 1 },
   bannerShop: { fontFamily: Fonts.bodyBold },
-  clear: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.pink },
-  heading: { ...TextPresets.heading, marginTop: Spacing['2xl'], marginBottom: Spacing.md },
+  clear: { fontFamily: Fonts.bodySemi },
+  heading: { marginTop: Spacing['2xl'], marginBottom: Spacing.md },
 });

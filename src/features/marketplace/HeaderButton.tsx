@@ -1,8 +1,9 @@
 import { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius, Shadows } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Shadows } from '@/ui/theme';
 
 interface HeaderButtonProps {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -23,10 +24,10 @@ export function HeaderButton({ icon, label, count, badgeColor, onPress }: Header
       accessibilityLabel={label}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={20} color={Colors.charcoal} />
+      <Ionicons name={icon} size={20} color={SemanticColors.text} />
       {count > 0 ? (
         <View style={[styles.badge, { backgroundColor: badgeColor }]} testID={`${label}-badge`}>
-          <Text style={styles.badgeText}>{count}</Text>
+          <Text preset="caption" color="textInverse" style={styles.badgeText}>{count}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: Radius.full,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...Shadows.sm,
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: Colors.white,
+    borderColor: SemanticColors.surface,
   },
-  badgeText: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.xs, color: Colors.white },
+  badgeText: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.xs },
 });

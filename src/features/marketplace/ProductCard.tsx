@@ -1,9 +1,10 @@
 import { Ionicons } from '@/ui/Icon';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/features/marketplace/catalogue';
-import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing, TextPresets, kes } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { CardSurface, FontSizes, Radius, SemanticColors, Spacing, kes } from '@/ui/theme';
 
 interface ProductCardProps {
   product: Product;
@@ -23,7 +24,7 @@ export const ProductCard = memo(function ProductCard({
     <View style={styles.cell}>
       <View style={styles.card}>
         <View style={styles.picture}>
-          <Text style={styles.emoji}>{product.emoji}</Text>
+          <Text preset="emoji" style={styles.emoji}>{product.emoji}</Text>
           <Pressable
             onPress={() => onToggleWishlist(product)}
             hitSlop={6}
@@ -37,18 +38,18 @@ export const ProductCard = memo(function ProductCard({
             <Ionicons
               name={onWishlist ? 'heart' : 'heart-outline'}
               size={16}
-              color={onWishlist ? Colors.pink : Colors.slate}
+              color={onWishlist ? SemanticColors.accent : SemanticColors.textMuted}
             />
           </Pressable>
         </View>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text preset="label" style={styles.name} numberOfLines={2}>
           {product.name}
         </Text>
-        <Text style={styles.shop} numberOfLines={1}>
+        <Text preset="caption" style={styles.shop} numberOfLines={1}>
           {product.shop}
         </Text>
         <View style={styles.footer}>
-          <Text style={styles.price} numberOfLines={1}>
+          <Text preset="amount" color="accent" style={styles.price} numberOfLines={1}>
             {kes(product.price)}
           </Text>
           <Pressable
@@ -58,7 +59,7 @@ export const ProductCard = memo(function ProductCard({
             accessibilityLabel={`Add ${product.name} to cart`}
             style={({ pressed }) => [styles.add, pressed && styles.pressed]}
           >
-            <Ionicons name="add" size={18} color={Colors.white} />
+            <Ionicons name="add" size={18} color={SemanticColors.onAccent} />
           </Pressable>
         </View>
       </View>
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   picture: {
     height: 110,
     borderRadius: Radius.md,
-    backgroundColor: Colors.bgCard,
+    backgroundColor: SemanticColors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: Spacing.sm,
@@ -88,12 +89,12 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: Radius.full,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { ...TextPresets.label, lineHeight: 18, minHeight: 36 },
-  shop: { ...TextPresets.caption, marginTop: 2 },
+  name: { lineHeight: 18, minHeight: 36 },
+  shop: { marginTop: 2 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,12 +102,12 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
     gap: Spacing.xs,
   },
-  price: { fontFamily: Fonts.headBold, fontSize: FontSizes.md, color: Colors.pink, flexShrink: 1 },
+  price: { fontSize: FontSizes.md, flexShrink: 1 },
   add: {
     width: 30,
     height: 30,
     borderRadius: Radius.full,
-    backgroundColor: Colors.pink,
+    backgroundColor: SemanticColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,10 @@
 import { Ionicons } from '@/ui/Icon';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Shop } from '@/features/marketplace/catalogue';
-import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing, TextPresets } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { CardSurface, Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 interface ShopCardProps {
   shop: Shop;
@@ -21,29 +22,29 @@ export const ShopCard = memo(function ShopCard({ shop, selected, onSelect }: Sho
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <Text style={styles.emoji}>{shop.emoji}</Text>
+        <Text preset="emoji" style={styles.emoji}>{shop.emoji}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text preset="label" style={styles.name} numberOfLines={1}>
             {shop.name}
           </Text>
           {shop.verified ? (
-            <Ionicons name="checkmark-circle" size={14} color={Colors.success} accessibilityLabel="Verified" />
+            <Ionicons name="checkmark-circle" size={14} color={SemanticColors.success} accessibilityLabel="Verified" />
           ) : null}
         </View>
-        <Text style={styles.meta} numberOfLines={1}>
+        <Text preset="caption" color="textMuted" style={styles.meta} numberOfLines={1}>
           {`${shop.category} · ${shop.products} products`}
         </Text>
         <View style={styles.ratingRow}>
-          <Ionicons name="star" size={12} color={Colors.amber} />
-          <Text style={styles.rating}>{shop.rating}</Text>
+          <Ionicons name="star" size={12} color={SemanticColors.rating} />
+          <Text preset="caption" color="text" style={styles.rating}>{shop.rating}</Text>
         </View>
       </View>
       <Ionicons
         name={selected ? 'checkmark-circle' : 'chevron-forward'}
         size={selected ? 22 : 18}
-        color={selected ? Colors.pink : Colors.slateLight}
+        color={selected ? SemanticColors.accent : SemanticColors.placeholder}
       />
     </Pressable>
   );
@@ -58,21 +59,21 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     marginBottom: Spacing.sm,
   },
-  selected: { borderColor: Colors.pink, backgroundColor: Colors.pinkBg },
+  selected: { borderColor: SemanticColors.accent, backgroundColor: SemanticColors.accentTint },
   pressed: { opacity: 0.8 },
   iconBox: {
     width: 48,
     height: 48,
     borderRadius: Radius.md,
-    backgroundColor: Colors.bgCard,
+    backgroundColor: SemanticColors.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   emoji: { fontSize: FontSizes['3xl'] },
   body: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  name: { ...TextPresets.label, flexShrink: 1 },
-  meta: { ...TextPresets.caption, color: Colors.slate, marginTop: 2 },
+  name: { flexShrink: 1 },
+  meta: { marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
-  rating: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.charcoal },
+  rating: { fontFamily: Fonts.bodySemi },
 });

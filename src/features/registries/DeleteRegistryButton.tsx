@@ -1,7 +1,8 @@
 import { Ionicons } from '@/ui/Icon';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 /** The owner's outlined, error-coloured way to delete the registry. */
 export function DeleteRegistryButton({ onPress }: { onPress: () => void }) {
@@ -12,8 +13,8 @@ export function DeleteRegistryButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Delete Registry"
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="trash-outline" size={18} color={Colors.error} />
-      <Text style={styles.label}>Delete Registry</Text>
+      <Ionicons name="trash-outline" size={18} color={SemanticColors.danger} />
+      <Text preset="label" color="danger">Delete Registry</Text>
     </Pressable>
   );
 }
@@ -28,9 +29,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: Radius.md,
     borderWidth: 1.5,
-    borderColor: Colors.error,
-    backgroundColor: Colors.white,
+    borderColor: SemanticColors.danger,
+    backgroundColor: SemanticColors.surface,
   },
   pressed: { opacity: 0.7 },
-  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.error },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, type ListRenderItemInfo } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { useAccount } from '@/core/AuthProvider';
 import type { Registry } from '@/core/LocalStore';
@@ -24,7 +24,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { StoredRegistryCard } from '@/ui/RegistryCard';
 import { Screen } from '@/ui/Screen';
-import { Spacing, TextPresets } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Spacing } from '@/ui/theme';
 
 export function RegistriesScreen() {
   const { user } = useAccount();
@@ -103,12 +104,12 @@ const registryKey = (registry: Registry) => registry.id;
 function RegistriesHeader({ count, onTemplate }: { count: number; onTemplate: (template: RegistryTemplate) => void }) {
   return (
     <>
-      <Text role="heading" style={TextPresets.title}>
+      <Text role="heading" preset="title">
         My Registries
       </Text>
-      <Text style={styles.subtitle}>{registriesSubtitle(count)}</Text>
+      <Text preset="subtitle" style={styles.subtitle}>{registriesSubtitle(count)}</Text>
 
-      <Text style={styles.heading}>Quick-Start Templates</Text>
+      <Text preset="heading" style={styles.heading}>Quick-Start Templates</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -126,8 +127,8 @@ function RegistriesHeader({ count, onTemplate }: { count: number; onTemplate: (t
 const styles = StyleSheet.create({
   // Room at the end so the floating button never covers the last card.
   page: { paddingHorizontal: Spacing.xl, paddingBottom: FLOATING_BUTTON_SIZE + Spacing['5xl'] },
-  subtitle: { ...TextPresets.subtitle, marginTop: Spacing.xs },
-  heading: { ...TextPresets.heading, marginTop: Spacing['2xl'], marginBottom: Spacing.md },
+  subtitle: { marginTop: Spacing.xs },
+  heading: { marginTop: Spacing['2xl'], marginBottom: Spacing.md },
   templateRow: { marginHorizontal: -Spacing.xl, marginBottom: Spacing['2xl'] },
   templates: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xs, gap: Spacing.md },
 });

@@ -6,7 +6,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -23,7 +22,8 @@ import { useRegistry } from '@/features/registries/useRegistry';
 import { EmptyState } from '@/ui/EmptyState';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Screen } from '@/ui/Screen';
-import { Colors, Spacing, TextPresets } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { SemanticColors, Spacing } from '@/ui/theme';
 import { LONG_LIST_WINDOW } from '@/ui/longList';
 
 export function RegistryDetailScreen() {
@@ -49,7 +49,7 @@ export function RegistryDetailScreen() {
     return (
       <Screen header={<ScreenHeader title="Registry" onBack={leave} />}>
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={Colors.pink} />
+          <ActivityIndicator size="large" color={SemanticColors.accent} />
         </View>
       </Screen>
     );
@@ -69,7 +69,7 @@ export function RegistryDetailScreen() {
               accessibilityLabel="Share registry"
               style={({ pressed }) => pressed && styles.pressed}
             >
-              <Ionicons name="share-social-outline" size={22} color={Colors.charcoal} />
+              <Ionicons name="share-social-outline" size={22} color={SemanticColors.text} />
             </Pressable>
           }
         />
@@ -106,7 +106,7 @@ export function RegistryDetailScreen() {
               <FundCard registry={registry} onContribute={() => setContributeOpen(true)} />
             ) : null}
             <View style={styles.sectionRow}>
-              <Text role="heading" style={TextPresets.heading}>
+              <Text role="heading" preset="heading">
                 Gift Items ({registry.items.length})
               </Text>
               {isOwner ? (
@@ -117,7 +117,7 @@ export function RegistryDetailScreen() {
                   accessibilityLabel="Add item"
                   style={({ pressed }) => pressed && styles.pressed}
                 >
-                  <Ionicons name="add-circle" size={30} color={Colors.pink} />
+                  <Ionicons name="add-circle" size={30} color={SemanticColors.accent} />
                 </Pressable>
               ) : null}
             </View>

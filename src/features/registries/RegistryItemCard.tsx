@@ -1,11 +1,12 @@
 import { Ionicons } from '@/ui/Icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RegistryItem } from '@/core/LocalStore';
 import { itemIcon } from '@/features/registries/registryLogic';
 import { GradientButton } from '@/ui/GradientButton';
 import { PriorityBadge } from '@/ui/PriorityBadge';
-import { BrandColors, Colors, Fonts, FontSizes, kes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, kes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 interface RegistryItemCardProps {
   item: RegistryItem;
@@ -18,24 +19,24 @@ export function RegistryItemCard({ item, onClaim }: RegistryItemCardProps) {
   return (
     <View style={[styles.card, item.claimed && styles.claimedCard]} testID={`item-${item.id}`}>
       <View style={styles.iconBox}>
-        <Text style={styles.icon}>{itemIcon(item)}</Text>
+        <Text preset="emoji" style={styles.icon}>{itemIcon(item)}</Text>
       </View>
       <View style={styles.body}>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, struck]} numberOfLines={1}>
+          <Text preset="label" style={[styles.name, struck]} numberOfLines={1}>
             {item.name}
           </Text>
           <PriorityBadge priority={item.priority} />
         </View>
-        <Text style={[styles.description, struck]} numberOfLines={1}>
+        <Text preset="caption" color="textMuted" style={struck} numberOfLines={1}>
           {item.description}
         </Text>
         <View style={styles.priceRow}>
-          <Text style={[styles.price, struck]}>{kes(item.price)}</Text>
+          <Text preset="label" color="accent" style={[styles.price, struck]}>{kes(item.price)}</Text>
           {item.claimed ? (
             <View style={styles.claimedMark}>
-              <Ionicons name="checkmark-circle" size={16} color={Colors.success} />
-              <Text style={styles.claimedText}>Claimed</Text>
+              <Ionicons name="checkmark-circle" size={16} color={SemanticColors.success} />
+              <Text preset="caption" color="success" style={styles.claimedText}>Claimed</Text>
             </View>
           ) : (
             <GradientButton title="Claim" size="sm" onPress={() => onClaim(item)} />
@@ -50,36 +51,35 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     gap: Spacing.md,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderRadius: Radius.lg,
     borderWidth: 1,
-    borderColor: BrandColors.cardBorder,
+    borderColor: SemanticColors.borderSubtle,
     padding: Spacing.md,
     marginBottom: Spacing.md,
     ...Shadows.sm,
   },
-  claimedCard: { opacity: 0.6, backgroundColor: Colors.bgCard },
+  claimedCard: { opacity: 0.6, backgroundColor: SemanticColors.surfaceMuted },
   iconBox: {
     width: 56,
     height: 56,
     borderRadius: Radius.md,
-    backgroundColor: Colors.pinkBg,
+    backgroundColor: SemanticColors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { fontSize: FontSizes['3xl'] },
   body: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flex: 1, fontFamily: Fonts.head, fontSize: FontSizes.md, color: Colors.charcoal },
-  description: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate },
+  name: { flex: 1, fontFamily: Fonts.head },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: Spacing.xs,
   },
-  price: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.md, color: Colors.pink },
+  price: { fontFamily: Fonts.bodyBold },
   claimedMark: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  claimedText: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.success },
+  claimedText: { fontFamily: Fonts.bodySemi },
   struck: { textDecorationLine: 'line-through' },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { templateCardTitle, type RegistryTemplate } from '@/features/registries/registryLogic';
-import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 interface TemplateCardProps {
   template: RegistryTemplate;
@@ -16,11 +17,11 @@ export function TemplateCard({ template, onSelect }: TemplateCardProps) {
       accessibilityRole="button"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Text style={styles.emoji}>{template.emoji}</Text>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text preset="emoji" style={styles.emoji}>{template.emoji}</Text>
+      <Text preset="label" style={styles.title} numberOfLines={2}>
         {templateCardTitle(template.title)}
       </Text>
-      <Text style={styles.action}>Use Template →</Text>
+      <Text preset="caption" color="accent" style={styles.action}>Use Template →</Text>
     </Pressable>
   );
 }
@@ -30,14 +31,14 @@ const styles = StyleSheet.create({
     width: 140,
     padding: Spacing.md,
     gap: Spacing.xs,
-    backgroundColor: Colors.white,
+    backgroundColor: SemanticColors.surface,
     borderRadius: Radius.lg,
     borderWidth: 1,
-    borderColor: Colors.slateSoft,
+    borderColor: SemanticColors.border,
     ...Shadows.sm,
   },
   pressed: { opacity: 0.75 },
   emoji: { fontSize: FontSizes['3xl'] },
-  title: { fontFamily: Fonts.head, fontSize: FontSizes.md, color: Colors.charcoal },
-  action: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.pink },
+  title: { fontFamily: Fonts.head },
+  action: { fontFamily: Fonts.bodySemi },
 });

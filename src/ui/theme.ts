@@ -173,6 +173,10 @@ export const TextPresets = {
   heading: { fontFamily: Fonts.head, fontSize: FontSizes.lg, color: SemanticColors.text },
   /** A block's heading on a dashboard or a detail page. */
   section: { fontFamily: Fonts.head, fontSize: FontSizes.xl, color: SemanticColors.text },
+  /** A gift's, template's or banner's name: the heading face at body size. */
+  name: { fontFamily: Fonts.head, fontSize: FontSizes.md, color: SemanticColors.text },
+  /** A short emphasised note: a badge, a pill, a link-like action, a rating. */
+  tag: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: SemanticColors.textMuted },
   /** A card's or row's name. */
   label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: SemanticColors.text },
   body: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: SemanticColors.textMuted },

@@ -52,7 +52,7 @@ function EventRow({ event }: { event: UpcomingEvent }) {
       </View>
       <SampleBadge sample={event.sample} />
       <View style={[styles.pill, { backgroundColor: urgency.fill }]}>
-        <Text preset="caption" style={[styles.pillText, { color: urgency.text }]}>{`${event.daysLeft}d left`}</Text>
+        <Text preset="tag" style={{ color: urgency.text }}>{`${event.daysLeft}d left`}</Text>
       </View>
     </View>
   );
@@ -108,7 +108,6 @@ const styles = StyleSheet.create({
   eventRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: 14 },
   eventName: { fontFamily: Fonts.bodyMed },
     pill: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: Spacing.xs },
-  pillText: { fontFamily: Fonts.bodySemi },
   activityRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
   activityIcon: {
     width: 32,

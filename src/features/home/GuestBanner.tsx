@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { Fonts, GRAD, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { GRAD, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 /** Leads a guest to the sign-in screen. */
 export function GuestBanner({ onPress }: { onPress: () => void }) {
@@ -18,7 +18,7 @@ export function GuestBanner({ onPress }: { onPress: () => void }) {
           <Ionicons name="sparkles" size={20} color={SemanticColors.onAccent} />
         </View>
         <View style={styles.texts}>
-          <Text preset="label" color="onAccent" style={styles.title}>You&apos;re browsing as a guest</Text>
+          <Text preset="name" color="onAccent">You&apos;re browsing as a guest</Text>
           <Text preset="caption" color="onAccentMuted">Create a free account or Sign in with Google.</Text>
         </View>
         <Ionicons name="arrow-forward" size={18} color={SemanticColors.onAccent} />
@@ -46,5 +46,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  title: { fontFamily: Fonts.head },
 });

@@ -71,7 +71,7 @@ export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps)
             Filtering by shop: <Text preset="caption" color="text" style={styles.bannerShop}>{shopName}</Text>
           </Text>
           <Pressable onPress={props.onClearShop} hitSlop={8} accessibilityRole="button">
-            <Text preset="caption" color="accent" style={styles.clear}>Clear</Text>
+            <Text preset="tag" color="accent">Clear</Text>
           </Pressable>
         </View>
       ) : null}
@@ -104,6 +104,5 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1 },
   bannerShop: { fontFamily: Fonts.bodyBold },
-  clear: { fontFamily: Fonts.bodySemi },
   heading: { marginTop: Spacing['2xl'], marginBottom: Spacing.md },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Shop } from '@/features/marketplace/catalogue';
 import { Text } from '@/ui/Text';
-import { CardSurface, Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { CardSurface, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 interface ShopCardProps {
   shop: Shop;
@@ -38,7 +38,7 @@ export const ShopCard = memo(function ShopCard({ shop, selected, onSelect }: Sho
         </Text>
         <View style={styles.ratingRow}>
           <Ionicons name="star" size={12} color={SemanticColors.rating} />
-          <Text preset="caption" color="text" style={styles.rating}>{shop.rating}</Text>
+          <Text preset="tag" color="text">{shop.rating}</Text>
         </View>
       </View>
       <Ionicons
@@ -75,5 +75,4 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1 },
   meta: { marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
-  rating: { fontFamily: Fonts.bodySemi },
 });

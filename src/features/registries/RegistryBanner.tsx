@@ -10,7 +10,7 @@ export function RegistryBanner({ registry }: { registry: Registry }) {
     <View style={styles.card}>
       <View style={styles.topRow}>
         <View style={styles.badge}>
-          <Text preset="caption" color="accent" style={styles.badgeText}>{humanizeType(registry.type)}</Text>
+          <Text preset="tag" color="accent">{humanizeType(registry.type)}</Text>
         </View>
         <Text preset="caption" color="textMuted" style={styles.event}>Event: {registry.eventDate}</Text>
       </View>
@@ -35,7 +35,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xs,
   },
-  badgeText: { fontFamily: Fonts.bodySemi },
   event: { fontFamily: Fonts.bodyMed },
   name: {
     fontSize: FontSizes['2xl'],

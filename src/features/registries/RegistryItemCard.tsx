@@ -23,7 +23,7 @@ export function RegistryItemCard({ item, onClaim }: RegistryItemCardProps) {
       </View>
       <View style={styles.body}>
         <View style={styles.nameRow}>
-          <Text preset="label" style={[styles.name, struck]} numberOfLines={1}>
+          <Text preset="name" style={[styles.name, struck]} numberOfLines={1}>
             {item.name}
           </Text>
           <PriorityBadge priority={item.priority} />
@@ -36,7 +36,7 @@ export function RegistryItemCard({ item, onClaim }: RegistryItemCardProps) {
           {item.claimed ? (
             <View style={styles.claimedMark}>
               <Ionicons name="checkmark-circle" size={16} color={SemanticColors.success} />
-              <Text preset="caption" color="success" style={styles.claimedText}>Claimed</Text>
+              <Text preset="tag" color="success">Claimed</Text>
             </View>
           ) : (
             <GradientButton title="Claim" size="sm" onPress={() => onClaim(item)} />
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   icon: { fontSize: FontSizes['3xl'] },
   body: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flex: 1, fontFamily: Fonts.head },
+  name: { flex: 1 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,6 +80,5 @@ const styles = StyleSheet.create({
   },
   price: { fontFamily: Fonts.bodyBold },
   claimedMark: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  claimedText: { fontFamily: Fonts.bodySemi },
   struck: { textDecorationLine: 'line-through' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { templateCardTitle, type RegistryTemplate } from '@/features/registries/registryLogic';
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 interface TemplateCardProps {
   template: RegistryTemplate;
@@ -18,10 +18,10 @@ export function TemplateCard({ template, onSelect }: TemplateCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text preset="emoji" style={styles.emoji}>{template.emoji}</Text>
-      <Text preset="label" style={styles.title} numberOfLines={2}>
+      <Text preset="name" numberOfLines={2}>
         {templateCardTitle(template.title)}
       </Text>
-      <Text preset="caption" color="accent" style={styles.action}>Use Template →</Text>
+      <Text preset="tag" color="accent">Use Template →</Text>
     </Pressable>
   );
 }
@@ -39,6 +39,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   emoji: { fontSize: FontSizes['3xl'] },
-  title: { fontFamily: Fonts.head },
-  action: { fontFamily: Fonts.bodySemi },
 });

@@ -23,7 +23,7 @@ export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onR
       </View>
       <View style={styles.body}>
         <View style={styles.nameRow}>
-          <Text preset="label" style={styles.name} numberOfLines={1}>
+          <Text preset="name" style={styles.name} numberOfLines={1}>
             {item.name}
           </Text>
           <SampleBadge sample={item.sample} />
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   icon: { fontSize: 26 },
   body: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flex: 1, fontFamily: Fonts.head },
+  name: { flex: 1 },
   description: { marginTop: 2 },
   footer: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { useContribution } from '@/features/registries/useContribution';
 import { keepPendingMpesa, getPendingMpesa, type PendingMpesa } from '@/core/pendingMpesa';
 import { PendingMpesaListener } from '@/features/payments/PendingMpesaListener';
 import { PAYMENT_ID, recordedMpesa, stateAnswer } from '@/test-utils/mpesaService';
+import { weddingRegistry } from '@/test-utils/fixtures';
 import { MPESA_AMOUNT_MESSAGE, MPESA_PHONE_MESSAGE } from '@contract/mpesaRules';
 import { confirmingCharges, mockParams, press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
 
@@ -17,22 +18,7 @@ jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRou
 
 const user = TEST_USER;
 
-const fund: Registry = {
-  id: 'reg_1',
-  name: 'Our Wedding',
-  description: '',
-  type: 'wedding',
-  coverPhoto: '',
-  eventDate: '2026-06-15',
-  dueDate: '2026-06-01',
-  items: [],
-  crowdfundingTarget: 500000,
-  crowdfundingRaised: 157000,
-  inviteCount: 0,
-  createdBy: 'someone_else',
-  createdAt: '2026-01-01T00:00:00.000Z',
-  isPublic: true,
-};
+const fund: Registry = weddingRegistry();
 
 const fetchMock = jest.fn();
 let alertSpy: jest.SpyInstance;

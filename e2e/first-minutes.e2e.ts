@@ -50,7 +50,7 @@ appSuite('first minutes', (appTest) => {
       assert.deepEqual(await stored(page, `velorandi_${key}_${userId}`), [], key);
     }
     const methods = await stored<{ label: string }[]>(page, `velorandi_payment_methods_${userId}`);
-    assert.deepEqual(methods?.map((m) => m.label), ['Google Pay Wallet', 'Visa Ending 4821']);
+    assert.deepEqual(methods, []);
 
     // A reload does not bring the samples back.
     await page.reload();

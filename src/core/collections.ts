@@ -49,7 +49,7 @@ export function defaultPaymentMethods(): PaymentMethod[] {
       label: 'M-Pesa Primary',
       details: '+254 712 345 678',
       isDefault: true,
-      // Not a number the person gave.
+      // None of these is the person's own: they are the demo's.
       sample: true,
     },
     {
@@ -58,6 +58,7 @@ export function defaultPaymentMethods(): PaymentMethod[] {
       label: 'Google Pay Wallet',
       details: 'Visa •••• 4242 · Google Play Verified',
       isDefault: false,
+      sample: true,
     },
     {
       id: 'pm_2',
@@ -65,6 +66,7 @@ export function defaultPaymentMethods(): PaymentMethod[] {
       label: 'Visa Ending 4821',
       details: '**** **** **** 4821 · Exp 09/28',
       isDefault: false,
+      sample: true,
     },
   ];
 }

@@ -132,8 +132,16 @@ describe('reading', () => {
       label: 'Google Pay Wallet',
       details: 'Visa •••• 4242 · Google Play Verified',
       isDefault: false,
+      sample: true,
     },
-    { id: 'pm_2', type: 'card', label: 'Visa Ending 4821', details: '**** **** **** 4821 · Exp 09/28', isDefault: false },
+    {
+      id: 'pm_2',
+      type: 'card',
+      label: 'Visa Ending 4821',
+      details: '**** **** **** 4821 · Exp 09/28',
+      isDefault: false,
+      sample: true,
+    },
   ];
   const DEFAULT_PREFS = { language: 'en', pushNotifications: true, darkMode: false, publicProfile: true };
 

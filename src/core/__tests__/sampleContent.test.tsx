@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import {
   addRegistry,
+  changeCollection,
   getGroups,
   getNotifications,
   getOrders,
@@ -59,18 +60,23 @@ test('every seeded record is a sample; removing them keeps the own ones and stop
   // The default M-Pesa method's number is no one's the person gave.
   expect((await getPaymentMethods(user.id)).filter((method) => method.sample).map((method) => method.label)).toEqual([
     'M-Pesa Primary',
+    'Google Pay Wallet',
+    'Visa Ending 4821',
   ]);
   await addRegistry(user.id, mine);
+  await changeCollection('paymentMethods', user.id, (methods) => [
+    ...methods,
+    { id: 'pm_mine', type: 'mpesa', label: 'My M-Pesa', details: '0722 000 111', isDefault: false },
+  ]);
   expect(await sampleContentOffered(user.id)).toBe(true);
 
   expect(await removeSampleContent(user.id)).toBe(true);
   const [registries, ...rest] = await everything();
   expect(registries).toEqual([mine]);
   expect(rest).toEqual([[], [], [], [], []]);
-  // It goes in the same batch, and another method becomes the default.
+  // They go in the same batch, and the person's own method becomes the default.
   expect((await getPaymentMethods(user.id)).map((method) => [method.label, method.isDefault])).toEqual([
-    ['Google Pay Wallet', true],
-    ['Visa Ending 4821', false],
+    ['My M-Pesa', true],
   ]);
   expect(await sampleContentOffered(user.id)).toBe(false);
 
@@ -141,14 +147,14 @@ describe('the offer on Home and on the profile', () => {
   });
 
   test.each([
-    ['Home, its fixed Recent Activity block', () => <DashboardScreen />, 'Recent Activity'],
-    ['Payments, the default M-Pesa method', () => <PaymentsScreen />, 'M-Pesa Primary'],
-  ])('%s is badged as a sample', async (_label, ui, sampleText) => {
+    ['Home, its fixed Recent Activity block', () => <DashboardScreen />, 'Recent Activity', 1],
+    ['Payments, the default methods', () => <PaymentsScreen />, 'M-Pesa Primary', 3],
+  ])('%s is badged as a sample', async (_label, ui, sampleText, badges) => {
     await addRegistry(user.id, mine);
     await renderWithProviders(ui(), { user });
     await screen.findByText(sampleText);
-    // The only sample drawn: nothing else was seeded.
-    await waitFor(() => expect(screen.getAllByText('Sample')).toHaveLength(1));
+    // The only samples drawn: nothing else was seeded.
+    await waitFor(() => expect(screen.getAllByText('Sample')).toHaveLength(badges));
   });
 
   test('keeping them on the profile ends the offer there and on Home', async () => {

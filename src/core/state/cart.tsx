@@ -1,9 +1,12 @@
 // The phone's cart. The stored document is the authority: each change re-reads
 // it in one queued step, so changes issued together all land.
 import { roundCents } from '@/ui/theme';
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
+import { emptyList, readCart, StorageKeys } from '@/core/collections';
 import { getCart, saveCart, updateCart } from '@/core/LocalStore';
+import { documentFromText } from '@/core/store/documents';
+import { onStoreUpdate } from '@/core/store/announcements';
 import type { CartItem } from '@/core/records';
 
 export interface CartState {
@@ -31,6 +34,16 @@ export function useCartState() {
   const [cart, setCart] = useState<CartItem[]>([]);
 
   const loadCart = useCallback(async () => setCart(await getCart()), []);
+
+  // A write of the stored cart by anyone (an order's batch, an M-Pesa order
+  // settled at start, another tab) shows at once, without reading it again.
+  useEffect(
+    () =>
+      onStoreUpdate(StorageKeys.cart, (text) => {
+        if (typeof text === 'string') setCart(documentFromText({ read: readCart, fallback: emptyList }, text));
+      }),
+    [],
+  );
 
   const changeCart = useCallback(async (change: (lines: CartItem[]) => CartItem[] | undefined) => {
     const next = await updateCart(change);

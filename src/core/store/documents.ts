@@ -35,7 +35,7 @@ export function getItem<T>(key: string, fallback: T): Promise<T> {
 }
 
 /** A collection's document from a text announced for its key (null when removed), read through its shape. */
-export function documentFromText<T>(spec: Collection<T>, text: string | null): T {
+export function documentFromText<T>(spec: Pick<Collection<T>, 'read' | 'fallback'>, text: string | null): T {
   const stored = parse(text);
   return stored === undefined ? spec.fallback() : spec.read(stored);
 }

@@ -50,7 +50,7 @@ function confirmOrder(orderId: string, paidVia: string, asksReview: boolean): vo
 export function useCheckout() {
   const { user } = useAccount();
   const { cart, cartTotal, cartStored } = useCart();
-  const { noticeStored, refreshData } = useFeed();
+  const { noticeStored } = useFeed();
   const [cartOpen, setCartOpen] = useState(false);
   const [checkoutOpen, setCheckoutOpen] = useState(false);
   const [method, setMethod] = useState<CheckoutMethod>('google_pay');
@@ -105,8 +105,7 @@ export function useCheckout() {
       showAlert(told.title, told.message);
       return;
     }
-    // The batch wrote the cart, the order and the feed: the cart is read again.
-    if (outcome.saved && payerInUse) await refreshData();
+    // The batch wrote the cart, the order and the feed; the cart and the feed hear it from the store.
     if (outcome.notification) noticeStored(outcome.notification, payerId);
     if (mounted.current) {
       setProcessing(false);

@@ -17,6 +17,7 @@ import { useCheckout } from '@/features/marketplace/useCheckout';
 import { useContribution } from '@/features/registries/useContribution';
 import { useRegistry } from '@/features/registries/useRegistry';
 import { mockParams, Providers, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+import { recordedMpesa } from '@/test-utils/mpesaService';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -171,7 +172,8 @@ test('a claim', async () => {
 test('a contribution', async () => {
   await signedIn();
   const { result } = await withApp(() => useContribution({ registry, onClose: () => {} }));
-  // The 1500 ms M-Pesa wait passes at once.
+  // M-Pesa answers paid at the first look; the wait before it passes at once.
+  recordedMpesa();
   jest.useFakeTimers();
   try {
     await act(async () => {

@@ -2,7 +2,7 @@
 // group's own page with its join form, the page that hands a new member their
 // personal link once, and a member's page, which shows only their own match.
 import { GROUP_LIMITS } from '../../contract/limits';
-import { kes } from '../../contract/format';
+import { humanizeType, kes } from '../../contract/format';
 import { html, type SafeHtml } from '../pages/kit';
 import { CLAIMER_NAME_MAX } from '../pages/forms';
 import type { GroupDocument, GroupMemberRecord } from '../storage';
@@ -20,7 +20,7 @@ function noticeLine(notice: Notice | null): SafeHtml | string {
 
 function groupHead(document: GroupDocument): SafeHtml {
   const { snapshot } = document;
-  return html`<p class="meta"><span class="badge">${snapshot.occasion || 'Gift exchange'}</span><span>Exchange: ${snapshot.exchangeDate}</span></p>
+  return html`<p class="meta"><span class="badge">${humanizeType(snapshot.occasion) || 'Gift exchange'}</span><span>Exchange: ${snapshot.exchangeDate}</span></p>
 <h1>${snapshot.name}</h1>
 <p>Budget per person: <strong>${kes(snapshot.budget)}</strong></p>`;
 }

@@ -6,6 +6,7 @@ export const REGISTRY_LIMITS = {
   name: 200,
   type: 40,
   eventDate: 40,
+  ownerName: 100,
   description: 2000,
   /** Gifts in one published registry. */
   items: 300,

@@ -29,6 +29,10 @@ export const SharedSnapshotSchema = Type.Object(
     items: Type.Array(SharedItemSchema, { maxItems: REGISTRY_LIMITS.items }),
     crowdfundingTarget: Type.Number(),
     crowdfundingRaised: Type.Number(),
+    /** Whether friends may give money from the page; absent means the registry's default (on when it has a fund). */
+    giving: Type.Optional(Type.Boolean()),
+    /** Shown on the page only when the owner's profile is public; absent otherwise. */
+    ownerName: Type.Optional(Type.String({ maxLength: REGISTRY_LIMITS.ownerName })),
   },
   { additionalProperties: false },
 );
@@ -49,6 +53,8 @@ export const RegistryClaimsBodySchema = Type.Object({
   ...Owned,
   // Claim ids are whole numbers both engines hold exactly.
   after: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  /** The last money gift the phone has applied; absent from older apps, which then get no gifts. */
+  afterGift: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
 });
 export type RegistryClaimsBody = Static<typeof RegistryClaimsBodySchema>;
 
@@ -62,7 +68,31 @@ export const WebClaimSchema = Type.Object({
 });
 export type WebClaim = Static<typeof WebClaimSchema>;
 
-export const RegistryClaimsAnswerSchema = Type.Object({ claims: Type.Array(WebClaimSchema) });
+/**
+ * Money a friend gave on the registry's page, paid: M-Pesa confirmed it. `itemId` is
+ * null for the fund, else the gift it was chipped in toward. `id` rises with each gift
+ * of the service. The giver's phone never leaves the service except masked.
+ */
+export const WebGiftSchema = Type.Object({
+  id: Type.Integer(),
+  itemId: Type.Union([Type.String(), Type.Null()]),
+  name: Type.String(),
+  message: Type.String(),
+  /** Whole KES. */
+  amount: Type.Integer(),
+  /** M-Pesa's receipt; empty when only the status query confirmed the payment. */
+  receipt: Type.String(),
+  /** As `07•• ••• 678`. */
+  phoneMasked: Type.String(),
+  paidAt: Type.String(),
+});
+export type WebGift = Static<typeof WebGiftSchema>;
+
+export const RegistryClaimsAnswerSchema = Type.Object({
+  claims: Type.Array(WebClaimSchema),
+  /** Present when the body asked with `afterGift`. */
+  gifts: Type.Optional(Type.Array(WebGiftSchema)),
+});
 export type RegistryClaimsAnswer = Static<typeof RegistryClaimsAnswerSchema>;
 
 export const RegistryClaimBodySchema = Type.Object({

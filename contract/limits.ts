@@ -53,3 +53,16 @@ export const ACCOUNT_LIMITS = {
 
 /** Digits of a code e-mailed for a reset or a deletion. */
 export const EMAIL_CODE_LENGTH = 6;
+
+/** An account's sync: one record, one push, one pull. */
+export const SYNC_LIMITS = {
+  recordId: 200,
+  stamp: 80,
+  fieldName: 64,
+  /** Fields of one record. */
+  fields: 64,
+  /** A record's fields as JSON, in bytes: a registry with a long description and a cover photo's address fits. */
+  recordBytes: 64 * 1024,
+  changesPerPush: 500,
+  recordsPerPull: 1000,
+} as const;

@@ -17,6 +17,7 @@ import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
 import groupsPlugin from './groups/routes';
 import { sendErrorPage } from './pages/kit';
+import { textsOf } from './pages/texts';
 import { infoPages } from './pages/routes';
 import { createPageCache } from './pageCache';
 import { registryPageRoutes } from './registryPage/routes';
@@ -309,7 +310,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     if (isRead && acceptsHtml(request)) {
       // The app's own routes (/registry/reg_1, /auth) are drawn by its index page.
       if (servesWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-      return sendErrorPage(reply, 404, 'There is no page at this address.');
+      return sendErrorPage(reply, 404, textsOf(request).errors.noPage);
     }
     return reply.code(404).send({ error: 'Not found.' });
   });

@@ -7,6 +7,7 @@ import { GROUP_PUBLIC_ID_PATTERN, MEMBER_ID_PATTERN } from '../../contract/group
 import { GROUP_LIMITS } from '../../contract/limits';
 import { publicOrigin } from '../links';
 import { sendPage as sendAnyPage } from '../pages/kit';
+import { textsOf } from '../pages/texts';
 import { formToken, isSameSite, isValidFormToken, length, readClaimForm, tidy } from '../pages/forms';
 import { hashToken, tokenMatches } from '../ownerToken';
 import type { GroupDocument, GroupMemberRecord, SharedGroupRecord } from '../storage';
@@ -72,14 +73,14 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
   // The pages
 
   const findGroup = async (id: string) => (publicIdPattern.test(id) ? storage.findGroup(id) : null);
-  const notPublished = (reply: FastifyReply) => sendPage(reply, 404, 'Gift group', invalidLinkPage());
+  const notPublished = (reply: FastifyReply) => {
+    const tx = textsOf(reply.request).groups;
+    return sendPage(reply, 404, tx.title, invalidLinkPage(tx));
+  };
   const tokenFor = (id: string) => formToken(formKey, formScope(id));
   const formIsOurs = (request: FastifyRequest, id: string, token: string) =>
     isSameSite(request, config) && isValidFormToken(formKey, formScope(id), token);
-  const EXPIRED: Notice = {
-    kind: 'notice',
-    text: 'This form has expired or was sent from another site. Nothing was changed; please try again below.',
-  };
+  const expired = (request: FastifyRequest): Notice => ({ kind: 'notice', text: textsOf(request).forms.expired });
 
   app.get('/g/:id', { schema: { params: GroupParams }, config: limited }, async (request, reply) => {
     const found = await findGroup(request.params.id);
@@ -88,7 +89,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
       reply,
       200,
       found.document.snapshot.name,
-      groupPage(found.publicId, found.document, tokenFor(found.publicId), null),
+      groupPage(textsOf(request), found.publicId, found.document, tokenFor(found.publicId), null),
     );
   });
 
@@ -99,16 +100,17 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
       const { id } = request.params;
       const found = await findGroup(id);
       if (!found) return notPublished(reply);
+      const tx = textsOf(request);
       const again = async (status: number, notice: Notice, typedName = '') => {
         const current = (await storage.findGroup(id)) ?? found;
         return sendPage(
           reply,
           status,
           current.document.snapshot.name,
-          groupPage(id, current.document, tokenFor(id), notice, typedName),
+          groupPage(tx, id, current.document, tokenFor(id), notice, typedName),
         );
       };
-      if (!formIsOurs(request, id, request.body.formToken)) return again(403, EXPIRED);
+      if (!formIsOurs(request, id, request.body.formToken)) return again(403, expired(request));
       const form = readClaimForm(request.body.name, '');
       if (!form.ok) return again(400, { kind: 'notice', text: form.problem }, request.body.name);
       const secret = newMemberSecret();
@@ -121,28 +123,15 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
       const outcome = changed.result;
       switch (outcome.kind) {
         case 'drawn':
-          return again(409, {
-            kind: 'notice',
-            text: 'The matches have been drawn, so this group takes no new members.',
-          });
+          return again(409, { kind: 'notice', text: tx.groups.closed });
         case 'full':
-          return again(409, {
-            kind: 'notice',
-            text: `This group is full: it holds at most ${GROUP_LIMITS.members} members.`,
-          });
+          return again(409, { kind: 'notice', text: tx.groups.full(GROUP_LIMITS.members) });
         case 'name-taken':
-          return again(
-            409,
-            {
-              kind: 'notice',
-              text: 'Someone in this group already goes by that name. Please add a surname or an initial.',
-            },
-            form.name,
-          );
+          return again(409, { kind: 'notice', text: tx.groups.nameTaken }, form.name);
       }
       const link = publicOrigin(config, request) + memberPath(id, outcome.member.id, secret);
       const current = (await storage.findGroup(id))?.document ?? found.document;
-      return sendPage(reply, 201, current.snapshot.name, joinedPage(current, outcome.member, link));
+      return sendPage(reply, 201, current.snapshot.name, joinedPage(tx.groups, current, outcome.member, link));
     },
   );
 
@@ -159,12 +148,13 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
     memberId: string,
     secret: string | undefined,
   ): Promise<{ group: SharedGroupRecord; member: GroupMemberRecord } | null> {
+    const tx = textsOf(request);
     if (wrongSecrets.blocked(request.ip)) {
       await sendPage(
         reply.header('Retry-After', Math.ceil(config.rateLimitWindowMs / 1000)),
         429,
-        'Too many tries',
-        invalidLinkPage(),
+        tx.forms.tooManyTitle,
+        invalidLinkPage(tx.groups),
       );
       return null;
     }
@@ -174,7 +164,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
       return { group, member: found };
     }
     wrongSecrets.miss(request.ip);
-    await sendPage(reply, 404, 'Gift group', invalidLinkPage());
+    await sendPage(reply, 404, tx.groups.title, invalidLinkPage(tx.groups));
     return null;
   }
 
@@ -190,7 +180,15 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
       reply,
       status,
       group.document.snapshot.name,
-      memberPage(group.publicId, group.document, person, secret, tokenFor(group.publicId), notice),
+      memberPage(
+        textsOf(reply.request).groups,
+        group.publicId,
+        group.document,
+        person,
+        secret,
+        tokenFor(group.publicId),
+        notice,
+      ),
     );
 
   app.get(
@@ -215,71 +213,60 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
     { k: secret, formToken: token }: Static<typeof MemberForm>,
     change: (document: GroupDocument, person: GroupMemberRecord) => { document?: GroupDocument; result: Notice },
   ) {
+    const tx = textsOf(request).groups;
     const found = await member(request, reply, id, memberId, secret);
     if (!found) return reply;
-    if (!formIsOurs(request, id, token)) return showMember(reply, 403, found.group, found.member, secret, EXPIRED);
+    if (!formIsOurs(request, id, token))
+      return showMember(reply, 403, found.group, found.member, secret, expired(request));
     const changed = await storage.changeGroup(
       id,
       (document) => {
         const person = document.members.find((candidate) => candidate.id === memberId);
-        return person
-          ? change(document, person)
-          : {
-              result: {
-                kind: 'notice' as const,
-                text: 'You are no longer in this group.',
-              },
-            };
+        return person ? change(document, person) : { result: { kind: 'notice' as const, text: tx.removed } };
       },
       now(),
     );
     const current = await storage.findGroup(id);
     const person = current?.document.members.find((candidate) => candidate.id === memberId);
-    if (!changed || !current || !person) return sendPage(reply, 404, 'Gift group', invalidLinkPage());
+    if (!changed || !current || !person) return sendPage(reply, 404, tx.title, invalidLinkPage(tx));
     return showMember(reply, changed.result.kind === 'done' ? 200 : 409, current, person, secret, changed.result);
   }
 
   app.post(
     '/g/:id/m/:memberId/ready',
     { schema: { params: MemberParams, body: MemberForm }, config: limited },
-    async (request, reply) =>
-      memberForm(request, reply, request.params, request.body, (document, person) => {
-        if (isDrawn(document))
-          return {
-            result: {
-              kind: 'notice',
-              text: 'The matches are already drawn.',
-            },
-          };
-        if (person.ready) return { result: { kind: 'done', text: "You're ready." } };
+    async (request, reply) => {
+      const tx = textsOf(request).groups;
+      return memberForm(request, reply, request.params, request.body, (document, person) => {
+        if (isDrawn(document)) return { result: { kind: 'notice', text: tx.alreadyDrawn } };
+        if (person.ready) return { result: { kind: 'done', text: tx.readyDone } };
         return {
-          document: withMember(document, person.id, (m) => ({
-            ...m,
-            ready: true,
-          })),
-          result: { kind: 'done', text: "You're ready." },
+          document: withMember(document, person.id, (m) => ({ ...m, ready: true })),
+          result: { kind: 'done', text: tx.readyDone },
         };
-      }),
+      });
+    },
   );
 
   app.post(
     '/g/:id/m/:memberId/note',
     { schema: { params: MemberParams, body: MemberForm }, config: limited },
     async (request, reply) => {
+      const tx = textsOf(request).groups;
       const note = tidy(request.body.note ?? '');
       if (length(note) > GROUP_LIMITS.note) {
         const found = await member(request, reply, request.params.id, request.params.memberId, request.body.k);
         if (!found) return reply;
         return showMember(reply, 400, found.group, found.member, request.body.k, {
           kind: 'notice',
-          text: `Please keep your note to ${GROUP_LIMITS.note} characters.`,
+          text: tx.noteTooLong(GROUP_LIMITS.note),
         });
       }
       return memberForm(request, reply, request.params, request.body, (document, person) => ({
         document: withMember(document, person.id, (m) => ({ ...m, note })),
         result: {
           kind: 'done',
-          text: note ? 'Your note is saved.' : 'Your note is cleared.',
+          text: note ? tx.noteSaved : tx.noteCleared,
         },
       }));
     },

@@ -4,6 +4,7 @@
 import { GROUP_LIMITS } from '../../contract/limits';
 import { humanizeType, kes } from '../../contract/format';
 import { html, type SafeHtml } from '../pages/kit';
+import type { PageTexts } from '../pages/texts';
 import { CLAIMER_NAME_MAX } from '../pages/forms';
 import type { GroupDocument, GroupMemberRecord } from '../storage';
 import { isDrawn, receiverOf } from './logic';
@@ -18,20 +19,23 @@ function noticeLine(notice: Notice | null): SafeHtml | string {
   return html`<p class="${notice.kind}" role="${notice.kind === 'done' ? 'status' : 'alert'}">${notice.text}</p>`;
 }
 
-function groupHead(document: GroupDocument): SafeHtml {
+type Texts = PageTexts['groups'];
+
+function groupHead(tx: Texts, document: GroupDocument): SafeHtml {
   const { snapshot } = document;
-  return html`<p class="meta"><span class="badge">${humanizeType(snapshot.occasion) || 'Gift exchange'}</span><span>Exchange: ${snapshot.exchangeDate}</span></p>
+  return html`<p class="meta"><span class="badge">${humanizeType(snapshot.occasion) || tx.exchangeFallback}</span><span>${tx.exchange(snapshot.exchangeDate)}</span></p>
 <h1>${snapshot.name}</h1>
-<p>Budget per person: <strong>${kes(snapshot.budget)}</strong></p>`;
+<p>${tx.budgetPerPerson(kes(snapshot.budget))}</p>`;
 }
 
-function memberList(document: GroupDocument): SafeHtml {
+function memberList(tx: Texts, document: GroupDocument): SafeHtml {
   const ready = document.members.filter((member) => member.ready).length;
-  return html`<h2>Members (${ready}/${document.members.length} ready)</h2>
+  return html`<h2>${tx.members(ready, document.members.length)}</h2>
 <ul>${document.members.map((member) => html`<li>${member.name}${member.ready ? ' ✓' : ''}</li>`)}</ul>`;
 }
 
 export function groupPage(
+  tx: PageTexts,
   publicId: string,
   document: GroupDocument,
   token: string,
@@ -39,26 +43,27 @@ export function groupPage(
   typedName = '',
 ): SafeHtml {
   const join = isDrawn(document)
-    ? html`<p>The matches have been drawn, so this group takes no new members.</p>`
-    : html`<h2>Join the group</h2>
-<form method="post" action="/g/${publicId}/join" aria-label="Join the group">
+    ? html`<p>${tx.groups.closed}</p>`
+    : html`<h2>${tx.groups.join}</h2>
+<form method="post" action="/g/${publicId}/join" aria-label="${tx.groups.join}">
 <input type="hidden" name="formToken" value="${token}">
-<label for="name">Your name</label>
+<label for="name">${tx.forms.yourName}</label>
 <input id="name" name="name" type="text" autocomplete="name" required maxlength="${CLAIMER_NAME_MAX}" value="${typedName}">
-<div class="actions"><button class="button" type="submit">Join the group</button></div>
+<div class="actions"><button class="button" type="submit">${tx.groups.join}</button></div>
 </form>`;
-  return html`${noticeLine(notice)}${groupHead(document)}${memberList(document)}${join}`;
+  return html`${noticeLine(notice)}${groupHead(tx.groups, document)}${memberList(tx.groups, document)}${join}`;
 }
 
-export function joinedPage(document: GroupDocument, member: GroupMemberRecord, link: string): SafeHtml {
-  return html`<p class="done" role="status">Welcome, ${member.name}! You joined ${document.snapshot.name}.</p>
-<h1>Your personal link</h1>
-<p>This link is yours alone: it opens your page, where you say you're ready and later see whom you are gifting. It is shown only this once, so bookmark it or save it somewhere safe.</p>
+export function joinedPage(tx: Texts, document: GroupDocument, member: GroupMemberRecord, link: string): SafeHtml {
+  return html`<p class="done" role="status">${tx.welcome(member.name, document.snapshot.name)}</p>
+<h1>${tx.personalLink}</h1>
+<p>${tx.personalLinkNote}</p>
 <p><code>${link}</code></p>
-<div class="actions"><a class="button" href="${link}">Open my page</a></div>`;
+<div class="actions"><a class="button" href="${link}">${tx.openMyPage}</a></div>`;
 }
 
 export function memberPage(
+  tx: Texts,
   publicId: string,
   document: GroupDocument,
   member: GroupMemberRecord,
@@ -73,34 +78,31 @@ export function memberPage(
   let status: SafeHtml;
   if (receiver && latest) {
     const redrawn =
-      latest.round > 1
-        ? html`<p class="notice" role="alert">The organiser drew the matches again on ${latest.drawnAt.slice(0, 10)}. This is your new match.</p>`
-        : '';
+      latest.round > 1 ? html`<p class="notice" role="alert">${tx.redrawn(latest.drawnAt.slice(0, 10))}</p>` : '';
     status = html`${redrawn}
-<section class="fund" aria-label="Your match">
-<h2>You are gifting ${receiver.name}</h2>
-<p>Budget: ${kes(document.snapshot.budget)} · Exchange: ${document.snapshot.exchangeDate}</p>
-${receiver.note ? html`<p>Their wishlist note: ${receiver.note}</p>` : html`<p>${receiver.name} has not left a wishlist note.</p>`}
+<section class="fund" aria-label="${tx.yourMatch}">
+<h2>${tx.gifting(receiver.name)}</h2>
+<p>${tx.budgetAndExchange(kes(document.snapshot.budget), document.snapshot.exchangeDate)}</p>
+<p>${receiver.note ? tx.theirNote(receiver.note) : tx.noNote(receiver.name)}</p>
 </section>`;
   } else if (member.ready) {
-    status = html`<p>You're ready. The organiser draws the matches once everyone is ready; come back to this page to see whom you are gifting.</p>`;
+    status = html`<p>${tx.waiting}</p>`;
   } else {
-    status = html`<form method="post" action="${action('ready')}" aria-label="I'm ready">${hidden}
-<div class="actions"><button class="button" type="submit">I'm ready</button></div>
+    status = html`<form method="post" action="${action('ready')}" aria-label="${tx.ready}">${hidden}
+<div class="actions"><button class="button" type="submit">${tx.ready}</button></div>
 </form>`;
   }
-  return html`${noticeLine(notice)}<p>Hello, ${member.name}.</p>${groupHead(document)}${status}
-<h2>Your wishlist note</h2>
-<form method="post" action="${action('note')}" aria-label="Your wishlist note">${hidden}
-<label for="note">A short note for whoever draws you (optional)</label>
+  return html`${noticeLine(notice)}<p>${tx.hello(member.name)}</p>${groupHead(tx, document)}${status}
+<h2>${tx.noteHeading}</h2>
+<form method="post" action="${action('note')}" aria-label="${tx.noteHeading}">${hidden}
+<label for="note">${tx.noteLabel}</label>
 <textarea id="note" name="note" maxlength="${GROUP_LIMITS.note}">${member.note}</textarea>
-<div class="actions"><button class="button secondary" type="submit">Save my note</button></div>
+<div class="actions"><button class="button secondary" type="submit">${tx.saveNote}</button></div>
 </form>
-${memberList(document)}`;
+${memberList(tx, document)}`;
 }
 
 /** The same page for an unknown group, an unknown member and a wrong secret. */
-export function invalidLinkPage(): SafeHtml {
-  return html`<h1>This link does not open a gift group page</h1>
-<p>Check that you copied the whole of your personal link, or ask the group's organiser for a new invitation.</p>`;
+export function invalidLinkPage(tx: Texts): SafeHtml {
+  return tx.invalidLink();
 }

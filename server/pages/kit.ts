@@ -9,47 +9,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { APK_PATH } from '../../contract/constants';
 import { PLAY_STORE_WEB_URL } from '../links';
 import { packText, sendPacked, type PackedText } from '../packedText';
+import { html, SafeHtml } from './html';
 import { PAGE_CSS as CSS } from './style';
+import { PAGE_TEXTS, requestLanguage, textsOf, type PageLanguage, type PageTexts } from './texts';
 
-// ---------------------------------------------------------------------------
-// Escaping
-
-/** Markup that is already safe: made only by `html`. */
-export class SafeHtml {
-  constructor(readonly value: string) {}
-  toString(): string {
-    return this.value;
-  }
-}
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-function render(value: unknown): string {
-  if (value instanceof SafeHtml) return value.value;
-  if (Array.isArray(value)) return value.map(render).join('');
-  if (value === null || value === undefined || value === false) return '';
-  return escapeHtml(String(value));
-}
-
-/** A template whose every inserted value is escaped unless it is `SafeHtml` itself. */
-export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
-  let out = strings[0];
-  values.forEach((value, i) => {
-    out += render(value) + strings[i + 1];
-  });
-  return new SafeHtml(out);
-}
+export { escapeHtml, html, SafeHtml } from './html';
 
 // ---------------------------------------------------------------------------
 // Layout
-
 
 const STYLE_HASH = createHash('sha256').update(CSS).digest('base64');
 
@@ -63,9 +30,10 @@ export const PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-function layout(title: string, body: SafeHtml): string {
+function layout(language: PageLanguage, title: string, body: SafeHtml): string {
+  const tx = PAGE_TEXTS[language].layout;
   return html`<!doctype html>
-<html lang="en">
+<html lang="${language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -74,56 +42,72 @@ function layout(title: string, body: SafeHtml): string {
 </head>
 <body>
 <main>
-<p class="brand">🎁 Velorandi</p>
+<p class="brand">${tx.brand}</p>
 ${body}
 </main>
 <footer>
-<a href="/info/help">Help</a><a href="/info/contact">Contact</a><a href="/privacy">Privacy</a><a href="/delete-account">Delete account</a>
+<a href="/info/help">${tx.help}</a><a href="/info/contact">${tx.contact}</a><a href="/privacy">${tx.privacy}</a><a href="/delete-account">${tx.deleteAccount}</a>
 </footer>
 </body>
 </html>
 `.value;
 }
 
-function pageHeaders(reply: FastifyReply, status: number): FastifyReply {
+function pageHeaders(reply: FastifyReply, status: number, language: PageLanguage): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
+    .header('Content-Language', language)
+    .header('Vary', 'Accept-Language')
     .header('Content-Security-Policy', PAGE_CSP)
     .header('Cache-Control', 'no-store');
 }
 
+/** A page in the language the request's browser asks for. */
 export function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml) {
-  return pageHeaders(reply, status).send(layout(title, body));
+  const language = requestLanguage(reply.request);
+  return pageHeaders(reply, status, language).send(layout(language, title, body));
 }
 
 /** A whole page, drawn and compressed once, to keep and send many times. */
-export function packPage(title: string, body: SafeHtml): PackedText {
-  return packText(layout(title, body));
+export function packPage(title: string, body: SafeHtml, language: PageLanguage = 'en'): PackedText {
+  return packText(layout(language, title, body));
 }
 
-export function sendPackedPage(request: FastifyRequest, reply: FastifyReply, status: number, page: PackedText) {
-  return sendPacked(request, pageHeaders(reply, status), page);
+export function sendPackedPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  page: PackedText,
+  language: PageLanguage = 'en',
+) {
+  return sendPacked(request, pageHeaders(reply, status, language), page);
 }
 
 /** The page of a failed request to a page path (the API answers JSON instead). */
 export function sendErrorPage(reply: FastifyReply, status: number, message: string) {
+  const tx = textsOf(reply.request).errors;
+  const title = status === 404 ? tx.notFound : tx.failed;
   return sendPage(
     reply,
     status,
-    status === 404 ? 'Page not found' : 'Something went wrong',
-    html`<h1>${status === 404 ? 'Page not found' : 'Something went wrong'}</h1><p>${message}</p>
-<div class="actions"><a class="button secondary" href="/info/help">Help Center</a></div>`,
+    title,
+    html`<h1>${title}</h1><p>${message}</p>
+<div class="actions"><a class="button secondary" href="/info/help">${tx.helpCenter}</a></div>`,
   );
 }
 
 // ---------------------------------------------------------------------------
 // What every page offers
 
-export function appOffer(deepLink: string | null, apkOffered: boolean): SafeHtml {
+export function appOffer(
+  deepLink: string | null,
+  apkOffered: boolean,
+  tx: PageTexts['offer'] = PAGE_TEXTS.en.offer,
+): SafeHtml {
   return html`<div class="actions">
-${deepLink ? html`<a class="button" href="${deepLink}">Open in the Velorandi app</a>` : ''}
-<a class="button${deepLink ? ' secondary' : ''}" href="${PLAY_STORE_WEB_URL}">Get Velorandi on Google Play</a>
-${apkOffered ? html`<a class="button secondary" href="${APK_PATH}">Download the APK</a>` : ''}
+${deepLink ? html`<a class="button" href="${deepLink}">${tx.openApp}</a>` : ''}
+<a class="button${deepLink ? ' secondary' : ''}" href="${PLAY_STORE_WEB_URL}">${tx.getApp}</a>
+${apkOffered ? html`<a class="button secondary" href="${APK_PATH}">${tx.apk}</a>` : ''}
 </div>`;
 }

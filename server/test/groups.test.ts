@@ -227,7 +227,7 @@ describe('gift groups', () => {
     );
 
     const beforeDraw = await get(service, wanjiru.link, BROWSER);
-    assert.match(beforeDraw.text, />I'm ready<\/button>/);
+    assert.match(beforeDraw.text, />I(?:'|&#39;)m ready<\/button>/);
     assert.equal(gifting(beforeDraw), null);
     assert.equal((await memberAction(service, wanjiru, 'ready')).status, 200);
     assert.equal((await memberAction(service, otieno, 'ready')).status, 200);
@@ -258,7 +258,7 @@ describe('gift groups', () => {
       // One match on the page, the budget and the date, and no ready button any more.
       assert.equal((page.text.match(/You are gifting/g) ?? []).length, 1);
       assert.match(page.text, /Budget: KES 3,000 · Exchange: 2026-12-20/);
-      assert.doesNotMatch(page.text, /I'm ready<\/button>/);
+      assert.doesNotMatch(page.text, /I(?:'|&#39;)m ready<\/button>/);
     }
     if (toW === 'Otieno') assert.match(pages[0].text, /Their wishlist note: Books, or a plant/);
     // Neither the group's page nor the organiser's status tells anyone's match.

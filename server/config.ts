@@ -53,7 +53,8 @@ export interface ServiceConfig {
   /** Google's key set, which ID tokens are checked against. */
   googleJwksUrl: string;
   /** Wrong passwords allowed per e-mail and per client within the window before sign-in answers 429. */
-  signInLimits: { perEmail: number; perClient: number; windowMs: number };
+  /** Wrong passwords per e-mail and per client, and code mails per e-mail, in one window. */
+  signInLimits: { perEmail: number; perClient: number; codeMailsPerEmail: number; windowMs: number };
   /** The time as the account calls see it; the clock unless a test sets it. */
   now?: () => Date;
   mpesa: MpesaSettings;
@@ -264,7 +265,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     mailFrom: text(env.MAIL_FROM) ?? 'Velorandi <no-reply@velorandi.example>',
     googleClientId: text(env.GOOGLE_CLIENT_ID) ?? null,
     googleJwksUrl: text(env.GOOGLE_JWKS_URL) ?? GOOGLE_JWKS_URL,
-    signInLimits: { perEmail: 5, perClient: 20, windowMs: 15 * 60_000 },
+    signInLimits: { perEmail: 5, perClient: 20, codeMailsPerEmail: 3, windowMs: 15 * 60_000 },
     mpesa: parseMpesaSettings(env, publicOrigin === undefined ? null : origin('PUBLIC_ORIGIN', publicOrigin)),
   };
 }

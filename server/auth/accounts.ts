@@ -88,6 +88,7 @@ export async function openAccounts(
   // E-mails and client addresses are counted under their HMAC, so the table names nobody.
   const emailKey = (email: string) => `email:${hmac(normalizeEmail(email))}`;
   const clientKey = (client: string) => `client:${hmac(client)}`;
+  const mailKey = (email: string) => `mail:${hmac(normalizeEmail(email))}`;
   const windowStart = () => new Date(now().getTime() - limits.windowMs).toISOString();
   const codeHmac = (email: string, purpose: CodePurpose, code: string) => hmac(`${purpose}:${email}:${code}`);
 
@@ -113,6 +114,13 @@ export async function openAccounts(
     },
 
     async sendCode(email, purpose) {
+      // Counted before the mail, so a flood of requests cannot fill someone's inbox;
+      // the answer was the same either way, so nothing tells the asker.
+      const sent = await storage.recordFailure(mailKey(email), now().toISOString(), windowStart());
+      if (sent > limits.codeMailsPerEmail) {
+        log.warn({ purpose }, 'code mail skipped: too many for this address');
+        return;
+      }
       const code = String(randomInt(10 ** EMAIL_CODE_LENGTH)).padStart(EMAIL_CODE_LENGTH, '0');
       const expiresAt = new Date(now().getTime() + CODE_LIFETIME_MS).toISOString();
       await storage.saveEmailCode(email, purpose, codeHmac(email, purpose, code), expiresAt);

@@ -114,7 +114,7 @@ describe(`accounts on ${ENGINE}`, () => {
   });
 
   test('wrong passwords are limited per e-mail and per client', async () => {
-    const limited = await start({ signInLimits: { perEmail: 3, perClient: 5, windowMs: 15 * 60_000 } });
+    const limited = await start({ signInLimits: { perEmail: 3, perClient: 5, codeMailsPerEmail: 3, windowMs: 15 * 60_000 } });
     try {
       const { account } = await signUp(limited);
       for (let i = 0; i < 3; i += 1) {
@@ -206,6 +206,20 @@ describe(`accounts on ${ENGINE}`, () => {
       assert.equal((await get(service, '/api/auth/session', bearer(session))).status, 401);
       assert.equal((await post(service, '/api/auth/signin', { email: account.email, password: account.password })).status, 401);
       assert.equal((await post(service, '/api/auth/signin', { email: account.email, password: 'Mvua-Ya-Masika-7' })).status, 200);
+    });
+
+    test('at most three code mails per address in a window, each answered alike', async () => {
+      const { account } = await signUp(service);
+      for (let i = 0; i < 4; i += 1) assert.equal((await forgot(account.email)).status, 202);
+      const codes = [];
+      for (let i = 0; i < 3; i += 1) codes.push(await mailbox.nextCode(account.email));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(mailbox.unread(account.email), 0);
+      // The fourth mailed nothing, so the third code still stands.
+      assert.equal((await reset(account.email, codes[2])).status, 200);
+      clock.advance(16 * 60_000);
+      await forgot(account.email);
+      assert.match(await mailbox.nextCode(account.email), /^\d{6}$/);
     });
 
     test('a code expires after 15 minutes', async () => {

@@ -22,8 +22,11 @@ import {
   registerAccount,
 } from '@/core/registrations';
 import {
+  dropEndedSession,
   dropServiceSession,
+  endedSessions,
   forgetServiceSecrets,
+  keepEndedSession,
   keepPendingPassword,
   keepServiceSession,
   readServiceSession,
@@ -126,12 +129,24 @@ export function afterPhoneSignIn(account: User, password: string): void {
   registerAccount(account, password).catch((error: unknown) => log.warn('signIn.register', error));
 }
 
-/** Ends the account's session on the service; the phone forgets it whatever the answer. */
+/**
+ * Ends the account's session on the service. The account forgets it at once; a
+ * sign-out the service could not hear is sent again later, so the session does
+ * not stay valid on the service for months.
+ */
 export async function endServiceSession(userId: string): Promise<void> {
   const session = await readServiceSession(userId);
   if (!session) return;
-  await signOutOfService(session);
+  if ((await signOutOfService(session)) === 'unreachable') await keepEndedSession(session);
   await dropServiceSession(userId);
+}
+
+/** Sends the sign-outs the service did not hear; a session it no longer knows is done with too. */
+export async function endWaitingSessions(): Promise<void> {
+  for (const session of await endedSessions()) {
+    if ((await signOutOfService(session)) === 'unreachable') return;
+    await dropEndedSession(session);
+  }
 }
 
 /** Drops a session the service says has ended. */

@@ -15,12 +15,16 @@ const sessionKey = (userId: string) => `session.${keyPart(userId)}`;
 const pendingPasswordKey = (userId: string) => `pending.${keyPart(userId)}`;
 /** The accounts whose password waits: a start with none reads nothing more. */
 const PENDING_INDEX = 'pending.accounts';
+/** Sessions signed out of while the service could not be reached, ended at the next chance. */
+const ENDED_SESSIONS = 'ended.sessions';
+/** Enough for a phone offline through many sign-outs; older ones expire on the service anyway. */
+const ENDED_SESSIONS_KEPT = 20;
 
-// The index is read, changed and written one change at a time.
+// Each list is read, changed and written one change at a time.
 let indexChain: Promise<unknown> = Promise.resolve();
 
-async function readIndex(): Promise<string[]> {
-  const text = await secretStore.getSecret(PENDING_INDEX);
+async function readIndex(key = PENDING_INDEX): Promise<string[]> {
+  const text = await secretStore.getSecret(key);
   try {
     const ids: unknown = text ? JSON.parse(text) : [];
     return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
@@ -35,13 +39,13 @@ export async function pendingAccountIds(): Promise<string[]> {
   return readIndex();
 }
 
-function changeIndex(change: (ids: string[]) => string[]): Promise<void> {
+function changeIndex(change: (ids: string[]) => string[], key = PENDING_INDEX): Promise<void> {
   const next = indexChain
     .catch(() => undefined)
     .then(async () => {
-      const changed = change(await readIndex());
-      if (changed.length === 0) await secretStore.deleteSecret(PENDING_INDEX);
-      else await secretStore.setSecret(PENDING_INDEX, JSON.stringify(changed));
+      const changed = change(await readIndex(key));
+      if (changed.length === 0) await secretStore.deleteSecret(key);
+      else await secretStore.setSecret(key, JSON.stringify(changed));
     });
   indexChain = next;
   return next;
@@ -90,6 +94,31 @@ export async function dropPendingPassword(userId: string): Promise<void> {
     await changeIndex((ids) => ids.filter((id) => id !== userId));
   } catch (error) {
     log.warn('session.dropPending', error);
+  }
+}
+
+export async function endedSessions(): Promise<string[]> {
+  await indexChain.catch(() => undefined);
+  return readIndex(ENDED_SESSIONS);
+}
+
+/** A sign-out the service did not hear: the session is kept to be ended later. */
+export async function keepEndedSession(session: string): Promise<void> {
+  try {
+    await changeIndex(
+      (sessions) => [...sessions.filter((kept) => kept !== session), session].slice(-ENDED_SESSIONS_KEPT),
+      ENDED_SESSIONS,
+    );
+  } catch (error) {
+    log.warn('session.keepEnded', error);
+  }
+}
+
+export async function dropEndedSession(session: string): Promise<void> {
+  try {
+    await changeIndex((sessions) => sessions.filter((kept) => kept !== session), ENDED_SESSIONS);
+  } catch (error) {
+    log.warn('session.dropEnded', error);
   }
 }
 

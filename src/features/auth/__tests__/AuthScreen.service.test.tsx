@@ -153,4 +153,25 @@ describe('sign-in', () => {
     const [signOut] = service.calls.filter((sent) => sent.path === '/api/auth/signout');
     expect(signOut.headers.Authorization).toBe(`Bearer ${token}`);
   });
+
+  test('a sign-out made offline ends the session on the service at the next start', async () => {
+    const email = freshEmail();
+    const app = await renderWithProviders(<AuthScreen />);
+    await signUp('Amani Otieno', email);
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    const account = (await findUserByEmail(email))!;
+    const token = (await session(account.id))!;
+
+    service.down = true;
+    await act(() => app.auth().logout());
+    expect(await session(account.id)).toBeNull();
+    await app.unmount();
+    service.down = false;
+    expect((await fetchSessionUser(token)).ok).toBe(true);
+
+    await renderWithProviders(<AuthScreen />);
+    await waitFor(async () => expect(await fetchSessionUser(token)).toEqual({ ok: false, reason: 'ended' }));
+    await service.idle();
+    expect(await secretStore.getSecret('ended.sessions')).toBeNull();
+  });
 });

@@ -20,6 +20,11 @@ export function kes(amount: number): string {
   return `KES ${groupThousands(whole + 0)}`;
 }
 
+/** What friends have chipped in toward one gift: "KES 3,000 of 45,000 pooled". */
+export function pooledText(pooled: number, price: number): string {
+  return `${kes(pooled)} of ${kes(price).slice('KES '.length)} pooled`;
+}
+
 /** "baby-shower" → "Baby Shower"; every part keeps its own rest, empty parts included. */
 export function humanizeType(slug: string): string {
   if (typeof slug !== 'string') return '';

@@ -28,7 +28,18 @@ export const SharedSnapshotSchema = Type.Object(
     description: Type.String({ maxLength: REGISTRY_LIMITS.description }),
     items: Type.Array(SharedItemSchema, { maxItems: REGISTRY_LIMITS.items }),
     crowdfundingTarget: Type.Number(),
+    /**
+     * Everything the owner's phone knows was raised, the money gifts from the page it has
+     * applied included: those with ids up to `giftsApplied`. The page shows this plus the
+     * paid fund gifts after `giftsApplied` (after the last `afterGift` the owner asked
+     * with, when the snapshot does not say), so no gift is counted twice or left out.
+     */
     crowdfundingRaised: Type.Number(),
+    /**
+     * The id of the last money gift from the page (`WebGift.id`) that `crowdfundingRaised`
+     * holds; absent: the last `afterGift` the owner's phone asked with, else none.
+     */
+    giftsApplied: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
     /** Whether friends may give money from the page; absent means the registry's default (on when it has a fund). */
     giving: Type.Optional(Type.Boolean()),
     /** Shown on the page only when the owner's profile is public; absent otherwise. */
@@ -53,7 +64,10 @@ export const RegistryClaimsBodySchema = Type.Object({
   ...Owned,
   // Claim ids are whole numbers both engines hold exactly.
   after: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-  /** The last money gift the phone has applied; absent from older apps, which then get no gifts. */
+  /**
+   * The last money gift the phone has applied (0 for none yet): the answer holds the
+   * paid gifts after it. Absent from older apps, which then get no gifts.
+   */
   afterGift: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
 });
 export type RegistryClaimsBody = Static<typeof RegistryClaimsBodySchema>;
@@ -70,8 +84,9 @@ export type WebClaim = Static<typeof WebClaimSchema>;
 
 /**
  * Money a friend gave on the registry's page, paid: M-Pesa confirmed it. `itemId` is
- * null for the fund, else the gift it was chipped in toward. `id` rises with each gift
- * of the service. The giver's phone never leaves the service except masked.
+ * null for the fund, else the gift it was chipped in toward (when chip-ins reach its
+ * price, the gift also comes as a page claim by "<n> friends"). `id` rises with each
+ * paid gift of the registry. The giver's phone never leaves the service except masked.
  */
 export const WebGiftSchema = Type.Object({
   id: Type.Integer(),

@@ -13,6 +13,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { authRoutes } from './auth/routes';
 import { mpesaRoutes } from './mpesa/routes';
+import { openMpesa } from './mpesa/service';
 import { catalogueOfSize, PRODUCTS, SHOPS } from './catalogue';
 import type { ServiceConfig } from './config';
 import groupsPlugin from './groups/routes';
@@ -273,11 +274,12 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   await app.register(googlePayRoutes, { config, storage });
   await app.register(mobileRoutes, { config, storage });
   await app.register(authRoutes, { config, storage });
-  await app.register(mpesaRoutes, { config, storage });
+  const payments = await openMpesa(app, config, storage);
+  await app.register(mpesaRoutes, { config, payments });
   await app.register(infoPages, { config, storage });
   const pages = createPageCache();
   await app.register(sharedRegistryRoutes, { config, storage, pages });
-  await app.register(registryPageRoutes, { config, storage, formKey, pages });
+  await app.register(registryPageRoutes, { config, storage, formKey, pages, payments });
   await app.register(groupsPlugin, { config, storage, formKey });
 
   const servesWeb = hasWebBuild(config.webDir);

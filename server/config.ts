@@ -55,6 +55,8 @@ export interface ServiceConfig {
   /** Wrong passwords allowed per e-mail and per client within the window before sign-in answers 429. */
   /** Wrong passwords per e-mail and per client, and code mails per e-mail, in one window. */
   signInLimits: { perEmail: number; perClient: number; codeMailsPerEmail: number; windowMs: number };
+  /** M-Pesa prompts the registry pages may send to one phone within the window. */
+  giftLimits: { perPhone: number; windowMs: number };
   /** The time as the account calls see it; the clock unless a test sets it. */
   now?: () => Date;
   mpesa: MpesaSettings;
@@ -266,6 +268,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     googleClientId: text(env.GOOGLE_CLIENT_ID) ?? null,
     googleJwksUrl: text(env.GOOGLE_JWKS_URL) ?? GOOGLE_JWKS_URL,
     signInLimits: { perEmail: 5, perClient: 20, codeMailsPerEmail: 3, windowMs: 15 * 60_000 },
+    giftLimits: { perPhone: 5, windowMs: 15 * 60_000 },
     mpesa: parseMpesaSettings(env, publicOrigin === undefined ? null : origin('PUBLIC_ORIGIN', publicOrigin)),
   };
 }

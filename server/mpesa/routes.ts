@@ -1,9 +1,5 @@
 // The service's M-Pesa calls: start a payment, read its state, and the
-// callback Daraja posts to. Without Daraja credentials it starts the built-in
-// sandbox on loopback and talks to that through the same client.
-import { randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
-
+// callback Daraja posts to.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError } from 'fastify';
 import { Type } from 'typebox';
@@ -18,15 +14,13 @@ import {
 } from '../../contract/mpesa';
 import { MPESA_AMOUNT_MESSAGE, MPESA_PHONE_MESSAGE, normaliseMpesaPhone } from '../../contract/mpesaRules';
 import type { ServiceConfig } from '../config';
-import type { MpesaPaymentRecord, Storage } from '../storage';
-import { createDarajaClient, type DarajaSettings } from './daraja';
-import { CALLBACK_PATH, createMpesaPayments } from './payments';
-import { startMpesaSandbox } from './sandbox';
+import type { MpesaPaymentRecord } from '../storage';
+import { CALLBACK_PATH, type MpesaPayments } from './payments';
 import { CallbackAckSchema } from './wire';
 
 export interface MpesaOptions {
   config: ServiceConfig;
-  storage: Storage;
+  payments: MpesaPayments;
 }
 
 /** A clear message for a body the schema refused, naming the field, never its value. */
@@ -51,44 +45,7 @@ function stateOf(payment: MpesaPaymentRecord): MpesaPaymentState {
   };
 }
 
-export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (app, { config, storage }) => {
-  const settings = config.mpesa;
-  let daraja: DarajaSettings;
-  if (settings.baseUrl === null) {
-    const sandbox = await startMpesaSandbox({
-      delayMs: settings.sandboxDelayMs,
-      shortcode: settings.shortcode,
-    });
-    app.addHook('onClose', async () => sandbox.close());
-    daraja = { ...settings, ...sandbox, baseUrl: sandbox.url };
-  } else {
-    daraja = {
-      ...settings,
-      baseUrl: settings.baseUrl,
-      consumerKey: settings.consumerKey ?? '',
-      consumerSecret: settings.consumerSecret ?? '',
-      passkey: settings.passkey ?? '',
-    };
-  }
-  // Kept with the data, so a callback is good on whichever instance it reaches.
-  const callbackSecret =
-    settings.callbackSecret ??
-    (await storage.secret('mpesa_callback_key', () => randomBytes(32).toString('base64url')));
-
-  const payments = createMpesaPayments({
-    storage,
-    client: createDarajaClient(daraja, storage),
-    callbackSecret,
-    callbackOrigin: () => {
-      if (settings.callbackOrigin !== null) return settings.callbackOrigin;
-      // The built-in sandbox calls back on loopback, whatever address the service listens on.
-      const { address, port } = app.server.address() as AddressInfo;
-      return address === '::1' ? `http://[::1]:${port}` : `http://127.0.0.1:${port}`;
-    },
-    log: app.log,
-  });
-  app.addHook('preClose', async () => payments.close());
-
+export const mpesaRoutes: FastifyPluginAsyncTypebox<MpesaOptions> = async (app, { config, payments }) => {
   app.post(
     '/api/payments/mpesa',
     {

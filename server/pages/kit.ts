@@ -30,13 +30,14 @@ export const PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-function layout(language: PageLanguage, title: string, body: SafeHtml): string {
+function layout(language: PageLanguage, title: string, body: SafeHtml, refreshSeconds: number | null = null): string {
   const tx = PAGE_TEXTS[language].layout;
   return html`<!doctype html>
 <html lang="${language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+${refreshSeconds === null ? '' : html`<meta http-equiv="refresh" content="${refreshSeconds}">`}
 <title>${title} · Velorandi</title>
 <style>${new SafeHtml(CSS)}</style>
 </head>
@@ -63,10 +64,13 @@ function pageHeaders(reply: FastifyReply, status: number, language: PageLanguage
     .header('Cache-Control', 'no-store');
 }
 
-/** A page in the language the request's browser asks for. */
-export function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml) {
+/**
+ * A page in the language the request's browser asks for; with `refreshSeconds`
+ * the browser loads it again after that long, without script.
+ */
+export function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml, refreshSeconds: number | null = null) {
   const language = requestLanguage(reply.request);
-  return pageHeaders(reply, status, language).send(layout(language, title, body));
+  return pageHeaders(reply, status, language).send(layout(language, title, body, refreshSeconds));
 }
 
 /** A whole page, drawn and compressed once, to keep and send many times. */

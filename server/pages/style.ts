@@ -48,5 +48,8 @@ progress { width: 100%; height: 12px; accent-color: ${C.pink}; }
 .taken { opacity: 0.6; }
 .taken h3, .taken .price { text-decoration: line-through; }
 .taken-mark { color: ${C.emerald}; font-weight: 600; }
+.give { margin-top: 16px; border-top: 1px solid ${C.slateSoft}; }
+.give h3 { font-size: 16px; margin: 16px 0 0; }
+.pooled { color: ${C.pink}; font-weight: 600; }
 summary { cursor: pointer; color: ${C.pink}; font-weight: 600; margin-top: 6px; }
 `;

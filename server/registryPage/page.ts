@@ -1,15 +1,24 @@
 // A shared registry's page, drawn from the owner's snapshot: a claim form on
 // each free gift, the fund, and what a link to a missing registry shows.
 import { registryTypeEmoji } from '../../contract/brand';
-import { humanizeType, kes } from '../../contract/format';
+import { humanizeType, kes, pooledText } from '../../contract/format';
+import { MPESA_LIMITS } from '../../contract/mpesaRules';
 import { CLAIM_MESSAGE_MAX, CLAIMER_NAME_MAX } from '../pages/forms';
 import { appOffer, html, type SafeHtml } from '../pages/kit';
-import type { SharedItem, SharedRegistryRecord } from '../storage';
+import type { LinkGiftTotals, SharedItem, SharedRegistryRecord } from '../storage';
+import { CHIP_IN_MIN_PRICE, givingOn } from '../storage/giftRecords';
+import { chipInForm, fundGiveForm, type GiveDraft } from './giveForm';
 
 export interface Draft {
   itemId: string;
   name: string;
   message: string;
+}
+
+/** The money given on the page, and what a refused giver typed. */
+export interface PageGifts {
+  totals: LinkGiftTotals;
+  draft: GiveDraft | null;
 }
 
 export interface Notice {
@@ -31,20 +40,32 @@ function priorityBadge(priority: string): SafeHtml {
   return html`<span class="badge priority-${known}">${PRIORITY_LABELS[known]}</span>`;
 }
 
+/** Whole KES a chip-in toward the item may still be; 0 when it takes none. */
+function chipInRoom(item: SharedItem, gifts: PageGifts, giving: boolean): number {
+  if (!giving || item.price < CHIP_IN_MIN_PRICE) return 0;
+  const left = Math.ceil(item.price - (gifts.totals.pooled[item.id] ?? 0) - (gifts.totals.held[item.id] ?? 0));
+  return Math.max(0, Math.min(left, MPESA_LIMITS.maxAmount));
+}
+
 function itemCard(
   item: SharedItem,
   at: number,
   taken: boolean,
-  publicId: string,
-  token: string,
+  place: { publicId: string; token: string; giving: boolean },
   draft: Draft | null,
+  gifts: PageGifts,
 ): SafeHtml {
+  const { publicId, token } = place;
+  const pooled = gifts.totals.pooled[item.id] ?? 0;
   const head = html`<div class="item-head"><h3>${item.name}</h3>${priorityBadge(item.priority)}</div>
 ${item.description ? html`<p>${item.description}</p>` : ''}
-<p class="price">${kes(item.price)}</p>`;
+<p class="price">${kes(item.price)}</p>
+${pooled > 0 ? html`<p class="pooled">${pooledText(pooled, item.price)}</p>` : ''}`;
   if (taken) return html`<li class="item taken">${head}<p class="taken-mark">✓ Claimed</p></li>`;
   const typed = draft?.itemId === item.id ? draft : null;
+  const room = chipInRoom(item, gifts, place.giving);
   return html`<li class="item">${head}
+${room > 0 ? chipInForm({ publicId, token, itemId: item.id, slot: String(at), max: room }, gifts.draft) : ''}
 <details${typed ? html` open` : ''}>
 <summary>Claim this gift</summary>
 <form method="post" action="/r/${publicId}/claim" aria-label="Claim ${item.name}">
@@ -66,11 +87,13 @@ export function registryBody(
   apkOffered: boolean,
   notice: Notice | null,
   draft: Draft | null,
+  gifts: PageGifts,
 ): SafeHtml {
   const { snapshot, publicId } = shared;
   const claimed = new Set(shared.claimedItemIds);
+  const giving = givingOn(snapshot);
   const target = snapshot.crowdfundingTarget;
-  const raised = snapshot.crowdfundingRaised;
+  const raised = snapshot.crowdfundingRaised + gifts.totals.fundExtra;
   const percent = target > 0 ? fundPercent(raised, target) : 0;
   const fund =
     target > 0
@@ -78,6 +101,7 @@ export function registryBody(
 <h2>Registry Fund</h2>
 <progress max="${target}" value="${Math.max(0, Math.min(raised, target))}">${percent}%</progress>
 <p><strong>${kes(raised)}</strong> raised of ${kes(target)} · ${percent}%</p>
+${giving ? fundGiveForm({ publicId, token, itemId: null, slot: 'fund', max: MPESA_LIMITS.maxAmount }, gifts.draft) : ''}
 </section>`
       : '';
   return html`${notice ? html`<p class="${notice.kind}" role="${notice.kind === 'done' ? 'status' : 'alert'}">${notice.text}</p>` : ''}
@@ -91,7 +115,7 @@ ${
   snapshot.items.length === 0
     ? html`<p>No items have been listed yet.</p>`
     : html`<ul class="items">${snapshot.items.map((item, at) =>
-        itemCard(item, at, item.claimed || claimed.has(item.id), publicId, token, draft),
+        itemCard(item, at, item.claimed || claimed.has(item.id), { publicId, token, giving }, draft, gifts),
       )}</ul>`
 }
 <h2>Make a registry of your own</h2>

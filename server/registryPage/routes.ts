@@ -10,12 +10,15 @@ import { Type } from 'typebox';
 import { PUBLIC_ID_PATTERN } from '../../contract/answers';
 import type { ServiceConfig } from '../config';
 import { limitedBy } from '../links';
+import type { MpesaPayments } from '../mpesa/payments';
 import type { PackedText } from '../packedText';
 import type { PageCache } from '../pageCache';
 import { FORM_TOKEN_STEP_MS, formToken, isSameSite, isValidFormToken, readClaimForm } from '../pages/forms';
 import { packPage, sendPackedPage, sendPage as sendAnyPage } from '../pages/kit';
-import type { Storage } from '../storage';
-import { goneBody, phoneOnlyBody, registryBody, type Draft, type Notice } from './page';
+import type { SharedRegistryRecord, Storage } from '../storage';
+import type { GiveDraft } from './giveForm';
+import { giftRoutes } from './gifts';
+import { goneBody, phoneOnlyBody, registryBody, type Draft, type Notice, type PageGifts } from './page';
 
 export interface RegistryPageDeps {
   config: ServiceConfig;
@@ -23,6 +26,17 @@ export interface RegistryPageDeps {
   /** Signs the claim forms; kept with the data, so forms stay good across restarts and instances. */
   formKey: string;
   pages: PageCache;
+  /** The service's M-Pesa machinery, which the page's gifts are paid through. */
+  payments: MpesaPayments;
+}
+
+/** What the registry's page routes share with its gift routes. */
+export interface RegistryPageKit {
+  findShared(id: string): Promise<SharedRegistryRecord | null>;
+  sendMissing(reply: FastifyReply, id: string): FastifyReply;
+  sendPage: typeof sendAnyPage;
+  /** The registry and its money, after settling the gifts whose payments ended; null when it is not shared. */
+  load(id: string, draft?: GiveDraft | null): Promise<{ shared: SharedRegistryRecord; gifts: PageGifts } | null>;
 }
 
 // Generous bounds: the lengths that count are checked on the tidied text, with a
@@ -37,6 +51,7 @@ const ClaimFormSchema = Type.Object({
 const RegistryParamsSchema = Type.Object({ id: Type.String() });
 
 const publicIdPattern = new RegExp(PUBLIC_ID_PATTERN);
+const NO_GIFTS = { fundExtra: 0, pooled: {}, held: {} };
 /** A registry's own id ("reg_" and a time), which a link names until the registry is shared. */
 const OWN_REGISTRY_ID = /^reg_\d+$/;
 
@@ -47,25 +62,36 @@ const OWN_REGISTRY_ID = /^reg_\d+$/;
 const sameOriginReferrer = (reply: FastifyReply) => reply.header('Referrer-Policy', 'same-origin');
 const sendPage: typeof sendAnyPage = (reply, ...rest) => sendAnyPage(sameOriginReferrer(reply), ...rest);
 
-export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = async (
-  app,
-  { config, storage, formKey, pages },
-) => {
+export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = async (app, deps) => {
+  const { config, storage, formKey, pages } = deps;
   const apkOffered = config.apkPath !== null;
   const findShared = async (id: string) => (publicIdPattern.test(id) ? storage.findSharedRegistry(id) : null);
   const sendMissing = (reply: FastifyReply, id: string) =>
     publicIdPattern.test(id) && !OWN_REGISTRY_ID.test(id)
       ? sendPage(reply, 404, 'Registry not available', goneBody(apkOffered))
       : sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+  const load = async (id: string, draft: GiveDraft | null = null) => {
+    if (!publicIdPattern.test(id)) return null;
+    const now = Date.now();
+    // First, so a gift its chip-ins just completed shows claimed.
+    await storage.settleLinkGifts(id, now);
+    const shared = await storage.findSharedRegistry(id);
+    return shared ? { shared, gifts: { totals: await storage.linkGiftTotals(id, now), draft } } : null;
+  };
+  const kit: RegistryPageKit = { findShared, sendMissing, sendPage, load };
 
   app.get('/r/:id', { schema: { params: RegistryParamsSchema } }, async (request, reply) => {
     const { id } = request.params;
     const now = Date.now();
     const kept = pages.get<PackedText>(id, now);
     if (kept) return sendPackedPage(request, sameOriginReferrer(reply), 200, kept.body);
-    const shared = await findShared(id);
-    if (!shared) return sendMissing(reply, id);
-    const page = packPage(shared.snapshot.name, registryBody(shared, formToken(formKey, id, now), apkOffered, null, null));
+    const loaded = await load(id);
+    if (!loaded) return sendMissing(reply, id);
+    const { shared, gifts } = loaded;
+    const page = packPage(
+      shared.snapshot.name,
+      registryBody(shared, formToken(formKey, id, now), apkOffered, null, null, gifts),
+    );
     pages.keep(id, shared.snapshot.name, page, now - (now % FORM_TOKEN_STEP_MS) + FORM_TOKEN_STEP_MS, now);
     return sendPackedPage(request, sameOriginReferrer(reply), 200, page);
   });
@@ -78,12 +104,12 @@ export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = a
       const shared = await findShared(id);
       if (!shared) return sendMissing(reply, id);
       const page = async (status: number, notice: Notice, draft: Draft | null = null) => {
-        const now = (await storage.findSharedRegistry(id)) ?? shared;
+        const now = (await load(id)) ?? { shared, gifts: { totals: NO_GIFTS, draft: null } };
         return sendPage(
           reply,
           status,
-          now.snapshot.name,
-          registryBody(now, formToken(formKey, id), apkOffered, notice, draft),
+          now.shared.snapshot.name,
+          registryBody(now.shared, formToken(formKey, id), apkOffered, notice, draft, now.gifts),
         );
       };
       if (!isSameSite(request, config) || !isValidFormToken(formKey, id, request.body.formToken)) {
@@ -120,4 +146,6 @@ export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = a
       });
     },
   );
+
+  await giftRoutes(app, deps, kit);
 };

@@ -87,7 +87,16 @@ export const sharedRegistryRoutes: FastifyPluginAsyncTypebox<SharedRegistryDeps>
   app.post(
     '/api/registries/claims',
     { schema: { body: RegistryClaimsBodySchema, response: { 200: RegistryClaimsAnswerSchema, ...errors } }, ...owned },
-    async (request) => ({ claims: await storage.listWebClaims(request.body.publicId, request.body.after) }),
+    async (request) => {
+      const { publicId, after, afterGift } = request.body;
+      // Gifts whose payment just ended are settled first, so a gift their chip-ins completed comes as a claim now.
+      await storage.settleLinkGifts(publicId, Date.now());
+      const claims = await storage.listWebClaims(publicId, after);
+      if (afterGift === undefined) return { claims };
+      await storage.noteGiftsAsked(publicId, afterGift);
+      pages.forget(publicId);
+      return { claims, gifts: await storage.listLinkGifts(publicId, afterGift) };
+    },
   );
 
   // The owner's own claim from the app: it holds unless a page claim of the item came first.

@@ -33,5 +33,7 @@ export function cleanSnapshot(snapshot: SharedSnapshot): SharedSnapshot {
     })),
     crowdfundingTarget: snapshot.crowdfundingTarget,
     crowdfundingRaised: snapshot.crowdfundingRaised,
+    ...(snapshot.giftsApplied === undefined ? {} : { giftsApplied: snapshot.giftsApplied }),
+    ...(snapshot.giving === undefined ? {} : { giving: snapshot.giving }),
   };
 }

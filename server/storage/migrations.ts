@@ -1,6 +1,8 @@
 // The schema, one version per entry, in each engine's words. Both columns of an
 // entry make the same tables, keys and constraints; entries are never edited
 // once shipped, and every start applies the ones a database lacks.
+import { LINK_GIFT_TABLES } from './giftRecords';
+
 export interface Migration {
   sqlite: string;
   postgres: string;
@@ -233,6 +235,8 @@ export const MIGRATIONS: Migration[] = [
   },
   // M-Pesa payments and the one Daraja token the instances share (milliseconds since 1970).
   { sqlite: MPESA_TABLES, postgres: MPESA_TABLES },
+  // Money friends give from a registry's page, and the gifts its owner's phone has asked for.
+  { sqlite: LINK_GIFT_TABLES, postgres: LINK_GIFT_TABLES },
 ];
 
 export function newerSchemaError(current: number): Error {

@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 
 import pg from 'pg';
 
+import { giftPostgresStorage } from './giftPostgres';
 import { mpesaPostgresStorage } from './mpesaPostgres';
 import { MIGRATIONS, newerSchemaError } from './migrations';
 import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim, type Row } from './rows';
@@ -194,6 +195,7 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
 
   const storage: Storage = {
     ...mpesaPostgresStorage(pool),
+    ...giftPostgresStorage(pool, transaction),
 
     async recordSignIn(email, name, newUser) {
       // One statement: whichever instance inserts first, the other renames.

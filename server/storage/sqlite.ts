@@ -9,6 +9,7 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { MIGRATIONS, newerSchemaError } from './migrations';
 import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim } from './rows';
+import { giftSqliteStorage } from './giftSqlite';
 import { mpesaSqliteStorage } from './mpesaSqlite';
 import {
   StorageUnavailableError,
@@ -233,6 +234,7 @@ export function openSqliteStorage(dataDir: string): Storage {
 
   const storage: Storage = {
     ...mpesaSqliteStorage(db),
+    ...giftSqliteStorage(db, transaction),
 
     async findUserByEmail(email) {
       return findUserByEmail(email);

@@ -3,8 +3,10 @@
 import type { GroupDraw, GroupSnapshot, MemberSource } from '../../contract/groups';
 import type { SharedItem, SharedSnapshot } from '../../contract/registries';
 import type { SeedProduct, SeedShop } from '../catalogue';
+import type { LinkGiftStorage } from './giftRecords';
 import type { MpesaStorage } from './mpesaRecords';
 
+export type * from './giftRecords';
 export type * from './mpesaRecords';
 
 export interface UserRecord {
@@ -152,7 +154,7 @@ export interface RecordCounts {
   devices: number;
 }
 
-export interface Storage extends MpesaStorage {
+export interface Storage extends MpesaStorage, LinkGiftStorage {
   /**
    * The person with this e-mail under the name just given: made with `newUser`
    * when there is none yet, else renamed to it, so a caller never learns the

@@ -15,7 +15,10 @@ function target(gift: LinkGiftRecord, shared: SharedRegistryRecord | null): stri
   return item ? `"${item.name}" on "${name}"` : `a gift on "${name}"`;
 }
 
-function outcome(gift: LinkGiftRecord, shared: SharedRegistryRecord | null): { title: string; kind: 'done' | 'notice' | 'wait'; text: string } {
+function outcome(
+  gift: LinkGiftRecord,
+  shared: SharedRegistryRecord | null,
+): { title: string; kind: 'done' | 'notice' | 'wait'; text: string } {
   const amount = kes(gift.amount);
   if (gift.state === 'paid') {
     return {
@@ -42,9 +45,17 @@ function outcome(gift: LinkGiftRecord, shared: SharedRegistryRecord | null): { t
   }
   switch (gift.paymentStatus) {
     case 'cancelled':
-      return { title: 'Payment cancelled', kind: 'notice', text: `The M-Pesa prompt for ${amount} was cancelled on the phone. Nothing was paid.` };
+      return {
+        title: 'Payment cancelled',
+        kind: 'notice',
+        text: `The M-Pesa prompt for ${amount} was cancelled on the phone. Nothing was paid.`,
+      };
     case 'timeout':
-      return { title: 'Payment timed out', kind: 'notice', text: `The M-Pesa prompt for ${amount} timed out before a PIN was entered. Nothing was paid.` };
+      return {
+        title: 'Payment timed out',
+        kind: 'notice',
+        text: `The M-Pesa prompt for ${amount} timed out before a PIN was entered. Nothing was paid.`,
+      };
     default:
       return {
         title: 'Payment failed',
@@ -56,10 +67,13 @@ function outcome(gift: LinkGiftRecord, shared: SharedRegistryRecord | null): { t
 
 export function giftBody(gift: LinkGiftRecord | null, shared: SharedRegistryRecord | null): SafeHtml {
   if (gift === null) {
-    return html`<h1>Gift not found</h1><p>There is no gift at this address.</p>`;
+    return html`<h1>Gift not found</h1>
+      <p>There is no gift at this address.</p>`;
   }
   const shown = outcome(gift, shared);
   return html`<h1>${shown.title}</h1>
-<p class="${shown.kind === 'wait' ? 'wait' : shown.kind}" role="${shown.kind === 'notice' ? 'alert' : 'status'}">${shown.text}</p>
-<div class="actions"><a class="button secondary" href="/r/${gift.publicId}">Back to the registry</a></div>`;
+    <p class="${shown.kind === 'wait' ? 'wait' : shown.kind}" role="${shown.kind === 'notice' ? 'alert' : 'status'}">
+      ${shown.text}
+    </p>
+    <div class="actions"><a class="button secondary" href="/r/${gift.publicId}">Back to the registry</a></div>`;
 }

@@ -9,7 +9,13 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { kes } from '../../contract/format';
-import { isMpesaAmount, MPESA_AMOUNT_MESSAGE, MPESA_LIMITS, MPESA_PHONE_MESSAGE, normaliseMpesaPhone } from '../../contract/mpesaRules';
+import {
+  isMpesaAmount,
+  MPESA_AMOUNT_MESSAGE,
+  MPESA_LIMITS,
+  MPESA_PHONE_MESSAGE,
+  normaliseMpesaPhone,
+} from '../../contract/mpesaRules';
 import { limitedBy } from '../links';
 import { PUSH_DEADLINE_MS } from '../mpesa/payments';
 import { formToken, isSameSite, isValidFormToken, readClaimForm } from '../pages/forms';
@@ -59,9 +65,18 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
   const phoneKey = (phone: string) => `gift-phone:${createHmac('sha256', formKey).update(phone).digest('base64url')}`;
 
   /** The registry's page again with a notice, keeping what was typed but the phone. */
-  async function refuse(reply: FastifyReply, shared: SharedRegistryRecord, status: number, text: string, draft: GiveDraft | null) {
+  async function refuse(
+    reply: FastifyReply,
+    shared: SharedRegistryRecord,
+    status: number,
+    text: string,
+    draft: GiveDraft | null,
+  ) {
     const id = shared.publicId;
-    const loaded = (await kit.load(id, draft)) ?? { shared, gifts: { totals: { fundExtra: 0, pooled: {}, held: {} }, draft } };
+    const loaded = (await kit.load(id, draft)) ?? {
+      shared,
+      gifts: { totals: { fundExtra: 0, pooled: {}, held: {} }, draft },
+    };
     const notice: Notice = { kind: 'notice', text };
     return kit.sendPage(
       reply,
@@ -94,7 +109,13 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
       const itemId = body.itemId ? body.itemId : null;
       const draft: GiveDraft = { itemId, name: body.name, amount: body.amount, message: body.message ?? '' };
       if (!isSameSite(request, config) || !isValidFormToken(formKey, id, body.formToken)) {
-        return refuse(reply, shared, 403, 'This form has expired or was sent from another site. Nothing was paid; please try again below.', draft);
+        return refuse(
+          reply,
+          shared,
+          403,
+          'This form has expired or was sent from another site. Nothing was paid; please try again below.',
+          draft,
+        );
       }
       const item = itemId === null ? null : shared.snapshot.items.find((candidate) => candidate.id === itemId);
       if (item === undefined) return refuse(reply, shared, 400, 'That gift is no longer on this registry.', null);
@@ -105,7 +126,13 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
       const amount = readAmount(body.amount);
       if (amount === null) return refuse(reply, shared, 400, MPESA_AMOUNT_MESSAGE, draft);
       if (!(await phoneAllowed(phone))) {
-        return refuse(reply, shared, 429, 'Too many M-Pesa prompts to this phone. Please wait a few minutes and try again.', draft);
+        return refuse(
+          reply,
+          shared,
+          429,
+          'Too many M-Pesa prompts to this phone. Please wait a few minutes and try again.',
+          draft,
+        );
       }
 
       const now = Date.now();
@@ -130,7 +157,13 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
         case 'closed':
           return refuse(reply, shared, 403, 'The host does not take gifts from this page. Nothing was paid.', null);
         case 'taken':
-          return refuse(reply, shared, 409, `"${item?.name ?? ''}" is already claimed. Nothing was paid; please choose another gift.`, null);
+          return refuse(
+            reply,
+            shared,
+            409,
+            `"${item?.name ?? ''}" is already claimed. Nothing was paid; please choose another gift.`,
+            null,
+          );
         case 'too-much':
           return refuse(
             reply,
@@ -149,31 +182,27 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
     },
   );
 
-  app.get(
-    '/r/:id/gifts/:key',
-    { schema: { params: GiftParamsSchema } },
-    async (request, reply) => {
-      const { id, key } = request.params;
-      const notFound = () => kit.sendPage(reply, 404, 'Gift not found', giftBody(null, null));
-      let gift = await storage.findLinkGift(id, key);
+  app.get('/r/:id/gifts/:key', { schema: { params: GiftParamsSchema } }, async (request, reply) => {
+    const { id, key } = request.params;
+    const notFound = () => kit.sendPage(reply, 404, 'Gift not found', giftBody(null, null));
+    let gift = await storage.findLinkGift(id, key);
+    if (!gift) return notFound();
+    if (gift.state === 'pending') {
+      // Asks M-Pesa when it is due, then settles what ended.
+      if (gift.paymentId !== null) await payments.state(gift.paymentId);
+      await storage.settleLinkGifts(id, Date.now());
+      gift = await storage.findLinkGift(id, key);
       if (!gift) return notFound();
-      if (gift.state === 'pending') {
-        // Asks M-Pesa when it is due, then settles what ended.
-        if (gift.paymentId !== null) await payments.state(gift.paymentId);
-        await storage.settleLinkGifts(id, Date.now());
-        gift = await storage.findLinkGift(id, key);
-        if (!gift) return notFound();
-        if (gift.state !== 'pending') pages.forget(id);
-      }
-      const shared = await storage.findSharedRegistry(id);
-      const waiting = gift.state === 'pending' && gift.holdUntil > Date.now();
-      return kit.sendPage(
-        reply,
-        200,
-        shared?.snapshot.name ?? 'Gift',
-        giftBody(gift, shared),
-        waiting ? GIFT_REFRESH_SECONDS : null,
-      );
-    },
-  );
+      if (gift.state !== 'pending') pages.forget(id);
+    }
+    const shared = await storage.findSharedRegistry(id);
+    const waiting = gift.state === 'pending' && gift.holdUntil > Date.now();
+    return kit.sendPage(
+      reply,
+      200,
+      shared?.snapshot.name ?? 'Gift',
+      giftBody(gift, shared),
+      waiting ? GIFT_REFRESH_SECONDS : null,
+    );
+  });
 }

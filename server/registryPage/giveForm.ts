@@ -27,26 +27,57 @@ export interface GiveFormPlace {
 export function giveFields(place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {
   const typed = draft !== null && draft.itemId === place.itemId ? draft : null;
   const id = (field: string) => `give-${field}-${place.slot}`;
-  return html`<form method="post" action="/r/${place.publicId}/give" aria-label="${place.itemId === null ? 'Give to the fund' : 'Chip in'}">
-<input type="hidden" name="itemId" value="${place.itemId ?? ''}">
-<input type="hidden" name="formToken" value="${place.token}">
-<label for="${id('name')}">Your name</label>
-<input id="${id('name')}" name="name" type="text" autocomplete="name" required maxlength="${CLAIMER_NAME_MAX}" value="${typed?.name ?? ''}">
-<label for="${id('phone')}">M-Pesa phone</label>
-<input id="${id('phone')}" name="phone" type="tel" autocomplete="tel" inputmode="tel" required maxlength="${MPESA_LIMITS.phone}" placeholder="0712 345 678">
-<label for="${id('amount')}">Amount (KES)</label>
-<input id="${id('amount')}" name="amount" type="number" inputmode="numeric" required min="${MPESA_LIMITS.minAmount}" max="${place.max}" step="1" value="${typed?.amount ?? ''}">
-<label for="${id('message')}">Message (optional)</label>
-<textarea id="${id('message')}" name="message" maxlength="${CLAIM_MESSAGE_MAX}">${typed?.message ?? ''}</textarea>
-<div class="actions"><button class="button" type="submit">Give with M-Pesa</button></div>
-</form>`;
+  return html`<form
+    method="post"
+    action="/r/${place.publicId}/give"
+    aria-label="${place.itemId === null ? 'Give to the fund' : 'Chip in'}"
+  >
+    <input type="hidden" name="itemId" value="${place.itemId ?? ''}" />
+    <input type="hidden" name="formToken" value="${place.token}" />
+    <label for="${id('name')}">Your name</label>
+    <input
+      id="${id('name')}"
+      name="name"
+      type="text"
+      autocomplete="name"
+      required
+      maxlength="${CLAIMER_NAME_MAX}"
+      value="${typed?.name ?? ''}"
+    />
+    <label for="${id('phone')}">M-Pesa phone</label>
+    <input
+      id="${id('phone')}"
+      name="phone"
+      type="tel"
+      autocomplete="tel"
+      inputmode="tel"
+      required
+      maxlength="${MPESA_LIMITS.phone}"
+      placeholder="0712 345 678"
+    />
+    <label for="${id('amount')}">Amount (KES)</label>
+    <input
+      id="${id('amount')}"
+      name="amount"
+      type="number"
+      inputmode="numeric"
+      required
+      min="${MPESA_LIMITS.minAmount}"
+      max="${place.max}"
+      step="1"
+      value="${typed?.amount ?? ''}"
+    />
+    <label for="${id('message')}">Message (optional)</label>
+    <textarea id="${id('message')}" name="message" maxlength="${CLAIM_MESSAGE_MAX}">${typed?.message ?? ''}</textarea>
+    <div class="actions"><button class="button" type="submit">Give with M-Pesa</button></div>
+  </form>`;
 }
 
 export function fundGiveForm(place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {
   return html`<section class="give" aria-labelledby="give-fund">
-<h3 id="give-fund">Give to the fund</h3>
-${giveFields(place, draft)}
-</section>`;
+    <h3 id="give-fund">Give to the fund</h3>
+    ${giveFields(place, draft)}
+  </section>`;
 }
 
 export function chipInForm(place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {

@@ -40,6 +40,11 @@ function priorityBadge(priority: string): SafeHtml {
   return html`<span class="badge priority-${known}">${PRIORITY_LABELS[known]}</span>`;
 }
 
+/** Whether money is pooled toward the gift or held by a push in progress. */
+export function isPooling(itemId: string, totals: LinkGiftTotals): boolean {
+  return (totals.pooled[itemId] ?? 0) > 0 || (totals.held[itemId] ?? 0) > 0;
+}
+
 /** Whole KES a chip-in toward the item may still be; 0 when it takes none. */
 function chipInRoom(item: SharedItem, gifts: PageGifts, giving: boolean): number {
   if (!giving || item.price < CHIP_IN_MIN_PRICE) return 0;
@@ -64,8 +69,11 @@ ${pooled > 0 ? html`<p class="pooled">${pooledText(pooled, item.price)}</p>` : '
   if (taken) return html`<li class="item taken">${head}<p class="taken-mark">✓ Claimed</p></li>`;
   const typed = draft?.itemId === item.id ? draft : null;
   const room = chipInRoom(item, gifts, place.giving);
+  const chipIn = room > 0 ? chipInForm({ publicId, token, itemId: item.id, slot: String(at), max: room }, gifts.draft) : '';
+  // Friends pooling toward a gift finish it together; one of them cannot claim it from under the rest.
+  if (isPooling(item.id, gifts.totals)) return html`<li class="item">${head}${chipIn}</li>`;
   return html`<li class="item">${head}
-${room > 0 ? chipInForm({ publicId, token, itemId: item.id, slot: String(at), max: room }, gifts.draft) : ''}
+${chipIn}
 <details${typed ? html` open` : ''}>
 <summary>Claim this gift</summary>
 <form method="post" action="/r/${publicId}/claim" aria-label="Claim ${item.name}">

@@ -18,7 +18,7 @@ import { packPage, sendPackedPage, sendPage as sendAnyPage } from '../pages/kit'
 import type { SharedRegistryRecord, Storage } from '../storage';
 import type { GiveDraft } from './giveForm';
 import { giftRoutes } from './gifts';
-import { goneBody, phoneOnlyBody, registryBody, type Draft, type Notice, type PageGifts } from './page';
+import { goneBody, isPooling, phoneOnlyBody, registryBody, type Draft, type Notice, type PageGifts } from './page';
 
 export interface RegistryPageDeps {
   config: ServiceConfig;
@@ -121,6 +121,9 @@ export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = a
       const { itemId } = request.body;
       const item = shared.snapshot.items.find((candidate) => candidate.id === itemId);
       if (!item) return page(400, { kind: 'notice', text: 'That gift is no longer on this registry.' });
+      if (isPooling(itemId, await storage.linkGiftTotals(id, Date.now()))) {
+        return page(409, { kind: 'notice', text: `Friends are pooling money toward "${item.name}". Please chip in instead.` });
+      }
       const draft = { itemId, name: request.body.name, message: request.body.message ?? '' };
       const form = readClaimForm(draft.name, draft.message);
       if (!form.ok) return page(400, { kind: 'notice', text: form.problem }, draft);

@@ -3,7 +3,15 @@
 import type pg from 'pg';
 
 import { numbered } from './mpesaRecords';
-import { driveLater, GIFT_SQL, giftSql, linkGiftStorage, type GiftStatement, type GiftStep, type LinkGiftStorage } from './giftRecords';
+import {
+  driveLater,
+  GIFT_SQL,
+  giftSql,
+  linkGiftStorage,
+  type GiftStatement,
+  type GiftStep,
+  type LinkGiftStorage,
+} from './giftRecords';
 import type { Row } from './rows';
 
 type Run = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
@@ -13,15 +21,17 @@ export function giftPostgresStorage(
   transaction: <T>(work: (run: Run) => Promise<T>) => Promise<T>,
 ): LinkGiftStorage {
   const words = (lock: string) =>
-    Object.fromEntries(Object.keys(GIFT_SQL).map((name) => [name, numbered(giftSql(name as GiftStatement, lock))])) as Record<
-      GiftStatement,
-      string
-    >;
+    Object.fromEntries(
+      Object.keys(GIFT_SQL).map((name) => [name, numbered(giftSql(name as GiftStatement, lock))]),
+    ) as Record<GiftStatement, string>;
   const locked = words(' FOR UPDATE');
   const plain = words('');
   return linkGiftStorage({
     transact: (work) =>
-      transaction((run) => driveLater(work, async ({ sql, values }: GiftStep) => (await run(locked[sql], values)).rows as Row[])),
-    read: (work) => driveLater(work, async ({ sql, values }: GiftStep) => (await pool.query(plain[sql], values)).rows as Row[]),
+      transaction((run) =>
+        driveLater(work, async ({ sql, values }: GiftStep) => (await run(locked[sql], values)).rows as Row[]),
+      ),
+    read: (work) =>
+      driveLater(work, async ({ sql, values }: GiftStep) => (await pool.query(plain[sql], values)).rows as Row[]),
   });
 }

@@ -296,9 +296,9 @@ export function linkGiftStorage({ transact, read }: GiftDriver): LinkGiftStorage
       const [row] = await read(single('endedCount', [publicId, now], (rows) => rows));
       if (num(row?.n ?? 0) > 0) await transact(settleWork(publicId, now));
     },
-    findLinkGift: (publicId, key) =>
-      read(single('one', [publicId, key], ([row]) => (row ? toLinkGift(row) : null))),
-    listLinkGifts: (publicId, afterId) => read(single('paidAfter', [publicId, afterId], (rows) => rows.map(toPaidLinkGift))),
+    findLinkGift: (publicId, key) => read(single('one', [publicId, key], ([row]) => (row ? toLinkGift(row) : null))),
+    listLinkGifts: (publicId, afterId) =>
+      read(single('paidAfter', [publicId, afterId], (rows) => rows.map(toPaidLinkGift))),
     linkGiftTotals: (publicId, now) => read(totalsWork(publicId, now)),
     noteGiftsAsked: async (publicId, afterId) => {
       await read(single('noteAsked', [afterId, afterId, publicId], () => undefined));

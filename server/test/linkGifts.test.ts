@@ -63,7 +63,9 @@ async function page(service: Service, shared: Shared): Promise<string> {
 }
 
 async function token(service: Service, shared: Shared): Promise<string> {
-  const found = /name="formToken" value="([^"]+)"/.exec((await get(service, `/r/${shared.publicId}`, BROWSER)).text)?.[1];
+  const found = /name="formToken" value="([^"]+)"/.exec(
+    (await get(service, `/r/${shared.publicId}`, BROWSER)).text,
+  )?.[1];
   assert.ok(found, 'the page has no form');
   return found;
 }
@@ -114,7 +116,11 @@ async function outcome(service: Service, given: Answer): Promise<string> {
 }
 
 async function claimsCall(service: Service, shared: Shared, afterGift?: number) {
-  const answer = await post(service, '/api/registries/claims', { ...shared, after: 0, ...(afterGift === undefined ? {} : { afterGift }) });
+  const answer = await post(service, '/api/registries/claims', {
+    ...shared,
+    after: 0,
+    ...(afterGift === undefined ? {} : { afterGift }),
+  });
   assert.equal(answer.status, 200, answer.text);
   return answer.json as { claims: { itemId: string; name: string }[]; gifts?: Gift[] };
 }
@@ -209,7 +215,10 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
   ] as [string, RegExp][]) {
     test(`a chip-in from ${phone} counts nothing and lets the amount go`, async () => {
       const shared = await publish(service);
-      assert.match(await outcome(service, await give(service, shared, { itemId: 'mixer', phone, amount: '3000' })), words);
+      assert.match(
+        await outcome(service, await give(service, shared, { itemId: 'mixer', phone, amount: '3000' })),
+        words,
+      );
       assert.deepEqual((await claimsCall(service, shared, 0)).gifts, []);
       assert.doesNotMatch(await page(service, shared), / pooled</);
       // The whole price again: the ended push holds none of it.
@@ -222,19 +231,43 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
 
   test('chip-ins add up, and the one that reaches the price claims the gift by "<n> friends"', async () => {
     const shared = await publish(service);
-    await outcome(service, await give(service, shared, { itemId: 'mixer', amount: '1000', name: 'Achieng', phone: '0712000011' }));
-    assert.match(await page(service, shared), /KES 1,000 of 3,000 pooled/);
+    await outcome(
+      service,
+      await give(service, shared, { itemId: 'mixer', amount: '1000', name: 'Achieng', phone: '0712000011' }),
+    );
+    const pooling = await page(service, shared);
+    assert.match(pooling, /KES 1,000 of 3,000 pooled/);
+    assert.doesNotMatch(pooling, /aria-label="Claim Stand Mixer"/, 'no claim from under the pool');
+    const claim = await fetch(`${service.url}/r/${shared.publicId}/claim`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...BROWSER, Origin: service.url },
+      body: new URLSearchParams({
+        itemId: 'mixer',
+        name: 'Baraka',
+        formToken: await token(service, shared),
+      }).toString(),
+    });
+    assert.equal(claim.status, 409);
     const tooMuch = await give(service, shared, { itemId: 'mixer', amount: '2001', phone: '0712000012' });
     assert.equal(tooMuch.status, 409);
     assert.match(tooMuch.text, /needs only KES 2,000 more\. Nothing was paid/);
-    await outcome(service, await give(service, shared, { itemId: 'mixer', amount: '2000', name: 'Otieno', phone: '0712000013' }));
+    await outcome(
+      service,
+      await give(service, shared, { itemId: 'mixer', amount: '2000', name: 'Otieno', phone: '0712000013' }),
+    );
 
     const home = await claimsCall(service, shared, 0);
-    assert.deepEqual(home.claims.map(({ itemId, name }) => ({ itemId, name })), [{ itemId: 'mixer', name: '2 friends' }]);
-    assert.deepEqual(home.gifts?.map(({ itemId, amount, name }) => ({ itemId, amount, name })), [
-      { itemId: 'mixer', amount: 1000, name: 'Achieng' },
-      { itemId: 'mixer', amount: 2000, name: 'Otieno' },
-    ]);
+    assert.deepEqual(
+      home.claims.map(({ itemId, name }) => ({ itemId, name })),
+      [{ itemId: 'mixer', name: '2 friends' }],
+    );
+    assert.deepEqual(
+      home.gifts?.map(({ itemId, amount, name }) => ({ itemId, amount, name })),
+      [
+        { itemId: 'mixer', amount: 1000, name: 'Achieng' },
+        { itemId: 'mixer', amount: 2000, name: 'Otieno' },
+      ],
+    );
     const html = await page(service, shared);
     assert.match(html, /KES 3,000 of 3,000 pooled<\/p><p class="taken-mark">✓ Claimed/);
     const before = pushesOf(sandbox, 1);
@@ -247,10 +280,15 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
     const shared = await publish(service);
     const formToken = await token(service, shared);
     const both = await Promise.all(
-      ['0712000021', '0712000022'].map((phone) => give(service, shared, { itemId: 'sofa', amount: '20000', phone, formToken })),
+      ['0712000021', '0712000022'].map((phone) =>
+        give(service, shared, { itemId: 'sofa', amount: '20000', phone, formToken }),
+      ),
     );
     assert.deepEqual(both.map((answer) => answer.status).sort(), [303, 409]);
-    assert.match(both.find((answer) => answer.status === 409)?.text ?? '', /fully pooled or waiting on payments in progress/);
+    assert.match(
+      both.find((answer) => answer.status === 409)?.text ?? '',
+      /fully pooled or waiting on payments in progress/,
+    );
     await outcome(service, both.find((answer) => answer.status === 303) as Answer);
     assert.equal(pushesOf(sandbox, 20000), 1);
   });
@@ -268,12 +306,16 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
       phoneMasked: '07•• ••• 000',
       createdAt: now,
     };
-    assert.deepEqual(await service.storage().holdLinkGift({ ...hold, holdUntil: now + 60_000 }, now), { outcome: 'held' });
+    assert.deepEqual(await service.storage().holdLinkGift({ ...hold, holdUntil: now + 60_000 }, now), {
+      outcome: 'held',
+    });
     assert.equal((await give(service, shared, { itemId: 'tv', amount: '2000', phone: '0712000031' })).status, 409);
     // The same hold seen once its time has passed.
     const later = now + 60_001;
     assert.deepEqual(
-      await service.storage().holdLinkGift({ ...hold, key: 'gift_BBBBBBBBBBBBBBBBBBBBBB', amount: 2000, holdUntil: later + 60_000 }, later),
+      await service
+        .storage()
+        .holdLinkGift({ ...hold, key: 'gift_BBBBBBBBBBBBBBBBBBBBBB', amount: 2000, holdUntil: later + 60_000 }, later),
       { outcome: 'held' },
     );
     assert.equal((await service.storage().findLinkGift(shared.publicId, hold.key))?.state, 'unpaid');
@@ -314,7 +356,10 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
   }
 
   test('with giving off the page has no form and the service refuses gifts', async () => {
-    for (const registry of [{ ...SNAPSHOT, giving: false }, { ...SNAPSHOT, crowdfundingTarget: 0 }]) {
+    for (const registry of [
+      { ...SNAPSHOT, giving: false },
+      { ...SNAPSHOT, crowdfundingTarget: 0 },
+    ]) {
       const shared = await publish(service, registry);
       const html = await page(service, shared);
       assert.doesNotMatch(html, /Give with M-Pesa|Chip in|Give to the fund/);

@@ -107,7 +107,7 @@ describe('shared registries', () => {
     for (const text of ['Amani &amp; Njeri Wedding', 'Baby Shower', 'Event: 2026-12-25', 'Karen, Nairobi', 'KES 157,000', 'KES 500,000', '31%', 'Gift Items (3)', 'KES 4,501']) {
       assert.ok(page.text.includes(text), `the page lacks ${text}`);
     }
-    assert.equal((page.text.match(/<form /g) ?? []).length, 2);
+    assert.equal((page.text.match(/<form [^>]*action="[^"]+\/claim"/g) ?? []).length, 2);
     assert.match(page.text, /aria-label="Claim Stand Mixer"/);
     assert.doesNotMatch(page.text, /aria-label="Claim Toaster"/);
     assert.doesNotMatch(page.text, /<script/i);

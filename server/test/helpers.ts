@@ -253,3 +253,14 @@ export async function stopInstance(instance: Instance): Promise<void> {
   instance.process.kill('SIGTERM');
   await exited;
 }
+
+/** What `look` finds, asked every 50 ms until it finds something or `ms` have passed. */
+export async function until<T>(what: string, look: () => Promise<T | undefined> | T | undefined, ms = 10_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const found = await look();
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -5,9 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { WebGift } from '../../contract/registries';
 import { loadConfig } from '../config';
 import { startMpesaSandbox, type MpesaSandbox } from '../mpesa/sandbox';
-import { BROWSER, ENGINE, get, post, startService, type Answer, type Service } from './helpers';
+import { BROWSER, ENGINE, get, post, startService, until, type Answer, type Service } from './helpers';
 
 const SNAPSHOT = {
   name: 'Amani & Njeri Wedding',
@@ -29,26 +30,7 @@ interface Shared {
   ownerToken: string;
 }
 
-interface Gift {
-  id: number;
-  itemId: string | null;
-  name: string;
-  message: string;
-  amount: number;
-  receipt: string;
-  phoneMasked: string;
-  paidAt: string;
-}
 
-async function until<T>(what: string, look: () => Promise<T | undefined>, ms = 10_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const found = await look();
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function publish(service: Service, registry: object = SNAPSHOT): Promise<Shared> {
   const answer = await post(service, '/api/registries/publish', { registry });
@@ -122,7 +104,7 @@ async function claimsCall(service: Service, shared: Shared, afterGift?: number) 
     ...(afterGift === undefined ? {} : { afterGift }),
   });
   assert.equal(answer.status, 200, answer.text);
-  return answer.json as { claims: { itemId: string; name: string }[]; gifts?: Gift[] };
+  return answer.json as { claims: { itemId: string; name: string }[]; gifts?: WebGift[] };
 }
 
 function pushesOf(sandbox: MpesaSandbox, amount: number): number {

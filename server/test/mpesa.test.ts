@@ -22,6 +22,7 @@ import {
   stopInstance,
   storageSettings,
   tempDir,
+  until,
   type Instance,
   type Service,
 } from './helpers';
@@ -69,15 +70,6 @@ function payment(phone: string, amount = 1500, extra: Record<string, unknown> = 
   };
 }
 
-async function until<T>(what: string, look: () => Promise<T | undefined> | T | undefined, ms = 10_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const found = await look();
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function start(service: Service, body: unknown): Promise<string> {
   const answer = await post(service, '/api/payments/mpesa', body);

@@ -30,8 +30,6 @@ interface Shared {
   ownerToken: string;
 }
 
-
-
 async function publish(service: Service, registry: object = SNAPSHOT): Promise<Shared> {
   const answer = await post(service, '/api/registries/publish', { registry });
   assert.equal(answer.status, 201, answer.text);
@@ -118,18 +116,16 @@ function raisedOn(html: string): string | undefined {
 describe(`gifts from a registry's page on ${ENGINE}`, () => {
   let sandbox: MpesaSandbox;
   let service: Service;
+  const settings = () => ({
+    ...loadConfig({}).mpesa,
+    baseUrl: sandbox.url,
+    consumerKey: sandbox.consumerKey,
+    consumerSecret: sandbox.consumerSecret,
+    passkey: sandbox.passkey,
+  });
   before(async () => {
     sandbox = await startMpesaSandbox({ delayMs: 150 });
-    service = await startService({
-      rateLimitMax: 10_000,
-      mpesa: {
-        ...loadConfig({}).mpesa,
-        baseUrl: sandbox.url,
-        consumerKey: sandbox.consumerKey,
-        consumerSecret: sandbox.consumerSecret,
-        passkey: sandbox.passkey,
-      },
-    });
+    service = await startService({ rateLimitMax: 10_000, mpesa: settings() });
   });
   after(async () => {
     await service.close();
@@ -273,6 +269,27 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
     );
     await outcome(service, both.find((answer) => answer.status === 303) as Answer);
     assert.equal(pushesOf(sandbox, 20000), 1);
+  });
+
+  test('two instances on one database take the last shillings once between them', async () => {
+    const other = await startService({ rateLimitMax: 10_000, mpesa: settings() }, service.dataDir);
+    try {
+      const shared = await publish(service);
+      const formToken = await token(service, shared);
+      const before = pushesOf(sandbox, 2000);
+      const answers = await Promise.all(
+        [service, other].flatMap((instance, i) =>
+          [0, 1].map((n) =>
+            give(instance, shared, { itemId: 'tv', amount: '2000', phone: `07120005${i}${n}`, formToken }),
+          ),
+        ),
+      );
+      assert.deepEqual(answers.map((answer) => answer.status).sort(), [303, 409, 409, 409]);
+      await outcome(service, answers.find((answer) => answer.status === 303) as Answer);
+      assert.equal(pushesOf(sandbox, 2000), before + 1);
+    } finally {
+      await other.stop();
+    }
   });
 
   test('a hold whose push never resolves lapses, and the amount is free again', async () => {

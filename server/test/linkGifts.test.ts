@@ -229,12 +229,14 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
     const tooMuch = await give(service, shared, { itemId: 'mixer', amount: '2001', phone: '0712000012' });
     assert.equal(tooMuch.status, 409);
     assert.match(tooMuch.text, /needs only KES 2,000 more\. Nothing was paid/);
-    await outcome(
-      service,
-      await give(service, shared, { itemId: 'mixer', amount: '2000', name: 'Otieno', phone: '0712000013' }),
-    );
+    const last = await give(service, shared, { itemId: 'mixer', amount: '2000', name: 'Otieno', phone: '0712000013' });
+    assert.equal(last.status, 303);
 
-    const home = await claimsCall(service, shared, 0);
+    // Nobody follows the last one's page: the owner's claims call settles it on its own.
+    const home = await until('the pooled claim', async () => {
+      const answer = await claimsCall(service, shared, 0);
+      return answer.claims.length > 0 ? answer : undefined;
+    });
     assert.deepEqual(
       home.claims.map(({ itemId, name }) => ({ itemId, name })),
       [{ itemId: 'mixer', name: '2 friends' }],

@@ -85,7 +85,7 @@ export type WebClaim = Static<typeof WebClaimSchema>;
 /**
  * Money a friend gave on the registry's page, paid: M-Pesa confirmed it. `itemId` is
  * null for the fund, else the gift it was chipped in toward (when chip-ins reach its
- * price, the gift also comes as a page claim by "<n> friends"). `id` rises with each
+ * price, the gift also comes as a page claim by "<n> friends", "1 friend" for one). `id` rises with each
  * paid gift of the registry. The giver's phone never leaves the service except masked.
  */
 export const WebGiftSchema = Type.Object({

@@ -62,7 +62,8 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
   const { config, storage, formKey, pages, payments } = deps;
   const apkOffered = config.apkPath !== null;
   // The phone is counted under a keyed hash, so the count table never holds a number.
-  const phoneKey = (phone: string) => `gift-phone:${createHmac('sha256', formKey).update(phone).digest('base64url')}`;
+  const phoneKey = (phone: string) =>
+    `gift-phone:${createHmac('sha256', formKey).update(`gift phone ${phone}`).digest('base64url')}`;
 
   /** The registry's page again with a notice, keeping what was typed but the phone. */
   async function refuse(

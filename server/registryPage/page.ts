@@ -69,7 +69,8 @@ ${pooled > 0 ? html`<p class="pooled">${pooledText(pooled, item.price)}</p>` : '
   if (taken) return html`<li class="item taken">${head}<p class="taken-mark">✓ Claimed</p></li>`;
   const typed = draft?.itemId === item.id ? draft : null;
   const room = chipInRoom(item, gifts, place.giving);
-  const chipIn = room > 0 ? chipInForm({ publicId, token, itemId: item.id, slot: String(at), max: room }, gifts.draft) : '';
+  const chipIn =
+    room > 0 ? chipInForm({ publicId, token, itemId: item.id, slot: String(at), max: room }, gifts.draft) : '';
   // Friends pooling toward a gift finish it together; one of them cannot claim it from under the rest.
   if (isPooling(item.id, gifts.totals)) return html`<li class="item">${head}${chipIn}</li>`;
   return html`<li class="item">${head}

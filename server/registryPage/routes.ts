@@ -122,7 +122,10 @@ export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = a
       const item = shared.snapshot.items.find((candidate) => candidate.id === itemId);
       if (!item) return page(400, { kind: 'notice', text: 'That gift is no longer on this registry.' });
       if (isPooling(itemId, await storage.linkGiftTotals(id, Date.now()))) {
-        return page(409, { kind: 'notice', text: `Friends are pooling money toward "${item.name}". Please chip in instead.` });
+        return page(409, {
+          kind: 'notice',
+          text: `Friends are pooling money toward "${item.name}". Please chip in instead.`,
+        });
       }
       const draft = { itemId, name: request.body.name, message: request.body.message ?? '' };
       const form = readClaimForm(draft.name, draft.message);

@@ -68,6 +68,8 @@ export const sharedRegistryRoutes: FastifyPluginAsyncTypebox<SharedRegistryDeps>
       const problem = snapshotProblem(registry);
       if (problem) return refuse(reply, 400, problem);
       await storage.updateSharedRegistry(publicId, cleanSnapshot(registry), new Date().toISOString());
+      // A lower price may leave a gift fully pooled already.
+      await storage.settleLinkGifts(publicId, Date.now(), true);
       pages.forget(publicId);
       return { ok: true as const };
     },

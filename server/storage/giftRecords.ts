@@ -79,7 +79,7 @@ export interface LinkGiftStorage {
    * Moves the registry's pending gifts whose payment ended: paid ones get their
    * id, and a gift whose chip-ins reach its price is claimed by "<n> friends".
    */
-  settleLinkGifts(publicId: string, now: number): Promise<void>;
+  settleLinkGifts(publicId: string, now: number, everyGift?: boolean): Promise<void>;
   findLinkGift(publicId: string, key: string): Promise<LinkGiftRecord | null>;
   /** The registry's paid gifts after `afterId`, oldest first. */
   listLinkGifts(publicId: string, afterId: number): Promise<PaidLinkGift[]>;
@@ -107,8 +107,7 @@ export const GIFT_SQL = {
   itemClaimed: 'SELECT 1 AS taken FROM registry_claims WHERE public_id = ? AND item_id = ?',
   itemSums: `SELECT
        COALESCE(SUM(CASE WHEN g.state = 'paid' THEN g.amount ELSE 0 END), 0) AS pooled,
-       COALESCE(SUM(CASE WHEN g.state = 'pending' AND g.hold_until > ? THEN g.amount ELSE 0 END), 0) AS held,
-       COUNT(CASE WHEN g.state = 'paid' THEN 1 END) AS givers
+       COALESCE(SUM(CASE WHEN g.state = 'pending' AND g.hold_until > ? THEN g.amount ELSE 0 END), 0) AS held
      FROM link_gifts g WHERE g.public_id = ? AND g.item_id = ?`,
   insert: `INSERT INTO link_gifts
        (gift_key, public_id, item_id, giver_name, message, amount, phone_masked, state, created_at, hold_until)
@@ -132,7 +131,8 @@ export const GIFT_SQL = {
      WHERE g.public_id = ? AND g.state = 'paid' AND g.seq > ? ORDER BY g.seq`,
   sums: `SELECT item_id,
        COALESCE(SUM(CASE WHEN state = 'paid' AND (item_id IS NOT NULL OR seq > ?) THEN amount ELSE 0 END), 0) AS paid,
-       COALESCE(SUM(CASE WHEN state = 'pending' AND hold_until > ? THEN amount ELSE 0 END), 0) AS held
+       COALESCE(SUM(CASE WHEN state = 'pending' AND hold_until > ? THEN amount ELSE 0 END), 0) AS held,
+       COUNT(CASE WHEN state = 'paid' THEN 1 END) AS givers
      FROM link_gifts WHERE public_id = ? GROUP BY item_id`,
   noteAsked: `UPDATE shared_registries SET gifts_asked = CASE WHEN gifts_asked < ? THEN ? ELSE gifts_asked END
      WHERE public_id = ?`,
@@ -161,16 +161,57 @@ function* registry(publicId: string): Generator<GiftStep, { snapshot: SharedSnap
 
 function* itemSums(publicId: string, itemId: string, now: number) {
   const [row] = yield* run('itemSums', now, publicId, itemId);
-  return { pooled: num(row?.pooled ?? 0), held: num(row?.held ?? 0), givers: num(row?.givers ?? 0) };
+  return { pooled: num(row?.pooled ?? 0), held: num(row?.held ?? 0) };
 }
 
-/** Settles the registry's ended gifts; the registry is already locked. */
-function* settle(publicId: string, snapshot: SharedSnapshot, now: number): GiftWork<void> {
+/** Claims, by "<n> friends", each gift whose chip-ins reached its price; the registry is already locked. */
+function* complete(
+  publicId: string,
+  snapshot: SharedSnapshot,
+  pooled: Map<string, { paid: number; givers: number }>,
+  at: string,
+) {
+  for (const [itemId, sums] of pooled) {
+    const item = snapshot.items.find((candidate) => candidate.id === itemId);
+    if (!item || item.claimed || sums.givers === 0) continue;
+    // The claim row is what the owner's claims sync carries home.
+    if (sums.paid >= item.price) yield* run('claim', publicId, itemId, friendsName(sums.givers), at);
+  }
+}
+
+function* pooledSums(publicId: string, now: number, only: Set<string> | null) {
+  const pooled = new Map<string, { paid: number; givers: number }>();
+  for (const row of yield* run('sums', 0, now, publicId)) {
+    const itemId = optionalStr(row.item_id);
+    if (itemId !== null && (only === null || only.has(itemId))) {
+      pooled.set(itemId, { paid: num(row.paid), givers: num(row.givers) });
+    }
+  }
+  return pooled;
+}
+
+/**
+ * Settles the registry's ended gifts; the registry is already locked. With
+ * `everyGift`, also claims gifts a lower price has left fully pooled.
+ */
+function* settle(publicId: string, snapshot: SharedSnapshot, now: number, everyGift = false): GiftWork<void> {
   const ended = yield* run('ended', publicId, now);
-  if (ended.length === 0) return;
-  let last = num((yield* run('lastId', publicId))[0]?.last ?? 0);
   const paidAt = new Date(now).toISOString();
+  if (everyGift) {
+    yield* settleEnded(publicId, ended, paidAt);
+    yield* complete(publicId, snapshot, yield* pooledSums(publicId, now, null), paidAt);
+    return;
+  }
+  if (ended.length === 0) return;
+  const touched = yield* settleEnded(publicId, ended, paidAt);
+  if (touched.size > 0) yield* complete(publicId, snapshot, yield* pooledSums(publicId, now, touched), paidAt);
+}
+
+/** Marks ended gifts paid (with the next ids) or unpaid; answers the gifts paid chip-ins went toward. */
+function* settleEnded(publicId: string, ended: Row[], paidAt: string): Generator<GiftStep, Set<string>, Row[]> {
   const touched = new Set<string>();
+  if (ended.length === 0) return touched;
+  let last = num((yield* run('lastId', publicId))[0]?.last ?? 0);
   for (const row of ended) {
     const key = str(row.gift_key);
     if (row.status === 'paid') {
@@ -182,18 +223,12 @@ function* settle(publicId: string, snapshot: SharedSnapshot, now: number): GiftW
       yield* run('markUnpaid', key);
     }
   }
-  for (const itemId of touched) {
-    const item = snapshot.items.find((candidate) => candidate.id === itemId);
-    if (!item || item.claimed) continue;
-    const sums = yield* itemSums(publicId, itemId, now);
-    // The claim row is what the owner's claims sync carries home.
-    if (sums.pooled >= item.price) yield* run('claim', publicId, itemId, friendsName(sums.givers), paidAt);
-  }
+  return touched;
 }
 
-export function* settleWork(publicId: string, now: number): GiftWork<void> {
+export function* settleWork(publicId: string, now: number, everyGift: boolean): GiftWork<void> {
   const found = yield* registry(publicId);
-  if (found) yield* settle(publicId, found.snapshot, now);
+  if (found) yield* settle(publicId, found.snapshot, now, everyGift);
 }
 
 export function* holdWork(gift: NewLinkGift, now: number): GiftWork<HoldOutcome> {
@@ -291,10 +326,10 @@ function* single<T>(sql: GiftStatement, values: GiftValue[], read: (rows: Row[])
 export function linkGiftStorage({ transact, read }: GiftDriver): LinkGiftStorage {
   return {
     holdLinkGift: (gift, now) => transact(holdWork(gift, now)),
-    async settleLinkGifts(publicId, now) {
+    async settleLinkGifts(publicId, now, everyGift = false) {
       // A plain read first: most pages have nothing to settle and take no write lock.
-      const [row] = await read(single('endedCount', [publicId, now], (rows) => rows));
-      if (num(row?.n ?? 0) > 0) await transact(settleWork(publicId, now));
+      const [row] = everyGift ? [] : await read(single('endedCount', [publicId, now], (rows) => rows));
+      if (everyGift || num(row?.n ?? 0) > 0) await transact(settleWork(publicId, now, everyGift));
     },
     findLinkGift: (publicId, key) => read(single('one', [publicId, key], ([row]) => (row ? toLinkGift(row) : null))),
     listLinkGifts: (publicId, afterId) =>

@@ -256,6 +256,21 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
     assert.equal(pushesOf(sandbox, 1), before);
   });
 
+  test('an owner lowering the price to what is pooled has the gift claimed by "1 friend"', async () => {
+    const shared = await publish(service);
+    await outcome(service, await give(service, shared, { itemId: 'sofa', amount: '5000', phone: '0712000061' }));
+    assert.deepEqual((await claimsCall(service, shared)).claims, []);
+    const cheaper = {
+      ...SNAPSHOT,
+      items: SNAPSHOT.items.map((item) => (item.id === 'sofa' ? { ...item, price: 5000 } : item)),
+    };
+    assert.equal((await post(service, '/api/registries/update', { ...shared, registry: cheaper })).status, 200);
+    assert.deepEqual(
+      (await claimsCall(service, shared)).claims.map(({ itemId, name }) => ({ itemId, name })),
+      [{ itemId: 'sofa', name: '1 friend' }],
+    );
+  });
+
   test('two friends paying the last shillings at once: the second is refused before any push', async () => {
     const shared = await publish(service);
     const formToken = await token(service, shared);

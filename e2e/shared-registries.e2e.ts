@@ -26,9 +26,11 @@ async function claimOnPage(friend: Page, link: string, item: string, name: strin
   await friend.getByRole('heading', { name: WEDDING }).waitFor();
   const card = friend.getByRole('listitem').filter({ hasText: item });
   await card.getByText('Claim this gift').click();
-  await card.getByLabel('Your name').fill(name);
-  await card.getByLabel('Message for the host (optional)').fill(message);
-  await card.getByRole('button', { name: `Claim "${item}"` }).click();
+  // The card's chip-in form asks for a name too.
+  const form = card.getByRole('form', { name: `Claim ${item}` });
+  await form.getByLabel('Your name').fill(name);
+  await form.getByLabel('Message for the host (optional)').fill(message);
+  await form.getByRole('button', { name: `Claim "${item}"` }).click();
   await friend.getByText(`Thank you, ${name}! You claimed "${item}".`).waitFor();
 }
 

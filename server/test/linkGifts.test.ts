@@ -391,6 +391,20 @@ describe(`gifts from a registry's page on ${ENGINE}`, () => {
 });
 
 describe(`the give form's limits on ${ENGINE}`, () => {
+  test('gifts from one client are limited, as its other calls are', async () => {
+    const service = await startService({ rateLimitMax: 2, mpesa: { ...loadConfig({}).mpesa, sandboxDelayMs: 50 } });
+    try {
+      const shared = await publish(service);
+      const statuses = [];
+      for (const phone of ['0712000071', '0712000072', '0712000073']) {
+        statuses.push((await give(service, shared, { amount: '100', phone })).status);
+      }
+      assert.deepEqual(statuses, [303, 303, 429]);
+    } finally {
+      await service.close();
+    }
+  });
+
   test('prompts to one phone are limited, across forms', async () => {
     const service = await startService({
       rateLimitMax: 10_000,

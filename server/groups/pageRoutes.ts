@@ -111,7 +111,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox<GroupsDeps> = async (app, { c
         );
       };
       if (!formIsOurs(request, id, request.body.formToken)) return again(403, expired(request));
-      const form = readClaimForm(request.body.name, '');
+      const form = readClaimForm(request.body.name, '', tx.registry);
       if (!form.ok) return again(400, { kind: 'notice', text: form.problem }, request.body.name);
       const secret = newMemberSecret();
       const changed = await storage.changeGroup(

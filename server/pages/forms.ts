@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from '../config';
 import { publicOrigin } from '../links';
+import { PAGE_TEXTS, type PageTexts } from './texts';
 
 export const CLAIMER_NAME_MAX = 60;
 export const CLAIM_MESSAGE_MAX = 280;
@@ -63,17 +64,17 @@ export function length(text: string): number {
 
 export type ClaimForm = { ok: true; name: string; message: string } | { ok: false; problem: string };
 
-export function readClaimForm(rawName: string, rawMessage: string): ClaimForm {
+export function readClaimForm(
+  rawName: string,
+  rawMessage: string,
+  tx: PageTexts['registry'] = PAGE_TEXTS.en.registry,
+): ClaimForm {
   // Format characters (bidi overrides, zero-width marks) could reverse the
   // owner's notification or make an invisible name; a name needs a letter or digit.
   const name = tidy(rawName.replace(/\p{Cf}/gu, ''));
   const message = tidy(rawMessage);
-  if (!/[\p{L}\p{N}]/u.test(name)) return { ok: false, problem: 'Please enter your name.' };
-  if (length(name) > CLAIMER_NAME_MAX) {
-    return { ok: false, problem: `Please keep your name to ${CLAIMER_NAME_MAX} characters.` };
-  }
-  if (length(message) > CLAIM_MESSAGE_MAX) {
-    return { ok: false, problem: `Please keep your message to ${CLAIM_MESSAGE_MAX} characters.` };
-  }
+  if (!/[\p{L}\p{N}]/u.test(name)) return { ok: false, problem: tx.noName };
+  if (length(name) > CLAIMER_NAME_MAX) return { ok: false, problem: tx.nameTooLong(CLAIMER_NAME_MAX) };
+  if (length(message) > CLAIM_MESSAGE_MAX) return { ok: false, problem: tx.messageTooLong(CLAIM_MESSAGE_MAX) };
   return { ok: true, name, message };
 }

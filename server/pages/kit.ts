@@ -68,7 +68,13 @@ function pageHeaders(reply: FastifyReply, status: number, language: PageLanguage
  * A page in the language the request's browser asks for; with `refreshSeconds`
  * the browser loads it again after that long, without script.
  */
-export function sendPage(reply: FastifyReply, status: number, title: string, body: SafeHtml, refreshSeconds: number | null = null) {
+export function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: SafeHtml,
+  refreshSeconds: number | null = null,
+) {
   const language = requestLanguage(reply.request);
   return pageHeaders(reply, status, language).send(layout(language, title, body, refreshSeconds));
 }

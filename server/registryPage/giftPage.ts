@@ -3,77 +3,57 @@
 // masked at most.
 import { kes } from '../../contract/format';
 import { html, type SafeHtml } from '../pages/kit';
+import type { PageTexts } from '../pages/texts';
 import type { LinkGiftRecord, SharedRegistryRecord } from '../storage';
 
 /** How often a waiting gift's page loads itself again. */
 export const GIFT_REFRESH_SECONDS = 3;
 
-function target(gift: LinkGiftRecord, shared: SharedRegistryRecord | null): string {
-  const name = shared?.snapshot.name ?? 'the registry';
-  if (gift.itemId === null) return `the fund of "${name}"`;
+type Texts = PageTexts['give'];
+
+function target(tx: Texts, gift: LinkGiftRecord, shared: SharedRegistryRecord | null): string {
+  const name = shared?.snapshot.name ?? tx.theRegistry;
+  if (gift.itemId === null) return tx.toTheFund(name);
   const item = shared?.snapshot.items.find((candidate) => candidate.id === gift.itemId);
-  return item ? `"${item.name}" on "${name}"` : `a gift on "${name}"`;
+  return item ? tx.toTheItem(item.name, name) : tx.toAGift(name);
 }
 
 function outcome(
+  tx: Texts,
   gift: LinkGiftRecord,
   shared: SharedRegistryRecord | null,
 ): { title: string; kind: 'done' | 'notice' | 'wait'; text: string } {
   const amount = kes(gift.amount);
   if (gift.state === 'paid') {
     return {
-      title: 'Thank you!',
+      title: tx.paidTitle,
       kind: 'done',
-      text: `Thank you, ${gift.name}! ${amount} went to ${target(gift, shared)}. ${
-        gift.receipt ? `M-Pesa receipt: ${gift.receipt}.` : 'M-Pesa confirmed the payment.'
-      } The host will see it in the app.`,
+      text: tx.paid(gift.name, amount, target(tx, gift, shared), gift.receipt ?? ''),
     };
   }
   if (gift.state === 'pending') {
     if (gift.holdUntil > Date.now()) {
-      return {
-        title: 'Check your phone',
-        kind: 'wait',
-        text: `We sent an M-Pesa prompt for ${amount} to ${gift.phoneMasked}. Enter your M-Pesa PIN on the phone to give to ${target(gift, shared)}. This page updates by itself.`,
-      };
+      return { title: tx.waitTitle, kind: 'wait', text: tx.wait(amount, gift.phoneMasked, target(tx, gift, shared)) };
     }
-    return {
-      title: 'Waiting for M-Pesa',
-      kind: 'notice',
-      text: `M-Pesa has not confirmed this payment of ${amount} yet. If you entered your PIN, the host will see your gift once M-Pesa confirms it; reload this page to check.`,
-    };
+    return { title: tx.lateTitle, kind: 'notice', text: tx.late(amount) };
   }
   switch (gift.paymentStatus) {
     case 'cancelled':
-      return {
-        title: 'Payment cancelled',
-        kind: 'notice',
-        text: `The M-Pesa prompt for ${amount} was cancelled on the phone. Nothing was paid.`,
-      };
+      return { title: tx.cancelledTitle, kind: 'notice', text: tx.cancelled(amount) };
     case 'timeout':
-      return {
-        title: 'Payment timed out',
-        kind: 'notice',
-        text: `The M-Pesa prompt for ${amount} timed out before a PIN was entered. Nothing was paid.`,
-      };
+      return { title: tx.timeoutTitle, kind: 'notice', text: tx.timeout(amount) };
     default:
-      return {
-        title: 'Payment failed',
-        kind: 'notice',
-        text: `The M-Pesa payment of ${amount} did not go through${gift.paymentMessage ? ` (M-Pesa says: ${gift.paymentMessage})` : ''}. Nothing was paid.`,
-      };
+      return { title: tx.failedTitle, kind: 'notice', text: tx.failed(amount, gift.paymentMessage ?? '') };
   }
 }
 
-export function giftBody(gift: LinkGiftRecord | null, shared: SharedRegistryRecord | null): SafeHtml {
+export function giftBody(tx: Texts, gift: LinkGiftRecord | null, shared: SharedRegistryRecord | null): SafeHtml {
   if (gift === null) {
-    return html`<h1>Gift not found</h1>
-      <p>There is no gift at this address.</p>`;
+    return html`<h1>${tx.notFoundTitle}</h1>
+<p>${tx.notFound}</p>`;
   }
-  const shown = outcome(gift, shared);
+  const shown = outcome(tx, gift, shared);
   return html`<h1>${shown.title}</h1>
-    <p class="${shown.kind === 'wait' ? 'wait' : shown.kind}" role="${shown.kind === 'notice' ? 'alert' : 'status'}">
-      ${shown.text}
-    </p>
-    <div class="actions"><a class="button secondary" href="/r/${gift.publicId}">Back to the registry</a></div>`;
+<p class="${shown.kind === 'wait' ? 'wait' : shown.kind}" role="${shown.kind === 'notice' ? 'alert' : 'status'}">${shown.text}</p>
+<div class="actions"><a class="button secondary" href="/r/${gift.publicId}">${tx.back}</a></div>`;
 }

@@ -9,16 +9,11 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { kes } from '../../contract/format';
-import {
-  isMpesaAmount,
-  MPESA_AMOUNT_MESSAGE,
-  MPESA_LIMITS,
-  MPESA_PHONE_MESSAGE,
-  normaliseMpesaPhone,
-} from '../../contract/mpesaRules';
+import { isMpesaAmount, MPESA_LIMITS, normaliseMpesaPhone } from '../../contract/mpesaRules';
 import { limitedBy } from '../links';
 import { PUSH_DEADLINE_MS } from '../mpesa/payments';
 import { formToken, isSameSite, isValidFormToken, readClaimForm } from '../pages/forms';
+import { textsOf } from '../pages/texts';
 import type { SharedRegistryRecord } from '../storage';
 import type { GiveDraft } from './giveForm';
 import { giftBody, GIFT_REFRESH_SECONDS } from './giftPage';
@@ -83,7 +78,15 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
       reply,
       status,
       loaded.shared.snapshot.name,
-      registryBody(loaded.shared, formToken(formKey, id), apkOffered, notice, null, loaded.gifts),
+      registryBody(
+        textsOf(reply.request),
+        loaded.shared,
+        formToken(formKey, id),
+        apkOffered,
+        notice,
+        null,
+        loaded.gifts,
+      ),
     );
   }
 
@@ -107,33 +110,22 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
       const shared = await kit.findShared(id);
       if (!shared) return kit.sendMissing(reply, id);
       const body = request.body;
+      const tx = textsOf(request);
       const itemId = body.itemId ? body.itemId : null;
       const draft: GiveDraft = { itemId, name: body.name, amount: body.amount, message: body.message ?? '' };
       if (!isSameSite(request, config) || !isValidFormToken(formKey, id, body.formToken)) {
-        return refuse(
-          reply,
-          shared,
-          403,
-          'This form has expired or was sent from another site. Nothing was paid; please try again below.',
-          draft,
-        );
+        return refuse(reply, shared, 403, tx.give.expired, draft);
       }
       const item = itemId === null ? null : shared.snapshot.items.find((candidate) => candidate.id === itemId);
-      if (item === undefined) return refuse(reply, shared, 400, 'That gift is no longer on this registry.', null);
-      const form = readClaimForm(body.name, body.message ?? '');
+      if (item === undefined) return refuse(reply, shared, 400, tx.registry.itemGone, null);
+      const form = readClaimForm(body.name, body.message ?? '', tx.registry);
       if (!form.ok) return refuse(reply, shared, 400, form.problem, draft);
       const phone = normaliseMpesaPhone(body.phone);
-      if (phone === null) return refuse(reply, shared, 400, MPESA_PHONE_MESSAGE, draft);
+      if (phone === null) return refuse(reply, shared, 400, tx.give.badPhone, draft);
       const amount = readAmount(body.amount);
-      if (amount === null) return refuse(reply, shared, 400, MPESA_AMOUNT_MESSAGE, draft);
+      if (amount === null) return refuse(reply, shared, 400, tx.give.badAmount, draft);
       if (!(await phoneAllowed(phone))) {
-        return refuse(
-          reply,
-          shared,
-          429,
-          'Too many M-Pesa prompts to this phone. Please wait a few minutes and try again.',
-          draft,
-        );
+        return refuse(reply, shared, 429, tx.give.tooManyPrompts, draft);
       }
 
       const now = Date.now();
@@ -156,23 +148,15 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
         case 'unknown':
           return kit.sendMissing(reply, id);
         case 'closed':
-          return refuse(reply, shared, 403, 'The host does not take gifts from this page. Nothing was paid.', null);
+          return refuse(reply, shared, 403, tx.give.closed, null);
         case 'taken':
-          return refuse(
-            reply,
-            shared,
-            409,
-            `"${item?.name ?? ''}" is already claimed. Nothing was paid; please choose another gift.`,
-            null,
-          );
+          return refuse(reply, shared, 409, tx.give.taken(item?.name ?? ''), null);
         case 'too-much':
           return refuse(
             reply,
             shared,
             409,
-            held.left > 0
-              ? `"${item?.name ?? ''}" needs only ${kes(held.left)} more. Nothing was paid; please give that or less.`
-              : `"${item?.name ?? ''}" is fully pooled or waiting on payments in progress. Nothing was paid.`,
+            held.left > 0 ? tx.give.needsOnly(item?.name ?? '', kes(held.left)) : tx.give.full(item?.name ?? ''),
             draft,
           );
       }
@@ -185,7 +169,8 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
 
   app.get('/r/:id/gifts/:key', { schema: { params: GiftParamsSchema } }, async (request, reply) => {
     const { id, key } = request.params;
-    const notFound = () => kit.sendPage(reply, 404, 'Gift not found', giftBody(null, null));
+    const tx = textsOf(request).give;
+    const notFound = () => kit.sendPage(reply, 404, tx.notFoundTitle, giftBody(tx, null, null));
     let gift = await storage.findLinkGift(id, key);
     if (!gift) return notFound();
     if (gift.state === 'pending') {
@@ -201,8 +186,8 @@ export async function giftRoutes(app: PageApp, deps: RegistryPageDeps, kit: Regi
     return kit.sendPage(
       reply,
       200,
-      shared?.snapshot.name ?? 'Gift',
-      giftBody(gift, shared),
+      shared?.snapshot.name ?? tx.giftTitle,
+      giftBody(tx, gift, shared),
       waiting ? GIFT_REFRESH_SECONDS : null,
     );
   });

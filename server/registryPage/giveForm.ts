@@ -3,6 +3,9 @@
 import { MPESA_LIMITS } from '../../contract/mpesaRules';
 import { CLAIM_MESSAGE_MAX, CLAIMER_NAME_MAX } from '../pages/forms';
 import { html, type SafeHtml } from '../pages/kit';
+import type { PageTexts } from '../pages/texts';
+
+type Texts = PageTexts['give'];
 
 /** What a giver typed, shown again when the form is refused; never the phone. */
 export interface GiveDraft {
@@ -24,17 +27,17 @@ export interface GiveFormPlace {
   max: number;
 }
 
-export function giveFields(place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {
+export function giveFields(tx: Texts, place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {
   const typed = draft !== null && draft.itemId === place.itemId ? draft : null;
   const id = (field: string) => `give-${field}-${place.slot}`;
   return html`<form
     method="post"
     action="/r/${place.publicId}/give"
-    aria-label="${place.itemId === null ? 'Give to the fund' : 'Chip in'}"
+    aria-label="${place.itemId === null ? tx.toFund : tx.chipIn}"
   >
     <input type="hidden" name="itemId" value="${place.itemId ?? ''}" />
     <input type="hidden" name="formToken" value="${place.token}" />
-    <label for="${id('name')}">Your name</label>
+    <label for="${id('name')}">${tx.yourName}</label>
     <input
       id="${id('name')}"
       name="name"
@@ -44,7 +47,7 @@ export function giveFields(place: GiveFormPlace, draft: GiveDraft | null): SafeH
       maxlength="${CLAIMER_NAME_MAX}"
       value="${typed?.name ?? ''}"
     />
-    <label for="${id('phone')}">M-Pesa phone</label>
+    <label for="${id('phone')}">${tx.phone}</label>
     <input
       id="${id('phone')}"
       name="phone"
@@ -55,7 +58,7 @@ export function giveFields(place: GiveFormPlace, draft: GiveDraft | null): SafeH
       maxlength="${MPESA_LIMITS.phone}"
       placeholder="0712 345 678"
     />
-    <label for="${id('amount')}">Amount (KES)</label>
+    <label for="${id('amount')}">${tx.amount}</label>
     <input
       id="${id('amount')}"
       name="amount"
@@ -67,23 +70,23 @@ export function giveFields(place: GiveFormPlace, draft: GiveDraft | null): SafeH
       step="1"
       value="${typed?.amount ?? ''}"
     />
-    <label for="${id('message')}">Message (optional)</label>
+    <label for="${id('message')}">${tx.message}</label>
     <textarea id="${id('message')}" name="message" maxlength="${CLAIM_MESSAGE_MAX}">${typed?.message ?? ''}</textarea>
-    <div class="actions"><button class="button" type="submit">Give with M-Pesa</button></div>
+    <div class="actions"><button class="button" type="submit">${tx.button}</button></div>
   </form>`;
 }
 
-export function fundGiveForm(place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {
+export function fundGiveForm(tx: Texts, place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {
   return html`<section class="give" aria-labelledby="give-fund">
-    <h3 id="give-fund">Give to the fund</h3>
-    ${giveFields(place, draft)}
+    <h3 id="give-fund">${tx.toFund}</h3>
+    ${giveFields(tx, place, draft)}
   </section>`;
 }
 
-export function chipInForm(place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {
+export function chipInForm(tx: Texts, place: GiveFormPlace, draft: GiveDraft | null): SafeHtml {
   const open = draft !== null && draft.itemId === place.itemId;
   return html`<details${open ? html` open` : ''}>
-<summary>Chip in</summary>
-${giveFields(place, draft)}
+<summary>${tx.chipIn}</summary>
+${giveFields(tx, place, draft)}
 </details>`;
 }

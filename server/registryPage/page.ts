@@ -1,10 +1,11 @@
 // A shared registry's page, drawn from the owner's snapshot: a claim form on
 // each free gift, the fund, and what a link to a missing registry shows.
 import { registryTypeEmoji } from '../../contract/brand';
-import { humanizeType, kes, pooledText } from '../../contract/format';
+import { humanizeType, kes } from '../../contract/format';
 import { MPESA_LIMITS } from '../../contract/mpesaRules';
 import { CLAIM_MESSAGE_MAX, CLAIMER_NAME_MAX } from '../pages/forms';
 import { appOffer, html, type SafeHtml } from '../pages/kit';
+import type { PageTexts } from '../pages/texts';
 import type { LinkGiftTotals, SharedItem, SharedRegistryRecord } from '../storage';
 import { CHIP_IN_MIN_PRICE, givingOn } from '../storage/giftRecords';
 import { chipInForm, fundGiveForm, type GiveDraft } from './giveForm';
@@ -32,12 +33,17 @@ function fundPercent(raised: number, target: number): number {
   return Number.isFinite(percent) ? Math.max(0, Math.min(100, percent)) : 100;
 }
 
-// The app's priority pill: its words and colours, not capitals.
-const PRIORITY_LABELS: Readonly<Record<string, string>> = { high: 'High', medium: 'Medium', low: 'Low' };
+const own = (table: Record<string, string>, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
-function priorityBadge(priority: string): SafeHtml {
-  const known = Object.prototype.hasOwnProperty.call(PRIORITY_LABELS, priority) ? priority : 'low';
-  return html`<span class="badge priority-${known}">${PRIORITY_LABELS[known]}</span>`;
+// The app's priority pill: its words and colours, not capitals.
+function priorityBadge(tx: PageTexts['registry'], priority: string): SafeHtml {
+  const known = own(tx.priorities, priority) ? priority : 'low';
+  return html`<span class="badge priority-${known}">${tx.priorities[known]}</span>`;
+}
+
+/** The app's own types in the page's language; a type of the owner's own words as the app draws it. */
+export function typeLabel(tx: PageTexts['registry'], type: string): string {
+  return own(tx.types, type) ? tx.types[type] : humanizeType(type);
 }
 
 /** Whether money is pooled toward the gift or held by a push in progress. */
@@ -53,6 +59,7 @@ function chipInRoom(item: SharedItem, gifts: PageGifts, giving: boolean): number
 }
 
 function itemCard(
+  tx: PageTexts,
   item: SharedItem,
   at: number,
   taken: boolean,
@@ -62,35 +69,36 @@ function itemCard(
 ): SafeHtml {
   const { publicId, token } = place;
   const pooled = gifts.totals.pooled[item.id] ?? 0;
-  const head = html`<div class="item-head"><h3>${item.name}</h3>${priorityBadge(item.priority)}</div>
+  const head = html`<div class="item-head"><h3>${item.name}</h3>${priorityBadge(tx.registry, item.priority)}</div>
 ${item.description ? html`<p>${item.description}</p>` : ''}
 <p class="price">${kes(item.price)}</p>
-${pooled > 0 ? html`<p class="pooled">${pooledText(pooled, item.price)}</p>` : ''}`;
-  if (taken) return html`<li class="item taken">${head}<p class="taken-mark">✓ Claimed</p></li>`;
+${pooled > 0 ? html`<p class="pooled">${tx.give.pooled(kes(pooled), kes(item.price).slice('KES '.length))}</p>` : ''}`;
+  if (taken) return html`<li class="item taken">${head}<p class="taken-mark">${tx.registry.claimed}</p></li>`;
   const typed = draft?.itemId === item.id ? draft : null;
   const room = chipInRoom(item, gifts, place.giving);
   const chipIn =
-    room > 0 ? chipInForm({ publicId, token, itemId: item.id, slot: String(at), max: room }, gifts.draft) : '';
+    room > 0 ? chipInForm(tx.give, { publicId, token, itemId: item.id, slot: String(at), max: room }, gifts.draft) : '';
   // Friends pooling toward a gift finish it together; one of them cannot claim it from under the rest.
   if (isPooling(item.id, gifts.totals)) return html`<li class="item">${head}${chipIn}</li>`;
   return html`<li class="item">${head}
 ${chipIn}
 <details${typed ? html` open` : ''}>
-<summary>Claim this gift</summary>
-<form method="post" action="/r/${publicId}/claim" aria-label="Claim ${item.name}">
+<summary>${tx.registry.claimThis}</summary>
+<form method="post" action="/r/${publicId}/claim" aria-label="${tx.registry.claimLabel(item.name)}">
 <input type="hidden" name="itemId" value="${item.id}">
 <input type="hidden" name="formToken" value="${token}">
-<label for="name-${at}">Your name</label>
+<label for="name-${at}">${tx.forms.yourName}</label>
 <input id="name-${at}" name="name" type="text" autocomplete="name" required maxlength="${CLAIMER_NAME_MAX}" value="${typed?.name ?? ''}">
-<label for="message-${at}">Message for the host (optional)</label>
+<label for="message-${at}">${tx.registry.messageForHost}</label>
 <textarea id="message-${at}" name="message" maxlength="${CLAIM_MESSAGE_MAX}">${typed?.message ?? ''}</textarea>
-<div class="actions"><button class="button" type="submit">Claim "${item.name}"</button></div>
+<div class="actions"><button class="button" type="submit">${tx.registry.claimButton(item.name)}</button></div>
 </form>
 </details>
 </li>`;
 }
 
 export function registryBody(
+  tx: PageTexts,
   shared: SharedRegistryRecord,
   token: string,
   apkOffered: boolean,
@@ -106,29 +114,29 @@ export function registryBody(
   const percent = target > 0 ? fundPercent(raised, target) : 0;
   const fund =
     target > 0
-      ? html`<section class="fund" aria-label="Registry Fund">
-<h2>Registry Fund</h2>
+      ? html`<section class="fund" aria-label="${tx.registry.fund}">
+<h2>${tx.registry.fund}</h2>
 <progress max="${target}" value="${Math.max(0, Math.min(raised, target))}">${percent}%</progress>
-<p><strong>${kes(raised)}</strong> raised of ${kes(target)} · ${percent}%</p>
-${giving ? fundGiveForm({ publicId, token, itemId: null, slot: 'fund', max: MPESA_LIMITS.maxAmount }, gifts.draft) : ''}
+<p>${tx.registry.raised(kes(raised), kes(target), percent)}</p>
+${giving ? fundGiveForm(tx.give, { publicId, token, itemId: null, slot: 'fund', max: MPESA_LIMITS.maxAmount }, gifts.draft) : ''}
 </section>`
       : '';
   return html`${notice ? html`<p class="${notice.kind}" role="${notice.kind === 'done' ? 'status' : 'alert'}">${notice.text}</p>` : ''}
 <div class="type-emoji" aria-hidden="true">${registryTypeEmoji(snapshot.type)}</div>
-<p class="meta"><span class="badge">${humanizeType(snapshot.type)}</span><span>Event: ${snapshot.eventDate}</span></p>
+<p class="meta"><span class="badge">${typeLabel(tx.registry, snapshot.type)}</span><span>${tx.registry.event(snapshot.eventDate)}</span></p>
 <h1>${snapshot.name}</h1>
-<p>${snapshot.description || 'No description provided.'}</p>
+<p>${snapshot.description || tx.registry.noDescription}</p>
 ${fund}
-<h2>Gift Items (${snapshot.items.length})</h2>
+<h2>${tx.registry.items(snapshot.items.length)}</h2>
 ${
   snapshot.items.length === 0
-    ? html`<p>No items have been listed yet.</p>`
+    ? html`<p>${tx.registry.noItems}</p>`
     : html`<ul class="items">${snapshot.items.map((item, at) =>
-        itemCard(item, at, item.claimed || claimed.has(item.id), { publicId, token, giving }, draft, gifts),
+        itemCard(tx, item, at, item.claimed || claimed.has(item.id), { publicId, token, giving }, draft, gifts),
       )}</ul>`
 }
-<h2>Make a registry of your own</h2>
-${appOffer(null, apkOffered)}`;
+<h2>${tx.registry.makeYourOwn}</h2>
+${appOffer(null, apkOffered, tx.offer)}`;
 }
 
 /** The shape of the app's own registry ids and of public ids; anything else is not repeated on the page. */
@@ -138,18 +146,15 @@ const REGISTRY_ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
  * A public id is only ever issued when a registry is shared, so one that is
  * not stored is a registry its owner has since deleted or stopped sharing.
  */
-export function goneBody(apkOffered: boolean): SafeHtml {
-  return html`<h1>This registry is no longer available</h1>
-<p>Its owner has deleted it or stopped sharing it, so there are no gifts to claim and no fund to contribute to here.</p>
-<h2>Make a registry of your own</h2>
-${appOffer(null, apkOffered)}`;
+export function goneBody(tx: PageTexts, apkOffered: boolean): SafeHtml {
+  return html`${tx.registry.gone()}
+<h2>${tx.registry.makeYourOwn}</h2>
+${appOffer(null, apkOffered, tx.offer)}`;
 }
 
 /** The page of a link that names a registry's own id: it was never shared here. */
-export function phoneOnlyBody(rawId: string, apkOffered: boolean): SafeHtml {
+export function phoneOnlyBody(tx: PageTexts, rawId: string, apkOffered: boolean): SafeHtml {
   const id = REGISTRY_ID_SHAPE.test(rawId) ? rawId : null;
-  return html`<h1>You're invited to a gift registry</h1>
-<p>${id === null ? 'This registry' : html`The registry <code>${id}</code>`} lives in the Velorandi app on its owner's phone. Open it in the app to see the gifts wanted, claim one, or contribute to its cash fund by M-Pesa or Google Pay.</p>
-<p>No app yet? Get Velorandi, then open this link again.</p>
-${appOffer(id === null ? null : `velorandi://registry/${encodeURIComponent(id)}`, apkOffered)}`;
+  return html`${tx.registry.phoneOnly(id)}
+${appOffer(id === null ? null : `velorandi://registry/${encodeURIComponent(id)}`, apkOffered, tx.offer)}`;
 }

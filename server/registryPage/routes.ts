@@ -15,6 +15,7 @@ import type { PackedText } from '../packedText';
 import type { PageCache } from '../pageCache';
 import { FORM_TOKEN_STEP_MS, formToken, isSameSite, isValidFormToken, readClaimForm } from '../pages/forms';
 import { packPage, sendPackedPage, sendPage as sendAnyPage } from '../pages/kit';
+import { requestLanguage, textsOf, PAGE_TEXTS, type PageLanguage } from '../pages/texts';
 import type { SharedRegistryRecord, Storage } from '../storage';
 import type { GiveDraft } from './giveForm';
 import { giftRoutes } from './gifts';
@@ -66,10 +67,12 @@ export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = a
   const { config, storage, formKey, pages } = deps;
   const apkOffered = config.apkPath !== null;
   const findShared = async (id: string) => (publicIdPattern.test(id) ? storage.findSharedRegistry(id) : null);
-  const sendMissing = (reply: FastifyReply, id: string) =>
-    publicIdPattern.test(id) && !OWN_REGISTRY_ID.test(id)
-      ? sendPage(reply, 404, 'Registry not available', goneBody(apkOffered))
-      : sendPage(reply, 404, 'Gift registry', phoneOnlyBody(id, apkOffered));
+  const sendMissing = (reply: FastifyReply, id: string) => {
+    const tx = textsOf(reply.request);
+    return publicIdPattern.test(id) && !OWN_REGISTRY_ID.test(id)
+      ? sendPage(reply, 404, tx.registry.goneTitle, goneBody(tx, apkOffered))
+      : sendPage(reply, 404, tx.registry.phoneOnlyTitle, phoneOnlyBody(tx, id, apkOffered));
+  };
   const load = async (id: string, draft: GiveDraft | null = null) => {
     if (!publicIdPattern.test(id)) return null;
     const now = Date.now();
@@ -83,17 +86,22 @@ export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = a
   app.get('/r/:id', { schema: { params: RegistryParamsSchema } }, async (request, reply) => {
     const { id } = request.params;
     const now = Date.now();
-    const kept = pages.get<PackedText>(id, now);
-    if (kept) return sendPackedPage(request, sameOriginReferrer(reply), 200, kept.body);
+    const language = requestLanguage(request);
+    // One drawing per language, kept and forgotten together.
+    const kept = pages.get<Partial<Record<PageLanguage, PackedText>>>(id, now);
+    const keptPage = kept?.body[language];
+    if (keptPage) return sendPackedPage(request, sameOriginReferrer(reply), 200, keptPage, language);
     const loaded = await load(id);
     if (!loaded) return sendMissing(reply, id);
     const { shared, gifts } = loaded;
     const page = packPage(
       shared.snapshot.name,
-      registryBody(shared, formToken(formKey, id, now), apkOffered, null, null, gifts),
+      registryBody(PAGE_TEXTS[language], shared, formToken(formKey, id, now), apkOffered, null, null, gifts),
+      language,
     );
-    pages.keep(id, shared.snapshot.name, page, now - (now % FORM_TOKEN_STEP_MS) + FORM_TOKEN_STEP_MS, now);
-    return sendPackedPage(request, sameOriginReferrer(reply), 200, page);
+    const drawn = { ...kept?.body, [language]: page };
+    pages.keep(id, shared.snapshot.name, drawn, now - (now % FORM_TOKEN_STEP_MS) + FORM_TOKEN_STEP_MS, now);
+    return sendPackedPage(request, sameOriginReferrer(reply), 200, page, language);
   });
 
   app.post(
@@ -103,32 +111,27 @@ export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = a
       const { id } = request.params;
       const shared = await findShared(id);
       if (!shared) return sendMissing(reply, id);
+      const tx = textsOf(request);
       const page = async (status: number, notice: Notice, draft: Draft | null = null) => {
         const now = (await load(id)) ?? { shared, gifts: { totals: NO_GIFTS, draft: null } };
         return sendPage(
           reply,
           status,
           now.shared.snapshot.name,
-          registryBody(now.shared, formToken(formKey, id), apkOffered, notice, draft, now.gifts),
+          registryBody(tx, now.shared, formToken(formKey, id), apkOffered, notice, draft, now.gifts),
         );
       };
       if (!isSameSite(request, config) || !isValidFormToken(formKey, id, request.body.formToken)) {
-        return page(403, {
-          kind: 'notice',
-          text: 'This form has expired or was sent from another site. Nothing was claimed; please try again below.',
-        });
+        return page(403, { kind: 'notice', text: tx.registry.expired });
       }
       const { itemId } = request.body;
       const item = shared.snapshot.items.find((candidate) => candidate.id === itemId);
-      if (!item) return page(400, { kind: 'notice', text: 'That gift is no longer on this registry.' });
+      if (!item) return page(400, { kind: 'notice', text: tx.registry.itemGone });
       if (isPooling(itemId, await storage.linkGiftTotals(id, Date.now()))) {
-        return page(409, {
-          kind: 'notice',
-          text: `Friends are pooling money toward "${item.name}". Please chip in instead.`,
-        });
+        return page(409, { kind: 'notice', text: tx.registry.pooling(item.name) });
       }
       const draft = { itemId, name: request.body.name, message: request.body.message ?? '' };
-      const form = readClaimForm(draft.name, draft.message);
+      const form = readClaimForm(draft.name, draft.message, tx.registry);
       if (!form.ok) return page(400, { kind: 'notice', text: form.problem }, draft);
       const outcome = await storage.claimItem({
         publicId: id,
@@ -144,12 +147,9 @@ export const registryPageRoutes: FastifyPluginAsyncTypebox<RegistryPageDeps> = a
         return sendMissing(reply, id);
       }
       if (outcome !== 'claimed') {
-        return page(409, { kind: 'notice', text: `"${item.name}" is already claimed. Please choose another gift.` });
+        return page(409, { kind: 'notice', text: tx.registry.alreadyClaimed(item.name) });
       }
-      return page(200, {
-        kind: 'done',
-        text: `Thank you, ${form.name}! You claimed "${item.name}". The host will see it in the app.`,
-      });
+      return page(200, { kind: 'done', text: tx.registry.thanks(form.name, item.name) });
     },
   );
 

@@ -52,6 +52,40 @@ describe('pages in Kiswahili', () => {
     });
   }
 
+  test("a registry's page, its forms and its refusals, each language drawn and kept apart", async () => {
+    const published = await post(service, '/api/registries/publish', {
+      registry: {
+        name: 'Harusi ya Amani',
+        type: 'wedding',
+        eventDate: '2026-12-25',
+        description: '',
+        items: [{ id: 'sofa', name: 'Sofa', description: '', price: 20000, priority: 'high', claimed: false }],
+        crowdfundingTarget: 50000,
+        crowdfundingRaised: 1000,
+      },
+    });
+    assert.equal(published.status, 201, published.text);
+    const { publicId } = published.json as { publicId: string };
+    const sw = await get(service, `/r/${publicId}`, KISWAHILI);
+    for (const text of ['Mfuko wa Zawadi', 'Changia mfuko', 'Lipa kwa M-Pesa', 'Harusi', 'Juu', 'Chukua zawadi hii']) {
+      assert.ok(sw.text.includes(text), text);
+    }
+    // Asked again at once, from the page cache: each language its own drawing.
+    const en = await get(service, `/r/${publicId}`, BROWSER);
+    assert.ok(en.text.includes('Give to the fund') && !en.text.includes('Changia mfuko'));
+    assert.ok((await get(service, `/r/${publicId}`, KISWAHILI)).text.includes('Changia mfuko'));
+
+    const formToken = /name="formToken" value="([^"]+)"/.exec(sw.text)?.[1] ?? '';
+    const refused = await post(
+      service,
+      `/r/${publicId}/give`,
+      new URLSearchParams({ itemId: '', name: 'Amani', phone: '0202 123 456', amount: '500', formToken }).toString(),
+      { ...KISWAHILI, 'Content-Type': 'application/x-www-form-urlencoded', Origin: service.url },
+    );
+    assert.equal(refused.status, 400);
+    assert.ok(refused.text.includes('Weka nambari ya M-Pesa ya Safaricom'), refused.text);
+  });
+
   test("a group's page and its form's answers", async () => {
     const published = await post(service, '/api/groups/publish', {
       group: { name: 'Ofisi', occasion: 'Christmas', budget: 3000, exchangeDate: '2026-12-20' },

@@ -1,4 +1,5 @@
 // The service's pages in English. Kiswahili in ./sw.ts has every key of this one.
+import { MPESA_AMOUNT_MESSAGE, MPESA_PHONE_MESSAGE } from '../../../contract/mpesaRules';
 import { html } from '../html';
 
 type Markup = ReturnType<typeof html>;
@@ -85,6 +86,92 @@ export const en = {
     expired: 'This form has expired or was sent from another site. Nothing was changed; please try again below.',
     yourName: 'Your name',
     tooManyTitle: 'Too many tries',
+  },
+  registry: {
+    types: {
+      wedding: 'Wedding',
+      'baby-shower': 'Baby Shower',
+      birthday: 'Birthday',
+      graduation: 'Graduation',
+      housewarming: 'Housewarming',
+      christmas: 'Christmas',
+      other: 'Other',
+    } as Record<string, string>,
+    priorities: { high: 'High', medium: 'Medium', low: 'Low' } as Record<string, string>,
+    from: (name: string) => `From ${name}`,
+    event: (date: string) => `Event: ${date}`,
+    noDescription: 'No description provided.',
+    fund: 'Registry Fund',
+    raised: (raised: string, target: string, percent: number) =>
+      html`<strong>${raised}</strong> raised of ${target} · ${percent}%`,
+    items: (count: number) => `Gift Items (${count})`,
+    noItems: 'No items have been listed yet.',
+    claimed: '✓ Claimed',
+    claimThis: 'Claim this gift',
+    claimLabel: (name: string) => `Claim ${name}`,
+    messageForHost: 'Message for the host (optional)',
+    claimButton: (name: string) => `Claim "${name}"`,
+    makeYourOwn: 'Make a registry of your own',
+    goneTitle: 'Registry not available',
+    gone: () => html`<h1>This registry is no longer available</h1>
+<p>Its owner has deleted it or stopped sharing it, so there are no gifts to claim and no fund to contribute to here.</p>`,
+    phoneOnlyTitle: 'Gift registry',
+    phoneOnly: (id: string | null) => html`<h1>You're invited to a gift registry</h1>
+<p>${id === null ? 'This registry' : html`The registry <code>${id}</code>`} lives in the Velorandi app on its owner's phone. Open it in the app to see the gifts wanted, claim one, or contribute to its cash fund by M-Pesa or Google Pay.</p>
+<p>No app yet? Get Velorandi, then open this link again.</p>`,
+    expired: 'This form has expired or was sent from another site. Nothing was claimed; please try again below.',
+    itemGone: 'That gift is no longer on this registry.',
+    pooling: (name: string) => `Friends are pooling money toward "${name}". Please chip in instead.`,
+    alreadyClaimed: (name: string) => `"${name}" is already claimed. Please choose another gift.`,
+    thanks: (person: string, name: string) =>
+      `Thank you, ${person}! You claimed "${name}". The host will see it in the app.`,
+    noName: 'Please enter your name.',
+    nameTooLong: (max: number) => `Please keep your name to ${max} characters.`,
+    messageTooLong: (max: number) => `Please keep your message to ${max} characters.`,
+  },
+  give: {
+    toFund: 'Give to the fund',
+    yourName: 'Your name',
+    chipIn: 'Chip in',
+    phone: 'M-Pesa phone',
+    amount: 'Amount (KES)',
+    message: 'Message (optional)',
+    button: 'Give with M-Pesa',
+    pooled: (pooled: string, price: string) => `${pooled} of ${price} pooled`,
+    expired: 'This form has expired or was sent from another site. Nothing was paid; please try again below.',
+    badPhone: MPESA_PHONE_MESSAGE,
+    badAmount: MPESA_AMOUNT_MESSAGE,
+    tooManyPrompts: 'Too many M-Pesa prompts to this phone. Please wait a few minutes and try again.',
+    closed: 'The host does not take gifts from this page. Nothing was paid.',
+    taken: (name: string) => `"${name}" is already claimed. Nothing was paid; please choose another gift.`,
+    needsOnly: (name: string, left: string) =>
+      `"${name}" needs only ${left} more. Nothing was paid; please give that or less.`,
+    full: (name: string) => `"${name}" is fully pooled or waiting on payments in progress. Nothing was paid.`,
+    theRegistry: 'the registry',
+    toTheFund: (registry: string) => `the fund of "${registry}"`,
+    toTheItem: (item: string, registry: string) => `"${item}" on "${registry}"`,
+    toAGift: (registry: string) => `a gift on "${registry}"`,
+    paidTitle: 'Thank you!',
+    paid: (person: string, amount: string, target: string, receipt: string) =>
+      `Thank you, ${person}! ${amount} went to ${target}. ${receipt ? `M-Pesa receipt: ${receipt}.` : 'M-Pesa confirmed the payment.'} The host will see it in the app.`,
+    waitTitle: 'Check your phone',
+    wait: (amount: string, phone: string, target: string) =>
+      `We sent an M-Pesa prompt for ${amount} to ${phone}. Enter your M-Pesa PIN on the phone to give to ${target}. This page updates by itself.`,
+    lateTitle: 'Waiting for M-Pesa',
+    late: (amount: string) =>
+      `M-Pesa has not confirmed this payment of ${amount} yet. If you entered your PIN, the host will see your gift once M-Pesa confirms it; reload this page to check.`,
+    cancelledTitle: 'Payment cancelled',
+    cancelled: (amount: string) => `The M-Pesa prompt for ${amount} was cancelled on the phone. Nothing was paid.`,
+    timeoutTitle: 'Payment timed out',
+    timeout: (amount: string) =>
+      `The M-Pesa prompt for ${amount} timed out before a PIN was entered. Nothing was paid.`,
+    failedTitle: 'Payment failed',
+    failed: (amount: string, says: string) =>
+      `The M-Pesa payment of ${amount} did not go through${says ? ` (M-Pesa says: ${says})` : ''}. Nothing was paid.`,
+    notFoundTitle: 'Gift not found',
+    notFound: 'There is no gift at this address.',
+    back: 'Back to the registry',
+    giftTitle: 'Gift',
   },
   groups: {
     title: 'Gift group',

@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 // The app (src/), the service (server/) and what they share (contract/) keep
 // apart: each side imports contract/, contract/ imports neither.
@@ -16,6 +17,43 @@ function boundary(paths, message) {
 const storeModules = ['@/core/LocalStore', '@/core/store/*', '**/core/LocalStore', '**/core/store/*'];
 const storeMessage =
   "Screens, sheets and cards import only types from the store: read with useCollection, write through the feature's actions or hooks.";
+
+// Folders whose components draw only texts from the catalogue (src/i18n): a
+// text written in a component fails here. More folders join once moved.
+const translatedFiles = [];
+const textProps = [
+  'title',
+  'label',
+  'placeholder',
+  'accessibilityLabel',
+  'accessibilityHint',
+  'message',
+  'subtitle',
+  'hint',
+  'caption',
+  'description',
+  'text',
+  'cta',
+  'confirmLabel',
+  'cancelLabel',
+  'emptyText',
+  'heading',
+];
+const literalTextRule = {
+  files: translatedFiles,
+  ignores: ['**/__tests__/**'],
+  plugins: { i18next },
+  rules: {
+    'i18next/no-literal-string': [
+      'error',
+      {
+        mode: 'jsx-only',
+        'jsx-attributes': { include: textProps },
+        message: "Texts come from the catalogue: t('ns:key') with the text in src/i18n/locales.",
+      },
+    ],
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -104,4 +142,5 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**', 'server/test/**', 'src/test-utils/**'],
     rules: { 'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
   },
+  ...(translatedFiles.length > 0 ? [literalTextRule] : []),
 ]);

@@ -1,6 +1,11 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { setAppLanguage } from '@/i18n';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Every test starts in English, whatever the one before it switched to.
+beforeEach(() => setAppLanguage('en'));
 
 // The keystore is native: an in-memory stand-in, emptied before each test.
 const mockSecrets = new Map<string, string>();

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/AuthProvider';
 import { log } from '@/core/log';
+import { AppLanguage } from '@/features/profile/AppLanguage';
 import { SharedGroupListener } from '@/features/groups/SharedGroupListener';
 import { PendingMpesaListener } from '@/features/payments/PendingMpesaListener';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
@@ -47,6 +48,7 @@ export default function RootLayout() {
     <View style={styles.root}>
       <SafeAreaProvider>
         <AuthProvider>
+          <AppLanguage />
           <StatusBar style="dark" />
           <ErrorBoundary onHome={goHome}>
             <Stack screenOptions={{ headerShown: false, contentStyle: styles.screen }}>

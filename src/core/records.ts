@@ -219,6 +219,8 @@ export interface Order {
 
 export interface Preferences {
   language: 'en' | 'sw' | string;
+  /** Set once the person picks a language; until then the phone's language is used. */
+  languageChosen?: boolean;
   pushNotifications: boolean;
   darkMode: boolean;
   publicProfile: boolean;

@@ -269,6 +269,7 @@ export function preferencesShape(defaults: Preferences): Shape<Preferences> {
       pushNotifications: flag(defaults.pushNotifications),
       darkMode: flag(defaults.darkMode),
       publicProfile: flag(defaults.publicProfile),
+      languageChosen: (value) => (value === true ? true : undefined),
       sampleContent: (value) => (value === 'removed' || value === 'kept' ? value : undefined),
     },
     { identified: false },

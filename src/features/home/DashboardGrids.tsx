@@ -7,16 +7,42 @@ import { QuickActionCard } from '@/ui/QuickActionCard';
 import { StatCard } from '@/ui/StatCard';
 import { Text } from '@/ui/Text';
 import { GRAD, SemanticColors, Spacing, type GradientPair } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 const icon = (name: IconName) => <Ionicons name={name} size={18} color={SemanticColors.onAccent} />;
 
 /** The four figures, two to a row. */
 export function StatsGrid({ stats }: { stats: DashboardStats }) {
+  const { t } = useAppTranslation('home');
   const figures: { label: string; value: string; change: string; icon: IconName; colors: GradientPair }[] = [
-    { label: 'Active Registries', value: stats.registries, change: 'Your events', icon: 'clipboard-outline', colors: GRAD.pink },
-    { label: 'Gifts Received', value: stats.claimed, change: stats.claimedChange, icon: 'gift-outline', colors: GRAD.emerald },
-    { label: 'Total Raised', value: stats.raised, change: 'All registries', icon: 'trending-up-outline', colors: GRAD.blue },
-    { label: 'Active Groups', value: stats.groups, change: stats.membersChange, icon: 'people-outline', colors: GRAD.amber },
+    {
+      label: t('stats.registries'),
+      value: stats.registries,
+      change: t('stats.yourEvents'),
+      icon: 'clipboard-outline',
+      colors: GRAD.pink,
+    },
+    {
+      label: t('stats.received'),
+      value: stats.claimed,
+      change: stats.claimedChange,
+      icon: 'gift-outline',
+      colors: GRAD.emerald,
+    },
+    {
+      label: t('stats.raised'),
+      value: stats.raised,
+      change: t('stats.allRegistries'),
+      icon: 'trending-up-outline',
+      colors: GRAD.blue,
+    },
+    {
+      label: t('stats.groups'),
+      value: stats.groups,
+      change: stats.membersChange,
+      icon: 'people-outline',
+      colors: GRAD.amber,
+    },
   ];
   return (
     <View style={styles.grid}>
@@ -44,17 +70,42 @@ export interface QuickActionsProps {
 
 /** The heading and four shortcuts, two to a row. */
 export function QuickActions({ wishlistDescription, onOpen }: QuickActionsProps) {
+  const { t } = useAppTranslation('home');
   const actions: { label: string; description: string; color: string; icon: IconName; route: string }[] = [
     // Only opens the tab; the tab's create sheet stays closed.
-    { label: 'New Registry', description: 'Create a gift registry', color: SemanticColors.accent, icon: 'add', route: '/(tabs)/registries' },
-    { label: 'Browse Shops', description: 'Find perfect gifts', color: SemanticColors.info, icon: 'bag-outline', route: '/(tabs)/marketplace' },
-    { label: 'Group Gifting', description: 'Secret Santa & pools', color: SemanticColors.categoryGreen, icon: 'people-outline', route: '/groups' },
-    { label: 'My Wishlist', description: wishlistDescription, color: SemanticColors.categoryAmber, icon: 'heart-outline', route: '/(tabs)/wishlist' },
+    {
+      label: t('actions.newRegistry'),
+      description: t('actions.newRegistryHint'),
+      color: SemanticColors.accent,
+      icon: 'add',
+      route: '/(tabs)/registries',
+    },
+    {
+      label: t('actions.browseShops'),
+      description: t('actions.browseShopsHint'),
+      color: SemanticColors.info,
+      icon: 'bag-outline',
+      route: '/(tabs)/marketplace',
+    },
+    {
+      label: t('actions.groupGifting'),
+      description: t('actions.groupGiftingHint'),
+      color: SemanticColors.categoryGreen,
+      icon: 'people-outline',
+      route: '/groups',
+    },
+    {
+      label: t('actions.wishlist'),
+      description: wishlistDescription,
+      color: SemanticColors.categoryAmber,
+      icon: 'heart-outline',
+      route: '/(tabs)/wishlist',
+    },
   ];
   return (
     <>
       <Text role="heading" preset="section" style={styles.heading}>
-        Quick Actions
+        {t('actions.title')}
       </Text>
       <View style={styles.grid}>
         {actions.map((action) => (

@@ -2,16 +2,12 @@ import { Ionicons } from '@/ui/Icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  RECENT_ACTIVITY,
-  urgencyColors,
-  type ActivityRow,
-  type UpcomingEvent,
-} from '@/features/home/dashboardLogic';
+import { RECENT_ACTIVITY, urgencyColors, type ActivityRow, type UpcomingEvent } from '@/features/home/dashboardLogic';
 import type { IconName } from '@/ui/NotificationTypeStyles';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { Text } from '@/ui/Text';
 import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 /** A section heading of the dashboard, with an optional leading icon and a trailing part. */
 export function SectionHeading({ title, icon, right }: { title: string; icon?: IconName; right?: ReactNode }) {
@@ -28,9 +24,10 @@ export function SectionHeading({ title, icon, right }: { title: string; icon?: I
 
 /** The upcoming events; rows do not react to taps. */
 export function UpcomingEvents({ events }: { events: readonly UpcomingEvent[] }) {
+  const { t } = useAppTranslation('home');
   return (
     <>
-      <SectionHeading title="Upcoming Events" icon="calendar-outline" />
+      <SectionHeading title={t('upcomingEvents')} icon="calendar-outline" />
       <View style={styles.list}>
         {events.map((event) => (
           <EventRow key={event.key} event={event} />
@@ -41,18 +38,23 @@ export function UpcomingEvents({ events }: { events: readonly UpcomingEvent[] })
 }
 
 function EventRow({ event }: { event: UpcomingEvent }) {
+  const { t } = useAppTranslation('home');
   const urgency = urgencyColors(event.daysLeft);
   return (
     <View style={[styles.card, styles.eventRow]}>
       <View style={styles.texts}>
         <Text preset="label" style={styles.eventName} numberOfLines={1}>
-          {event.name}
+          {event.sample ? t(`sampleEvents.${event.key}.name`) : event.name}
         </Text>
-        <Text preset="caption" color="textMuted">{event.date}</Text>
+        <Text preset="caption" color="textMuted">
+          {event.sample ? t(`sampleEvents.${event.key}.date`) : event.date}
+        </Text>
       </View>
       <SampleBadge sample={event.sample} />
       <View style={[styles.pill, { backgroundColor: urgency.fill }]}>
-        <Text preset="tag" style={{ color: urgency.text }}>{`${event.daysLeft}d left`}</Text>
+        <Text preset="tag" style={{ color: urgency.text }}>
+          {t('daysLeft', { count: event.daysLeft })}
+        </Text>
       </View>
     </View>
   );
@@ -60,13 +62,14 @@ function EventRow({ event }: { event: UpcomingEvent }) {
 
 /** The fixed block of recent activity, a sample; rows do not react to taps. */
 export function RecentActivity() {
+  const { t } = useAppTranslation('home');
   return (
     <>
       {/* The same rows for everyone: sample content, gone once the samples are removed. */}
-      <SectionHeading title="Recent Activity" icon="sparkles-outline" right={<SampleBadge sample />} />
+      <SectionHeading title={t('recentActivity')} icon="sparkles-outline" right={<SampleBadge sample />} />
       <View style={styles.list}>
         {RECENT_ACTIVITY.map((row) => (
-          <ActivityItem key={row.text} row={row} />
+          <ActivityItem key={row.key} row={row} />
         ))}
       </View>
     </>
@@ -74,14 +77,19 @@ export function RecentActivity() {
 }
 
 function ActivityItem({ row }: { row: ActivityRow }) {
+  const { t } = useAppTranslation('home');
   return (
     <View style={[styles.card, styles.activityRow]}>
       <View style={[styles.activityIcon, { backgroundColor: row.tint }]}>
         <Ionicons name={row.icon} size={14} color={row.color} />
       </View>
       <View style={styles.texts}>
-        <Text preset="caption" color="text" style={styles.activityText}>{row.text}</Text>
-        <Text preset="caption" style={styles.activityTime}>{row.time}</Text>
+        <Text preset="caption" color="text" style={styles.activityText}>
+          {t(`activity.${row.key}.text`)}
+        </Text>
+        <Text preset="caption" style={styles.activityTime}>
+          {t(`activity.${row.key}.time`)}
+        </Text>
       </View>
     </View>
   );
@@ -107,7 +115,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   eventRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: 14 },
   eventName: { fontFamily: Fonts.bodyMed },
-    pill: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: Spacing.xs },
+  pill: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: Spacing.xs },
   activityRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
   activityIcon: {
     width: 32,

@@ -25,9 +25,11 @@ import { Screen } from '@/ui/Screen';
 import { SearchBar } from '@/ui/SearchBar';
 import { Text } from '@/ui/Text';
 import { Fonts, SemanticColors, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 /** The Home tab: greeting, shortcuts, figures and the first registries. It changes no records. */
 export function DashboardScreen() {
+  const { t } = useAppTranslation('home');
   const { user, isGuest } = useAccount();
   const { unreadCount } = useFeed();
   const router = useRouter();
@@ -64,24 +66,24 @@ export function DashboardScreen() {
         />
       ) : null}
       <View style={styles.search}>
-        <SearchBar placeholder="Search registries, shops & gifts..." value={search} onChangeText={handleSearch} />
+        <SearchBar placeholder={t('search')} value={search} onChangeText={handleSearch} />
       </View>
       {isGuest ? <GuestBanner onPress={() => open('/auth')} /> : null}
-      {samples.offered ? (
-        <SampleOfferCard onRemove={samples.remove} onKeep={samples.keep} busy={samples.busy} />
-      ) : null}
+      {samples.offered ? <SampleOfferCard onRemove={samples.remove} onKeep={samples.keep} busy={samples.busy} /> : null}
       <StatsGrid stats={stats} />
       <QuickActions wishlistDescription={stats.wishlistDescription} onOpen={open} />
 
       <SectionHeading
-        title="My Registries"
+        title={t('myRegistries')}
         right={
           <Pressable
             accessibilityRole="link"
             onPress={() => open('/(tabs)/registries')}
             style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
           >
-            <Text preset="label" color="accent" style={styles.viewAllText}>View all</Text>
+            <Text preset="label" color="accent" style={styles.viewAllText}>
+              {t('viewAll')}
+            </Text>
             <Ionicons name="arrow-forward" size={14} color={SemanticColors.accent} />
           </Pressable>
         }

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { GRAD, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 /** Leads a guest to the sign-in screen. */
 export function GuestBanner({ onPress }: { onPress: () => void }) {
+  const { t } = useAppTranslation('home');
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,8 +20,12 @@ export function GuestBanner({ onPress }: { onPress: () => void }) {
           <Ionicons name="sparkles" size={20} color={SemanticColors.onAccent} />
         </View>
         <View style={styles.texts}>
-          <Text preset="name" color="onAccent">You&apos;re browsing as a guest</Text>
-          <Text preset="caption" color="onAccentMuted">Create a free account or Sign in with Google.</Text>
+          <Text preset="name" color="onAccent">
+            {t('guest.title')}
+          </Text>
+          <Text preset="caption" color="onAccentMuted">
+            {t('guest.hint')}
+          </Text>
         </View>
         <Ionicons name="arrow-forward" size={18} color={SemanticColors.onAccent} />
       </LinearGradient>

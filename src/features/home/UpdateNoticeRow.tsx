@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 export interface UpdateNoticeRowProps {
   versionName: string;
@@ -12,6 +13,7 @@ export interface UpdateNoticeRowProps {
 
 /** Announces a newer version; the row opens the store, its close icon only hides it. */
 export function UpdateNoticeRow({ versionName, onOpen, onClose }: UpdateNoticeRowProps) {
+  const { t } = useAppTranslation('home');
   return (
     // Two sibling buttons, not one inside the other, so each is its own target.
     <View style={styles.row}>
@@ -22,13 +24,17 @@ export function UpdateNoticeRow({ versionName, onOpen, onClose }: UpdateNoticeRo
       >
         <Ionicons name="logo-google-playstore" size={20} color={SemanticColors.update} />
         <View style={styles.texts}>
-          <Text preset="caption" color="text" style={styles.title}>{`Update Available (v${versionName})`}</Text>
-          <Text preset="caption" color="textMuted" style={styles.hint}>Tap to update via Google Play In-App Updates</Text>
+          <Text preset="caption" color="text" style={styles.title}>
+            {t('update.title', { version: versionName })}
+          </Text>
+          <Text preset="caption" color="textMuted" style={styles.hint}>
+            {t('update.hint')}
+          </Text>
         </View>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Dismiss update notice"
+        accessibilityLabel={t('update.dismiss')}
         onPress={onClose}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >

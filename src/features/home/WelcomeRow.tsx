@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { IconName } from '@/ui/NotificationTypeStyles';
 import { Text } from '@/ui/Text';
 import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 export interface WelcomeRowProps {
   name: string;
@@ -15,30 +16,35 @@ export interface WelcomeRowProps {
 
 /** The greeting, with the bell (and its unread count) and the wallet on the right. */
 export function WelcomeRow({ name, unreadCount, onNotifications, onPayments }: WelcomeRowProps) {
+  const { t } = useAppTranslation('home');
   const unread = unreadCount > 0;
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text preset="caption" color="accent" style={styles.brand}>VELORANDI</Text>
-        <Text role="heading" preset="title">
-          {`Hi ${name} 👋`}
+        <Text preset="caption" color="accent" style={styles.brand}>
+          VELORANDI
         </Text>
-        <Text preset="subtitle">Here&apos;s what&apos;s happening with your gifting today.</Text>
+        <Text role="heading" preset="title">
+          {t('greeting', { name })}
+        </Text>
+        <Text preset="subtitle">{t('greetingHint')}</Text>
       </View>
       <View style={styles.buttons}>
         <IconButton
           icon="notifications-outline"
-          label={unread ? `Notifications, ${unreadCount} unread` : 'Notifications'}
+          label={unread ? t('notificationsUnread', { count: unreadCount }) : t('notifications')}
           onPress={onNotifications}
         >
           {unread ? (
             <View style={styles.badge}>
               {/* No cap: 120 unread shows 120. */}
-              <Text preset="caption" color="textInverse" style={styles.badgeText}>{String(unreadCount)}</Text>
+              <Text preset="caption" color="textInverse" style={styles.badgeText}>
+                {String(unreadCount)}
+              </Text>
             </View>
           ) : null}
         </IconButton>
-        <IconButton icon="wallet-outline" label="Payments" onPress={onPayments} />
+        <IconButton icon="wallet-outline" label={t('payments')} onPress={onPayments} />
       </View>
     </View>
   );

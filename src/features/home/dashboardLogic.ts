@@ -4,6 +4,7 @@ import type { Group, Registry, User } from '@/core/LocalStore';
 import { claimedCount } from '@/core/registryFund';
 import type { IconName } from '@/ui/NotificationTypeStyles';
 import { kesShort, parseStoredTime, roundCents, SemanticColors } from '@/ui/theme';
+import { t } from '@/i18n';
 
 const DAY_MS = 86_400_000;
 
@@ -18,10 +19,10 @@ export const SEARCH_MIN_CHARS = 3;
 
 /** The name the greeting uses: the first word of the account's name, else "there". */
 export function greetingName(user: Pick<User, 'name'> | null, isGuest: boolean): string {
-  if (isGuest || !user || typeof user.name !== 'string') return 'there';
+  if (isGuest || !user || typeof user.name !== 'string') return t('home:there');
   // Blanks before the name would otherwise leave an empty first word.
   const first = user.name.trimStart().split(' ')[0];
-  return first || 'there';
+  return first || t('home:there');
 }
 
 /** Whole days until the event, rounded up and never below 1; a passed event shows 1. */
@@ -71,11 +72,11 @@ export function dashboardStats(
   return {
     registries: String(registries.length),
     claimed: String(claimed),
-    claimedChange: `${claimed} claimed`,
+    claimedChange: t('home:stats.claimed', { count: claimed }),
     raised: kesShort(raised),
     groups: String(groups.length),
-    membersChange: `${members} members`,
-    wishlistDescription: `${wishlistCount} items saved`,
+    membersChange: t('home:stats.members', { count: members }),
+    wishlistDescription: t('home:stats.itemsSaved', { count: wishlistCount }),
   };
 }
 
@@ -109,18 +110,33 @@ export function upcomingEvents(registries: readonly Registry[], now: number = Da
 }
 
 export interface ActivityRow {
+  /** Names its text and time in the home catalogue. */
+  key: string;
   icon: IconName;
   color: string;
   tint: string;
-  text: string;
-  time: string;
 }
 
 /** A fixed block, the same for every user. */
 export const RECENT_ACTIVITY: readonly ActivityRow[] = [
-  { icon: 'gift-outline', color: SemanticColors.accent, tint: SemanticColors.accentTint, text: 'Nadia R. claimed "KitchenAid Mixer"', time: '2 hours ago' },
-  { icon: 'people-outline', color: SemanticColors.info, tint: SemanticColors.infoTint, text: 'Kevin B. joined Secret Santa group', time: '5 hours ago' },
-  { icon: 'card-outline', color: SemanticColors.categoryGreen, tint: SemanticColors.categoryGreenTint, text: 'Received KES 5,000 contribution', time: 'Yesterday' },
-  { icon: 'heart-outline', color: SemanticColors.categoryAmber, tint: SemanticColors.categoryAmberTint, text: 'Added "AirPods Pro" to wishlist', time: '2 days ago' },
-  { icon: 'cube-outline', color: SemanticColors.categoryPurple, tint: SemanticColors.categoryPurpleTint, text: 'Gift "Bed Linen Set" was delivered', time: '3 days ago' },
+  { key: 'claimed', icon: 'gift-outline', color: SemanticColors.accent, tint: SemanticColors.accentTint },
+  { key: 'joined', icon: 'people-outline', color: SemanticColors.info, tint: SemanticColors.infoTint },
+  {
+    key: 'contribution',
+    icon: 'card-outline',
+    color: SemanticColors.categoryGreen,
+    tint: SemanticColors.categoryGreenTint,
+  },
+  {
+    key: 'wishlist',
+    icon: 'heart-outline',
+    color: SemanticColors.categoryAmber,
+    tint: SemanticColors.categoryAmberTint,
+  },
+  {
+    key: 'delivered',
+    icon: 'cube-outline',
+    color: SemanticColors.categoryPurple,
+    tint: SemanticColors.categoryPurpleTint,
+  },
 ];

@@ -5,6 +5,7 @@ import type { Ionicons } from '@/ui/Icon';
 
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/core/BackendClient';
 import type { Group, Preferences, Registry, User } from '@/core/LocalStore';
+import { preferredLanguage } from '@/i18n/preference';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -47,9 +48,9 @@ export function profileFigures(registries: readonly Registry[], groups: readonly
 
 export type PreferenceKey = 'language' | 'pushNotifications' | 'publicProfile';
 
-/** The value a tap on the row sets: "en" and "sw" swap (anything else becomes "en"), the switches flip. */
+/** The value a tap on the row sets: the language shown swaps (anything else becomes "en"), the switches flip. */
 export function toggledValue<K extends PreferenceKey>(prefs: Preferences, key: K): Preferences[K] {
-  if (key === 'language') return (prefs.language === 'en' ? 'sw' : 'en') as Preferences[K];
+  if (key === 'language') return (preferredLanguage(prefs) === 'en' ? 'sw' : 'en') as Preferences[K];
   return !prefs[key] as Preferences[K];
 }
 

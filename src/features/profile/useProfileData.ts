@@ -4,6 +4,7 @@ import { useAccount } from '@/core/AuthProvider';
 import { requestAndroidNotificationPermission } from '@/core/BackendClient';
 import { changeCollection } from '@/core/LocalStore';
 import { useCollection } from '@/core/useCollection';
+import { setAppLanguage } from '@/i18n';
 import {
   asksNoticePermission,
   profileFigures,
@@ -29,8 +30,11 @@ export function useProfileData() {
         await requestAndroidNotificationPermission();
       }
       const value = toggledValue(prefs, key);
+      // The whole app switches now, not once the write is heard back.
+      if (key === 'language') setAppLanguage(value === 'sw' ? 'sw' : 'en');
+      const chosen = key === 'language' ? { languageChosen: true } : {};
       // The tapped key set on what is stored, so quick taps on two rows both stay.
-      await changeCollection('prefs', ownerId, (stored) => ({ ...stored, [key]: value }));
+      await changeCollection('prefs', ownerId, (stored) => ({ ...stored, [key]: value, ...chosen }));
     },
     [userId, prefs],
   );

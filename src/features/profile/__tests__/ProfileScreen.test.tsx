@@ -234,6 +234,7 @@ describe('preferences', () => {
     await waitFor(async () =>
       expect(await getPreferences(lulu.id)).toEqual({
         language: 'en',
+        languageChosen: true,
         pushNotifications: true,
         darkMode: true,
         publicProfile: false,

@@ -11,11 +11,13 @@ import type { SheetControl } from '@/features/profile/useSheetControl';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 import { log } from '@/core/log';
+import { useAppTranslation } from '@/i18n';
 
 export const DELETE_PAGE_URL = `${API_BASE_URL}/delete-account`;
 
 /** The typed confirmation stays when the sheet is closed without deleting. */
 export function DeleteAccountSheet({ control }: { control: SheetControl }) {
+  const { t } = useAppTranslation('profile');
   const { deleteAccount } = useAccount();
   const [typed, setTyped] = useState('');
   const [deleting, setDeleting] = useState(false);
@@ -23,7 +25,7 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
   const handleDeleteAccount = async () => {
     if (deleting) return;
     if (!isDeleteConfirmed(typed)) {
-      showAlert('Confirmation Required', 'Please type DELETE in the box to confirm permanent account erasure.');
+      showAlert(t('delete.confirmTitle'), t('delete.confirmMessage'));
       return;
     }
     setDeleting(true);
@@ -40,18 +42,18 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
     setTyped('');
     if (result.success) {
       showAlert(
-        'Account & Data Deleted',
-        ['Your Velorandi account, registries, wishlists, and personal data have been permanently erased.', result.notice]
+        t('delete.doneTitle'),
+        [t('delete.doneMessage'), result.notice]
           .filter(Boolean)
           .join(' '),
       );
     } else {
-      showAlert('Error', result.error || 'Could not complete account deletion.');
+      showAlert(t('common:error'), result.error || t('delete.failed'));
     }
   };
 
-  const eraseLabel = deleting ? 'Deleting Account & Data...' : 'Permanently Erase My Account';
-  const webLinkLabel = `Or open web deletion portal (${hostName(API_BASE_URL)}/delete-account) ↗`;
+  const eraseLabel = deleting ? t('delete.erasing') : t('delete.erase');
+  const webLinkLabel = t('delete.webLink', { host: hostName(API_BASE_URL) });
 
   const openWebDeletion = () => {
     openLink(DELETE_PAGE_URL).catch((error: unknown) => {
@@ -63,18 +65,16 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
   return (
     <BottomSheet
       visible={control.visible}
-      title="Delete Account & Data"
+      title={t('delete.title')}
       titleColor={Colors.error}
       onClose={control.close}
       locked={deleting}
     >
-      <Text style={styles.warning}>
-        This will permanently delete your Velorandi account, registries, wishlists, groups, orders, and personal
-        profile data from both this device and Velorandi servers.
-      </Text>
-      <Text style={styles.label}>Type DELETE to confirm</Text>
+      <Text style={styles.warning}>{t('delete.warning')}</Text>
+      <Text style={styles.label}>{t('delete.typeToConfirm')}</Text>
       <TextInput
-        accessibilityLabel="Type DELETE to confirm"
+        accessibilityLabel={t('delete.typeToConfirm')}
+        // The word to type stays DELETE in both languages.
         placeholder="DELETE"
         placeholderTextColor={Colors.slateLight}
         autoCapitalize="characters"

@@ -9,11 +9,13 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { log } from '@/core/log';
+import { useAppTranslation } from '@/i18n';
 
 /** Name, e-mail and M-Pesa phone; refilled from the account each time it opens. */
 export function EditProfileSheet({ control }: { control: SheetControl }) {
+  const { t } = useAppTranslation('profile');
   return (
-    <BottomSheet visible={control.visible} title="Edit Profile" onClose={control.close}>
+    <BottomSheet visible={control.visible} title={t('rows.edit')} onClose={control.close}>
       {/* A new form per opening: what was typed and dropped by closing is not kept. */}
       <EditProfileForm key={control.session} onSaved={control.close} />
     </BottomSheet>
@@ -21,6 +23,7 @@ export function EditProfileSheet({ control }: { control: SheetControl }) {
 }
 
 function EditProfileForm({ onSaved }: { onSaved: () => void }) {
+  const { t } = useAppTranslation('profile');
   const { user, isGuest, updateProfile } = useAccount();
   const [name, setName] = useState(() => (isGuest ? givenName(user) : (user?.name ?? '')));
   const [email, setEmail] = useState(() => user?.email ?? '');
@@ -31,42 +34,42 @@ function EditProfileForm({ onSaved }: { onSaved: () => void }) {
     saving.run(async () => {
       const trimmed = name.trim();
       if (!trimmed) {
-        showAlert('Name Required', 'Please enter your name.');
+        showAlert(t('edit.nameRequired'), t('edit.nameRequiredMessage'));
         return;
       }
       try {
         await updateProfile({ name: trimmed, email: email.trim(), phone: phone.trim() });
       } catch (error) {
         if (error instanceof ProfileRefusal) {
-          showAlert('Email In Use', error.message);
+          showAlert(t('edit.emailInUse'), error.message);
         } else {
           log.warn('profile.save', error);
-          showAlert('Error', 'Could not save your profile details. Please try again.');
+          showAlert(t('common:error'), t('edit.failed'));
         }
         return;
       }
       onSaved();
-      showAlert('Saved', 'Your profile details have been updated.');
+      showAlert(t('edit.saved'), t('edit.savedMessage'));
     });
 
   return (
     <>
-      <FormField label="Full Name" placeholder="Lulu Kiprono" value={name} onChangeText={setName} />
+      <FormField label={t('edit.fullName')} placeholder={t('edit.namePlaceholder')} value={name} onChangeText={setName} />
       <FormField
-        label="Email Address"
-        placeholder="lulu@example.com"
+        label={t('edit.email')}
+        placeholder={t('edit.emailPlaceholder')}
         {...EMAIL_INPUT}
         value={email}
         onChangeText={setEmail}
       />
       <FormField
-        label="M-Pesa Phone Number"
-        placeholder="+254 712 345 678"
+        label={t('edit.phone')}
+        placeholder={t('edit.phonePlaceholder')}
         keyboardType="phone-pad"
         value={phone}
         onChangeText={setPhone}
       />
-      <GradientButton title="Save Changes" onPress={handleSaveProfile} loading={saving.busy} fullWidth />
+      <GradientButton title={t('common:saveChanges')} onPress={handleSaveProfile} loading={saving.busy} fullWidth />
     </>
   );
 }

@@ -9,9 +9,11 @@ import type { SheetControl } from '@/features/profile/useSheetControl';
 import { GradientButton } from '@/ui/GradientButton';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 import { log } from '@/core/log';
+import { useAppTranslation } from '@/i18n';
 
 /** The help, contact or privacy text it was opened with, and a button to the service's page. */
 export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
+  const { t } = useAppTranslation('profile');
   const insets = useSafeAreaInsets();
   const content = control.content;
 
@@ -36,7 +38,7 @@ export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
               <Text style={styles.title} role="heading">
                 {content.title}
               </Text>
-              <Pressable onPress={control.close} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close">
+              <Pressable onPress={control.close} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('common:close')}>
                 <Ionicons name="close" size={24} color={Colors.slate} />
               </Pressable>
             </View>
@@ -45,14 +47,14 @@ export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
             </ScrollView>
             {content.page ? (
               <GradientButton
-                title={`View on ${hostName(API_BASE_URL)}`}
+                title={t('viewOn', { host: hostName(API_BASE_URL) })}
                 variant="outline"
                 fullWidth
                 onPress={() => openPage(content.page!)}
                 style={styles.pageButton}
               />
             ) : null}
-            <GradientButton title="Close" fullWidth onPress={control.close} />
+            <GradientButton title={t('common:close')} fullWidth onPress={control.close} />
           </View>
         ) : null}
       </View>

@@ -6,6 +6,7 @@ import { givenName, profileInitials, type ProfileFigures } from '@/features/prof
 import type { User } from '@/core/LocalStore';
 import { GradientButton } from '@/ui/GradientButton';
 import { CardSurface, Colors, Fonts, FontSizes, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 interface ProfileCardProps {
   user: User | null;
@@ -19,18 +20,19 @@ interface ProfileCardProps {
 
 /** Who is using the app, with their counts; a guest also gets the way to sign in. */
 export function ProfileCard({ user, isGuest, figures, onEdit, onSignIn, onRegistries, onGroups }: ProfileCardProps) {
+  const { t } = useAppTranslation('profile');
   const figureItems = [
-    { label: 'Registries', value: figures.registries, onPress: onRegistries },
-    { label: 'Gifts Claimed', value: figures.giftsClaimed, onPress: onRegistries },
-    { label: 'Groups', value: figures.groups, onPress: onGroups },
+    { label: t('figures.registries'), value: figures.registries, onPress: onRegistries },
+    { label: t('figures.claimed'), value: figures.giftsClaimed, onPress: onRegistries },
+    { label: t('figures.groups'), value: figures.groups, onPress: onGroups },
   ];
   return (
     <View style={styles.card}>
       <Pressable
         onPress={onEdit}
         accessibilityRole="button"
-        accessibilityLabel="Avatar"
-        accessibilityHint="Edits the profile"
+        accessibilityLabel={t('avatar')}
+        accessibilityHint={t('avatarHint')}
         style={[styles.avatarBox, !isGuest && styles.avatarShadow]}
       >
         <LinearGradient
@@ -45,10 +47,10 @@ export function ProfileCard({ user, isGuest, figures, onEdit, onSignIn, onRegist
         </LinearGradient>
       </Pressable>
       <Text style={styles.name} role="heading">
-        {isGuest ? givenName(user) || 'Guest User' : user?.name}
+        {isGuest ? givenName(user) || t('guestUser') : user?.name}
       </Text>
       <Text style={styles.subline}>
-        {isGuest ? 'Sign in to save your data across devices' : user?.email}
+        {isGuest ? t('guestHint') : user?.email}
       </Text>
 
       <View style={styles.figures}>
@@ -70,7 +72,7 @@ export function ProfileCard({ user, isGuest, figures, onEdit, onSignIn, onRegist
 
       {isGuest ? (
         <GradientButton
-          title="Sign In / Continue with Google"
+          title={t('signInGoogle')}
           size="sm"
           onPress={onSignIn}
           style={styles.signIn}

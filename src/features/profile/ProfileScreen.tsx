@@ -14,11 +14,11 @@ import { confirmSignOut, handleCheckForUpdates, handleRateApp } from '@/features
 import { ProfileCard } from '@/features/profile/ProfileCard';
 import {
   contactInfo,
-  HELP_INFO,
+  helpInfo,
   hostName,
   privacyInfo,
   profileSections,
-  VERSION_LINE,
+  versionLine,
   type InfoContent,
   type ProfileRowAction,
 } from '@/features/profile/profileLogic';
@@ -30,11 +30,11 @@ import { useSheetControl } from '@/features/profile/useSheetControl';
 import { SampleOfferCard } from '@/ui/SampleOfferCard';
 import { Screen } from '@/ui/Screen';
 import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
-const CONTACT_INFO = contactInfo(SUPPORT_EMAIL, SUPPORT_PHONE);
-const PRIVACY_INFO = privacyInfo(hostName(API_BASE_URL));
 
 export function ProfileScreen() {
+  const { t, i18n } = useAppTranslation('profile');
   const { user, isGuest, isAuthenticated, logout } = useAccount();
   const router = useRouter();
   const { figures, prefs, togglePref } = useProfileData();
@@ -47,7 +47,9 @@ export function ProfileScreen() {
 
   const sections = useMemo(
     () => profileSections({ user, isGuest, prefs, supportEmail: SUPPORT_EMAIL }),
-    [user, isGuest, prefs],
+    // The language too: the rows are written in it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [user, isGuest, prefs, i18n.language],
   );
 
   const openEditModal = editSheet.open;
@@ -68,11 +70,11 @@ export function ProfileScreen() {
       case 'publicProfile':
         return togglePref(action);
       case 'help':
-        return infoSheet.open(HELP_INFO);
+        return infoSheet.open(helpInfo());
       case 'contact':
-        return infoSheet.open(CONTACT_INFO);
+        return infoSheet.open(contactInfo(SUPPORT_EMAIL, SUPPORT_PHONE));
       case 'privacy':
-        return infoSheet.open(PRIVACY_INFO);
+        return infoSheet.open(privacyInfo(hostName(API_BASE_URL)));
       case 'delete':
         return deleteSheet.open();
     }
@@ -111,15 +113,15 @@ export function ProfileScreen() {
         <Pressable
           onPress={() => confirmSignOut(logout)}
           accessibilityRole="button"
-          accessibilityLabel="Sign Out"
+          accessibilityLabel={t('signOut')}
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
         >
           <Ionicons name="log-out-outline" size={20} color={Colors.error} />
-          <Text style={styles.signOutLabel}>Sign Out</Text>
+          <Text style={styles.signOutLabel}>{t('signOut')}</Text>
         </Pressable>
       ) : null}
 
-      <Text style={styles.version}>{VERSION_LINE}</Text>
+      <Text style={styles.version}>{versionLine()}</Text>
     </Screen>
   );
 }

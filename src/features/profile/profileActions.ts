@@ -5,7 +5,8 @@ import {
   openPlayStoreListing,
 } from '@/core/BackendClient';
 import { showAlert } from '@/core/platform/alert';
-import { UP_TO_DATE_MESSAGE, updateAvailableMessage } from '@/features/profile/profileLogic';
+import { upToDateMessage, updateAvailableMessage } from '@/features/profile/profileLogic';
+import { t } from '@/i18n';
 import { log } from '@/core/log';
 
 /** The store's listing; when even its web page will not open there is nothing more to do. */
@@ -16,20 +17,20 @@ function openListing() {
 export async function handleCheckForUpdates(): Promise<void> {
   const info = await checkForPlayStoreUpdate();
   if (!info.updateAvailable) {
-    showAlert('Up to Date', UP_TO_DATE_MESSAGE);
+    showAlert(t('profile:alerts.upToDate'), upToDateMessage());
     return;
   }
-  showAlert(`Update Available (v${info.latestVersionName})`, updateAvailableMessage(info.releaseNotes), [
-    { text: 'Later', style: 'cancel' },
-    { text: 'Update on Play Store', onPress: openListing },
+  showAlert(t('home:update.title', { version: info.latestVersionName }), updateAvailableMessage(info.releaseNotes), [
+    { text: t('profile:alerts.later'), style: 'cancel' },
+    { text: t('profile:alerts.updateOnPlay'), onPress: openListing },
   ]);
 }
 
 export function handleRateApp(): void {
-  showAlert('Rate Velorandi on Google Play', 'How would you rate your experience with Velorandi?', [
-    { text: 'Cancel', style: 'cancel' },
+  showAlert(t('profile:rows.rate'), t('profile:alerts.rateQuestion'), [
+    { text: t('common:cancel'), style: 'cancel' },
     {
-      text: 'Rate 5★ on Play Store',
+      text: t('profile:alerts.rate5'),
       onPress: () => {
         // Recorded first, so the checkout's review prompt is not offered again.
         markPlayStoreReviewed().then(openListing, openListing);
@@ -39,9 +40,9 @@ export function handleRateApp(): void {
 }
 
 export function confirmSignOut(logout: () => Promise<void>): void {
-  showAlert('Sign Out', 'You will return to a guest session. Continue?', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Sign Out', style: 'destructive', onPress: () => {
+  showAlert(t('profile:signOut'), t('profile:alerts.signOutQuestion'), [
+    { text: t('common:cancel'), style: 'cancel' },
+    { text: t('profile:signOut'), style: 'destructive', onPress: () => {
         logout().catch((error: unknown) => log.warn('profile.signOut', error));
       } },
   ]);

@@ -6,6 +6,7 @@ import type { Ionicons } from '@/ui/Icon';
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/core/BackendClient';
 import type { Group, Preferences, Registry, User } from '@/core/LocalStore';
 import { preferredLanguage } from '@/i18n/preference';
+import { t } from '@/i18n';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -70,13 +71,19 @@ export function hostName(baseUrl: string): string {
   return match ? match[1] : baseUrl;
 }
 
-export const VERSION_LINE = `Velorandi v${APP_VERSION_NAME} (Build ${APP_VERSION_CODE}) · Google Play Store Ready`;
+const VERSION = { version: APP_VERSION_NAME, build: APP_VERSION_CODE };
 
-export const UP_TO_DATE_MESSAGE = `You are running the latest version of Velorandi (v${APP_VERSION_NAME}, Build ${APP_VERSION_CODE}).`;
+export function versionLine(): string {
+  return t('profile:versionLine', VERSION);
+}
+
+export function upToDateMessage(): string {
+  return t('profile:upToDate', VERSION);
+}
 
 /** The update alert's message: the first note alone, each later one on its own line after "• ". */
 export function updateAvailableMessage(releaseNotes: readonly string[]): string {
-  return `A newer version of Velorandi is available on Google Play.\n\n${releaseNotes.join('\n• ')}`;
+  return `${t('profile:updateAvailable')}\n\n${releaseNotes.join('\n• ')}`;
 }
 
 // ---------------------------------------------------------------------------
@@ -113,23 +120,25 @@ export interface SectionInput {
 }
 
 /** Shown while the account has no phone number, in place of anyone else's. */
-export const DEMO_MPESA_LINE = 'Add your M-Pesa number · Manage';
+export function demoMpesaLine(): string {
+  return t('profile:rows.mpesaDemo');
+}
 
 export function profileSections({ user, isGuest, prefs, supportEmail }: SectionInput): ProfileSection[] {
   const email = user?.email ?? '';
   const phone = user?.phone ?? '';
   return [
     {
-      title: 'Account',
+      title: t('profile:sections.account'),
       rows: [
         {
           icon: 'person-outline',
-          label: 'Edit Profile',
-          subtitle: isGuest ? givenName(user) || 'Guest (Tap to customize)' : (user?.name ?? ''),
+          label: t('profile:rows.edit'),
+          subtitle: isGuest ? givenName(user) || t('profile:rows.editGuest') : (user?.name ?? ''),
           action: 'edit',
         },
-        { icon: 'mail-outline', label: 'Email', subtitle: email || 'Tap to set email', action: 'edit' },
-        { icon: 'call-outline', label: 'Phone', subtitle: phone || 'Tap to set M-Pesa phone', action: 'edit' },
+        { icon: 'mail-outline', label: t('profile:rows.email'), subtitle: email || t('profile:rows.emailHint'), action: 'edit' },
+        { icon: 'call-outline', label: t('profile:rows.phone'), subtitle: phone || t('profile:rows.phoneHint'), action: 'edit' },
       ],
     },
     {
@@ -137,65 +146,65 @@ export function profileSections({ user, isGuest, prefs, supportEmail }: SectionI
       rows: [
         {
           icon: 'cloud-download-outline',
-          label: 'Check for App Updates',
-          subtitle: `v${APP_VERSION_NAME} (Build ${APP_VERSION_CODE}) · Play In-App Updates`,
+          label: t('profile:rows.checkUpdates'),
+          subtitle: t('profile:rows.checkUpdatesHint', VERSION),
           action: 'checkUpdates',
         },
         {
           icon: 'star-outline',
-          label: 'Rate Velorandi on Google Play',
-          subtitle: 'Share a review via Play In-App Review',
+          label: t('profile:rows.rate'),
+          subtitle: t('profile:rows.rateHint'),
           action: 'rate',
         },
       ],
     },
     {
       // Fixed texts, not the methods saved on the payments screen.
-      title: 'Payment Methods',
+      title: t('profile:sections.payments'),
       rows: [
-        { icon: 'logo-google', label: 'Google Pay Wallet', subtitle: 'Visa •••• 4242 · Instant Checkout', action: 'payments' },
-        { icon: 'phone-portrait-outline', label: 'M-Pesa Express', subtitle: phone || DEMO_MPESA_LINE, action: 'payments' },
-        { icon: 'card-outline', label: 'Credit/Debit Card & Bank', subtitle: 'Visa **** 4821 · Manage', action: 'payments' },
+        { icon: 'logo-google', label: t('profile:rows.googlePay'), subtitle: t('profile:rows.googlePayHint'), action: 'payments' },
+        { icon: 'phone-portrait-outline', label: t('profile:rows.mpesa'), subtitle: phone || demoMpesaLine(), action: 'payments' },
+        { icon: 'card-outline', label: t('profile:rows.card'), subtitle: t('profile:rows.cardHint'), action: 'payments' },
       ],
     },
     {
-      title: 'Preferences (Tap to Toggle)',
+      title: t('profile:sections.preferences'),
       rows: [
         {
           icon: 'language-outline',
-          label: 'Language',
-          subtitle: prefs.language === 'en' ? 'English (EN)' : 'Kiswahili (SW)',
+          label: t('profile:rows.language'),
+          subtitle: preferredLanguage(prefs) === 'en' ? t('profile:rows.english') : t('profile:rows.kiswahili'),
           action: 'language',
         },
         {
           icon: 'notifications-outline',
-          label: 'Push Notifications (FCM)',
-          subtitle: prefs.pushNotifications ? 'Enabled (Android 13+ Channels)' : 'Muted',
+          label: t('profile:rows.push'),
+          subtitle: prefs.pushNotifications ? t('profile:rows.pushOn') : t('profile:rows.pushOff'),
           action: 'pushNotifications',
         },
         {
           icon: 'lock-closed-outline',
-          label: 'Privacy',
-          subtitle: prefs.publicProfile ? 'Public profile' : 'Private profile',
+          label: t('profile:rows.privacy'),
+          subtitle: prefs.publicProfile ? t('profile:rows.public') : t('profile:rows.private'),
           action: 'publicProfile',
         },
       ],
     },
     {
-      title: 'Support & Data Safety',
+      title: t('profile:sections.support'),
       rows: [
-        { icon: 'help-circle-outline', label: 'Help Center', subtitle: 'FAQs & gifting guides', action: 'help' },
-        { icon: 'chatbubbles-outline', label: 'Contact Us', subtitle: `${supportEmail} · Nairobi, KE`, action: 'contact' },
+        { icon: 'help-circle-outline', label: t('profile:rows.help'), subtitle: t('profile:rows.helpHint'), action: 'help' },
+        { icon: 'chatbubbles-outline', label: t('profile:rows.contact'), subtitle: t('profile:rows.contactHint', { email: supportEmail }), action: 'contact' },
         {
           icon: 'document-text-outline',
-          label: 'Terms & Privacy Policy',
-          subtitle: 'Google Play Data Safety & Kenya DPA compliance',
+          label: t('profile:rows.terms'),
+          subtitle: t('profile:rows.termsHint'),
           action: 'privacy',
         },
         {
           icon: 'trash-outline',
-          label: 'Delete Account & Personal Data',
-          subtitle: 'Permanent erasure (In-App & Web)',
+          label: t('profile:rows.delete'),
+          subtitle: t('profile:rows.deleteHint'),
           action: 'delete',
         },
       ],
@@ -213,42 +222,22 @@ export interface InfoContent {
   page?: string;
 }
 
-export const HELP_INFO: InfoContent = {
-  title: 'Help Center',
-  body: [
-    'How Velorandi Works:',
-    '',
-    '1. Create a registry for your wedding, baby shower, graduation or birthday.',
-    '2. Share its link with friends and family on WhatsApp.',
-    '3. Guests claim physical items or contribute directly via Google Pay or M-Pesa.',
-    '4. Use group gifting for Secret Santa draws and pooled gifts.',
-  ].join('\n'),
-  page: '/info/help',
-};
+export function helpInfo(): InfoContent {
+  return { title: t('profile:help.title'), body: t('profile:help.body'), page: '/info/help' };
+}
 
 export function contactInfo(supportEmail: string, supportPhone: string): InfoContent {
   return {
-    title: 'Contact Velorandi',
-    body: [
-      'Need help with an order, a Google Pay or M-Pesa contribution, or a partner shop?',
-      '',
-      `• Email: ${supportEmail}`,
-      `• Phone / WhatsApp: ${supportPhone}`,
-      '• Hours: Mon–Sat, 8:00 AM – 8:00 PM EAT',
-    ].join('\n'),
+    title: t('profile:contact.title'),
+    body: t('profile:contact.body', { email: supportEmail, phone: supportPhone }),
     page: '/info/contact',
   };
 }
 
 export function privacyInfo(host: string): InfoContent {
   return {
-    title: 'Terms & Privacy Policy',
-    body: [
-      'Velorandi protects your personal data in line with the Google Play User Data policies and the Kenya Data Protection Act.',
-      '',
-      "• Physical gifts and contributions are processed through the Google Pay API and Safaricom's Daraja M-Pesa API.",
-      `• You can permanently delete your account and all personal data at any time, in the app or on the web deletion page (${host}/delete-account).`,
-    ].join('\n'),
+    title: t('profile:privacy.title'),
+    body: t('profile:privacy.body', { host }),
     page: '/privacy',
   };
 }

@@ -229,8 +229,11 @@ describe('preferences', () => {
 
     await showAsLulu();
     expect(await screen.findByText('Kiswahili (SW)')).toBeOnTheScreen();
-    await pressRow('Language');
+    // The whole screen speaks Kiswahili now, its rows too.
+    expect(screen.getByText('Wasifu wa faragha')).toBeOnTheScreen();
+    await pressRow('Lugha');
     expect(screen.getByText('English (EN)')).toBeOnTheScreen();
+    expect(screen.getByText('Private profile')).toBeOnTheScreen();
     await waitFor(async () =>
       expect(await getPreferences(lulu.id)).toEqual({
         language: 'en',
@@ -263,7 +266,8 @@ describe('preferences', () => {
     await showAsLulu();
     await screen.findByText('Public profile');
     await pressRow('Language');
-    await pressRow('Privacy');
+    // The first tap has switched the screen to Kiswahili.
+    await pressRow('Faragha');
     await waitFor(async () =>
       expect(await getPreferences(lulu.id)).toMatchObject({ language: 'sw', publicProfile: false }),
     );

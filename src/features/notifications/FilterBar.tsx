@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { NotificationFilterOptions, type NotificationFilter } from '@/features/notifications/notificationsLogic';
 import { Text } from '@/ui/Text';
 import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 export interface FilterBarProps {
   value: NotificationFilter;
@@ -11,20 +12,21 @@ export interface FilterBarProps {
 
 /** The band of filter chips above the feed; it stays in place while the feed scrolls. */
 export function FilterBar({ value, onChange }: FilterBarProps) {
+  const { t } = useAppTranslation('notifications');
   return (
     <View style={styles.band}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {NotificationFilterOptions.map((option) => {
-          const active = option.value === value;
+          const active = option === value;
           return (
             <Pressable
-              key={option.value}
+              key={option}
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
-              onPress={() => onChange(option.value)}
+              onPress={() => onChange(option)}
               style={[styles.chip, active && styles.chipActive]}
             >
-              <Text color={active ? 'accent' : 'textMuted'} style={[styles.label, active && styles.labelActive]}>{option.label}</Text>
+              <Text color={active ? 'accent' : 'textMuted'} style={[styles.label, active && styles.labelActive]}>{t(`filters.${option}`)}</Text>
             </Pressable>
           );
         })}

@@ -1,23 +1,23 @@
 import { Ionicons } from '@/ui/Icon';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SimulatorTemplates } from '@/features/notifications/notificationsLogic';
+import { simulatorTemplates, type SimulatorTemplate } from '@/features/notifications/notificationsLogic';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
-type Template = (typeof SimulatorTemplates)[number];
-
 /** Raises sample notifications on demand, each announced by the toast. */
-export function NotificationSimulator({ onTrigger }: { onTrigger: (template: Template) => void }) {
+export function NotificationSimulator({ onTrigger }: { onTrigger: (template: SimulatorTemplate) => void }) {
+  const { t } = useAppTranslation('notifications');
   return (
     <View style={styles.card}>
       <View style={styles.header}>
         <Ionicons name="flash-outline" size={16} color={SemanticColors.accent} />
-        <Text preset="label" color="accent" style={styles.title}>Notification Simulator</Text>
+        <Text preset="label" color="accent" style={styles.title}>{t('simulator.title')}</Text>
       </View>
-      <Text preset="caption" color="textMuted" style={styles.hint}>Tap an action to trigger a live toast notification.</Text>
+      <Text preset="caption" color="textMuted" style={styles.hint}>{t('simulator.hint')}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons}>
-        {SimulatorTemplates.map((template) => (
+        {simulatorTemplates().map((template) => (
           <Pressable
             key={template.button}
             accessibilityRole="button"

@@ -20,9 +20,11 @@ import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { SemanticColors, Spacing } from '@/ui/theme';
 import { LONG_LIST_WINDOW } from '@/ui/longList';
+import { useAppTranslation } from '@/i18n';
 
 /** The account's feed, newest first, under filter chips; the list is drawn from the shared feed. */
 export function NotificationsScreen() {
+  const { t } = useAppTranslation('notifications');
   const { user } = useAccount();
   const feed = useFeed();
   const { notifications, unreadCount, markNotificationRead, addNotification } = feed;
@@ -67,8 +69,8 @@ export function NotificationsScreen() {
   const headerButtons =
     notifications.length > 0 ? (
       <>
-        <HeaderButton icon="mail-open-outline" color={SemanticColors.accent} label="Mark all as read" onPress={feed.markAllNotificationsRead} />
-        <HeaderButton icon="trash-outline" color={SemanticColors.textMuted} label="Clear all notifications" onPress={feed.clearAllNotifications} />
+        <HeaderButton icon="mail-open-outline" color={SemanticColors.accent} label={t('markAllRead')} onPress={feed.markAllNotificationsRead} />
+        <HeaderButton icon="trash-outline" color={SemanticColors.textMuted} label={t('clearAll')} onPress={feed.clearAllNotifications} />
       </>
     ) : null;
 
@@ -84,7 +86,7 @@ export function NotificationsScreen() {
         contentContainerStyle={styles.page}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={
-          <EmptyState icon="notifications-outline" title="No Notifications" description={emptyFeedText(filter)} />
+          <EmptyState icon="notifications-outline" title={t('empty')} description={emptyFeedText(filter)} />
         }
         ListFooterComponent={
           <View style={visible.length > 0 ? styles.footerAfterRows : styles.footer}>

@@ -3,54 +3,34 @@
 import type { NewNotification } from '@/core/AuthProvider';
 import type { Notification } from '@/core/LocalStore';
 import { parseStoredTime } from '@/ui/theme';
+import { t } from '@/i18n';
 
 export type NotificationFilter = 'all' | 'unread' | 'gift' | 'payment' | 'group' | 'reminder';
 
 /** The chips, in order. "wishlist" and "message" have none: they show under All and Unread only. */
-export const NotificationFilterOptions: readonly { label: string; value: NotificationFilter }[] = [
-  { label: 'All', value: 'all' },
-  { label: 'Unread', value: 'unread' },
-  { label: 'Gifts', value: 'gift' },
-  { label: 'Payments', value: 'payment' },
-  { label: 'Groups', value: 'group' },
-  { label: 'Reminders', value: 'reminder' },
-];
+export const NotificationFilterOptions: readonly NotificationFilter[] = ['all', 'unread', 'gift', 'payment', 'group', 'reminder'];
 
 /** The samples the simulator raises; they name the demo registries and group by fixed text. */
-export const SimulatorTemplates: readonly (NewNotification & { button: string })[] = [
-  {
-    button: 'Claim Gift 🎁',
-    type: 'gift',
-    title: 'Gift Claimed! 🎁',
-    message: 'Peter Njoroge claimed "Coffee Machine" from your Wedding Registry.',
-    actionUrl: 'reg_1',
-  },
-  {
-    button: 'M-Pesa Cash 💸',
-    type: 'payment',
-    title: 'M-Pesa Received! 💸',
-    message: 'KES 7,500 contribution received from Muthoni D. via M-Pesa.',
-  },
-  {
-    button: 'Secret Santa 🎄',
-    type: 'group',
-    title: 'Secret Santa Draw! 🎄',
-    message: 'All members are ready! Matches drawn for "Office Secret Santa 2026".',
-  },
-  {
-    button: 'Deadline Alert ⏰',
-    type: 'reminder',
-    title: 'Registry Deadline! ⏰',
-    message: '"Baby Lulu\'s Shower" is coming up in 2 weeks. Check unclaimed items.',
-    actionUrl: 'reg_2',
-  },
-  {
-    button: 'User Message 💬',
-    type: 'message',
-    title: 'New Chat Message 💬',
-    message: 'Nadia R.: "Can\'t wait for the event next weekend!"',
-  },
+const SIMULATED: readonly { key: string; type: NewNotification['type']; actionUrl?: string }[] = [
+  { key: 'gift', type: 'gift', actionUrl: 'reg_1' },
+  { key: 'mpesa', type: 'payment' },
+  { key: 'santa', type: 'group' },
+  { key: 'deadline', type: 'reminder', actionUrl: 'reg_2' },
+  { key: 'message', type: 'message' },
 ];
+
+export type SimulatorTemplate = NewNotification & { button: string };
+
+/** The samples in the language in use: a raised one is stored as it reads now. */
+export function simulatorTemplates(): SimulatorTemplate[] {
+  return SIMULATED.map(({ key, type, actionUrl }) => ({
+    button: t(`notifications:simulator.${key}.button`),
+    type,
+    title: t(`notifications:simulator.${key}.title`),
+    message: t(`notifications:simulator.${key}.message`),
+    ...(actionUrl ? { actionUrl } : {}),
+  }));
+}
 
 /**
  * Newest first by each time read as a point in time; equal times keep their
@@ -79,11 +59,9 @@ export function visibleNotifications(notifications: readonly Notification[], fil
 }
 
 export function notificationsTitle(unreadCount: number): string {
-  return unreadCount > 0 ? `Notifications (${unreadCount})` : 'Notifications';
+  return unreadCount > 0 ? t('notifications:titleUnread', { count: unreadCount }) : t('notifications:title');
 }
 
 export function emptyFeedText(filter: NotificationFilter): string {
-  return filter === 'all'
-    ? "You're all caught up! We'll notify you about gifts, contributions, and more."
-    : 'No notifications match this filter.';
+  return filter === 'all' ? t('notifications:caughtUp') : t('notifications:noMatch');
 }

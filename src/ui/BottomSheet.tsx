@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/ui/ToastBanner';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -49,6 +50,7 @@ export function BottomSheet({
   scroll = true,
   children,
 }: BottomSheetProps) {
+  const { t } = useAppTranslation('common');
   const insets = useSafeAreaInsets();
   const handleClose = () => {
     if (!locked) onClose();
@@ -76,7 +78,7 @@ export function BottomSheet({
               disabled={locked}
               hitSlop={12}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('close')}
               accessibilityState={{ disabled: locked }}
               style={locked ? styles.closeLocked : undefined}
             >

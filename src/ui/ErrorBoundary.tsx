@@ -6,6 +6,7 @@ import { GradientButton } from '@/ui/GradientButton';
 import { Ionicons } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { t } from '@/i18n';
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -46,12 +47,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           <Ionicons name="alert-circle-outline" size={38} color={SemanticColors.danger} />
         </View>
         <Text preset="heading" style={styles.title}>
-          Something Went Wrong
+          {t('ui:error.title')}
         </Text>
         <Text preset="body" style={styles.message}>
-          This screen could not be shown. Go back to Home and try again.
+          {t('ui:error.message')}
         </Text>
-        <GradientButton title="Go to Home" onPress={this.handleHome} style={styles.button} />
+        <GradientButton title={t('ui:error.home')} onPress={this.handleHome} style={styles.button} />
       </View>
     );
   }

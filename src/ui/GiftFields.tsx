@@ -4,6 +4,7 @@ import type { Priority } from '@/core/records';
 import { FieldLabel, FormField } from '@/ui/FormField';
 import { SelectChip } from '@/ui/SelectChip';
 import { Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 export interface GiftFieldValues {
   name: string;
@@ -23,24 +24,25 @@ interface GiftFieldsProps {
 
 /** A gift's name, description and price, as the registry and wishlist forms ask for them. */
 export function GiftFields({ value, onChange, namePlaceholder, pricePlaceholder, maxLengths }: GiftFieldsProps) {
+  const { t } = useAppTranslation('ui');
   return (
     <>
       <FormField
-        label="Item Name"
+        label={t('gift.name')}
         placeholder={namePlaceholder}
         maxLength={maxLengths?.name}
         value={value.name}
         onChangeText={(name) => onChange({ name })}
       />
       <FormField
-        label="Description"
-        placeholder="Short description"
+        label={t('gift.description')}
+        placeholder={t('gift.descriptionHint')}
         maxLength={maxLengths?.description}
         value={value.description}
         onChangeText={(description) => onChange({ description })}
       />
       <FormField
-        label="Price (KES)"
+        label={t('gift.price')}
         placeholder={pricePlaceholder}
         keyboardType="numeric"
         value={value.price}
@@ -62,14 +64,15 @@ export function PriorityChoice({
   onChange: (priority: Priority) => void;
   gap?: number;
 }) {
+  const { t } = useAppTranslation('ui');
   return (
     <>
-      <FieldLabel>Priority</FieldLabel>
+      <FieldLabel>{t('gift.priority')}</FieldLabel>
       <View style={[styles.priorities, { gap }]}>
         {PRIORITIES.map((priority) => (
           <SelectChip
             key={priority}
-            label={priority.toUpperCase()}
+            label={t(`priority.${priority}`).toUpperCase()}
             selected={value === priority}
             onPress={() => onChange(priority)}
             style={styles.priority}

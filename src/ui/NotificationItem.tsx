@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { notificationStyle } from '@/ui/NotificationTypeStyles';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Spacing, timeAgo } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 export interface NotificationItemProps {
   type: string;
@@ -20,6 +21,7 @@ export interface NotificationItemProps {
 
 /** One row of the notification feed. */
 export function NotificationItem({ type, title, message, read, createdAt, sample, onPress }: NotificationItemProps) {
+  const { t } = useAppTranslation('ui');
   const look = notificationStyle(type);
   return (
     <Pressable
@@ -36,7 +38,7 @@ export function NotificationItem({ type, title, message, read, createdAt, sample
             {title}
           </Text>
           <SampleBadge sample={sample} />
-          {read ? null : <View style={styles.dot} accessibilityLabel="Unread" />}
+          {read ? null : <View style={styles.dot} accessibilityLabel={t('unread')} />}
         </View>
         <Text style={styles.message} numberOfLines={2}>
           {message}

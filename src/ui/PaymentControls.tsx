@@ -9,6 +9,9 @@ import { BrandColors, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/the
 export type PayMethod = 'google_pay' | 'mpesa';
 
 /** Google Pay or M-Pesa, as two tabs; `mpesaLabel` names the M-Pesa tab. */
+// A product's name, the same in every language.
+const GOOGLE_PAY = 'Google Pay';
+
 export function PaymentMethodTabs({
   method,
   mpesaLabel,
@@ -22,7 +25,7 @@ export function PaymentMethodTabs({
     <View style={styles.tabs} accessibilityRole="tablist">
       <SelectChip
         role="tab"
-        label="Google Pay"
+        label={GOOGLE_PAY}
         icon="logo-google"
         selected={method === 'google_pay'}
         onPress={() => onChange('google_pay')}

@@ -12,6 +12,7 @@ import {
   type DialogRequest,
   type ShareRequest,
 } from '@/core/platform/dialogStore';
+import { useAppTranslation } from '@/i18n';
 
 /** Draws the web build's dialogs and share panels above every screen. */
 export function PlatformHosts() {
@@ -67,6 +68,7 @@ function AlertDialog({ dialog }: { dialog: DialogRequest }) {
 }
 
 function SharePanel({ panel }: { panel: ShareRequest }) {
+  const { t } = useAppTranslation('common');
   const [copied, setCopied] = useState<boolean | null>(null);
   const handleCopy = async () => setCopied(await copyText(panel.message));
   const handleClose = () => {
@@ -80,14 +82,14 @@ function SharePanel({ panel }: { panel: ShareRequest }) {
         {panel.message}
       </Text>
       {copied === false ? (
-        <Text style={styles.message}>Copying is blocked here. Select the text to copy it.</Text>
+        <Text style={styles.message}>{t('ui:share.blocked')}</Text>
       ) : null}
       <View style={styles.buttons}>
         <Pressable role="button" onPress={handleCopy} style={styles.button}>
-          <Text style={styles.buttonText}>{copied ? 'Copied' : 'Copy'}</Text>
+          <Text style={styles.buttonText}>{copied ? t('ui:share.copied') : t('ui:share.copy')}</Text>
         </Pressable>
         <Pressable role="button" onPress={handleClose} style={styles.button}>
-          <Text style={[styles.buttonText, styles.cancelText]}>Close</Text>
+          <Text style={[styles.buttonText, styles.cancelText]}>{t('close')}</Text>
         </Pressable>
       </View>
     </View>

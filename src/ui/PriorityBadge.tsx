@@ -2,17 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { FontSizes, Radius, SemanticColors } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 export interface PriorityLook {
-  label: string;
+  /** Names the label in the ui catalogue. */
+  key: string;
   color: string;
   backgroundColor: string;
 }
 
 const PRIORITIES: Readonly<Record<string, PriorityLook>> = {
-  high: { label: 'High', color: SemanticColors.danger, backgroundColor: SemanticColors.dangerTint },
-  medium: { label: 'Medium', color: SemanticColors.warning, backgroundColor: SemanticColors.warningSoft },
-  low: { label: 'Low', color: SemanticColors.textMuted, backgroundColor: SemanticColors.surfaceMuted },
+  high: { key: 'high', color: SemanticColors.danger, backgroundColor: SemanticColors.dangerTint },
+  medium: { key: 'medium', color: SemanticColors.warning, backgroundColor: SemanticColors.warningSoft },
+  low: { key: 'low', color: SemanticColors.textMuted, backgroundColor: SemanticColors.surfaceMuted },
 };
 
 /** Label and colours of a priority; anything but an exact "high" or "medium" is low. */
@@ -24,10 +26,11 @@ export function priorityStyle(priority: string | undefined): PriorityLook {
 }
 
 export function PriorityBadge({ priority }: { priority?: string }) {
+  const { t } = useAppTranslation('ui');
   const look = priorityStyle(priority);
   return (
     <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
-      <Text preset="label" style={[styles.label, { color: look.color }]}>{look.label}</Text>
+      <Text preset="label" style={[styles.label, { color: look.color }]}>{t(`priority.${look.key}`)}</Text>
     </View>
   );
 }

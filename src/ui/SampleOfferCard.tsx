@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '@/ui/Icon';
 import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 interface SampleOfferCardProps {
   onRemove: () => void;
@@ -11,13 +12,12 @@ interface SampleOfferCardProps {
 
 /** The one-time offer to take the demo content out of a new account. */
 export function SampleOfferCard({ onRemove, onKeep, busy }: SampleOfferCardProps) {
+  const { t } = useAppTranslation('ui');
   return (
     <View style={styles.card}>
       <View style={styles.top}>
         <Ionicons name="flask-outline" size={20} color={Colors.pink} />
-        <Text style={styles.text}>
-          The registries, groups and payments marked “Sample” are examples to look around with.
-        </Text>
+        <Text style={styles.text}>{t('samples.text')}</Text>
       </View>
       <View style={styles.actions}>
         <Pressable
@@ -26,7 +26,7 @@ export function SampleOfferCard({ onRemove, onKeep, busy }: SampleOfferCardProps
           disabled={busy}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
         >
-          <Text style={styles.keep}>Keep them</Text>
+          <Text style={styles.keep}>{t('samples.keep')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -34,7 +34,7 @@ export function SampleOfferCard({ onRemove, onKeep, busy }: SampleOfferCardProps
           disabled={busy}
           style={({ pressed }) => [styles.action, styles.remove, pressed && styles.pressed]}
         >
-          <Text style={styles.removeText}>Remove sample content</Text>
+          <Text style={styles.removeText}>{t('samples.remove')}</Text>
         </Pressable>
       </View>
     </View>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/ui/Text';
 import { FontSizes, SemanticColors, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -17,6 +18,7 @@ export interface ScreenHeaderProps {
 
 /** Top bar of a pushed screen: back, centred title, the screen's buttons. */
 export function ScreenHeader({ title, right, onBack }: ScreenHeaderProps) {
+  const { t } = useAppTranslation('ui');
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const handleBack = () => {
@@ -29,7 +31,7 @@ export function ScreenHeader({ title, right, onBack }: ScreenHeaderProps) {
     <View style={[styles.bar, { paddingTop: insets.top + Spacing.sm }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('back')}
         onPress={handleBack}
         hitSlop={Spacing.sm}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFeed, useToast } from '@/core/AuthProvider';
 import { notificationStyle, toastRoute } from '@/ui/NotificationTypeStyles';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 /** Offset that keeps the card above the top of the screen. */
 const HIDDEN_OFFSET = -160;
@@ -66,6 +67,7 @@ function pathOf(route: string): string {
  * by `ToastHost`; it reads the toast from the shared state and takes no props.
  */
 export function ToastBanner() {
+  const { t } = useAppTranslation('common');
   const { activeToast, dismissToast } = useToast();
   const { markNotificationRead } = useFeed();
   const insets = useSafeAreaInsets();
@@ -153,7 +155,7 @@ export function ToastBanner() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('close')}
           onPress={hide}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >

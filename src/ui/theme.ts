@@ -2,6 +2,7 @@
 // depends on nothing else in the app; the palette comes from the contract
 // folder, which the service's pages share.
 import { Colors } from '@contract/brand';
+import { appLanguage, dateLocale, t } from '@/i18n';
 
 export { Colors };
 
@@ -297,17 +298,22 @@ export function parseStoredTime(text: string): number | undefined {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** "12 Feb" in English as always; Kiswahili's month names from Intl ("20 Mac"). */
+function dayAndMonth(date: Date): string {
+  if (appLanguage() === 'en') return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return date.toLocaleDateString(dateLocale(), { day: 'numeric', month: 'short' });
+}
+
 /** "Just now", 5m ago, 3h ago, 2d ago, then the local date as in 12 Feb; "" when unreadable. */
 export function timeAgo(text: string, now: number = Date.now()): string {
   const time = parseStoredTime(text);
   if (time === undefined) return '';
   const seconds = Math.floor((now - time) / 1000);
-  if (!(seconds >= 60)) return 'Just now';
-  if (seconds < 3_600) return `${Math.floor(seconds / 60)}m ago`;
-  if (seconds < 86_400) return `${Math.floor(seconds / 3_600)}h ago`;
-  if (seconds < 604_800) return `${Math.floor(seconds / 86_400)}d ago`;
-  const date = new Date(time);
-  return `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  if (!(seconds >= 60)) return t('ui:time.justNow');
+  if (seconds < 3_600) return t('ui:time.minutes', { count: Math.floor(seconds / 60) });
+  if (seconds < 86_400) return t('ui:time.hours', { count: Math.floor(seconds / 3_600) });
+  if (seconds < 604_800) return t('ui:time.days', { count: Math.floor(seconds / 86_400) });
+  return dayAndMonth(new Date(time));
 }
 
 /** "#FF2F7D" with 0.1 → "rgba(255,47,125,0.1)"; any other colour text comes back unchanged. */

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCart } from '@/core/AuthProvider';
 import { cartBadge, tabBarMetrics } from '@/features/shell/tabBar';
 import { Colors, Fonts } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -21,6 +22,7 @@ function tabIcon(focused: IconName, idle: IconName) {
 }
 
 export default function TabsLayout() {
+  const { t } = useAppTranslation('shell');
   const { cart } = useCart();
   const insets = useSafeAreaInsets();
   const { height, paddingBottom } = tabBarMetrics(insets.bottom);
@@ -43,22 +45,22 @@ export default function TabsLayout() {
         tabBarIconStyle: styles.icon,
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home', 'home-outline') }} />
+      <Tabs.Screen name="index" options={{ title: t('tabs.index'), tabBarIcon: tabIcon('home', 'home-outline') }} />
       <Tabs.Screen
         name="registries"
-        options={{ title: 'Registries', tabBarIcon: tabIcon('clipboard', 'clipboard-outline') }}
+        options={{ title: t('tabs.registries'), tabBarIcon: tabIcon('clipboard', 'clipboard-outline') }}
       />
       <Tabs.Screen
         name="marketplace"
         options={{
-          title: 'Shops',
+          title: t('tabs.marketplace'),
           tabBarIcon: tabIcon('bag', 'bag-outline'),
           tabBarBadge: cartBadge(cart.length),
           tabBarBadgeStyle: styles.badge,
         }}
       />
-      <Tabs.Screen name="wishlist" options={{ title: 'Wishlist', tabBarIcon: tabIcon('heart', 'heart-outline') }} />
-      <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: tabIcon('person', 'person-outline') }} />
+      <Tabs.Screen name="wishlist" options={{ title: t('tabs.wishlist'), tabBarIcon: tabIcon('heart', 'heart-outline') }} />
+      <Tabs.Screen name="profile" options={{ title: t('tabs.profile'), tabBarIcon: tabIcon('person', 'person-outline') }} />
     </Tabs>
   );
 }

@@ -1,11 +1,12 @@
 import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MODE_TEXTS, type AuthMode, type CardFields } from '@/features/auth/authForm';
+import { modeTexts, type AuthMode, type CardFields } from '@/features/auth/authForm';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 import { ACCOUNT_LIMITS } from '@contract/limits';
+import { useAppTranslation } from '@/i18n';
 
 interface AuthCardProps {
   mode: AuthMode;
@@ -36,7 +37,8 @@ export function AuthCard({
   onGoogle,
   onDemo,
 }: AuthCardProps) {
-  const texts = MODE_TEXTS[mode];
+  const { t } = useAppTranslation('auth');
+  const texts = modeTexts(mode);
   const registering = mode === 'register';
 
   return (
@@ -55,36 +57,36 @@ export function AuthCard({
 
       {registering ? (
         <FormField
-          label="Full Name"
+          label={t('fields.name')}
           maxLength={ACCOUNT_LIMITS.name}
           icon="person-outline"
-          placeholder="Lulu Kiprono"
+          placeholder={t('fields.namePlaceholder')}
           value={fields.name}
           onChangeText={(value) => onChangeField('name', value)}
           autoCapitalize="words"
         />
       ) : null}
       <FormField
-        label="Email"
+        label={t('fields.email')}
         maxLength={ACCOUNT_LIMITS.email}
         icon="mail-outline"
-        placeholder="you@example.com"
+        placeholder={t('fields.emailPlaceholder')}
         value={fields.email}
         onChangeText={(value) => onChangeField('email', value)}
         {...EMAIL_INPUT}
       />
       {registering ? (
         <FormField
-          label="Phone (optional)"
+          label={t('fields.phone')}
           icon="call-outline"
-          placeholder="+254 7XX XXX XXX"
+          placeholder={t('fields.phonePlaceholder')}
           value={fields.phone}
           onChangeText={(value) => onChangeField('phone', value)}
           keyboardType="phone-pad"
         />
       ) : null}
       <FormField
-        label="Password"
+        label={t('fields.password')}
         maxLength={ACCOUNT_LIMITS.password}
         icon="lock-closed-outline"
         placeholder="••••••••"
@@ -98,10 +100,10 @@ export function AuthCard({
             <Pressable
               onPress={onForgotPassword}
               accessibilityRole="button"
-              accessibilityLabel="Forgot password?"
+              accessibilityLabel={t('forgot')}
               hitSlop={8}
             >
-              <Text style={styles.link}>Forgot password?</Text>
+              <Text style={styles.link}>{t('forgot')}</Text>
             </Pressable>
           )
         }
@@ -109,7 +111,7 @@ export function AuthCard({
           <Pressable
             onPress={onTogglePassword}
             accessibilityRole="button"
-            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            accessibilityLabel={passwordShown ? t('hidePassword') : t('showPassword')}
             hitSlop={10}
           >
             <Ionicons
@@ -125,12 +127,12 @@ export function AuthCard({
 
       <View style={styles.divider}>
         <View style={styles.rule} />
-        <Text style={styles.dividerText}>or continue with</Text>
+        <Text style={styles.dividerText}>{t('orContinue')}</Text>
         <View style={styles.rule} />
       </View>
 
       <GradientButton
-        title="Continue with Google"
+        title={t('continueGoogle')}
         variant="outline"
         icon={<Ionicons name="logo-google" size={18} color={BrandColors.googleBlue} />}
         onPress={onGoogle}
@@ -138,7 +140,7 @@ export function AuthCard({
         fullWidth
       />
       <GradientButton
-        title="Try Demo Account"
+        title={t('demo')}
         variant="secondary"
         icon={<Ionicons name="sparkles" size={18} color={Colors.white} />}
         onPress={onDemo}

@@ -4,17 +4,22 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthCard } from '@/features/auth/AuthCard';
-import { MODE_TEXTS } from '@/features/auth/authForm';
+import { modeTexts } from '@/features/auth/authForm';
 import { GoogleSheet } from '@/features/auth/GoogleSheet';
 import { ResetPasswordSheet } from '@/features/auth/ResetPasswordSheet';
 import { useAuthForm } from '@/features/auth/useAuthForm';
 import { Colors, Fonts, FontSizes, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
+
+// The brand, the same in every language.
+const APP_NAME = 'Velorandi';
 
 /** Sign-in, sign-up, Google, password reset and the demo account, over the app as a modal. */
 export function AuthScreen() {
   const insets = useSafeAreaInsets();
   const form = useAuthForm();
-  const texts = MODE_TEXTS[form.mode];
+  const { t } = useAppTranslation('auth');
+  const texts = modeTexts(form.mode);
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
@@ -30,7 +35,7 @@ export function AuthScreen() {
           <Pressable
             onPress={form.close}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('common:close')}
             hitSlop={16}
             style={styles.close}
           >
@@ -41,7 +46,7 @@ export function AuthScreen() {
             <LinearGradient colors={GRAD.pink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.logo}>
               <Ionicons name="gift" size={32} color={Colors.white} />
             </LinearGradient>
-            <Text style={styles.appName}>Velorandi</Text>
+            <Text style={styles.appName}>{APP_NAME}</Text>
             <Text style={styles.tagline}>{texts.tagline}</Text>
           </View>
 
@@ -74,11 +79,11 @@ export function AuthScreen() {
           <Pressable
             onPress={form.close}
             accessibilityRole="button"
-            accessibilityLabel="Continue as Guest"
+            accessibilityLabel={t('guest')}
             hitSlop={8}
             style={styles.guest}
           >
-            <Text style={styles.guestText}>Continue as Guest</Text>
+            <Text style={styles.guestText}>{t('guest')}</Text>
             <Ionicons name="arrow-forward" size={16} color={Colors.pink} />
           </Pressable>
         </View>

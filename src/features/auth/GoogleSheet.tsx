@@ -5,6 +5,7 @@ import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { BrandColors } from '@/ui/theme';
+import { useAppTranslation } from '@/i18n';
 
 interface GoogleSheetProps {
   visible: boolean;
@@ -17,33 +18,32 @@ interface GoogleSheetProps {
 
 /** Picks the Google account to sign in with. */
 export function GoogleSheet({ visible, fields, onChangeField, busy, onContinue, onClose }: GoogleSheetProps) {
+  const { t } = useAppTranslation('auth');
   return (
     <BottomSheet
       visible={visible}
-      title="Sign in with Google"
+      title={t('google.title')}
       titleIcon={<Ionicons name="logo-google" size={22} color={BrandColors.googleBlue} />}
       onClose={onClose}
     >
-      <SheetIntro>
-        Android Credential Manager · Choose or enter your Google account to continue to Velorandi.
-      </SheetIntro>
+      <SheetIntro>{t('google.intro')}</SheetIntro>
       <FormField
-        label="Google Account Name"
+        label={t('google.name')}
         icon="person-outline"
-        placeholder="Your Name"
+        placeholder={t('google.namePlaceholder')}
         value={fields.name}
         onChangeText={(value) => onChangeField('name', value)}
         autoCapitalize="words"
       />
       <FormField
-        label="Google Email"
+        label={t('google.email')}
         icon="mail-outline"
-        placeholder="you@gmail.com"
+        placeholder={t('google.emailPlaceholder')}
         value={fields.email}
         onChangeText={(value) => onChangeField('email', value)}
         {...EMAIL_INPUT}
       />
-      <GradientButton title="Continue as Google User" onPress={onContinue} loading={busy} fullWidth size="lg" />
+      <GradientButton title={t('google.continue')} onPress={onContinue} loading={busy} fullWidth size="lg" />
     </BottomSheet>
   );
 }

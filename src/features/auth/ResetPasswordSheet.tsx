@@ -1,8 +1,9 @@
-import { RESET_CODE_SENT, type ResetFields, type ResetStep } from '@/features/auth/authForm';
+import { MIN_PASSWORD_LENGTH, resetCodeSent, type ResetFields, type ResetStep } from '@/features/auth/authForm';
 import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { EMAIL_CODE_LENGTH } from '@contract/limits';
+import { useAppTranslation } from '@/i18n';
 
 interface ResetPasswordSheetProps {
   visible: boolean;
@@ -24,29 +25,30 @@ export function ResetPasswordSheet({
   onSubmit,
   onClose,
 }: ResetPasswordSheetProps) {
+  const { t } = useAppTranslation('auth');
   if (step === 'email') {
     return (
-      <BottomSheet visible={visible} title="Reset Password" onClose={onClose}>
-        <SheetIntro>Enter your account email and we will send you a code.</SheetIntro>
+      <BottomSheet visible={visible} title={t('reset.title')} onClose={onClose}>
+        <SheetIntro>{t('reset.intro')}</SheetIntro>
         <FormField
-          label="Account Email"
+          label={t('reset.email')}
           icon="mail-outline"
-          placeholder="you@example.com"
+          placeholder={t('fields.emailPlaceholder')}
           value={fields.email}
           onChangeText={(value) => onChangeField('email', value)}
           {...EMAIL_INPUT}
         />
-        <GradientButton title="Send Code" onPress={onSubmit} loading={busy} fullWidth size="lg" />
+        <GradientButton title={t('reset.send')} onPress={onSubmit} loading={busy} fullWidth size="lg" />
       </BottomSheet>
     );
   }
   return (
-    <BottomSheet visible={visible} title="Reset Password" onClose={onClose}>
-      <SheetIntro>{RESET_CODE_SENT}</SheetIntro>
+    <BottomSheet visible={visible} title={t('reset.title')} onClose={onClose}>
+      <SheetIntro>{resetCodeSent()}</SheetIntro>
       <FormField
-        label="Code"
+        label={t('reset.code')}
         icon="mail-open-outline"
-        placeholder="6-digit code"
+        placeholder={t('reset.codePlaceholder', { digits: EMAIL_CODE_LENGTH })}
         value={fields.code}
         onChangeText={(value) => onChangeField('code', value)}
         keyboardType="number-pad"
@@ -55,16 +57,16 @@ export function ResetPasswordSheet({
         autoCorrect={false}
       />
       <FormField
-        label="New Password"
+        label={t('reset.newPassword')}
         icon="key-outline"
-        placeholder="Min 6 characters"
+        placeholder={t('reset.newPasswordPlaceholder', { min: MIN_PASSWORD_LENGTH })}
         value={fields.newPassword}
         onChangeText={(value) => onChangeField('newPassword', value)}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <GradientButton title="Update Password" onPress={onSubmit} loading={busy} fullWidth size="lg" />
+      <GradientButton title={t('reset.update')} onPress={onSubmit} loading={busy} fullWidth size="lg" />
     </BottomSheet>
   );
 }

@@ -4,6 +4,7 @@ import type { AuthResult, GoogleProfile } from '@/core/AuthProvider';
 import type { AlertText } from '@/core/platform/alert.types';
 import { MIN_PASSWORD_LENGTH } from '@contract/constants';
 import { EMAIL_CODE_LENGTH } from '@contract/limits';
+import { t } from '@/i18n';
 
 export type AuthMode = 'login' | 'register';
 
@@ -17,24 +18,14 @@ export interface ModeTexts {
   switchLink: string;
 }
 
-export const MODE_TEXTS: Record<AuthMode, ModeTexts> = {
-  login: {
-    tagline: "Kenya's Smartest Gifting Platform",
-    title: 'Welcome Back',
-    subtitle: 'Sign in to your account',
-    primary: 'Sign In',
-    switchPrompt: "Don't have an account?",
-    switchLink: ' Create one',
-  },
-  register: {
-    tagline: 'Create your free account',
-    title: 'Get Started',
-    subtitle: 'Create registries, share wishlists, gift smarter.',
-    primary: 'Create Account',
-    switchPrompt: 'Already have an account?',
-    switchLink: ' Sign in',
-  },
-};
+const MODE_KEYS = ['tagline', 'title', 'subtitle', 'primary', 'switchPrompt', 'switchLink'] as const;
+
+/** The screen's texts for a mode, in the language in use. */
+export function modeTexts(mode: AuthMode): ModeTexts {
+  const texts = {} as ModeTexts;
+  for (const key of MODE_KEYS) texts[key] = t(`auth:${mode}.${key}`);
+  return texts;
+}
 
 export function otherMode(mode: AuthMode): AuthMode {
   return mode === 'login' ? 'register' : 'login';
@@ -54,21 +45,23 @@ const blank = (text: string) => text.trim() === '';
 /** The message for the card's error box when the mode's required fields are missing, else null. */
 export function cardFieldsError(mode: AuthMode, fields: CardFields): string | null {
   if (mode === 'login') {
-    return blank(fields.email) || blank(fields.password) ? 'Please fill in all fields.' : null;
+    return blank(fields.email) || blank(fields.password) ? t('auth:fillAll') : null;
   }
   return blank(fields.name) || blank(fields.email) || blank(fields.password)
-    ? 'Please fill in all required fields.'
+    ? t('auth:fillRequired')
     : null;
 }
 
 /** What the account operation failed with, or the mode's own fallback. */
 export function cardFailureMessage(mode: AuthMode, result?: AuthResult): string {
   if (result?.error) return result.error;
-  return mode === 'login' ? 'Login failed.' : 'Registration failed.';
+  return mode === 'login' ? t('auth:loginFailed') : t('auth:registerFailed');
 }
 
 /** The demo entry can throw (a store failure); the card then says so. */
-export const DEMO_FAILED = 'Something went wrong. Please try again.';
+export function demoFailed(): string {
+  return t('auth:demoFailed');
+}
 
 // --- Google sheet
 
@@ -95,14 +88,14 @@ export function googleProfile(fields: GoogleFields): GoogleCheck {
   if (!email || !email.includes('@')) {
     return {
       ok: false,
-      alert: { title: 'Invalid Email', message: 'Please enter your Google account email.' },
+      alert: { title: t('auth:google.invalidEmail'), message: t('auth:google.invalidEmailMessage') },
     };
   }
   return { ok: true, profile: { name: fields.name.trim() || email.split('@')[0], email } };
 }
 
 export function googleFailureAlert(result?: AuthResult): AlertText {
-  return { title: 'Google Sign-In Failed', message: result?.error || 'Please try again.' };
+  return { title: t('auth:google.failed'), message: result?.error || t('auth:tryAgain') };
 }
 
 // --- Reset sheet
@@ -124,37 +117,36 @@ const CODE_PATTERN = new RegExp(`^[0-9]{${EMAIL_CODE_LENGTH}}$`);
 
 /** The alert for an unusable e-mail on the reset's first step, else null. */
 export function resetEmailAlert(fields: ResetFields): AlertText | null {
-  return blank(fields.email) ? { title: 'Missing Fields', message: 'Please enter your email address.' } : null;
+  return blank(fields.email) ? { title: t('auth:reset.missing'), message: t('auth:reset.enterEmail') } : null;
 }
 
 /** The alert for an unusable code or new password, else null. */
 export function resetFieldsAlert(fields: ResetFields): AlertText | null {
   if (blank(fields.code) || blank(fields.newPassword)) {
     return {
-      title: 'Missing Fields',
-      message: `Please enter the code from the email and a new password (min ${MIN_PASSWORD_LENGTH} characters).`,
+      title: t('auth:reset.missing'),
+      message: t('auth:reset.enterCode', { min: MIN_PASSWORD_LENGTH }),
     };
   }
   if (!CODE_PATTERN.test(fields.code.trim())) {
-    return { title: 'Invalid Code', message: `The code is the ${EMAIL_CODE_LENGTH} digits from the email.` };
+    return { title: t('auth:reset.invalidCode'), message: t('auth:reset.invalidCodeMessage', { digits: EMAIL_CODE_LENGTH }) };
   }
   if (fields.newPassword.trim().length < MIN_PASSWORD_LENGTH) {
-    return { title: 'Weak Password', message: `New password must be at least ${MIN_PASSWORD_LENGTH} characters.` };
+    return { title: t('auth:reset.weak'), message: t('auth:reset.weakMessage', { min: MIN_PASSWORD_LENGTH }) };
   }
   return null;
 }
 
 /** The same whether or not an account has the e-mail. */
-export const RESET_CODE_SENT =
-  'If an account exists for this email, we have sent it a 6-digit code. Enter the code and your new password.';
+export function resetCodeSent(): string {
+  return t('auth:reset.codeSent', { digits: EMAIL_CODE_LENGTH });
+}
 
-export const RESET_DONE: AlertText = {
-  title: 'Password Updated',
-  message: 'Your password has been updated. You can now sign in.',
-};
+export function resetDone(): AlertText {
+  return { title: t('auth:reset.done'), message: t('auth:reset.doneMessage') };
+}
 
 /** No reset without the service: only it can tell that the e-mail is the person's. */
-export const RESET_OFFLINE: AlertText = {
-  title: 'Error',
-  message: 'Could not reach the Velorandi service. Check your connection and try again.',
-};
+export function resetOffline(): AlertText {
+  return { title: t('common:error'), message: t('auth:reset.offline') };
+}

@@ -10,7 +10,7 @@ import { showAlert } from '@/core/platform/alert';
 import {
   cardFailureMessage,
   cardFieldsError,
-  DEMO_FAILED,
+  demoFailed,
   EMPTY_CARD,
   EMPTY_RESET,
   GOOGLE_START,
@@ -18,8 +18,8 @@ import {
   googlePrefill,
   googleProfile,
   otherMode,
-  RESET_DONE,
-  RESET_OFFLINE,
+  resetDone,
+  resetOffline,
   resetEmailAlert,
   resetFieldsAlert,
   type ResetStep,
@@ -29,6 +29,7 @@ import {
   type ResetFields,
 } from '@/features/auth/authForm';
 import { log } from '@/core/log';
+import { t } from '@/i18n';
 
 /** The one sheet open over the screen, if any. */
 export type AuthSheet = 'google' | 'reset' | null;
@@ -101,7 +102,7 @@ export function useAuthForm() {
     } catch (error) {
       log.warn('authForm.demo', error);
       setBusy(false);
-      setError(DEMO_FAILED);
+      setError(demoFailed());
       return;
     }
     setBusy(false);
@@ -163,7 +164,8 @@ export function useAuthForm() {
     const sent = await requestResetCode(reset.email.trim());
     setResetBusy(false);
     if (!sent) {
-      showAlert(RESET_OFFLINE.title, RESET_OFFLINE.message);
+      const offline = resetOffline();
+      showAlert(offline.title, offline.message);
       return;
     }
     setResetStep('code');
@@ -190,7 +192,7 @@ export function useAuthForm() {
     }
     setResetBusy(false);
     if (!result.ok) {
-      const alert = result.reason === 'refused' ? { title: 'Error', message: result.error } : RESET_OFFLINE;
+      const alert = result.reason === 'refused' ? { title: t('common:error'), message: result.error } : resetOffline();
       showAlert(alert.title, alert.message);
       return;
     }
@@ -198,7 +200,8 @@ export function useAuthForm() {
     setCard((current) => ({ ...current, email, password: newPassword }));
     setReset(EMPTY_RESET);
     setResetStep('email');
-    showAlert(RESET_DONE.title, RESET_DONE.message);
+    const done = resetDone();
+    showAlert(done.title, done.message);
   };
 
   const closeSheet = useCallback(() => setSheet(null), []);

@@ -46,6 +46,8 @@ import {
   usableServiceId,
 } from '@/core/serviceAccounts';
 import { useRegistrationRounds } from '@/core/state/registrations';
+import { t } from '@/i18n';
+import { liveTexts } from '@/i18n/liveTexts';
 
 export { useCart } from '@/core/state/cart';
 export { useFeed, type NewNotification } from '@/core/state/feed';
@@ -58,7 +60,7 @@ export interface AuthResult {
   notice?: string;
 }
 
-export const TAKEDOWN_PENDING = 'Your shared registry and group pages will come down once the service is reached.';
+const LATER = liveTexts({ takedownPending: 'core:account.takedownPending', emailInUse: 'core:account.emailInUse' });
 
 export interface GoogleProfile {
   name: string;
@@ -96,17 +98,16 @@ export const GOOGLE_DEFAULT_PHONE = '';
 /** A profile change the phone's accounts forbid; its message is for the person. */
 export class ProfileRefusal extends Error {}
 
-export const EMAIL_IN_USE = 'That e-mail belongs to another account on this phone.';
 
-const MESSAGES = {
-  invalidLogin: 'Invalid email or password.',
-  somethingWrong: 'Something went wrong. Please try again.',
-  emailTaken: 'An account with this email already exists.',
-  invalidGoogleEmail: 'Please enter a valid Google email address.',
-  googleFailed: 'Google Sign-In failed. Please try again.',
-  noAccount: 'No active account found.',
-  deletionFailed: 'Could not complete account deletion.',
-} as const;
+const MESSAGES = liveTexts({
+  invalidLogin: 'core:account.invalidLogin',
+  somethingWrong: 'core:account.somethingWrong',
+  emailTaken: 'core:account.emailTaken',
+  invalidGoogleEmail: 'core:account.invalidGoogleEmail',
+  googleFailed: 'core:account.googleFailed',
+  noAccount: 'core:account.noAccount',
+  deletionFailed: 'core:account.deletionFailed',
+});
 
 function localPart(email: string): string {
   return email.split('@')[0];
@@ -274,7 +275,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const givenName = (profile.name ?? '').trim();
         const stored = await findUserByEmail(email);
-        const confirmed = await confirmGoogleSignIn(givenName || 'Google User', email);
+        const confirmed = await confirmGoogleSignIn(givenName || t('core:account.googleUser'), email);
         const current = userRef.current;
         if (stored) {
           // A typed e-mail opens only an account Google made, never one with a password.
@@ -358,7 +359,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setCart([]);
         setFeed([]);
         setUser(guest);
-        return failed.length > 0 ? { success: true, notice: TAKEDOWN_PENDING } : { success: true };
+        return failed.length > 0 ? { success: true, notice: LATER.takedownPending } : { success: true };
       } catch (error) {
         log.warn('auth.deleteAccount', error);
         return { success: false, error: MESSAGES.deletionFailed };
@@ -377,7 +378,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const holder = Object.values(await getUsers()).find(
           (other) => other.id !== current.id && other.email?.trim().toLowerCase() === email,
         );
-        if (holder) throw new ProfileRefusal(EMAIL_IN_USE);
+        if (holder) throw new ProfileRefusal(LATER.emailInUse);
       }
       // From the stored account, so a password reset since start-up is kept.
       const apply = (base: User): User => {

@@ -39,6 +39,7 @@ import type {
   WebClaim,
 } from '@contract/registries';
 import type { MpesaPaymentRequest, MpesaPaymentState, MpesaStatus } from '@contract/mpesa';
+import { liveTexts } from '@/i18n/liveTexts';
 
 export { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME, PLAY_STORE_MARKET_URL };
 export const PLAY_STORE_WEB_URL = `${PLAY_STORE_WEB_ORIGIN}${PLAY_STORE_LISTING_PATH}`;
@@ -183,7 +184,11 @@ function authUser(value: unknown): AuthUser | undefined {
   };
 }
 
-const AUTH_REFUSED = 'The service refused the request.';
+const REFUSALS = liveTexts({
+  auth: 'core:service.authRefused',
+  registry: 'core:service.registryRefused',
+  charge: 'core:service.chargeRefused',
+});
 
 function refusalOrUnreachable(result: { status?: number; error?: string }, fallback: string): AuthCallResult {
   const { status } = result;
@@ -200,16 +205,16 @@ async function sessionCall(path: string, body: Record<string, unknown>, refusal:
 }
 
 export function signUpWithService(account: SignUpBody): Promise<AuthCallResult> {
-  return sessionCall('/api/auth/signup', { ...account }, AUTH_REFUSED);
+  return sessionCall('/api/auth/signup', { ...account }, REFUSALS.auth);
 }
 
 export function signInWithService(email: string, password: string): Promise<AuthCallResult> {
-  return sessionCall('/api/auth/signin', { email, password } satisfies SignInBody, AUTH_REFUSED);
+  return sessionCall('/api/auth/signin', { email, password } satisfies SignInBody, REFUSALS.auth);
 }
 
 /** Google's ID token, checked by the service. */
 export function signInWithGoogleToken(idToken: string): Promise<AuthCallResult> {
-  return sessionCall('/api/auth/google-mobile', { idToken } satisfies GoogleIdTokenBody, AUTH_REFUSED);
+  return sessionCall('/api/auth/google-mobile', { idToken } satisfies GoogleIdTokenBody, REFUSALS.auth);
 }
 
 /** `ended`: the service no longer knows the session (401), which the phone then drops. */
@@ -249,7 +254,7 @@ export async function resetPasswordWithCode(
 ): Promise<{ ok: true } | { ok: false; reason: 'refused'; error: string } | { ok: false; reason: 'unreachable' }> {
   const result = await serviceRequest('/api/auth/reset', { body: { email, code, newPassword }, readBody: false });
   if (result.ok) return { ok: true };
-  const failure = refusalOrUnreachable(result, AUTH_REFUSED);
+  const failure = refusalOrUnreachable(result, REFUSALS.auth);
   return failure.ok ? { ok: false, reason: 'unreachable' } : failure;
 }
 
@@ -278,7 +283,6 @@ export interface RegistryRefusal {
   refused: string;
 }
 
-export const REGISTRY_REFUSED_TEXT = 'The service did not accept this registry.';
 
 /** Publishes a snapshot; a refusal when the service declined it, null when it could not be reached. */
 export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promise<Publication | RegistryRefusal | null> {
@@ -286,7 +290,7 @@ export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promi
     body: { registry } satisfies PublishRegistryBody,
   });
   if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
-    return { refused: result.error ?? REGISTRY_REFUSED_TEXT };
+    return { refused: result.error ?? REFUSALS.registry };
   }
   if (!result.ok || !isObject(result.data)) return null;
   const publicId = text(result.data.publicId);
@@ -304,7 +308,7 @@ export async function updateRegistrySnapshot(
   });
   if (result.ok) return 'ok';
   // The snapshot itself was declined: sending it again would be declined again.
-  if (result.status === 400 || result.status === 413) return { refused: result.error ?? REGISTRY_REFUSED_TEXT };
+  if (result.status === 400 || result.status === 413) return { refused: result.error ?? REFUSALS.registry };
   return ownerFailure(result);
 }
 
@@ -410,7 +414,6 @@ export type CheckoutResult =
   | (GooglePayReceipt & { outcome: 'paid' | 'unconfirmed'; amount: number })
   | { outcome: 'refused'; error: string };
 
-export const CHARGE_REFUSED_TEXT = 'The payment was declined. Nothing was charged.';
 
 const RECEIPT_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -441,7 +444,7 @@ export async function processGooglePayCheckout(request: CheckoutRequest): Promis
   });
   const now = Date.now();
   if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
-    return { outcome: 'refused', error: result.error ?? CHARGE_REFUSED_TEXT };
+    return { outcome: 'refused', error: result.error ?? REFUSALS.charge };
   }
   if (!result.ok) {
     return {
@@ -590,13 +593,12 @@ export async function markPlayStoreReviewed(): Promise<void> {
   }
 }
 
-export const NOTICE_RATIONALE = {
-  title: 'Enable Velorandi Gift & Payment Alerts',
-  message:
-    'Allow Velorandi to notify you when friends claim gifts, join Secret Santa groups, or send M-Pesa / Google Pay contributions.',
-  buttonPositive: 'Allow Notifications',
-  buttonNegative: 'Not Now',
-};
+export const NOTICE_RATIONALE = liveTexts({
+  title: 'core:rationale.title',
+  message: 'core:rationale.message',
+  buttonPositive: 'core:rationale.allow',
+  buttonNegative: 'core:rationale.notNow',
+});
 
 /** Asks for the notice permission (API 33+) and registers the device when granted. */
 export async function requestAndroidNotificationPermission(): Promise<{

@@ -1,6 +1,7 @@
 // The day an event happens, as a creation form takes it: a calendar date
 // (YYYY-MM-DD) after today, today being the phone's own calendar day.
 import type { AlertText } from '@/core/platform/alert.types';
+import { t } from '@/i18n';
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -29,13 +30,13 @@ export type DateCheck = { ok: true; date: string } | { ok: false; alert: AlertTe
 /** The chosen date when it is a date after today; `what` names it in the message ("event"). */
 export function checkFutureDate(text: string, what: string, now: number = Date.now()): DateCheck {
   const date = text.trim();
-  if (!date) return { ok: false, alert: { title: 'Missing date', message: `Please choose the ${what} date.` } };
+  if (!date) return { ok: false, alert: { title: t('core:date.missing'), message: t('core:date.missingMessage', { what }) } };
   if (!isCalendarDate(date)) {
-    return { ok: false, alert: { title: 'Invalid date', message: `Please choose the ${what} date as a calendar date.` } };
+    return { ok: false, alert: { title: t('core:date.invalid'), message: t('core:date.invalidMessage', { what }) } };
   }
   // Both are YYYY-MM-DD, so the text order is the calendar order.
   if (date <= localDate(now)) {
-    return { ok: false, alert: { title: 'Date in the past', message: `The ${what} date must be after today.` } };
+    return { ok: false, alert: { title: t('core:date.past'), message: t('core:date.pastMessage', { what }) } };
   }
   return { ok: true, date };
 }

@@ -12,6 +12,7 @@ import {
   readPendingPassword,
 } from '@/core/serviceSession';
 import { buildNotification } from '@/core/state/feed';
+import { liveTexts } from '@/i18n/liveTexts';
 
 /** Made offline; the password waits in the secret store. */
 export const REGISTRATION_PENDING = 'pending';
@@ -20,11 +21,8 @@ export const REGISTRATION_DONE = 'registered';
 /** The service holds the e-mail for another account: this one stays on the phone. */
 export const REGISTRATION_TAKEN = 'taken';
 
-export const EMAIL_TAKEN_NOTICE = {
-  title: 'Email already registered',
-  message:
-    'Another Velorandi account already uses this email, so this account stays on this phone only. Everything on the phone is kept.',
-} as const;
+// Read when the notice is written, so it is stored in the language of the moment.
+export const EMAIL_TAKEN_NOTICE = liveTexts({ title: 'core:emailTaken.title', message: 'core:emailTaken.message' });
 
 export type RegistrationOutcome = 'registered' | 'taken' | 'waiting';
 

@@ -6,17 +6,12 @@ import { showAlert } from '@/core/platform/alert';
 import { offersSampleRemoval } from '@/core/store/samples';
 import { useCollectionState } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
+import { t } from '@/i18n';
+import { liveTexts } from '@/i18n/liveTexts';
 
-export const REMOVE_SAMPLES_PROMPT = {
-  title: 'Remove sample content',
-  message:
-    'Remove the sample registries, groups, wishlist items, payments, orders and notifications? Everything you made yourself stays.',
-} as const;
+export const REMOVE_SAMPLES_PROMPT = liveTexts({ title: 'core:samples.removeTitle', message: 'core:samples.removeMessage' });
 
-export const SAMPLES_NOT_REMOVED = {
-  title: 'Not removed',
-  message: 'The sample content could not be removed. Please try again.',
-} as const;
+export const SAMPLES_NOT_REMOVED = liveTexts({ title: 'core:samples.failedTitle', message: 'core:samples.failedMessage' });
 
 /**
  * The one-time offer to remove the demo content, as stored: it goes away by
@@ -40,9 +35,9 @@ export function useSampleOffer(userId: string | undefined) {
   const remove = useCallback(() => {
     if (!userId) return;
     showAlert(REMOVE_SAMPLES_PROMPT.title, REMOVE_SAMPLES_PROMPT.message, [
-      { text: 'Cancel', style: 'cancel' },
+      { text: t('common:cancel'), style: 'cancel' },
       {
-        text: 'Remove',
+        text: t('core:samples.remove'),
         style: 'destructive',
         onPress: () =>
           flight.run(async () => {

@@ -17,6 +17,7 @@ import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { WishlistScreen } from '@/features/wishlist/WishlistScreen';
 import { chooseDate, daysFromNow, mockParams, mockRouter, press, TEST_USER, type } from '@/test-utils';
+import { setAppLanguage } from '@/i18n';
 
 /** Android keeps at most 2 MB (2,097,152 bytes) in one value. */
 export const ANDROID_VALUE_LIMIT = 2 * 1024 * 1024;
@@ -261,6 +262,8 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Profile',
+    // The language tapped last round is the whole app's: each round starts in English.
+    before: async () => setAppLanguage('en'),
     ui: () => <ProfileScreen />,
     reads: ['registries', 'groups', 'prefs'],
     ready: () => screen.findByText('English (EN)'),

@@ -7,6 +7,7 @@ import { Ionicons } from '@/ui/Icon';
 import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
 
 import type { DateFieldComponent } from './dateField.types';
+import { useAppTranslation } from '@/i18n';
 
 export type { DateFieldProps } from './dateField.types';
 
@@ -18,6 +19,7 @@ function dayAt(date: string): Date {
 
 // Android's own date dialog, opened from a field drawn like the form's text fields.
 export const DateField: DateFieldComponent = ({ label, value, onChange, minimumDate }) => {
+  const { t } = useAppTranslation('core');
   const handlePress = () =>
     DateTimePickerAndroid.open({
       mode: 'date',
@@ -37,7 +39,7 @@ export const DateField: DateFieldComponent = ({ label, value, onChange, minimumD
         style={styles.box}
       >
         <Ionicons name="calendar-outline" size={18} color={Colors.slateLight} />
-        <Text style={[styles.text, !value && styles.placeholder]}>{value || 'Choose a date'}</Text>
+        <Text style={[styles.text, !value && styles.placeholder]}>{value || t('date.choose')}</Text>
       </Pressable>
     </View>
   );

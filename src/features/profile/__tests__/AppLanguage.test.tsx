@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { checkForPlayStoreUpdate } from '@/core/BackendClient';
+import { defaultPreferences, getPreferences, type Preferences, type User } from '@/core/LocalStore';
+import { phoneLanguages } from '@/core/platform/locale';
+import { DashboardScreen } from '@/features/home/DashboardScreen';
+import { AppLanguage } from '@/features/profile/AppLanguage';
+import { ProfileScreen } from '@/features/profile/ProfileScreen';
+import { setAppLanguage, type AppLanguage as Language } from '@/i18n';
+import { renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import { savePreferences } from '@/test-utils/storeWriters';
+
+jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
+jest.mock('@/core/BackendClient', () => ({
+  ...jest.requireActual('@/core/BackendClient'),
+  checkForPlayStoreUpdate: jest.fn(),
+}));
+jest.mock('@/core/platform/locale', () => ({ phoneLanguages: jest.fn(() => ['en']) }));
+
+const amani: User = { ...TEST_USER, id: 'user_amani', name: 'Amani Otieno' };
+const HEADING: Record<Language, string> = { en: 'Quick Actions', sw: 'Vitendo vya Haraka' };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetRouterMock();
+  jest.mocked(checkForPlayStoreUpdate).mockResolvedValue({
+    updateAvailable: false,
+    latestVersionName: '1.2.0',
+    latestVersionCode: 3,
+    releaseNotes: [],
+    playStoreMarketUrl: '',
+    playStoreWebUrl: '',
+    directApkUrl: '',
+  });
+  jest.mocked(phoneLanguages).mockReturnValue(['en']);
+});
+
+test('the Language row redraws a mounted Home at once, both ways, and stores the choice', async () => {
+  await renderWithProviders(
+    <>
+      <AppLanguage />
+      <DashboardScreen />
+      <ProfileScreen />
+    </>,
+    { user: amani },
+  );
+  expect(await screen.findByText(HEADING.en)).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: /^Language/ }));
+  expect(await screen.findByText(HEADING.sw)).toBeOnTheScreen();
+  expect(screen.queryByText(HEADING.en)).toBeNull();
+  expect(screen.getByText('Habari Amani 👋')).toBeOnTheScreen();
+  await waitFor(async () =>
+    expect(await getPreferences(amani.id)).toMatchObject({ language: 'sw', languageChosen: true }),
+  );
+
+  await fireEvent.press(screen.getByRole('button', { name: /^Lugha/ }));
+  expect(await screen.findByText(HEADING.en)).toBeOnTheScreen();
+  expect(screen.getByText('Hi Amani 👋')).toBeOnTheScreen();
+  await waitFor(async () => expect((await getPreferences(amani.id)).language).toBe('en'));
+});
+
+// Each case starts in the other language, as a restart of an app left in it would.
+test.each<[string, Partial<Preferences> | null, string[], Language]>([
+  ['a stored Kiswahili choice, after a restart', { language: 'sw', languageChosen: true }, ['en'], 'sw'],
+  ['a stored English choice over a Kiswahili phone', { language: 'en', languageChosen: true }, ['sw'], 'en'],
+  ['no choice yet: the phone speaks Kiswahili', null, ['sw', 'en'], 'sw'],
+  ['the stored default, never chosen: the phone', { language: 'en' }, ['sw'], 'sw'],
+  ['Kiswahili stored before the marker existed', { language: 'sw' }, ['en'], 'sw'],
+  ['a phone in neither language', null, ['fr', 'de'], 'en'],
+])('%s', async (_, stored, phone, expected) => {
+  if (stored) await savePreferences(amani.id, { ...defaultPreferences(), ...stored });
+  jest.mocked(phoneLanguages).mockReturnValue(phone);
+  setAppLanguage(expected === 'en' ? 'sw' : 'en');
+
+  await renderWithProviders(
+    <>
+      <AppLanguage />
+      <DashboardScreen />
+    </>,
+    { user: amani },
+  );
+  expect(await screen.findByText(HEADING[expected])).toBeOnTheScreen();
+});

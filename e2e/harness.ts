@@ -64,7 +64,8 @@ export interface AppTestContext {
 type AppTest = (
   title: string,
   fn: (ctx: AppTestContext) => Promise<void>,
-  options?: { path?: string },
+  /** `locale` is the browser's language, as a phone's would be. */
+  options?: { path?: string; locale?: string },
 ) => void;
 
 /** A group of browser tests sharing one service and browser; each test has its own profile. */
@@ -80,7 +81,10 @@ export function appSuite(name: string, body: (appTest: AppTest) => void): void {
     body((title, fn, options) =>
       test(title, async () => {
         if (!app) throw new Error('the app did not start');
-        const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+        const context = await app.browser.newContext({
+          viewport: { width: 412, height: 915 },
+          ...(options?.locale ? { locale: options.locale } : {}),
+        });
         const page = await context.newPage();
         page.setDefaultTimeout(15_000);
         try {

@@ -90,22 +90,24 @@ appSuite('profile', (appTest) => {
     );
   });
 
+  // The Language row has its own tests: it changes every text of the app.
   appTest('a toggled preference survives a reload', async ({ page }) => {
     await openProfile(page);
     const userId = await currentUserId(page);
-    await row(page, 'Language').getByText('English (EN)').waitFor();
-    await row(page, 'Language').click();
-    await row(page, 'Language').getByText('Kiswahili (SW)').waitFor();
+    await row(page, 'Privacy').getByText('Public profile').waitFor();
+    await row(page, 'Privacy').click();
+    await row(page, 'Privacy').getByText('Private profile').waitFor();
     await page.waitForFunction(
-      (key) => JSON.parse(window.localStorage.getItem(key) ?? '{}').language === 'sw',
+      (key) => JSON.parse(window.localStorage.getItem(key) ?? '{}').publicProfile === false,
       `velorandi_prefs_${userId}`,
     );
 
     await page.reload();
     await openProfile(page);
-    await row(page, 'Language').getByText('Kiswahili (SW)').waitFor();
+    await row(page, 'Privacy').getByText('Private profile').waitFor();
     const prefs = await stored<StoredPreferences>(page, `velorandi_prefs_${userId}`);
     assert.equal(prefs?.pushNotifications, true);
+    assert.equal(prefs?.language, 'en');
   });
 
   appTest('"delete" in any case erases the account and a fresh guest appears; a near miss is refused', async ({ page, app }) => {

@@ -1,5 +1,6 @@
 import type { AlertButton, ShowAlert } from './alert.types';
 import { pushPanel } from './dialogStore';
+import { t } from '@/i18n';
 
 export type { AlertButton, AlertButtonStyle, AlertText } from './alert.types';
 
@@ -10,6 +11,6 @@ export const showAlert: ShowAlert = (title, message, buttons?: AlertButton[]) =>
     kind: 'alert',
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: t('common:ok') }],
   });
 };

@@ -17,11 +17,17 @@ import { ToastHost } from '@/ui/ToastBanner';
 import { FONT_FACES } from '@/ui/fontFaces';
 import { Colors } from '@/ui/theme';
 import { useFontsWithin } from '@/ui/useFontsWithin';
+import { setAppLanguage } from '@/i18n';
+import { phoneAppLanguage } from '@/i18n/preference';
 
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
   log.info('splash.hold', error);
   // Without a splash to hold, the app simply draws at once.
 });
+
+// The phone's language until the account's choice is read, so a first start
+// (and the demo content it writes) is already in it.
+setAppLanguage(phoneAppLanguage());
 
 function goHome() {
   router.replace('/');

@@ -10,6 +10,7 @@ import type {
   User,
   WishlistItem,
 } from '@/core/records';
+import { t } from '@/i18n';
 
 export const DEMO_USER_ID = 'demo_user';
 export const DEMO_PHONE = '+254 712 345 678';
@@ -49,8 +50,8 @@ export function demoRegistries(userId: string): Registry[] {
   return [
     {
       id: 'reg_1',
-      name: 'Our Wedding Registry',
-      description: 'Help us set up our first home together after the wedding in Karen, Nairobi.',
+      name: t('core:demo.reg_1.name'),
+      description: t('core:demo.reg_1.description'),
       type: 'wedding',
       coverPhoto: '',
       eventDate: '2026-06-15',
@@ -59,7 +60,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_1',
           name: 'KitchenAid Stand Mixer',
-          description: 'Five-quart tilt-head mixer in empire red for weekend mandazi baking.',
+          description: t('core:demo.item_1.description'),
           price: 45000,
           image: '🍳',
           claimed: true,
@@ -69,7 +70,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_2',
           name: 'Dining Set (6-piece)',
-          description: 'Mvule hardwood table with six chairs from a Gikomba workshop.',
+          description: t('core:demo.item_2.description'),
           price: 85000,
           image: '🪑',
           claimed: false,
@@ -78,7 +79,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_3',
           name: 'Bed Linen Set',
-          description: 'Queen-size cotton sheets, duvet cover and four pillowcases.',
+          description: t('core:demo.item_3.description'),
           price: 12000,
           image: BED,
           claimed: true,
@@ -88,7 +89,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_4',
           name: 'Coffee Machine',
-          description: 'Espresso maker for our Kiambu AA beans.',
+          description: t('core:demo.item_4.description'),
           price: 35000,
           image: '☕',
           claimed: false,
@@ -97,7 +98,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_5',
           name: 'Samsung 55-inch Smart TV',
-          description: 'Crystal UHD smart TV for movie nights and Harambee Stars matches.',
+          description: t('core:demo.item_5.description'),
           price: 65000,
           image: '📺',
           claimed: false,
@@ -106,7 +107,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_6',
           name: 'Honeymoon Fund',
-          description: 'A week on the beach in Diani after the big day.',
+          description: t('core:demo.item_6.description'),
           price: 200000,
           image: PLANE,
           claimed: false,
@@ -122,8 +123,8 @@ export function demoRegistries(userId: string): Registry[] {
     },
     {
       id: 'reg_2',
-      name: "Baby Lulu's Shower",
-      description: 'Everything we need to welcome our little one home in Westlands.',
+      name: t('core:demo.reg_2.name'),
+      description: t('core:demo.reg_2.description'),
       type: 'baby-shower',
       coverPhoto: '',
       eventDate: '2026-03-20',
@@ -132,7 +133,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_7',
           name: 'Baby Crib',
-          description: 'Wooden crib with a mattress and a mosquito net.',
+          description: t('core:demo.item_7.description'),
           price: 28000,
           image: '🍼',
           claimed: true,
@@ -142,7 +143,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_8',
           name: 'Stroller',
-          description: 'Foldable stroller that handles Nairobi pavements.',
+          description: t('core:demo.item_8.description'),
           price: 22000,
           image: '👶',
           claimed: false,
@@ -151,7 +152,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_9',
           name: 'Diaper Bag',
-          description: 'Backpack diaper bag with a changing mat.',
+          description: t('core:demo.item_9.description'),
           price: 4500,
           image: '🎒',
           claimed: false,
@@ -160,7 +161,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_10',
           name: 'Baby Monitor',
-          description: 'Video monitor with night vision and two-way talk.',
+          description: t('core:demo.item_10.description'),
           price: 8000,
           image: '📹',
           claimed: true,
@@ -177,8 +178,8 @@ export function demoRegistries(userId: string): Registry[] {
     },
     {
       id: 'reg_3',
-      name: 'Graduation Celebration',
-      description: 'Celebrating a law degree from the University of Nairobi and the first job.',
+      name: t('core:demo.reg_3.name'),
+      description: t('core:demo.reg_3.description'),
       type: 'graduation',
       coverPhoto: '',
       eventDate: '2026-04-10',
@@ -187,7 +188,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_11',
           name: 'MacBook Air M3',
-          description: '13-inch laptop for drafting briefs and pupillage work.',
+          description: t('core:demo.item_11.description'),
           price: 250000,
           image: '💻',
           claimed: false,
@@ -196,7 +197,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_12',
           name: 'Professional Suit',
-          description: 'Tailored navy suit from a Biashara Street tailor.',
+          description: t('core:demo.item_12.description'),
           price: 35000,
           image: '👔',
           claimed: false,
@@ -205,7 +206,7 @@ export function demoRegistries(userId: string): Registry[] {
         {
           id: 'item_13',
           name: 'Leather Briefcase',
-          description: 'Handmade leather briefcase from Kariokor market.',
+          description: t('core:demo.item_13.description'),
           price: 15000,
           image: '💼',
           claimed: true,
@@ -228,7 +229,7 @@ export function demoWishlist(): WishlistItem[] {
     {
       id: 'wish_1',
       name: 'Sony WF-1000XM5 Earbuds',
-      description: 'Noise-cancelling earbuds for the matatu commute.',
+      description: t('core:demo.wish_1.description'),
       price: 32000,
       image: '🎧',
       priority: 'high',
@@ -237,7 +238,7 @@ export function demoWishlist(): WishlistItem[] {
     {
       id: 'wish_2',
       name: 'Running Shoes',
-      description: 'Cushioned trainers for the Ngong Road morning runs.',
+      description: t('core:demo.wish_2.description'),
       price: 18000,
       image: '👟',
       priority: 'medium',
@@ -246,7 +247,7 @@ export function demoWishlist(): WishlistItem[] {
     {
       id: 'wish_3',
       name: 'Ramtons Pressure Cooker',
-      description: 'Six-litre cooker that makes githeri in half the time.',
+      description: t('core:demo.wish_3.description'),
       price: 12000,
       image: '🥘',
       priority: 'low',
@@ -255,7 +256,7 @@ export function demoWishlist(): WishlistItem[] {
     {
       id: 'wish_4',
       name: 'Book Collection',
-      description: "Ngũgĩ wa Thiong'o and Margaret Ogola classics.",
+      description: t('core:demo.wish_4.description'),
       price: 8500,
       image: '📚',
       priority: 'medium',
@@ -264,7 +265,7 @@ export function demoWishlist(): WishlistItem[] {
     {
       id: 'wish_5',
       name: 'Yoga Mat',
-      description: 'Non-slip mat for weekend sessions at Karura Forest.',
+      description: t('core:demo.wish_5.description'),
       price: 3500,
       image: '🧘',
       priority: 'low',
@@ -278,7 +279,7 @@ export function demoGroups(userId: string): Group[] {
     {
       id: 'grp_1',
       name: 'Office Secret Santa 2026',
-      description: 'Our yearly gift exchange at the Upper Hill office party.',
+      description: t('core:demo.grp_1.description'),
       occasion: 'Christmas',
       budget: 3000,
       exchangeDate: '2026-12-20',
@@ -296,7 +297,7 @@ export function demoGroups(userId: string): Group[] {
     {
       id: 'grp_2',
       name: 'Birthday Squad - Imani',
-      description: "Pooling together for Imani's birthday surprise in Kilimani.",
+      description: t('core:demo.grp_2.description'),
       occasion: 'Birthday',
       budget: 5000,
       exchangeDate: '2026-03-15',
@@ -317,8 +318,8 @@ export function demoNotifications(): Notification[] {
     {
       id: 'notif_1',
       type: 'gift',
-      title: 'Gift Claimed!',
-      message: 'Nadia R. claimed the KitchenAid Stand Mixer from your wedding registry.',
+      title: t('core:demo.notif_1.title'),
+      message: t('core:demo.notif_1.message'),
       read: false,
       createdAt: '2026-02-12T10:30:00',
       actionUrl: 'reg_1',
@@ -326,24 +327,24 @@ export function demoNotifications(): Notification[] {
     {
       id: 'notif_2',
       type: 'group',
-      title: 'New Group Member',
-      message: 'Kevin B. joined Office Secret Santa 2026.',
+      title: t('core:demo.notif_2.title'),
+      message: t('core:demo.notif_2.message'),
       read: false,
       createdAt: '2026-02-12T09:15:00',
     },
     {
       id: 'notif_3',
       type: 'payment',
-      title: 'Contribution Received',
-      message: 'KES 5,000 was received towards your wedding registry fund.',
+      title: t('core:demo.notif_3.title'),
+      message: t('core:demo.notif_3.message'),
       read: true,
       createdAt: '2026-02-11T14:00:00',
     },
     {
       id: 'notif_4',
       type: 'reminder',
-      title: 'Event Coming Up!',
-      message: "Baby Lulu's Shower is in 5 weeks and 2 gifts are still unclaimed.",
+      title: t('core:demo.notif_4.title'),
+      message: t('core:demo.notif_4.message'),
       read: false,
       createdAt: '2026-02-11T08:00:00',
       actionUrl: 'reg_2',
@@ -351,16 +352,16 @@ export function demoNotifications(): Notification[] {
     {
       id: 'notif_5',
       type: 'wishlist',
-      title: 'Price Drop!',
-      message: 'The Sony WF-1000XM5 Earbuds on your wishlist dropped by 15%.',
+      title: t('core:demo.notif_5.title'),
+      message: t('core:demo.notif_5.message'),
       read: true,
       createdAt: '2026-02-10T16:30:00',
     },
     {
       id: 'notif_6',
       type: 'message',
-      title: 'Thank You Note',
-      message: 'Otieno S. sent you a thank-you note for the gift.',
+      title: t('core:demo.notif_6.title'),
+      message: t('core:demo.notif_6.message'),
       read: true,
       createdAt: '2026-02-10T11:00:00',
     },
@@ -374,7 +375,7 @@ export function demoPayments(): Payment[] {
       type: 'received',
       method: 'mpesa',
       amount: 5000,
-      description: 'Contribution to Our Wedding Registry',
+      description: t('core:demo.pay_1.description'),
       from: 'Otieno S.',
       date: '2026-02-11',
       status: 'completed',
@@ -384,7 +385,7 @@ export function demoPayments(): Payment[] {
       type: 'received',
       method: 'google_pay',
       amount: 12000,
-      description: 'Bed Linen Set gift',
+      description: t('core:demo.pay_2.description'),
       from: 'Halima G.',
       date: '2026-02-10',
       status: 'completed',
@@ -395,7 +396,7 @@ export function demoPayments(): Payment[] {
       type: 'sent',
       method: 'mpesa',
       amount: 3000,
-      description: 'Office Secret Santa 2026 pool',
+      description: t('core:demo.pay_3.description'),
       to: 'Group Pool',
       date: '2026-02-09',
       status: 'completed',
@@ -405,7 +406,7 @@ export function demoPayments(): Payment[] {
       type: 'received',
       method: 'mpesa',
       amount: 45000,
-      description: 'KitchenAid Stand Mixer gift',
+      description: t('core:demo.pay_4.description'),
       from: 'Nadia R.',
       date: '2026-02-08',
       status: 'completed',
@@ -415,7 +416,7 @@ export function demoPayments(): Payment[] {
       type: 'sent',
       method: 'bank',
       amount: 5000,
-      description: "Imani's birthday pool",
+      description: t('core:demo.pay_5.description'),
       to: 'Birthday Squad',
       date: '2026-02-07',
       status: 'pending',
@@ -425,7 +426,7 @@ export function demoPayments(): Payment[] {
       type: 'received',
       method: 'mpesa',
       amount: 8000,
-      description: 'Baby Monitor gift',
+      description: t('core:demo.pay_6.description'),
       from: 'Imani C.',
       date: '2026-02-06',
       status: 'completed',

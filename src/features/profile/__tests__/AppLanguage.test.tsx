@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { checkForPlayStoreUpdate } from '@/core/BackendClient';
 import { defaultPreferences, getPreferences, type Preferences, type User } from '@/core/LocalStore';
 import { phoneLanguages } from '@/core/platform/locale';
 import { DashboardScreen } from '@/features/home/DashboardScreen';
@@ -12,28 +11,23 @@ import { renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 import { savePreferences } from '@/test-utils/storeWriters';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
-jest.mock('@/core/BackendClient', () => ({
-  ...jest.requireActual('@/core/BackendClient'),
-  checkForPlayStoreUpdate: jest.fn(),
-}));
 jest.mock('@/core/platform/locale', () => ({ phoneLanguages: jest.fn(() => ['en']) }));
 
 const amani: User = { ...TEST_USER, id: 'user_amani', name: 'Amani Otieno' };
 const HEADING: Record<Language, string> = { en: 'Quick Actions', sw: 'Vitendo vya Haraka' };
 
+const realFetch = global.fetch;
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetRouterMock();
-  jest.mocked(checkForPlayStoreUpdate).mockResolvedValue({
-    updateAvailable: false,
-    latestVersionName: '1.2.0',
-    latestVersionCode: 3,
-    releaseNotes: [],
-    playStoreMarketUrl: '',
-    playStoreWebUrl: '',
-    directApkUrl: '',
-  });
+  // Offline: Home's update check finds nothing.
+  global.fetch = jest.fn(() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
   jest.mocked(phoneLanguages).mockReturnValue(['en']);
+});
+
+afterAll(() => {
+  global.fetch = realFetch;
 });
 
 test('the Language row redraws a mounted Home at once, both ways, and stores the choice', async () => {

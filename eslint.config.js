@@ -20,7 +20,15 @@ const storeMessage =
 
 // Folders whose components draw only texts from the catalogue (src/i18n): a
 // text written in a component fails here. More folders join once moved.
-const translatedFiles = [];
+const translatedFiles = [
+  'src/app/**/*.tsx',
+  'src/features/auth/**/*.tsx',
+  'src/features/home/**/*.tsx',
+  'src/features/notifications/**/*.tsx',
+  'src/features/profile/**/*.tsx',
+  'src/features/shell/**/*.tsx',
+  'src/ui/**/*.tsx',
+];
 const textProps = [
   'title',
   'label',
@@ -49,7 +57,7 @@ const literalTextRule = {
       {
         mode: 'jsx-only',
         'jsx-attributes': { include: textProps },
-        message: "Texts come from the catalogue: t('ns:key') with the text in src/i18n/locales.",
+        message: "Texts come from the catalogue: t('ns:key') with the text in src/i18n/locales",
       },
     ],
   },

@@ -1,27 +1,6 @@
 // The lint rule that keeps the store's functions out of screens, sheets and
 // cards, run by ESLint itself over small files.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-const root = path.resolve(__dirname, '../../..');
-const eslint = path.join(root, 'node_modules', 'eslint', 'bin', 'eslint.js');
-
-/** The rule ids ESLint reports for `code` as if it were the file at `file`. */
-function problems(file: string, code: string): string[] {
-  let output: string;
-  try {
-    output = execFileSync(process.execPath, [eslint, '--format', 'json', '--stdin', '--stdin-filename', file], {
-      cwd: root,
-      input: code,
-      encoding: 'utf8',
-    });
-  } catch (failure) {
-    // ESLint exits 1 when it finds errors; the report is still on stdout.
-    output = (failure as { stdout: string }).stdout;
-  }
-  const [report] = JSON.parse(output) as { messages: { ruleId: string | null; severity: number }[] }[];
-  return report.messages.filter((message) => message.severity === 2).map((message) => String(message.ruleId));
-}
+import { lintErrors as problems } from '@/test-utils/lint';
 
 const storeCall = "import { getRegistries } from '@/core/LocalStore';\nexport const read = getRegistries;\n";
 const storePartCall = "import { announce } from '@/core/store/announcements';\nexport const tell = announce;\n";

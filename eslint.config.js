@@ -57,6 +57,7 @@ const literalTextRule = {
       {
         mode: 'jsx-only',
         'jsx-attributes': { include: textProps },
+        'should-validate-template': true,
         message: "Texts come from the catalogue: t('ns:key') with the text in src/i18n/locales",
       },
     ],

@@ -6,6 +6,7 @@ import { claimedCount, registryBarWidth, registryPercent, registryPercentLabel }
 import { registryTypeEmoji } from '@/ui/RegistryTypeEmoji';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { BrandColors, CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { t as translate, useAppTranslation } from '@/i18n';
 
 function deviceAmount(amount: number): string {
   return amount.toLocaleString(undefined, { maximumFractionDigits: 3 });
@@ -13,7 +14,7 @@ function deviceAmount(amount: number): string {
 
 /** "KES <raised> of <target>" in the device's own number format. */
 export function registryAmountLine(raised: number, target: number): string {
-  return `KES ${deviceAmount(raised)} of ${deviceAmount(target)}`;
+  return translate('ui:registryCard.amounts', { raised: deviceAmount(raised), target: deviceAmount(target) });
 }
 
 export interface RegistryCardProps {
@@ -44,6 +45,7 @@ export function RegistryCard({
   sample,
   onPress,
 }: RegistryCardProps) {
+  const { t } = useAppTranslation('ui');
   const percent = registryPercent(crowdfundingRaised, crowdfundingTarget);
   return (
     <Pressable
@@ -63,7 +65,7 @@ export function RegistryCard({
           <Text style={styles.date}>{eventDate}</Text>
         </View>
         <Text style={styles.meta}>
-          {`${claimedCount}/${totalItems} claimed · ${inviteCount} invited`}
+          {t('registryCard.meta', { claimed: claimedCount, total: totalItems, invited: inviteCount })}
         </Text>
         <View style={styles.progressRow}>
           <View style={styles.track} testID="registry-progress-track">

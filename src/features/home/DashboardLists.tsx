@@ -44,10 +44,10 @@ function EventRow({ event }: { event: UpcomingEvent }) {
     <View style={[styles.card, styles.eventRow]}>
       <View style={styles.texts}>
         <Text preset="label" style={styles.eventName} numberOfLines={1}>
-          {event.sample ? t(`sampleEvents.${event.key}.name`) : event.name}
+          {event.fixed ? t(`sampleEvents.${event.key}.name`) : event.name}
         </Text>
         <Text preset="caption" color="textMuted">
-          {event.sample ? t(`sampleEvents.${event.key}.date`) : event.date}
+          {event.fixed ? t(`sampleEvents.${event.key}.date`) : event.date}
         </Text>
       </View>
       <SampleBadge sample={event.sample} />

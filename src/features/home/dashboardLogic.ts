@@ -88,13 +88,15 @@ export interface UpcomingEvent {
   daysLeft: number;
   /** An example, not a registry of the person's. */
   sample?: boolean;
+  /** One of the fixed examples, named from the catalogue. */
+  fixed?: boolean;
 }
 
 /** Shown while the user has no registries; the numbers are fixed, not counted. */
 export const SAMPLE_EVENTS: readonly UpcomingEvent[] = [
-  { key: 'sample_wedding', name: 'Wedding Registry', date: 'Jun 15, 2026', daysLeft: 122, sample: true },
-  { key: 'sample_baby', name: 'Baby Shower', date: 'Mar 20, 2026', daysLeft: 35, sample: true },
-  { key: 'sample_graduation', name: 'Graduation', date: 'Apr 10, 2026', daysLeft: 56, sample: true },
+  { key: 'sample_wedding', name: 'Wedding Registry', date: 'Jun 15, 2026', daysLeft: 122, sample: true, fixed: true },
+  { key: 'sample_baby', name: 'Baby Shower', date: 'Mar 20, 2026', daysLeft: 35, sample: true, fixed: true },
+  { key: 'sample_graduation', name: 'Graduation', date: 'Apr 10, 2026', daysLeft: 56, sample: true, fixed: true },
 ];
 
 /** The first registries in stored order (not by date), or the samples when there are none. */

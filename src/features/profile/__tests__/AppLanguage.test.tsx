@@ -8,7 +8,8 @@ import { AppLanguage } from '@/features/profile/AppLanguage';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { setAppLanguage, type AppLanguage as Language } from '@/i18n';
 import { renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
-import { savePreferences } from '@/test-utils/storeWriters';
+import { savePreferences, saveRegistries } from '@/test-utils/storeWriters';
+import { demoRegistries } from '@/core/demoContent';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 jest.mock('@/core/platform/locale', () => ({ phoneLanguages: jest.fn(() => ['en']) }));
@@ -76,4 +77,19 @@ test.each<[string, Partial<Preferences> | null, string[], Language]>([
     { user: amani },
   );
   expect(await screen.findByText(HEADING[expected])).toBeOnTheScreen();
+});
+
+test("in Kiswahili a sample registry keeps its own name on its card and its event row", async () => {
+  const [wedding] = demoRegistries(amani.id);
+  await saveRegistries(amani.id, [{ ...wedding, name: 'Harusi ya Amani', sample: true }]);
+  await savePreferences(amani.id, { ...defaultPreferences(), language: 'sw', languageChosen: true });
+  await renderWithProviders(
+    <>
+      <AppLanguage />
+      <DashboardScreen />
+    </>,
+    { user: amani },
+  );
+  expect(await screen.findByText(HEADING.sw)).toBeOnTheScreen();
+  expect(screen.getAllByText('Harusi ya Amani')).toHaveLength(2);
 });

@@ -22,6 +22,7 @@ const storeMessage =
 // text written in a component fails here. More folders join once moved.
 const translatedFiles = [
   'src/app/**/*.tsx',
+  'src/core/**/*.tsx',
   'src/features/auth/**/*.tsx',
   'src/features/home/**/*.tsx',
   'src/features/notifications/**/*.tsx',

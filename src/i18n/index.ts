@@ -1,5 +1,5 @@
 import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import enCommon from './locales/en/common.json';
 import enAuth from './locales/en/auth.json';
@@ -89,7 +89,7 @@ export const resources = {
 
 export const i18n = createInstance();
 
-i18n.use(initReactI18next).init({
+i18n.init({
   resources,
   lng: 'en',
   fallbackLng: 'en',
@@ -100,7 +100,6 @@ i18n.use(initReactI18next).init({
   returnNull: false,
   // React escapes what it draws; escaping here would show "&amp;".
   interpolation: { escapeValue: false },
-  react: { useSuspense: false },
 });
 
 /** For texts made outside components: alerts, toasts, the feed's notifications. */
@@ -114,7 +113,7 @@ export function appLanguage(): AppLanguage {
   return i18n.language === 'sw' ? 'sw' : 'en';
 }
 
-/** Switches every mounted screen at once; react-i18next redraws them. */
+/** Switches every mounted screen at once: `useAppTranslation` redraws them. */
 export function setAppLanguage(lang: AppLanguage): void {
   if (i18n.language !== lang) void i18n.changeLanguage(lang);
 }
@@ -124,6 +123,22 @@ export function dateLocale(lang: AppLanguage = appLanguage()): string {
   return lang === 'sw' ? 'sw-KE' : 'en-KE';
 }
 
-export function useAppTranslation<N extends Namespace>(ns: N | readonly Namespace[] = 'common' as N) {
-  return useTranslation(ns as N);
+function onLanguageChange(redraw: () => void): () => void {
+  i18n.on('languageChanged', redraw);
+  return () => i18n.off('languageChanged', redraw);
+}
+
+const currentLanguage = () => i18n.language;
+
+/**
+ * The texts of `ns` in the app's language; the component redraws when the
+ * language changes. Our own few lines on i18next's event, where the React
+ * binding would add some 30 KB to every page for the same.
+ */
+export function useAppTranslation(ns: Namespace | readonly Namespace[] = 'common') {
+  const language = useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
+  const key = typeof ns === 'string' ? ns : ns.join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for `ns`, which callers may pass as a new array
+  const t = useMemo(() => i18n.getFixedT(language, typeof ns === 'string' ? ns : [...ns]), [language, key]);
+  return { t, i18n };
 }

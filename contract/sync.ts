@@ -27,7 +27,9 @@ export type SyncCollection = (typeof SYNC_COLLECTIONS)[number];
 
 const StampSchema = Type.String({ minLength: 1, maxLength: SYNC_LIMITS.stamp });
 const RecordIdSchema = Type.String({ minLength: 1, maxLength: SYNC_LIMITS.recordId });
-const CollectionSchema = Type.Union(SYNC_COLLECTIONS.map((name) => Type.Literal(name)));
+// An enum, not a union of a mapped array: the array's type is no tuple, and the
+// union's static type would be never.
+const CollectionSchema = Type.Enum(SYNC_COLLECTIONS);
 
 export const StampedValueSchema = Type.Object(
   { value: Type.Unknown(), stamp: StampSchema },
@@ -58,6 +60,8 @@ export const SyncPushBodySchema = Type.Object(
   { additionalProperties: false },
 );
 export type SyncPushBody = Static<typeof SyncPushBodySchema>;
+
+export { CollectionSchema as SyncCollectionSchema };
 
 const RecordKeySchema = { collection: CollectionSchema, id: Type.String() };
 

@@ -26,6 +26,7 @@ import { marketplaceRoutes } from './marketplace/routes';
 import { mobileRoutes } from './mobile/routes';
 import { googlePayRoutes } from './payments/routes';
 import { sharedRegistryRoutes } from './sharedRegistries/routes';
+import { syncRoutes } from './sync/routes';
 import { openStorage, StorageUnavailableError } from './storage';
 import { webFallbackRoutes } from './web/routes';
 
@@ -281,6 +282,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   await app.register(sharedRegistryRoutes, { config, storage, pages });
   await app.register(registryPageRoutes, { config, storage, formKey, pages, payments });
   await app.register(groupsPlugin, { config, storage, formKey });
+  await app.register(syncRoutes, { config, storage });
 
   const servesWeb = hasWebBuild(config.webDir);
   if (servesWeb) {

@@ -32,6 +32,8 @@ export interface ServiceConfig {
   /** Calls per client address and window on sign-in, reset, deletion and payment. */
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  /** Sync calls per client address and window: a phone catching up pulls page after page. */
+  syncRateLimitMax: number;
   /** Addresses of reverse proxies whose X-Forwarded-For is believed; none by default. */
   trustedProxies: string[];
   /** A request log (method, path, status, client address; never bodies or headers). */
@@ -253,6 +255,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     supportPhone: text(env.SUPPORT_PHONE) ?? '+254 700 000 000',
     rateLimitMax: wholeNumber('RATE_LIMIT_MAX', env.RATE_LIMIT_MAX, 20, 1, 1_000_000),
     rateLimitWindowMs: 60_000,
+    syncRateLimitMax: wholeNumber('SYNC_RATE_LIMIT_MAX', env.SYNC_RATE_LIMIT_MAX, 120, 1, 1_000_000),
     trustedProxies: (env.TRUST_PROXY ?? '')
       .split(',')
       .map((item) => item.trim())

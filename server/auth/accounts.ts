@@ -51,6 +51,13 @@ export function sessionToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+/** The account of the request's live session at `at`, which counts as a use of it. */
+export async function sessionAccountOf(storage: Storage, request: FastifyRequest, at: Date): Promise<AccountRecord | null> {
+  const token = sessionToken(request);
+  if (token === null) return null;
+  return storage.useSession(sessionHash(token), new Date(at.getTime() - SESSION_IDLE_MS).toISOString(), at.toISOString());
+}
+
 export interface Accounts {
   now(): Date;
   /** A new session of the account: its token, to be handed to the person once. */
@@ -102,10 +109,7 @@ export async function openAccounts(
     },
 
     async sessionAccount(request) {
-      const token = sessionToken(request);
-      if (token === null) return null;
-      const at = now();
-      return storage.useSession(sessionHash(token), new Date(at.getTime() - SESSION_IDLE_MS).toISOString(), at.toISOString());
+      return sessionAccountOf(storage, request, now());
     },
 
     async endSession(request) {

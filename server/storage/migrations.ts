@@ -63,6 +63,26 @@ const MPESA_TABLES = `CREATE TABLE IF NOT EXISTS mpesa_payments (
    );
    INSERT INTO mpesa_token (id, sealed, expires_at, lease_until) VALUES (1, NULL, 0, 0) ON CONFLICT (id) DO NOTHING;`;
 
+/**
+ * The same words in both engines. An account's synced records, each its merged
+ * fields as JSON; the counter hands out the account's revisions, and its row is
+ * what one account's pushes take turns on. Both go with the account.
+ */
+const SYNC_TABLES = `CREATE TABLE sync_counters (
+     account_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+     rev BIGINT NOT NULL
+   );
+   CREATE TABLE sync_records (
+     account_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     collection TEXT NOT NULL,
+     record_id TEXT NOT NULL,
+     rev BIGINT NOT NULL,
+     deleted INTEGER NOT NULL,
+     fields TEXT NOT NULL,
+     PRIMARY KEY (account_id, collection, record_id)
+   );
+   CREATE INDEX sync_records_by_rev ON sync_records (account_id, rev);`;
+
 export const MIGRATIONS: Migration[] = [
   {
     sqlite: `CREATE TABLE users (
@@ -237,6 +257,8 @@ export const MIGRATIONS: Migration[] = [
   { sqlite: MPESA_TABLES, postgres: MPESA_TABLES },
   // Money friends give from a registry's page, and the gifts its owner's phone has asked for.
   { sqlite: LINK_GIFT_TABLES, postgres: LINK_GIFT_TABLES },
+  // An account's synced records and its revision counter.
+  { sqlite: SYNC_TABLES, postgres: SYNC_TABLES },
 ];
 
 export function newerSchemaError(current: number): Error {

@@ -12,7 +12,23 @@ import pg from 'pg';
 import { giftPostgresStorage } from './giftPostgres';
 import { mpesaPostgresStorage } from './mpesaPostgres';
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim, type Row } from './rows';
+import {
+  ACCOUNT_COLUMNS,
+  accountValues,
+  CATALOGUE_DIGEST_KEY,
+  num,
+  str,
+  syncRecordKey,
+  toAccount,
+  toCharge,
+  toDevice,
+  toProduct,
+  toShop,
+  toSyncRecord,
+  toUser,
+  toWebClaim,
+  type Row,
+} from './rows';
 import {
   StorageUnavailableError,
   type ClaimOutcome,
@@ -23,6 +39,9 @@ import {
   type ShopRecord,
   type Storage,
 } from './types';
+
+/** SQLSTATE of a row naming a parent that is not there: here, an account erased meanwhile. */
+const FOREIGN_KEY_VIOLATION = '23503';
 
 /** Limits that keep a call from hanging on a database that does not answer. */
 export interface PoolLimits {
@@ -526,6 +545,68 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
     async unpublishGroup(publicId) {
       const result = await pool.query('DELETE FROM gift_groups WHERE public_id = $1', [publicId]);
       return (result.rowCount ?? 0) > 0;
+    },
+
+    async changeSyncRecords(accountId, keys, decide) {
+      try {
+        return await transaction(async (run) => {
+          // The counter's row stays locked to the commit: the account's pushes on
+          // every instance take turns here, before reading what they merge into,
+          // and their revisions commit in order.
+          const counter = await run(
+            `INSERT INTO sync_counters (account_id, rev) VALUES ($1, 0)
+             ON CONFLICT (account_id) DO UPDATE SET rev = sync_counters.rev RETURNING rev`,
+            [accountId],
+          );
+          let rev = num((counter.rows[0] as Row).rev);
+          const rows = await run(
+            `SELECT r.* FROM sync_records r
+             JOIN unnest($2::text[], $3::text[]) AS k (collection, record_id)
+               ON r.collection = k.collection AND r.record_id = k.record_id
+             WHERE r.account_id = $1`,
+            [accountId, keys.map((key) => key.collection), keys.map((key) => key.id)],
+          );
+          const stored = new Map((rows.rows as Row[]).map((row) => {
+            const record = toSyncRecord(row);
+            return [syncRecordKey(record.collection, record.id), record] as const;
+          }));
+          const kept = decide(stored).map((write) => {
+            rev += 1;
+            return { ...write, rev };
+          });
+          if (kept.length === 0) return kept;
+          // Whole columns at once: a push of 500 changes is one statement.
+          await run(
+            `INSERT INTO sync_records (account_id, collection, record_id, rev, deleted, fields)
+             SELECT $1, * FROM unnest($2::text[], $3::text[], $4::bigint[], $5::int[], $6::text[])
+             ON CONFLICT (account_id, collection, record_id) DO UPDATE SET
+               rev = excluded.rev, deleted = excluded.deleted, fields = excluded.fields`,
+            [
+              accountId,
+              kept.map((record) => record.collection),
+              kept.map((record) => record.id),
+              kept.map((record) => record.rev),
+              kept.map((record) => (record.deleted ? 1 : 0)),
+              kept.map((record) => JSON.stringify(record.fields)),
+            ],
+          );
+          await run('UPDATE sync_counters SET rev = $2 WHERE account_id = $1', [accountId, rev]);
+          return kept;
+        });
+      } catch (error) {
+        // The account was erased since its session was checked.
+        if ((error as { code?: unknown } | null)?.code === FOREIGN_KEY_VIOLATION) return null;
+        throw error;
+      }
+    },
+
+    async listSyncRecords(accountId, afterRev, limit) {
+      const rows = await query('SELECT * FROM sync_records WHERE account_id = $1 AND rev > $2 ORDER BY rev LIMIT $3', [
+        accountId,
+        afterRev,
+        limit,
+      ]);
+      return rows.map(toSyncRecord);
     },
 
     async secret(name, make) {

@@ -1,6 +1,16 @@
 // Rows as either engine returns them, read into records. PostgreSQL gives
 // 64-bit counts and ids as text, so numbers are read with Number.
-import type { AccountRecord, ChargeRecord, DeviceRecord, ProductRecord, ShopRecord, UserRecord, WebClaimRecord } from './types';
+import type { StampedValue } from '../../contract/syncRules';
+import type {
+  AccountRecord,
+  ChargeRecord,
+  DeviceRecord,
+  ProductRecord,
+  ShopRecord,
+  SyncRecordRow,
+  UserRecord,
+  WebClaimRecord,
+} from './types';
 
 export type Row = Record<string, unknown>;
 
@@ -108,3 +118,18 @@ export function toProduct(row: Row): ProductRecord {
 
 /** The digest a seeded catalogue is stored under, so an unchanged one is not written again. */
 export const CATALOGUE_DIGEST_KEY = 'catalogue_digest';
+
+/** A synced record's key in the maps `changeSyncRecords` hands over; collections hold no '/'. */
+export function syncRecordKey(collection: string, id: string): string {
+  return `${collection}/${id}`;
+}
+
+export function toSyncRecord(row: Row): SyncRecordRow {
+  return {
+    collection: str(row.collection),
+    id: str(row.record_id),
+    rev: num(row.rev),
+    deleted: num(row.deleted) === 1,
+    fields: JSON.parse(str(row.fields)) as Record<string, StampedValue>,
+  };
+}

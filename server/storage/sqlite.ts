@@ -8,7 +8,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, toAccount, toCharge, toDevice, toProduct, toShop, toUser, toWebClaim } from './rows';
+import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, syncRecordKey, toAccount, toCharge, toDevice, toProduct, toShop, toSyncRecord, toUser, toWebClaim } from './rows';
 import { giftSqliteStorage } from './giftSqlite';
 import { mpesaSqliteStorage } from './mpesaSqlite';
 import {
@@ -20,6 +20,7 @@ import {
   type AccountRecord,
   type ShopRecord,
   type Storage,
+  type SyncRecordRow,
   type UserRecord,
 } from './types';
 
@@ -55,6 +56,10 @@ function transaction<T>(db: DatabaseSync, work: () => T): T {
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && /UNIQUE constraint failed/.test(error.message);
+}
+
+function isForeignKeyViolation(error: unknown): boolean {
+  return error instanceof Error && /FOREIGN KEY constraint failed/.test(error.message);
 }
 
 /** Another process held the file past the busy timeout: worth trying again later. */
@@ -208,6 +213,22 @@ export function openSqliteStorage(dataDir: string): Storage {
        RETURNING failures`,
     ),
     clearFailures: db.prepare('DELETE FROM auth_failures WHERE key = ?'),
+  };
+
+  const syncStatements = {
+    // Made at the account's first change; the write lock already keeps pushes in turn.
+    counter: db.prepare(
+      `INSERT INTO sync_counters (account_id, rev) VALUES (?, 0)
+       ON CONFLICT (account_id) DO UPDATE SET rev = sync_counters.rev RETURNING rev`,
+    ),
+    setCounter: db.prepare('UPDATE sync_counters SET rev = ? WHERE account_id = ?'),
+    record: db.prepare('SELECT * FROM sync_records WHERE account_id = ? AND collection = ? AND record_id = ?'),
+    saveRecord: db.prepare(
+      `INSERT INTO sync_records (account_id, collection, record_id, rev, deleted, fields) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (account_id, collection, record_id) DO UPDATE SET
+         rev = excluded.rev, deleted = excluded.deleted, fields = excluded.fields`,
+    ),
+    after: db.prepare('SELECT * FROM sync_records WHERE account_id = ? AND rev > ? ORDER BY rev LIMIT ?'),
   };
 
   function accountOf(row: Record<string, unknown> | undefined): AccountRecord | null {
@@ -501,6 +522,34 @@ export function openSqliteStorage(dataDir: string): Storage {
 
     async unpublishGroup(publicId) {
       return Number(statements.deleteGroup.run(publicId).changes) > 0;
+    },
+
+    async changeSyncRecords(accountId, keys, decide) {
+      try {
+        return transaction(db, () => {
+          let rev = num(syncStatements.counter.get(accountId)?.rev);
+          const stored = new Map<string, SyncRecordRow>();
+          for (const { collection, id } of keys) {
+            const row = syncStatements.record.get(accountId, collection, id);
+            if (row) stored.set(syncRecordKey(collection, id), toSyncRecord(row));
+          }
+          const kept = decide(stored).map((write) => {
+            rev += 1;
+            syncStatements.saveRecord.run(accountId, write.collection, write.id, rev, write.deleted ? 1 : 0, JSON.stringify(write.fields));
+            return { ...write, rev };
+          });
+          if (kept.length > 0) syncStatements.setCounter.run(rev, accountId);
+          return kept;
+        });
+      } catch (error) {
+        // The account was erased since its session was checked.
+        if (isForeignKeyViolation(error)) return null;
+        throw error;
+      }
+    },
+
+    async listSyncRecords(accountId, afterRev, limit) {
+      return syncStatements.after.all(accountId, afterRev, limit).map(toSyncRecord);
     },
 
     async secret(name, make) {

@@ -2,6 +2,7 @@
 // implements. Every call may wait on a server, so every call is a promise.
 import type { GroupDraw, GroupSnapshot, MemberSource } from '../../contract/groups';
 import type { SharedItem, SharedSnapshot } from '../../contract/registries';
+import type { StampedValue } from '../../contract/syncRules';
 import type { SeedProduct, SeedShop } from '../catalogue';
 import type { LinkGiftStorage } from './giftRecords';
 import type { MpesaStorage } from './mpesaRecords';
@@ -154,6 +155,25 @@ export interface RecordCounts {
   devices: number;
 }
 
+/** One synced record of an account, as merged and kept. */
+export interface SyncRecordRow {
+  collection: string;
+  id: string;
+  /** The account's revision when this record last changed. */
+  rev: number;
+  deleted: boolean;
+  /** Empty for a deleted record. */
+  fields: Record<string, StampedValue>;
+}
+
+export type SyncRecordWrite = Omit<SyncRecordRow, 'rev'>;
+
+/**
+ * Decides, from the stored copies of the records asked for (keyed by
+ * `syncRecordKey`), which records to keep anew, at most once each.
+ */
+export type SyncChangeDecision = (stored: ReadonlyMap<string, SyncRecordRow>) => SyncRecordWrite[];
+
 export interface Storage extends MpesaStorage, LinkGiftStorage {
   /**
    * The person with this e-mail under the name just given: made with `newUser`
@@ -237,6 +257,20 @@ export interface Storage extends MpesaStorage, LinkGiftStorage {
   changeGroup<T>(publicId: string, change: GroupChange<T>, at: string): Promise<{ result: T } | null>;
   /** False when the group was not published. */
   unpublishGroup(publicId: string): Promise<boolean>;
+  /**
+   * With the account's revision counter locked, so one account's changes take
+   * turns across instances and commit in revision order: reads the stored
+   * records of `keys`, runs `decide`, and keeps each record it answers under the
+   * account's next revision, in the order answered, all in one transaction.
+   * Answers the records kept; null when the account is gone.
+   */
+  changeSyncRecords(
+    accountId: string,
+    keys: { collection: string; id: string }[],
+    decide: SyncChangeDecision,
+  ): Promise<SyncRecordRow[] | null>;
+  /** The account's records with a revision above `afterRev`, in revision order, at most `limit`. */
+  listSyncRecords(accountId: string, afterRev: number, limit: number): Promise<SyncRecordRow[]>;
   /** A random value kept under `name`, made by `make` the first time it is asked for. */
   secret(name: string, make: () => string): Promise<string>;
   /** The same array on every call until the catalogue is seeded again; not to be changed. */

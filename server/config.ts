@@ -34,6 +34,8 @@ export interface ServiceConfig {
   rateLimitWindowMs: number;
   /** Sync calls per client address and window: a phone catching up pulls page after page. */
   syncRateLimitMax: number;
+  /** Key of the synced owner tokens' sealing; one kept in the database when null. */
+  syncSealKey: string | null;
   /** Addresses of reverse proxies whose X-Forwarded-For is believed; none by default. */
   trustedProxies: string[];
   /** A request log (method, path, status, client address; never bodies or headers). */
@@ -256,6 +258,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     rateLimitMax: wholeNumber('RATE_LIMIT_MAX', env.RATE_LIMIT_MAX, 20, 1, 1_000_000),
     rateLimitWindowMs: 60_000,
     syncRateLimitMax: wholeNumber('SYNC_RATE_LIMIT_MAX', env.SYNC_RATE_LIMIT_MAX, 120, 1, 1_000_000),
+    syncSealKey: text(env.SYNC_SEAL_KEY) ?? null,
     trustedProxies: (env.TRUST_PROXY ?? '')
       .split(',')
       .map((item) => item.trim())

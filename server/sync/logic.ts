@@ -6,6 +6,7 @@ import type { SyncChange, SyncCollection, SyncPullAnswer, SyncPushAnswer } from 
 import { mergeRecord, sameRecord, type RecordState } from '../../contract/syncRules';
 import { syncRecordKey } from '../storage/rows';
 import type { Storage, SyncRecordRow, SyncRecordWrite } from '../storage';
+import type { FieldSeal } from './sealing';
 import { recordBytes, refusalOf, TOO_LARGE, TOO_MANY_FIELDS } from './shapes';
 
 /** What a push names before anything else is checked: the record it changes. */
@@ -26,7 +27,12 @@ function outgrown(merged: RecordState): string | null {
  * under the account's next revision. A change sent again changes nothing.
  * Null when the account is gone.
  */
-export async function pushChanges(storage: Storage, accountId: string, changes: PushedChange[]): Promise<SyncPushAnswer | null> {
+export async function pushChanges(
+  storage: Storage,
+  seal: FieldSeal,
+  accountId: string,
+  changes: PushedChange[],
+): Promise<SyncPushAnswer | null> {
   const refused: SyncPushAnswer['refused'] = [];
   const taken: SyncChange[] = [];
   for (const change of changes) {
@@ -39,9 +45,12 @@ export async function pushChanges(storage: Storage, accountId: string, changes: 
   const revOf = new Map<string, number>();
   const keys = [...new Map(taken.map((change) => [syncRecordKey(change.collection, change.id), change])).values()];
   const kept = await storage.changeSyncRecords(accountId, keys, (stored) => {
-    const current = new Map<string, SyncRecordRow>(stored);
+    const current = new Map<string, SyncRecordRow>();
+    for (const [key, record] of stored) {
+      current.set(key, seal.open(record));
+      revOf.set(key, record.rev);
+    }
     const changed = new Map<string, SyncRecordWrite>();
-    for (const [key, record] of stored) revOf.set(key, record.rev);
     for (const change of taken) {
       const key = syncRecordKey(change.collection, change.id);
       const before = current.get(key);
@@ -59,7 +68,7 @@ export async function pushChanges(storage: Storage, accountId: string, changes: 
       // Changed twice in one push, a record takes one revision.
       changed.set(key, write);
     }
-    return [...changed.values()];
+    return [...changed.values()].map((record) => seal.close(record));
   });
   if (kept === null) return null;
   for (const record of kept) revOf.set(syncRecordKey(record.collection, record.id), record.rev);
@@ -74,10 +83,16 @@ export async function pushChanges(storage: Storage, accountId: string, changes: 
 }
 
 /** The account's records after revision `after`, oldest change first; a deleted one as a bare tombstone. */
-export async function pullRecords(storage: Storage, accountId: string, after: number, limit = DEFAULT_PULL_LIMIT): Promise<SyncPullAnswer> {
+export async function pullRecords(
+  storage: Storage,
+  seal: FieldSeal,
+  accountId: string,
+  after: number,
+  limit = DEFAULT_PULL_LIMIT,
+): Promise<SyncPullAnswer> {
   // One more than asked, to tell whether the page was cut.
   const rows = await storage.listSyncRecords(accountId, after, limit + 1);
-  const page = rows.slice(0, limit);
+  const page = rows.slice(0, limit).map((row) => seal.open(row));
   return {
     records: page.map((row) => ({
       collection: row.collection as SyncCollection,

@@ -14,6 +14,7 @@ import { sessionAccountOf } from '../auth/accounts';
 import type { ServiceConfig } from '../config';
 import type { AccountRecord, Storage } from '../storage';
 import { DEFAULT_PULL_LIMIT, pullRecords, pushChanges, type PushedChange } from './logic';
+import { fieldSeal, makeSealSecret } from './sealing';
 
 export interface SyncDeps {
   config: ServiceConfig;
@@ -56,6 +57,8 @@ const PullQueryTextSchema = Type.Object({
 
 export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { config, storage }) => {
   const now = config.now ?? (() => new Date());
+  // Kept with the data unless set, so every instance and every restart opens what another sealed.
+  const seal = fieldSeal(config.syncSealKey ?? (await storage.secret('sync_seal_key', makeSealSecret)));
   const accountOf = new WeakMap<FastifyRequest, AccountRecord>();
   // Per client, as the other calls are, with room for a phone catching up page by page.
   const limited = { rateLimit: { max: config.syncRateLimitMax, timeWindow: config.rateLimitWindowMs } };
@@ -85,7 +88,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { con
       config: limited,
     },
     async (request, reply) => {
-      const answer = await pushChanges(storage, signedIn(request).id, request.body.changes as PushedChange[]);
+      const answer = await pushChanges(storage, seal, signedIn(request).id, request.body.changes as PushedChange[]);
       if (answer === null) return gone(reply);
       return reply.header('Cache-Control', 'no-store').send(answer);
     },
@@ -110,7 +113,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { con
         ...(request.query.limit === undefined ? {} : { limit: Number(request.query.limit) }),
       };
       if (!Value.Check(SyncPullQuerySchema, query)) return reply.code(400).send({ error: SYNC_MESSAGES.badCursor });
-      const answer = await pullRecords(storage, signedIn(request).id, query.after, query.limit ?? DEFAULT_PULL_LIMIT);
+      const answer = await pullRecords(storage, seal, signedIn(request).id, query.after, query.limit ?? DEFAULT_PULL_LIMIT);
       return reply.header('Cache-Control', 'no-store').send(answer);
     },
   );

@@ -240,6 +240,41 @@ describe(`sync on ${ENGINE}`, () => {
     assert.deepEqual(Object.keys(record.fields), ['message']);
   });
 
+  test('owner tokens are kept sealed: the database holds none, the pull and a restart give them back', async () => {
+    const own = await startService({ syncRateLimitMax: 1000 });
+    try {
+      const phone = await signUp(own);
+      const token = 'ot_7f3a9c2e51b84d06a1f2';
+      const shared = [
+        change('published', 'reg_1', { publicId: 'pub_abcdefghijkl', ownerToken: token, lastClaimId: 0 }, at(1)),
+        change('publishedGroups', 'grp_1', { ownerToken: `${token}_g`, ownLink: `/g/x/m/${token}_m`, drawRound: 0 }, at(1)),
+      ];
+      const first = await phone.push(shared);
+      assert.deepEqual(await phone.push(shared), first, 'sealed again, still the same record');
+      const stored = JSON.stringify(await own.storage().listSyncRecords(phone.userId, 0, 10));
+      assert.ok(stored.includes('pub_abcdefghijkl'));
+      assert.ok(!stored.includes(token), 'a token is in the database');
+
+      await own.stop();
+      const restarted = await startService({ syncRateLimitMax: 1000 }, own.dataDir);
+      try {
+        const records = await phoneOn(restarted, phone.session, phone.userId).pullAll();
+        assert.deepEqual(records.map((record) => record.fields), shared.map((sent) => sent.fields));
+      } finally {
+        await restarted.stop();
+      }
+      // Under another key nothing opens: an error, never a token answered as null.
+      const rekeyed = await startService({ syncSealKey: 'another-key' }, own.dataDir);
+      try {
+        assert.equal((await get(rekeyed, '/api/sync/pull?after=0', bearer(phone.session))).status, 500);
+      } finally {
+        await rekeyed.stop();
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   test('no session is 401, an account nothing vouches for is 403, a bad cursor is 400', async () => {
     const storage = service.storage();
     await storage.createAccount({

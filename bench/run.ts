@@ -34,6 +34,7 @@ import { buildHashingEntries } from './hashing/build';
 import { measureMpesaTapToPaid } from './mpesa';
 import { measureService, PAGE_ITEMS, publishRegistry } from './service';
 import { startStaticServer, type StaticServer } from './staticServer';
+import { measureSync, SYNC_GIFTS, SYNC_NOTIFICATIONS } from './sync';
 import { median, ratio, round2 } from './stats';
 import { PASSWORD_HASH_ITERATIONS } from '../src/core/settings';
 
@@ -288,6 +289,22 @@ async function serviceFigures(scratch: string) {
   }
 }
 
+async function syncFigures() {
+  const sync = await measureSync(ROUNDS);
+  const account = `${SYNC_GIFTS.toLocaleString('en')} gifts and ${SYNC_NOTIFICATIONS.toLocaleString('en')} notifications`;
+  add({
+    figure: 'Sync',
+    measure: `new phone, ${account}: sign-in to every record pulled and parsed (SQLite, gzip) vs the same pages from a plain node:http server`,
+    value: median(sync.newPhoneMs),
+    floor: median(sync.plainMs),
+    goal: 'reported',
+    unit: 'ms',
+    note: `${sync.records.toLocaleString('en')} records in ${sync.pages} pages, ${round2(sync.wireBytes / 1024)} KiB on the wire; applying them to the phone's store is not timed, as the app's sync engine is not on main yet`,
+  });
+  add({ figure: 'Sync', measure: 'bytes sent per small change: the body of a push of one changed gift name', value: sync.pushBytes, floor: null, goal: 'reported', unit: 'bytes', rounds: 1 });
+  add({ figure: 'Sync', measure: 'bytes sent per small change: the body of its answer', value: sync.answerBytes, floor: null, goal: 'reported', unit: 'bytes', rounds: 1 });
+}
+
 // ---------------------------------------------------------------------------
 
 function table(packages: { name: string; bytes: number }[]): string {
@@ -360,8 +377,10 @@ async function main(): Promise<void> {
     await hermesFigure(hashing.hermesScript);
     log('service');
     await serviceFigures(scratch);
+    log('sync');
+    await syncFigures();
 
-    const order = ['Start-up', 'Big lists', 'Shared page', 'Store I/O', 'Hashing', 'M-Pesa', 'Service', 'Bundle'];
+    const order = ['Start-up', 'Big lists', 'Shared page', 'Store I/O', 'Hashing', 'M-Pesa', 'Service', 'Sync', 'Bundle'];
     rows.sort((a, b) => order.indexOf(a.figure) - order.indexOf(b.figure));
     const text = table(packages);
     process.stdout.write(`${text}\n`);

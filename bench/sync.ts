@@ -1,0 +1,218 @@
+// A large account onto a new phone, and what one small change costs on the wire.
+// The service runs in this process over a scratch SQLite folder; the account
+// (one registry of 2,000 gifts and 5,000 notifications) is pushed once, then
+// each round signs in afresh, as a new phone does, and pulls every page
+// (gzip, as a phone's HTTP client asks) and parses it. The phone's sync engine
+// is not on main yet, so applying the records to its store is not in the time.
+// The floor is the same pages, byte for byte, from a plain node:http server.
+//
+// On its own: `npx tsx bench/sync.ts` (prints the figures as JSON).
+import '../server/quiet-warnings';
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { SYNC_LIMITS } from '../contract/limits';
+import type { SyncChange, SyncPullAnswer } from '../contract/sync';
+import { makeStamp } from '../contract/syncRules';
+import { buildServer } from '../server/app';
+import { loadConfig } from '../server/config';
+
+export const SYNC_GIFTS = 2000;
+export const SYNC_NOTIFICATIONS = 5000;
+
+const ACCOUNT = { id: 'user_bench_sync', email: 'bench.sync@example.com', name: 'Bench Sync', password: 'Bench-Sync-2026' };
+const T0 = Date.parse('2026-06-01T09:00:00.000Z');
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+function request(url: string, method: string, headers: Record<string, string>, body?: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const json = { 'Content-Type': 'application/json' };
+const bearer = (session: string) => ({ Authorization: `Bearer ${session}` });
+
+function stamped(values: Record<string, unknown>, stamp: string): SyncChange['fields'] {
+  return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, { value, stamp }]));
+}
+
+/** The account as the first phone pushed it: a registry, its gifts, the feed. */
+function accountChanges(): SyncChange[] {
+  const stamp = makeStamp(T0, 0, 'phoneA');
+  const registry: SyncChange = {
+    collection: 'registries',
+    id: 'reg_bench',
+    fields: stamped(
+      { id: 'reg_bench', name: 'Harusi ya Bench', type: 'wedding', description: 'Measured by the bench', eventDate: '2026-12-25', crowdfundingTarget: 100_000, crowdfundingRaised: 25_000, isPublic: true },
+      stamp,
+    ),
+  };
+  const gifts = Array.from({ length: SYNC_GIFTS }, (_, i): SyncChange => ({
+    collection: 'gifts',
+    id: `item_${i}`,
+    fields: stamped(
+      { id: `item_${i}`, registryId: 'reg_bench', position: i, name: `Gift number ${i + 1}`, description: 'A gift the couple would love.', price: 1000 + (i % 50) * 250, image: '🎁', claimed: i % 5 === 0, priority: ['high', 'medium', 'low'][i % 3] },
+      stamp,
+    ),
+  }));
+  const notifications = Array.from({ length: SYNC_NOTIFICATIONS }, (_, i): SyncChange => ({
+    collection: 'notifications',
+    id: `notif_${i}`,
+    fields: stamped(
+      { id: `notif_${i}`, type: 'gift', title: 'Gift claimed', message: `Someone claimed gift number ${i + 1} from your registry.`, read: i % 3 === 0, createdAt: new Date(T0 - i * 60_000).toISOString(), actionUrl: 'reg_bench' },
+      stamp,
+    ),
+  }));
+  return [registry, ...gifts, ...notifications];
+}
+
+async function signIn(url: string): Promise<string> {
+  const answer = await request(`${url}/api/auth/signin`, 'POST', json, JSON.stringify({ email: ACCOUNT.email, password: ACCOUNT.password }));
+  if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
+  return (JSON.parse(answer.body.toString()) as { session: string }).session;
+}
+
+interface Pulled {
+  records: number;
+  /** Each page as sent, by the cursor it was asked after. */
+  pages: Map<number, Raw>;
+}
+
+/** Every page from the start, each read as a phone reads it. */
+async function pullEverything(url: string, session: string): Promise<Pulled> {
+  const pages = new Map<number, Raw>();
+  let records = 0;
+  let cursor = 0;
+  for (;;) {
+    const answer = await request(`${url}/api/sync/pull?after=${cursor}&limit=${SYNC_LIMITS.recordsPerPull}`, 'GET', { ...bearer(session), 'Accept-Encoding': 'gzip' });
+    if (answer.status !== 200) throw new Error(`a pull answered ${answer.status}`);
+    pages.set(cursor, answer);
+    const page = JSON.parse((answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.body) : answer.body).toString()) as SyncPullAnswer;
+    records += page.records.length;
+    cursor = page.cursor;
+    if (!page.more) return { records, pages };
+  }
+}
+
+/** The same pages, byte for byte, from a server that does nothing else. */
+async function plainPages(pages: Map<number, Raw>): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const page = pages.get(Number(new URL(req.url ?? '/', 'http://x').searchParams.get('after')));
+    if (!page) {
+      res.writeHead(404).end();
+      return;
+    }
+    // A last page under 1 KB comes uncompressed, as the service sends it.
+    const encoding = page.headers['content-encoding'];
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...(encoding ? { 'Content-Encoding': encoding } : {}) });
+    res.end(page.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface SyncFigures {
+  /** ms from the sign-in to the last page parsed, per round. */
+  newPhoneMs: number[];
+  /** The same pulls from the plain server, per round. */
+  plainMs: number[];
+  records: number;
+  pages: number;
+  wireBytes: number;
+  /** The body of a push of one changed gift name, and of its answer. */
+  pushBytes: number;
+  answerBytes: number;
+}
+
+export async function measureSync(rounds: number): Promise<SyncFigures> {
+  const scratch = await mkdtemp(path.join(tmpdir(), 'velorandi-bench-sync-'));
+  const dataDir = path.join(scratch, 'data');
+  const app = await buildServer({
+    ...loadConfig({}),
+    dataDir,
+    webDir: path.join(dataDir, 'no-web-build'),
+    rateLimitMax: 1_000_000,
+    syncRateLimitMax: 1_000_000,
+  });
+  try {
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    const signedUp = await request(`${url}/api/auth/signup`, 'POST', json, JSON.stringify(ACCOUNT));
+    if (signedUp.status !== 201) throw new Error(`sign-up answered ${signedUp.status}`);
+    const first = (JSON.parse(signedUp.body.toString()) as { session: string }).session;
+    const changes = accountChanges();
+    for (let i = 0; i < changes.length; i += SYNC_LIMITS.changesPerPush) {
+      const body = JSON.stringify({ changes: changes.slice(i, i + SYNC_LIMITS.changesPerPush) });
+      const pushed = await request(`${url}/api/sync/push`, 'POST', { ...json, ...bearer(first) }, body);
+      if (pushed.status !== 200) throw new Error(`a push answered ${pushed.status}`);
+    }
+
+    const small = JSON.stringify({
+      changes: [{ collection: 'gifts', id: 'item_1234', fields: { name: { value: 'Electric Kettle', stamp: makeStamp(T0 + 60_000, 0, 'phoneA') } } }],
+    });
+    const answered = await request(`${url}/api/sync/push`, 'POST', { ...json, ...bearer(first), 'Accept-Encoding': 'gzip' }, small);
+    if (answered.status !== 200) throw new Error(`the small push answered ${answered.status}`);
+
+    const newPhoneMs: number[] = [];
+    let pulled: Pulled = { records: 0, pages: new Map() };
+    // One warm-up round, then the measured ones.
+    for (let round = 0; round <= rounds; round += 1) {
+      const start = performance.now();
+      pulled = await pullEverything(url, await signIn(url));
+      if (round > 0) newPhoneMs.push(performance.now() - start);
+    }
+    const plain = await plainPages(pulled.pages);
+    const plainMs: number[] = [];
+    try {
+      for (let round = 0; round <= rounds; round += 1) {
+        const start = performance.now();
+        await pullEverything(plain.url, '');
+        if (round > 0) plainMs.push(performance.now() - start);
+      }
+    } finally {
+      await plain.close();
+    }
+    return {
+      newPhoneMs,
+      plainMs,
+      records: pulled.records,
+      pages: pulled.pages.size,
+      wireBytes: [...pulled.pages.values()].reduce((sum, page) => sum + page.body.length, 0),
+      pushBytes: Buffer.byteLength(small),
+      answerBytes: answered.body.length,
+    };
+  } finally {
+    await app.close();
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  measureSync(Number(process.env.BENCH_ROUNDS ?? 5)).then(
+    (figures) => process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`),
+    (error: unknown) => {
+      process.stderr.write(`sync bench failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -230,7 +230,7 @@ export interface Instance {
 export async function startInstance(env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'main.ts')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', RATE_LIMIT_MAX: '100000', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', RATE_LIMIT_MAX: '100000', SYNC_RATE_LIMIT_MAX: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -263,4 +263,33 @@ export async function until<T>(what: string, look: () => Promise<T | undefined> 
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+export interface Instances {
+  dir: string;
+  settings: StorageSettings;
+  instances: Instance[];
+  /** Stops them all and removes their data. */
+  close(): Promise<void>;
+}
+
+/** `count` instances started together over one new data folder: one database on the PostgreSQL run. */
+export async function startInstancesTogether(count: number): Promise<Instances> {
+  const dir = await tempDir();
+  const settings = await storageSettings(dir);
+  const env = {
+    VELORANDI_DATA_DIR: dir,
+    VELORANDI_WEB_DIR: path.join(dir, 'no-web-build'),
+    DATABASE_URL: settings.databaseUrl ?? '',
+  };
+  const instances = await Promise.all(Array.from({ length: count }, () => startInstance(env)));
+  return {
+    dir,
+    settings,
+    instances,
+    async close() {
+      await Promise.all(instances.map(stopInstance));
+      await removeData(dir);
+    },
+  };
 }

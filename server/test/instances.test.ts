@@ -1,32 +1,24 @@
 // Two service processes on one database, as behind a load balancer: what must
 // be unique holds in the database, whichever instance a request reaches.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { openStorage, type Storage } from '../storage';
-import { BROWSER, ENGINE, get, post, removeData, startInstance, stopInstance, storageSettings, tempDir, VALID, type Instance } from './helpers';
+import { BROWSER, ENGINE, get, post, startInstancesTogether, VALID, type Instance, type Instances } from './helpers';
 
 describe(`two instances on one ${ENGINE} database`, () => {
-  let dir: string;
+  let started: Instances;
   let instances: Instance[];
   let storage: Storage;
   before(async () => {
-    dir = await tempDir();
-    const settings = await storageSettings(dir);
-    const env = {
-      VELORANDI_DATA_DIR: dir,
-      VELORANDI_WEB_DIR: path.join(dir, 'no-web-build'),
-      DATABASE_URL: settings.databaseUrl ?? '',
-    };
     // Started together, so both migrate and seed the same new database at once.
-    instances = await Promise.all([startInstance(env), startInstance(env)]);
-    storage = await openStorage(settings);
+    started = await startInstancesTogether(2);
+    instances = started.instances;
+    storage = await openStorage(started.settings);
   });
   after(async () => {
-    await Promise.all(instances.map(stopInstance));
     await storage.close();
-    await removeData(dir);
+    await started.close();
   });
 
   test('both serve the one catalogue, seeded once', async () => {

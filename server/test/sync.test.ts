@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { SessionAnswer } from '../../contract/auth';
@@ -8,19 +7,7 @@ import type { SyncChange, SyncPullAnswer, SyncPushAnswer, SyncRecord } from '../
 import { makeStamp } from '../../contract/syncRules';
 import { sessionHash } from '../auth/accounts';
 import { openStorage } from '../storage';
-import {
-  ENGINE,
-  get,
-  post,
-  removeData,
-  startInstance,
-  startService,
-  stopInstance,
-  storageSettings,
-  tempDir,
-  type Instance,
-  type Service,
-} from './helpers';
+import { ENGINE, get, post, startInstancesTogether, startService, type Instance, type Instances, type Service } from './helpers';
 
 const T0 = Date.parse('2026-06-01T09:00:00.000Z');
 /** A stamp `s` seconds after T0 from `device`. */
@@ -308,6 +295,20 @@ describe(`sync on ${ENGINE}`, () => {
     }
   });
 
+  test('sync calls are limited per client by their own setting', async () => {
+    const limited = await startService({ rateLimitMax: 1000, syncRateLimitMax: 3 });
+    try {
+      const phone = await signUp(limited);
+      await phone.push([gift('item_1', {}, at(1))]);
+      for (const after of [0, 1, 1]) await phone.pull(after);
+      const over = await get(limited, '/api/sync/pull?after=0', bearer(phone.session));
+      assert.equal(over.status, 429);
+      assert.match((over.json as { error: string }).error, /Too many requests/);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('deleting the account erases its records and its revisions', async () => {
     const phone = await signUp(service);
     await phone.push([gift('item_1', {}, at(1)), gift('item_2', {}, at(1))]);
@@ -324,22 +325,14 @@ describe(`sync on ${ENGINE}`, () => {
 });
 
 describe(`sync through two instances on one ${ENGINE} database`, () => {
-  let dir: string;
+  let started: Instances;
   let instances: Instance[];
   before(async () => {
-    dir = await tempDir();
-    const settings = await storageSettings(dir);
-    const env = {
-      VELORANDI_DATA_DIR: dir,
-      VELORANDI_WEB_DIR: path.join(dir, 'no-web-build'),
-      DATABASE_URL: settings.databaseUrl ?? '',
-      SYNC_RATE_LIMIT_MAX: '100000',
-    };
-    instances = await Promise.all([startInstance(env), startInstance(env)]);
+    started = await startInstancesTogether(2);
+    instances = started.instances;
   });
   after(async () => {
-    await Promise.all(instances.map(stopInstance));
-    await removeData(dir);
+    await started.close();
   });
 
   test('racing pushes of one account: both pull the same records, revisions handed out once each and without a gap', async () => {
@@ -377,7 +370,7 @@ describe(`sync through two instances on one ${ENGINE} database`, () => {
     const notifications = a.filter((record) => record.collection === 'notifications').map((record) => record.rev);
     assert.deepEqual(new Set(notifications), new Set(answers.flatMap((answer) => answer.applied.slice(0, 5).map((entry) => entry.rev))));
 
-    const storage = await openStorage(await storageSettings(dir));
+    const storage = await openStorage(started.settings);
     try {
       assert.equal((await storage.listSyncRecords(account.id, 0, 1000)).length, a.length);
     } finally {

@@ -27,8 +27,7 @@ export type SyncCollection = (typeof SYNC_COLLECTIONS)[number];
 
 const StampSchema = Type.String({ minLength: 1, maxLength: SYNC_LIMITS.stamp });
 const RecordIdSchema = Type.String({ minLength: 1, maxLength: SYNC_LIMITS.recordId });
-// An enum, not a union of a mapped array: the array's type is no tuple, and the
-// union's static type would be never.
+// An enum, not a union of a mapped list: that one types every collection as `never`.
 const CollectionSchema = Type.Enum(SYNC_COLLECTIONS);
 
 export const StampedValueSchema = Type.Object(
@@ -60,8 +59,6 @@ export const SyncPushBodySchema = Type.Object(
   { additionalProperties: false },
 );
 export type SyncPushBody = Static<typeof SyncPushBodySchema>;
-
-export { CollectionSchema as SyncCollectionSchema };
 
 const RecordKeySchema = { collection: CollectionSchema, id: Type.String() };
 

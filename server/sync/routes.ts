@@ -9,7 +9,7 @@ import { Value } from 'typebox/value';
 import { ErrorAnswerSchema } from '../../contract/answers';
 import { AUTH_MESSAGES } from '../../contract/auth';
 import { SYNC_LIMITS } from '../../contract/limits';
-import { SyncCollectionSchema, SyncPullAnswerSchema, SyncPullQuerySchema, SyncPushAnswerSchema } from '../../contract/sync';
+import { SYNC_COLLECTIONS, SyncPullAnswerSchema, SyncPullQuerySchema, SyncPushAnswerSchema } from '../../contract/sync';
 import { sessionAccountOf } from '../auth/accounts';
 import type { ServiceConfig } from '../config';
 import type { AccountRecord, Storage } from '../storage';
@@ -40,7 +40,7 @@ const PushBodySchema = Type.Object(
   {
     changes: Type.Array(
       Type.Object({
-        collection: SyncCollectionSchema,
+        collection: Type.Enum(SYNC_COLLECTIONS),
         id: Type.String({ minLength: 1, maxLength: SYNC_LIMITS.recordId }),
       }),
       { maxItems: SYNC_LIMITS.changesPerPush },

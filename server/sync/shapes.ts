@@ -42,7 +42,7 @@ const CartLineSchema = Type.Object({
 });
 const PendingClaimSchema = Type.Object({ id: Type.String(), paymentId: Type.String() });
 
-/** The known fields of each collection's records. */
+/** The known fields of each collection's records; lengths only where the app's forms hold the same ones. */
 export const SYNC_FIELD_SHAPES: Record<SyncCollection, Record<string, FieldShape>> = {
   registries: {
     id,
@@ -51,7 +51,7 @@ export const SYNC_FIELD_SHAPES: Record<SyncCollection, Record<string, FieldShape
     type: text(REGISTRY_LIMITS.type),
     coverPhoto: text(),
     eventDate: text(REGISTRY_LIMITS.eventDate),
-    dueDate: text(REGISTRY_LIMITS.eventDate),
+    dueDate: text(),
     crowdfundingTarget: number,
     crowdfundingRaised: number,
     inviteCount: number,
@@ -74,11 +74,11 @@ export const SYNC_FIELD_SHAPES: Record<SyncCollection, Record<string, FieldShape
   },
   wishlist: {
     id,
-    name: text(REGISTRY_ITEM_LIMITS.name),
-    description: text(REGISTRY_ITEM_LIMITS.description),
+    name: text(),
+    description: text(),
     price: number,
     image: text(),
-    priority: text(REGISTRY_ITEM_LIMITS.priority),
+    priority: text(),
     addedAt: text(),
     sample: flag,
   },

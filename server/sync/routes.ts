@@ -63,12 +63,13 @@ export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { con
   // Per client, as the other calls are, with room for a phone catching up page by page.
   const limited = { rateLimit: { max: config.syncRateLimitMax, timeWindow: config.rateLimitWindowMs } };
 
-  // preParsing: after the rate limit (onRequest), before the body is read.
-  async function verifiedAccount(request: FastifyRequest, reply: FastifyReply) {
+  // A preParsing hook: after the rate limit (onRequest), before the body is read.
+  async function verifiedAccount<P>(request: FastifyRequest, reply: FastifyReply, payload: P): Promise<P> {
     const account = await sessionAccountOf(storage, request, now());
-    if (!account) return reply.code(401).send({ error: AUTH_MESSAGES.signedOut });
-    if (!account.verified) return reply.code(403).send({ error: SYNC_MESSAGES.unverified });
-    accountOf.set(request, account);
+    if (!account) reply.code(401).send({ error: AUTH_MESSAGES.signedOut });
+    else if (!account.verified) reply.code(403).send({ error: SYNC_MESSAGES.unverified });
+    else accountOf.set(request, account);
+    return payload;
   }
   const signedIn = (request: FastifyRequest) => accountOf.get(request) as AccountRecord;
   const gone = (reply: FastifyReply) => reply.code(401).send({ error: AUTH_MESSAGES.signedOut });
@@ -77,10 +78,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { con
     '/api/sync/push',
     {
       bodyLimit: PUSH_BODY_LIMIT,
-      preParsing: async (request, reply, payload) => {
-        await verifiedAccount(request, reply);
-        return payload;
-      },
+      preParsing: verifiedAccount,
       schema: {
         body: PushBodySchema,
         response: { 200: SyncPushAnswerSchema, 400: ErrorAnswerSchema, 401: ErrorAnswerSchema, 403: ErrorAnswerSchema, 413: ErrorAnswerSchema },
@@ -97,10 +95,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { con
   app.get(
     '/api/sync/pull',
     {
-      preParsing: async (request, reply, payload) => {
-        await verifiedAccount(request, reply);
-        return payload;
-      },
+      preParsing: verifiedAccount,
       schema: {
         querystring: PullQueryTextSchema,
         response: { 200: SyncPullAnswerSchema, 400: ErrorAnswerSchema, 401: ErrorAnswerSchema, 403: ErrorAnswerSchema },

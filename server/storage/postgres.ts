@@ -12,23 +12,7 @@ import pg from 'pg';
 import { giftPostgresStorage } from './giftPostgres';
 import { mpesaPostgresStorage } from './mpesaPostgres';
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import {
-  ACCOUNT_COLUMNS,
-  accountValues,
-  CATALOGUE_DIGEST_KEY,
-  num,
-  str,
-  syncRecordKey,
-  toAccount,
-  toCharge,
-  toDevice,
-  toProduct,
-  toShop,
-  toSyncRecord,
-  toUser,
-  toWebClaim,
-  type Row,
-} from './rows';
+import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, syncRecordKey, toAccount, toCharge, toDevice, toProduct, toShop, toSyncRecord, toUser, toWebClaim, type Row } from './rows';
 import {
   StorageUnavailableError,
   type ClaimOutcome,

@@ -335,7 +335,7 @@ describe(`sync through two instances on one ${ENGINE} database`, () => {
     await started.close();
   });
 
-  test('racing pushes of one account: both pull the same records, revisions handed out once each and without a gap', async () => {
+  test('racing pushes of one account: pulls during and after see the same records, revisions handed out once each and without a gap', async () => {
     const account = person();
     const signedUp = await post(instances[0], '/api/auth/signup', account);
     assert.equal(signedUp.status, 201, signedUp.text);
@@ -345,15 +345,36 @@ describe(`sync through two instances on one ${ENGINE} database`, () => {
       phoneOn(instances[1], (signedIn.json as SessionAnswer).session, account.id),
     ];
     const PUSHES = 24;
-    const answers = await Promise.all(
-      Array.from({ length: PUSHES }, (_, i) =>
-        phones[i % 2].push([
-          ...Array.from({ length: 5 }, (_, j) => change('notifications', `notif_${i}_${j}`, { title: `n ${i}.${j}`, read: false }, at(i))),
-          // Every push also renames one shared gift; the latest stamp must hold.
-          gift('item_shared', { name: `Name ${i}` }, at(i, `phone${i % 2}`)),
-        ]),
-      ),
-    );
+    // A third phone pulls through the first instance all along, following its cursor.
+    const watcher = phoneOn(instances[0], phones[0].session, account.id);
+    const seen = new Map<string, SyncRecord>();
+    let cursor = 0;
+    const pullOnce = async () => {
+      const page = await watcher.pull(cursor, 7);
+      for (const record of page.records) seen.set(`${record.collection}/${record.id}`, record);
+      cursor = page.cursor;
+      return page.more;
+    };
+    let racing = true;
+    const watching = (async () => {
+      while (racing) await pullOnce();
+    })();
+    let answers: SyncPushAnswer[];
+    try {
+      answers = await Promise.all(
+        Array.from({ length: PUSHES }, (_, i) =>
+          phones[i % 2].push([
+            ...Array.from({ length: 5 }, (_, j) => change('notifications', `notif_${i}_${j}`, { title: `n ${i}.${j}`, read: false }, at(i))),
+            // Every push also renames one shared gift; the latest stamp must hold.
+            gift('item_shared', { name: `Name ${i}` }, at(i, `phone${i % 2}`)),
+          ]),
+        ),
+      );
+    } finally {
+      racing = false;
+      await watching;
+    }
+    while (await pullOnce());
     const revs = answers.flatMap((answer) => answer.applied.map((entry) => entry.rev));
     const handedOut = [...new Set(revs)].sort((a, b) => a - b);
     assert.deepEqual(handedOut, Array.from({ length: handedOut.length }, (_, i) => i + 1));
@@ -364,6 +385,8 @@ describe(`sync through two instances on one ${ENGINE} database`, () => {
 
     const [a, b] = await Promise.all(phones.map((phone) => phone.pullAll(50)));
     assert.deepEqual(a, b);
+    // Pulling while the pushes committed skipped nothing.
+    assert.deepEqual([...seen.values()].sort((x, y) => x.rev - y.rev), a);
     assert.equal(a.length, PUSHES * 5 + 1);
     assert.equal(valueOf(a, 'item_shared', 'name'), `Name ${PUSHES - 1}`);
     // Every notification kept the revision its push was told.

@@ -27,6 +27,7 @@ import { mobileRoutes } from './mobile/routes';
 import { googlePayRoutes } from './payments/routes';
 import { sharedRegistryRoutes } from './sharedRegistries/routes';
 import { syncRoutes } from './sync/routes';
+import { holdsNul, NUL_MESSAGE } from './rules';
 import { openStorage, StorageUnavailableError } from './storage';
 import { webFallbackRoutes } from './web/routes';
 
@@ -61,14 +62,11 @@ function isApiPath(request: FastifyRequest): boolean {
   return p === '/api' || p.startsWith('/api/');
 }
 
-/** Whether any text in a parsed body holds NUL, which PostgreSQL cannot store and SQLite would cut at. */
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).some(([key, field]) => key.includes('\u0000') || holdsNul(field));
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route refuses text holding NUL itself, one record at a time, rather than the whole body. */
+    refusesNulPerRecord?: boolean;
   }
-  return false;
 }
 
 const COMPRESS_THRESHOLD = 1024;
@@ -238,8 +236,8 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   });
 
   app.addHook('preValidation', async (request, reply) => {
-    if (isApiPath(request) && holdsNul(request.body)) {
-      return reply.code(400).send({ error: 'Text may not hold the NUL character (\\u0000).' });
+    if (isApiPath(request) && request.routeOptions.config.refusesNulPerRecord !== true && holdsNul(request.body)) {
+      return reply.code(400).send({ error: NUL_MESSAGE });
     }
   });
 

@@ -11,6 +11,18 @@ export function isWellFormedEmail(email: string): boolean {
   return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@.]+$/.test(email);
 }
 
+/** Whether any text in a parsed body holds NUL, which PostgreSQL cannot store and SQLite would cut at. */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, field]) => key.includes('\u0000') || holdsNul(field));
+  }
+  return false;
+}
+
+export const NUL_MESSAGE = 'Text may not hold the NUL character (\\u0000).';
+
 const RECEIPT_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 /** "GPAY-" and six characters from 0-9 and A-Z, drawn by the crypto generator. */

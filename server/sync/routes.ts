@@ -83,7 +83,7 @@ export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { con
         body: PushBodySchema,
         response: { 200: SyncPushAnswerSchema, 400: ErrorAnswerSchema, 401: ErrorAnswerSchema, 403: ErrorAnswerSchema, 413: ErrorAnswerSchema },
       },
-      config: limited,
+      config: { ...limited, refusesNulPerRecord: true },
     },
     async (request, reply) => {
       const answer = await pushChanges(storage, seal, signedIn(request).id, request.body.changes as PushedChange[]);

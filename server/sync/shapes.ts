@@ -8,6 +8,7 @@ import { Compile } from 'typebox/compile';
 import { GROUP_LIMITS, REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS, SYNC_LIMITS } from '../../contract/limits';
 import { SyncChangeSchema, type SyncCollection } from '../../contract/sync';
 import { parseStamp } from '../../contract/syncRules';
+import { holdsNul, NUL_MESSAGE } from '../rules';
 
 interface FieldShape {
   schema: TSchema;
@@ -215,6 +216,7 @@ export function refusalOf(change: { collection: SyncCollection; id: string } & R
     }
   }
   if (!checkChange.Check(change)) return 'The change is malformed.';
+  if (holdsNul(change)) return NUL_MESSAGE;
   if (recordBytes(fields) > SYNC_LIMITS.recordBytes) return TOO_LARGE;
   // A deletion keeps nothing of what it carries, so nothing of it can be wrong.
   if (change.deleted === true) return null;

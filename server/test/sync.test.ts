@@ -203,6 +203,9 @@ describe(`sync on ${ENGINE}`, () => {
     ['a field without its stamp', { collection: 'gifts', id: 'item_bad', fields: { name: 'Kettle' } }, /"name" must be sent as \{ value, stamp \}/],
     ['too many fields', change('gifts', 'item_bad', Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`f${i}`, i])), at(1)), /at most 64 fields/],
     ['a record too large', change('notifications', 'notif_bad', { message: tooBig }, at(1)), /larger than 65536 bytes/],
+    // Refused whole, it would hold up every later change of the account.
+    ['text holding NUL', change('gifts', 'item_bad', { name: 'Ket\u0000tle' }, at(1)), /NUL character/],
+    ['an id holding NUL', deletion('gifts', 'item_\u0000'), /NUL character/],
   ];
   for (const [name, bad, error] of refusals) {
     test(`refused: ${name}; the rest of the push is applied`, async () => {

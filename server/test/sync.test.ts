@@ -319,6 +319,11 @@ describe(`sync on ${ENGINE}`, () => {
     assert.equal(removed.status, 200, removed.text);
     assert.deepEqual(await service.storage().listSyncRecords(phone.userId, 0, 10), []);
     assert.equal((await post(service, '/api/sync/push', { changes: [] }, bearer(phone.session))).status, 401);
+    // A push that passed its session check just before the erasure keeps nothing.
+    const late = await service.storage().changeSyncRecords(phone.userId, [{ collection: 'gifts', id: 'item_9' }], () => [
+      { collection: 'gifts', id: 'item_9', deleted: true, fields: {} },
+    ]);
+    assert.equal(late, null);
     // The same id signed up again starts from nothing.
     const again = await post(service, '/api/auth/signup', { ...phone.account, email: `again.${phone.account.email}` });
     const reborn = phoneOn(service, (again.json as SessionAnswer).session, phone.userId);

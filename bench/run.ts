@@ -299,7 +299,7 @@ async function syncFigures() {
     floor: median(sync.plainMs),
     goal: 'reported',
     unit: 'ms',
-    note: `${sync.records.toLocaleString('en')} records in ${sync.pages} pages, ${round2(sync.wireBytes / 1024)} KiB on the wire; applying them to the phone's store is not timed, as the app's sync engine is not on main yet`,
+    note: `${sync.records.toLocaleString('en')} records in ${sync.pages} pages, ${round2(sync.wireBytes / 1024)} KiB on the wire, the sign-in ${Math.round(median(sync.signInMs))} ms of it; applying them to the phone's store is not timed, as the app's sync engine is not on main yet`,
   });
   add({ figure: 'Sync', measure: 'bytes sent per small change: the body of a push of one changed gift name', value: sync.pushBytes, floor: null, goal: 'reported', unit: 'bytes', rounds: 1 });
   add({ figure: 'Sync', measure: 'bytes sent per small change: the body of its answer', value: sync.answerBytes, floor: null, goal: 'reported', unit: 'bytes', rounds: 1 });

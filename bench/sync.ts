@@ -135,6 +135,8 @@ async function plainPages(pages: Map<number, Raw>): Promise<{ url: string; close
 export interface SyncFigures {
   /** ms from the sign-in to the last page parsed, per round. */
   newPhoneMs: number[];
+  /** Of which the sign-in (the password's scrypt hash on the service). */
+  signInMs: number[];
   /** The same pulls from the plain server, per round. */
   plainMs: number[];
   records: number;
@@ -174,12 +176,17 @@ export async function measureSync(rounds: number): Promise<SyncFigures> {
     if (answered.status !== 200) throw new Error(`the small push answered ${answered.status}`);
 
     const newPhoneMs: number[] = [];
+    const signInMs: number[] = [];
     let pulled: Pulled = { records: 0, pages: new Map() };
     // One warm-up round, then the measured ones.
     for (let round = 0; round <= rounds; round += 1) {
       const start = performance.now();
-      pulled = await pullEverything(url, await signIn(url));
-      if (round > 0) newPhoneMs.push(performance.now() - start);
+      const session = await signIn(url);
+      const signedIn = performance.now();
+      pulled = await pullEverything(url, session);
+      if (round === 0) continue;
+      newPhoneMs.push(performance.now() - start);
+      signInMs.push(signedIn - start);
     }
     const plain = await plainPages(pulled.pages);
     const plainMs: number[] = [];
@@ -194,6 +201,7 @@ export async function measureSync(rounds: number): Promise<SyncFigures> {
     }
     return {
       newPhoneMs,
+      signInMs,
       plainMs,
       records: pulled.records,
       pages: pulled.pages.size,

@@ -203,6 +203,8 @@ export function refusalOf(change: { collection: SyncCollection; id: string } & R
   const { fields } = change;
   if (change.deleted !== undefined && typeof change.deleted !== 'boolean') return 'The "deleted" mark must be true or false.';
   if (!isObject(fields)) return 'A change must carry its "fields" as an object.';
+  // First, so no message below quotes a name holding it.
+  if (holdsNul(change)) return NUL_MESSAGE;
   const names = Object.keys(fields);
   if (names.length > SYNC_LIMITS.fields) return TOO_MANY_FIELDS;
   for (const name of names) {
@@ -216,7 +218,6 @@ export function refusalOf(change: { collection: SyncCollection; id: string } & R
     }
   }
   if (!checkChange.Check(change)) return 'The change is malformed.';
-  if (holdsNul(change)) return NUL_MESSAGE;
   if (recordBytes(fields) > SYNC_LIMITS.recordBytes) return TOO_LARGE;
   // A deletion keeps nothing of what it carries, so nothing of it can be wrong.
   if (change.deleted === true) return null;

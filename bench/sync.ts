@@ -25,7 +25,12 @@ import { loadConfig } from '../server/config';
 export const SYNC_GIFTS = 2000;
 export const SYNC_NOTIFICATIONS = 5000;
 
-const ACCOUNT = { id: 'user_bench_sync', email: 'bench.sync@example.com', name: 'Bench Sync', password: 'Bench-Sync-2026' };
+const ACCOUNT = {
+  id: 'user_bench_sync',
+  email: 'bench.sync@example.com',
+  name: 'Bench Sync',
+  password: 'Bench-Sync-2026',
+};
 const T0 = Date.parse('2026-06-01T09:00:00.000Z');
 
 interface Raw {
@@ -39,7 +44,9 @@ function request(url: string, method: string, headers: Record<string, string>, b
     const req = http.request(url, { method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     });
     req.on('error', reject);
@@ -61,7 +68,16 @@ function accountChanges(): SyncChange[] {
     collection: 'registries',
     id: 'reg_bench',
     fields: stamped(
-      { id: 'reg_bench', name: 'Harusi ya Bench', type: 'wedding', description: 'Measured by the bench', eventDate: '2026-12-25', crowdfundingTarget: 100_000, crowdfundingRaised: 25_000, isPublic: true },
+      {
+        id: 'reg_bench',
+        name: 'Harusi ya Bench',
+        type: 'wedding',
+        description: 'Measured by the bench',
+        eventDate: '2026-12-25',
+        crowdfundingTarget: 100_000,
+        crowdfundingRaised: 25_000,
+        isPublic: true,
+      },
       stamp,
     ),
   };
@@ -69,7 +85,17 @@ function accountChanges(): SyncChange[] {
     collection: 'gifts',
     id: `item_${i}`,
     fields: stamped(
-      { id: `item_${i}`, registryId: 'reg_bench', position: i, name: `Gift number ${i + 1}`, description: 'A gift the couple would love.', price: 1000 + (i % 50) * 250, image: '🎁', claimed: i % 5 === 0, priority: ['high', 'medium', 'low'][i % 3] },
+      {
+        id: `item_${i}`,
+        registryId: 'reg_bench',
+        position: i,
+        name: `Gift number ${i + 1}`,
+        description: 'A gift the couple would love.',
+        price: 1000 + (i % 50) * 250,
+        image: '🎁',
+        claimed: i % 5 === 0,
+        priority: ['high', 'medium', 'low'][i % 3],
+      },
       stamp,
     ),
   }));
@@ -77,7 +103,15 @@ function accountChanges(): SyncChange[] {
     collection: 'notifications',
     id: `notif_${i}`,
     fields: stamped(
-      { id: `notif_${i}`, type: 'gift', title: 'Gift claimed', message: `Someone claimed gift number ${i + 1} from your registry.`, read: i % 3 === 0, createdAt: new Date(T0 - i * 60_000).toISOString(), actionUrl: 'reg_bench' },
+      {
+        id: `notif_${i}`,
+        type: 'gift',
+        title: 'Gift claimed',
+        message: `Someone claimed gift number ${i + 1} from your registry.`,
+        read: i % 3 === 0,
+        createdAt: new Date(T0 - i * 60_000).toISOString(),
+        actionUrl: 'reg_bench',
+      },
       stamp,
     ),
   }));
@@ -85,7 +119,12 @@ function accountChanges(): SyncChange[] {
 }
 
 async function signIn(url: string): Promise<string> {
-  const answer = await request(`${url}/api/auth/signin`, 'POST', json, JSON.stringify({ email: ACCOUNT.email, password: ACCOUNT.password }));
+  const answer = await request(
+    `${url}/api/auth/signin`,
+    'POST',
+    json,
+    JSON.stringify({ email: ACCOUNT.email, password: ACCOUNT.password }),
+  );
   if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
   return (JSON.parse(answer.body.toString()) as { session: string }).session;
 }
@@ -102,10 +141,15 @@ async function pullEverything(url: string, session: string): Promise<Pulled> {
   let records = 0;
   let cursor = 0;
   for (;;) {
-    const answer = await request(`${url}/api/sync/pull?after=${cursor}&limit=${SYNC_LIMITS.recordsPerPull}`, 'GET', { ...bearer(session), 'Accept-Encoding': 'gzip' });
+    const answer = await request(`${url}/api/sync/pull?after=${cursor}&limit=${SYNC_LIMITS.recordsPerPull}`, 'GET', {
+      ...bearer(session),
+      'Accept-Encoding': 'gzip',
+    });
     if (answer.status !== 200) throw new Error(`a pull answered ${answer.status}`);
     pages.set(cursor, answer);
-    const page = JSON.parse((answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.body) : answer.body).toString()) as SyncPullAnswer;
+    const page = JSON.parse(
+      (answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.body) : answer.body).toString(),
+    ) as SyncPullAnswer;
     records += page.records.length;
     cursor = page.cursor;
     if (!page.more) return { records, pages };
@@ -122,7 +166,10 @@ async function plainPages(pages: Map<number, Raw>): Promise<{ url: string; close
     }
     // A last page under 1 KB comes uncompressed, as the service sends it.
     const encoding = page.headers['content-encoding'];
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...(encoding ? { 'Content-Encoding': encoding } : {}) });
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
     res.end(page.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -170,9 +217,20 @@ export async function measureSync(rounds: number): Promise<SyncFigures> {
     }
 
     const small = JSON.stringify({
-      changes: [{ collection: 'gifts', id: 'item_1234', fields: { name: { value: 'Electric Kettle', stamp: makeStamp(T0 + 60_000, 0, 'phoneA') } } }],
+      changes: [
+        {
+          collection: 'gifts',
+          id: 'item_1234',
+          fields: { name: { value: 'Electric Kettle', stamp: makeStamp(T0 + 60_000, 0, 'phoneA') } },
+        },
+      ],
     });
-    const answered = await request(`${url}/api/sync/push`, 'POST', { ...json, ...bearer(first), 'Accept-Encoding': 'gzip' }, small);
+    const answered = await request(
+      `${url}/api/sync/push`,
+      'POST',
+      { ...json, ...bearer(first), 'Accept-Encoding': 'gzip' },
+      small,
+    );
     if (answered.status !== 200) throw new Error(`the small push answered ${answered.status}`);
 
     const newPhoneMs: number[] = [];

@@ -54,7 +54,10 @@ export async function pushChanges(
     for (const change of taken) {
       const key = syncRecordKey(change.collection, change.id);
       const before = current.get(key);
-      const merged = mergeRecord(before, { deleted: change.deleted === true, fields: change.deleted === true ? {} : change.fields });
+      const merged = mergeRecord(before, {
+        deleted: change.deleted === true,
+        fields: change.deleted === true ? {} : change.fields,
+      });
       // A record that was never there and gains nothing is not made.
       if (!before && !merged.deleted && Object.keys(merged.fields).length === 0) continue;
       if (before && sameRecord(before, merged)) continue;
@@ -77,7 +80,12 @@ export async function pushChanges(
   for (const change of taken) {
     const error = outgrownBy.get(change);
     if (error !== undefined) refused.push({ collection: change.collection, id: change.id, error });
-    else applied.push({ collection: change.collection, id: change.id, rev: revOf.get(syncRecordKey(change.collection, change.id)) ?? 0 });
+    else
+      applied.push({
+        collection: change.collection,
+        id: change.id,
+        rev: revOf.get(syncRecordKey(change.collection, change.id)) ?? 0,
+      });
   }
   return { applied, refused };
 }

@@ -81,7 +81,13 @@ export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { con
       preParsing: verifiedAccount,
       schema: {
         body: PushBodySchema,
-        response: { 200: SyncPushAnswerSchema, 400: ErrorAnswerSchema, 401: ErrorAnswerSchema, 403: ErrorAnswerSchema, 413: ErrorAnswerSchema },
+        response: {
+          200: SyncPushAnswerSchema,
+          400: ErrorAnswerSchema,
+          401: ErrorAnswerSchema,
+          403: ErrorAnswerSchema,
+          413: ErrorAnswerSchema,
+        },
       },
       config: { ...limited, refusesNulPerRecord: true },
     },
@@ -108,7 +114,13 @@ export const syncRoutes: FastifyPluginAsyncTypebox<SyncDeps> = async (app, { con
         ...(request.query.limit === undefined ? {} : { limit: Number(request.query.limit) }),
       };
       if (!Value.Check(SyncPullQuerySchema, query)) return reply.code(400).send({ error: SYNC_MESSAGES.badCursor });
-      const answer = await pullRecords(storage, seal, signedIn(request).id, query.after, query.limit ?? DEFAULT_PULL_LIMIT);
+      const answer = await pullRecords(
+        storage,
+        seal,
+        signedIn(request).id,
+        query.after,
+        query.limit ?? DEFAULT_PULL_LIMIT,
+      );
       return reply.header('Cache-Control', 'no-store').send(answer);
     },
   );

@@ -41,7 +41,9 @@ export function fieldSeal(secret: string): FieldSeal {
       const raw = Buffer.from(String(sealed), 'base64url');
       const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
       decipher.setAuthTag(raw.subarray(12, 28));
-      return JSON.parse(Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8')) as unknown;
+      return JSON.parse(
+        Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8'),
+      ) as unknown;
     } catch {
       // Answering null would make every phone drop its token on the next pull.
       throw new SealedFieldError();

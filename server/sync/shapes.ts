@@ -201,14 +201,16 @@ export const TOO_MANY_FIELDS = `A record may hold at most ${SYNC_LIMITS.fields} 
  */
 export function refusalOf(change: { collection: SyncCollection; id: string } & Record<string, unknown>): string | null {
   const { fields } = change;
-  if (change.deleted !== undefined && typeof change.deleted !== 'boolean') return 'The "deleted" mark must be true or false.';
+  if (change.deleted !== undefined && typeof change.deleted !== 'boolean')
+    return 'The "deleted" mark must be true or false.';
   if (!isObject(fields)) return 'A change must carry its "fields" as an object.';
   // First, so no message below quotes a name holding it.
   if (holdsNul(change)) return NUL_MESSAGE;
   const names = Object.keys(fields);
   if (names.length > SYNC_LIMITS.fields) return TOO_MANY_FIELDS;
   for (const name of names) {
-    if (name.length > SYNC_LIMITS.fieldName) return `The field name ${quoted(name)} is longer than ${SYNC_LIMITS.fieldName} characters.`;
+    if (name.length > SYNC_LIMITS.fieldName)
+      return `The field name ${quoted(name)} is longer than ${SYNC_LIMITS.fieldName} characters.`;
     const field = fields[name];
     if (!isObject(field) || !('value' in field) || typeof field.stamp !== 'string' || Object.keys(field).length !== 2) {
       return `The field ${quoted(name)} must be sent as { value, stamp }.`;

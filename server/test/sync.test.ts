@@ -7,7 +7,16 @@ import type { SyncChange, SyncPullAnswer, SyncPushAnswer, SyncRecord } from '../
 import { makeStamp } from '../../contract/syncRules';
 import { sessionHash } from '../auth/accounts';
 import { openStorage } from '../storage';
-import { ENGINE, get, post, startInstancesTogether, startService, type Instance, type Instances, type Service } from './helpers';
+import {
+  ENGINE,
+  get,
+  post,
+  startInstancesTogether,
+  startService,
+  type Instance,
+  type Instances,
+  type Service,
+} from './helpers';
 
 const T0 = Date.parse('2026-06-01T09:00:00.000Z');
 /** A stamp `s` seconds after T0 from `device`. */
@@ -17,22 +26,42 @@ function stamped(values: Record<string, unknown>, stamp: string): SyncChange['fi
   return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, { value, stamp }]));
 }
 
-const change = (collection: SyncChange['collection'], id: string, values: Record<string, unknown>, stamp: string): SyncChange => ({
+const change = (
+  collection: SyncChange['collection'],
+  id: string,
+  values: Record<string, unknown>,
+  stamp: string,
+): SyncChange => ({
   collection,
   id,
   fields: stamped(values, stamp),
 });
-const deletion = (collection: SyncChange['collection'], id: string): SyncChange => ({ collection, id, deleted: true, fields: {} });
+const deletion = (collection: SyncChange['collection'], id: string): SyncChange => ({
+  collection,
+  id,
+  deleted: true,
+  fields: {},
+});
 
 const gift = (id: string, values: Record<string, unknown>, stamp: string) =>
-  change('gifts', id, { registryId: 'reg_1', position: 0, name: 'Kettle', price: 4500, claimed: false, ...values }, stamp);
+  change(
+    'gifts',
+    id,
+    { registryId: 'reg_1', position: 0, name: 'Kettle', price: 4500, claimed: false, ...values },
+    stamp,
+  );
 
 const bearer = (session: string) => ({ Authorization: `Bearer ${session}` });
 
 let serial = 0;
 function person() {
   serial += 1;
-  return { id: `user_sync_${serial}`, email: `amani.${serial}@example.com`, name: 'Amani Otieno', password: `Kahawa-Tamu-${serial}` };
+  return {
+    id: `user_sync_${serial}`,
+    email: `amani.${serial}@example.com`,
+    name: 'Amani Otieno',
+    password: `Kahawa-Tamu-${serial}`,
+  };
 }
 
 interface Phone {
@@ -54,7 +83,11 @@ function phoneOn(service: Pick<Service, 'url'>, session: string, userId: string)
       return answer.json as SyncPushAnswer;
     },
     async pull(after, limit) {
-      const answer = await get(service, `/api/sync/pull?after=${after}${limit === undefined ? '' : `&limit=${limit}`}`, bearer(session));
+      const answer = await get(
+        service,
+        `/api/sync/pull?after=${after}${limit === undefined ? '' : `&limit=${limit}`}`,
+        bearer(session),
+      );
       assert.equal(answer.status, 200, answer.text);
       return answer.json as SyncPullAnswer;
     },
@@ -86,7 +119,8 @@ async function signIn(service: Service, account: ReturnType<typeof person>): Pro
   return phoneOn(service, (answer.json as SessionAnswer).session, account.id);
 }
 
-const valueOf = (records: SyncRecord[], id: string, field: string) => records.find((record) => record.id === id)?.fields[field]?.value;
+const valueOf = (records: SyncRecord[], id: string, field: string) =>
+  records.find((record) => record.id === id)?.fields[field]?.value;
 
 describe(`sync on ${ENGINE}`, () => {
   let service: Service;
@@ -102,11 +136,16 @@ describe(`sync on ${ENGINE}`, () => {
     const first = [
       change('registries', 'reg_1', { name: 'Harusi ya Amani', type: 'wedding', crowdfundingTarget: 50_000 }, at(1)),
       gift('item_1', {}, at(1)),
-      ...Array.from({ length: 23 }, (_, i) => change('notifications', `notif_${i}`, { title: 'Gift claimed', message: `n${i}`, read: false }, at(2))),
+      ...Array.from({ length: 23 }, (_, i) =>
+        change('notifications', `notif_${i}`, { title: 'Gift claimed', message: `n${i}`, read: false }, at(2)),
+      ),
     ];
     const pushed = await phone.push(first);
     assert.deepEqual(pushed.refused, []);
-    assert.deepEqual(pushed.applied.map((entry) => entry.rev), first.map((_, i) => i + 1));
+    assert.deepEqual(
+      pushed.applied.map((entry) => entry.rev),
+      first.map((_, i) => i + 1),
+    );
 
     const pages: SyncPullAnswer[] = [];
     let cursor = 0;
@@ -114,11 +153,26 @@ describe(`sync on ${ENGINE}`, () => {
       pages.push(await phone.pull(cursor, 10));
       cursor = pages[pages.length - 1].cursor;
     } while (pages[pages.length - 1].more);
-    assert.deepEqual(pages.map((page) => page.records.length), [10, 10, 5]);
-    assert.deepEqual(pages.map((page) => page.cursor), [10, 20, 25]);
+    assert.deepEqual(
+      pages.map((page) => page.records.length),
+      [10, 10, 5],
+    );
+    assert.deepEqual(
+      pages.map((page) => page.cursor),
+      [10, 20, 25],
+    );
     const records = pages.flatMap((page) => page.records);
-    assert.deepEqual(records.map((record) => record.rev), first.map((_, i) => i + 1));
-    assert.deepEqual(records[0], { collection: 'registries', id: 'reg_1', rev: 1, deleted: false, fields: first[0].fields });
+    assert.deepEqual(
+      records.map((record) => record.rev),
+      first.map((_, i) => i + 1),
+    );
+    assert.deepEqual(records[0], {
+      collection: 'registries',
+      id: 'reg_1',
+      rev: 1,
+      deleted: false,
+      fields: first[0].fields,
+    });
 
     // Sent again, as after a cut connection: the same revisions, nothing new to pull.
     const again = await phone.push(first);
@@ -137,9 +191,14 @@ describe(`sync on ${ENGINE}`, () => {
     const changes = Array.from({ length: SYNC_LIMITS.changesPerPush }, (_, i) =>
       gift(`item_${i}`, { description: 'Kikombe cha chai, kauri nyeupe, seti ya sita. '.repeat(4) }, at(1)),
     );
-    assert.ok(JSON.stringify({ changes }).length > 64 * 1024, 'larger than the service\'s usual body limit');
+    assert.ok(JSON.stringify({ changes }).length > 64 * 1024, "larger than the service's usual body limit");
     assert.equal((await phone.push(changes)).applied.length, SYNC_LIMITS.changesPerPush);
-    const tooMany = await post(service, '/api/sync/push', { changes: [...changes, gift('item_x', {}, at(1))] }, bearer(phone.session));
+    const tooMany = await post(
+      service,
+      '/api/sync/push',
+      { changes: [...changes, gift('item_x', {}, at(1))] },
+      bearer(phone.session),
+    );
     assert.equal(tooMany.status, 400);
   });
 
@@ -154,7 +213,11 @@ describe(`sync on ${ENGINE}`, () => {
       change('gifts', 'item_1', { price: 5200 }, at(11)),
       change('gifts', 'item_1', { description: 'Set of five' }, at(12)),
     ]);
-    assert.deepEqual(late.applied.map((entry) => entry.rev), [3, 3, 3], 'two changes of one record in one push raise it once');
+    assert.deepEqual(
+      late.applied.map((entry) => entry.rev),
+      [3, 3, 3],
+      'two changes of one record in one push raise it once',
+    );
     const [a, b] = [await phoneA.pullAll(), await phoneB.pullAll()];
     assert.deepEqual(a, b);
     assert.equal(valueOf(a, 'item_1', 'name'), 'Sufuria Set');
@@ -178,8 +241,14 @@ describe(`sync on ${ENGINE}`, () => {
     await phone.push([gift('item_1', {}, at(1)), gift('item_2', {}, at(1))]);
     const deleted = await phone.push([deletion('gifts', 'item_1')]);
     assert.deepEqual(deleted.applied, [{ collection: 'gifts', id: 'item_1', rev: 3 }]);
-    const edits = await phone.push([gift('item_1', { name: 'Older' }, at(0, 'phoneB')), gift('item_1', { name: 'Later' }, at(99, 'phoneB'))]);
-    assert.deepEqual(edits.applied.map((entry) => entry.rev), [3, 3]);
+    const edits = await phone.push([
+      gift('item_1', { name: 'Older' }, at(0, 'phoneB')),
+      gift('item_1', { name: 'Later' }, at(99, 'phoneB')),
+    ]);
+    assert.deepEqual(
+      edits.applied.map((entry) => entry.rev),
+      [3, 3],
+    );
     // A deletion of a record the service never saw is kept too, so its late edits stay away.
     await phone.push([deletion('wishlist', 'wish_9'), change('wishlist', 'wish_9', { name: 'Mug' }, at(50))]);
     const records = await phone.pullAll();
@@ -197,11 +266,31 @@ describe(`sync on ${ENGINE}`, () => {
   const tooBig = 'x'.repeat(SYNC_LIMITS.recordBytes);
   const refusals: [string, SyncChange | Record<string, unknown>, RegExp][] = [
     ['a gift price that is text', gift('item_bad', { price: 'cheap' }, at(1)), /"price" of gifts must be a number/],
-    ['a registry name over its limit', change('registries', 'reg_bad', { name: 'n'.repeat(201) }, at(1)), /"name" of registries must be text of at most 200/],
-    ['a notification message that is not text', change('notifications', 'notif_bad', { message: 42 }, at(1)), /"message" of notifications must be text/],
-    ['a malformed stamp', change('gifts', 'item_bad', { name: 'Kettle' }, '2026-06-01T09:00:00Z'), /stamp of the field "name" is malformed/],
-    ['a field without its stamp', { collection: 'gifts', id: 'item_bad', fields: { name: 'Kettle' } }, /"name" must be sent as \{ value, stamp \}/],
-    ['too many fields', change('gifts', 'item_bad', Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`f${i}`, i])), at(1)), /at most 64 fields/],
+    [
+      'a registry name over its limit',
+      change('registries', 'reg_bad', { name: 'n'.repeat(201) }, at(1)),
+      /"name" of registries must be text of at most 200/,
+    ],
+    [
+      'a notification message that is not text',
+      change('notifications', 'notif_bad', { message: 42 }, at(1)),
+      /"message" of notifications must be text/,
+    ],
+    [
+      'a malformed stamp',
+      change('gifts', 'item_bad', { name: 'Kettle' }, '2026-06-01T09:00:00Z'),
+      /stamp of the field "name" is malformed/,
+    ],
+    [
+      'a field without its stamp',
+      { collection: 'gifts', id: 'item_bad', fields: { name: 'Kettle' } },
+      /"name" must be sent as \{ value, stamp \}/,
+    ],
+    [
+      'too many fields',
+      change('gifts', 'item_bad', Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`f${i}`, i])), at(1)),
+      /at most 64 fields/,
+    ],
     ['a record too large', change('notifications', 'notif_bad', { message: tooBig }, at(1)), /larger than 65536 bytes/],
     // Refused whole, it would hold up every later change of the account.
     ['text holding NUL', change('gifts', 'item_bad', { name: 'Ket\u0000tle' }, at(1)), /NUL character/],
@@ -215,7 +304,10 @@ describe(`sync on ${ENGINE}`, () => {
       assert.deepEqual(answer.applied, [{ collection: 'registries', id: 'reg_ok', rev: 1 }]);
       assert.equal(answer.refused.length, 1);
       assert.match(answer.refused[0].error, error);
-      assert.deepEqual((await phone.pullAll()).map((record) => record.id), ['reg_ok']);
+      assert.deepEqual(
+        (await phone.pullAll()).map((record) => record.id),
+        ['reg_ok'],
+      );
     });
   }
 
@@ -237,7 +329,12 @@ describe(`sync on ${ENGINE}`, () => {
       const token = 'ot_7f3a9c2e51b84d06a1f2';
       const shared = [
         change('published', 'reg_1', { publicId: 'pub_abcdefghijkl', ownerToken: token, lastClaimId: 0 }, at(1)),
-        change('publishedGroups', 'grp_1', { ownerToken: `${token}_g`, ownLink: `/g/x/m/${token}_m`, drawRound: 0 }, at(1)),
+        change(
+          'publishedGroups',
+          'grp_1',
+          { ownerToken: `${token}_g`, ownLink: `/g/x/m/${token}_m`, drawRound: 0 },
+          at(1),
+        ),
       ];
       const first = await phone.push(shared);
       assert.deepEqual(await phone.push(shared), first, 'sealed again, still the same record');
@@ -249,7 +346,10 @@ describe(`sync on ${ENGINE}`, () => {
       const restarted = await startService({ syncRateLimitMax: 1000 }, own.dataDir);
       try {
         const records = await phoneOn(restarted, phone.session, phone.userId).pullAll();
-        assert.deepEqual(records.map((record) => record.fields), shared.map((sent) => sent.fields));
+        assert.deepEqual(
+          records.map((record) => record.fields),
+          shared.map((sent) => sent.fields),
+        );
       } finally {
         await restarted.stop();
       }
@@ -293,7 +393,13 @@ describe(`sync on ${ENGINE}`, () => {
     assert.deepEqual(await storage.listSyncRecords('user_typed_1', 0, 10), []);
 
     const phone = await signUp(service);
-    for (const query of ['', '?after=-1', '?after=1.5', '?after=0&limit=0', `?after=0&limit=${SYNC_LIMITS.recordsPerPull + 1}`]) {
+    for (const query of [
+      '',
+      '?after=-1',
+      '?after=1.5',
+      '?after=0&limit=0',
+      `?after=0&limit=${SYNC_LIMITS.recordsPerPull + 1}`,
+    ]) {
       assert.equal((await get(service, `/api/sync/pull${query}`, bearer(phone.session))).status, 400, query);
     }
   });
@@ -315,14 +421,21 @@ describe(`sync on ${ENGINE}`, () => {
   test('deleting the account erases its records and its revisions', async () => {
     const phone = await signUp(service);
     await phone.push([gift('item_1', {}, at(1)), gift('item_2', {}, at(1))]);
-    const removed = await post(service, '/api/account/delete', { email: phone.account.email, password: '', source: 'android_verified' }, bearer(phone.session));
+    const removed = await post(
+      service,
+      '/api/account/delete',
+      { email: phone.account.email, password: '', source: 'android_verified' },
+      bearer(phone.session),
+    );
     assert.equal(removed.status, 200, removed.text);
     assert.deepEqual(await service.storage().listSyncRecords(phone.userId, 0, 10), []);
     assert.equal((await post(service, '/api/sync/push', { changes: [] }, bearer(phone.session))).status, 401);
     // A push that passed its session check just before the erasure keeps nothing.
-    const late = await service.storage().changeSyncRecords(phone.userId, [{ collection: 'gifts', id: 'item_9' }], () => [
-      { collection: 'gifts', id: 'item_9', deleted: true, fields: {} },
-    ]);
+    const late = await service
+      .storage()
+      .changeSyncRecords(phone.userId, [{ collection: 'gifts', id: 'item_9' }], () => [
+        { collection: 'gifts', id: 'item_9', deleted: true, fields: {} },
+      ]);
     assert.equal(late, null);
     // The same id signed up again starts from nothing.
     const again = await post(service, '/api/auth/signup', { ...phone.account, email: `again.${phone.account.email}` });
@@ -372,7 +485,9 @@ describe(`sync through two instances on one ${ENGINE} database`, () => {
       answers = await Promise.all(
         Array.from({ length: PUSHES }, (_, i) =>
           phones[i % 2].push([
-            ...Array.from({ length: 5 }, (_, j) => change('notifications', `notif_${i}_${j}`, { title: `n ${i}.${j}`, read: false }, at(i))),
+            ...Array.from({ length: 5 }, (_, j) =>
+              change('notifications', `notif_${i}_${j}`, { title: `n ${i}.${j}`, read: false }, at(i)),
+            ),
             // Every push also renames one shared gift; the latest stamp must hold.
             gift('item_shared', { name: `Name ${i}` }, at(i, `phone${i % 2}`)),
           ]),
@@ -385,21 +500,34 @@ describe(`sync through two instances on one ${ENGINE} database`, () => {
     while (await pullOnce());
     const revs = answers.flatMap((answer) => answer.applied.map((entry) => entry.rev));
     const handedOut = [...new Set(revs)].sort((a, b) => a - b);
-    assert.deepEqual(handedOut, Array.from({ length: handedOut.length }, (_, i) => i + 1));
+    assert.deepEqual(
+      handedOut,
+      Array.from({ length: handedOut.length }, (_, i) => i + 1),
+    );
     for (const answer of answers) {
       const own = answer.applied.slice(0, 5).map((entry) => entry.rev);
-      assert.deepEqual(own, own.map((_, j) => own[0] + j), 'one push takes consecutive revisions');
+      assert.deepEqual(
+        own,
+        own.map((_, j) => own[0] + j),
+        'one push takes consecutive revisions',
+      );
     }
 
     const [a, b] = await Promise.all(phones.map((phone) => phone.pullAll(50)));
     assert.deepEqual(a, b);
     // Pulling while the pushes committed skipped nothing.
-    assert.deepEqual([...seen.values()].sort((x, y) => x.rev - y.rev), a);
+    assert.deepEqual(
+      [...seen.values()].sort((x, y) => x.rev - y.rev),
+      a,
+    );
     assert.equal(a.length, PUSHES * 5 + 1);
     assert.equal(valueOf(a, 'item_shared', 'name'), `Name ${PUSHES - 1}`);
     // Every notification kept the revision its push was told.
     const notifications = a.filter((record) => record.collection === 'notifications').map((record) => record.rev);
-    assert.deepEqual(new Set(notifications), new Set(answers.flatMap((answer) => answer.applied.slice(0, 5).map((entry) => entry.rev))));
+    assert.deepEqual(
+      new Set(notifications),
+      new Set(answers.flatMap((answer) => answer.applied.slice(0, 5).map((entry) => entry.rev))),
+    );
 
     const storage = await openStorage(started.settings);
     try {

@@ -30,8 +30,9 @@ function account(): Record<string, string> {
   };
 }
 
-export function feedOf(n: number): Record<string, string> {
-  const notifications: Notification[] = Array.from({ length: n }, (_, i) => ({
+/** A feed of `n` notifications, newest first. */
+export function benchNotifications(n: number): Notification[] {
+  return Array.from({ length: n }, (_, i) => ({
     id: `notif_${i + 1}`,
     type: ['payment', 'claim', 'group', 'message'][i % 4],
     title: `${NOTICE_TITLE} ${i + 1}`,
@@ -39,10 +40,14 @@ export function feedOf(n: number): Record<string, string> {
     read: i % 3 === 0,
     createdAt: new Date(Date.parse(CREATED) - i * 60_000).toISOString(),
   }));
-  return { ...account(), [`velorandi_notifications_${BENCH_USER_ID}`]: JSON.stringify(notifications) };
 }
 
-export function registryOf(n: number): Record<string, string> {
+export function feedOf(n: number): Record<string, string> {
+  return { ...account(), [`velorandi_notifications_${BENCH_USER_ID}`]: JSON.stringify(benchNotifications(n)) };
+}
+
+/** One registry of `n` gifts. */
+export function benchRegistry(n: number): Registry {
   const items: RegistryItem[] = Array.from({ length: n }, (_, i) => ({
     id: `item_${i + 1}`,
     name: `Gift number ${i + 1}`,
@@ -52,7 +57,7 @@ export function registryOf(n: number): Record<string, string> {
     claimed: i % 5 === 0,
     priority: ['high', 'medium', 'low'][i % 3],
   }));
-  const registry: Registry = {
+  return {
     id: BENCH_REGISTRY_ID,
     name: 'Bench Wedding Registry',
     description: 'A registry with many gifts.',
@@ -68,5 +73,8 @@ export function registryOf(n: number): Record<string, string> {
     createdAt: CREATED,
     isPublic: true,
   };
-  return { ...account(), [`velorandi_registries_${BENCH_USER_ID}`]: JSON.stringify([registry]) };
+}
+
+export function registryOf(n: number): Record<string, string> {
+  return { ...account(), [`velorandi_registries_${BENCH_USER_ID}`]: JSON.stringify([benchRegistry(n)]) };
 }

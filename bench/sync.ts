@@ -1,8 +1,8 @@
 // A large account onto a new phone, and what one small change costs on the wire.
 // The service runs in this process over a scratch SQLite folder; the account
-// (one registry of 2,000 gifts and 5,000 notifications) is pushed once, then
-// each round signs in afresh, as a new phone does, and pulls every page
-// (gzip, as a phone's HTTP client asks) and parses it. The phone's sync engine
+// (one registry of 2,000 gifts and 5,000 notifications, as the browser figures
+// preset them) is pushed once, then each round signs in afresh, as a new phone
+// does, and pulls every page (gzip, as a phone's HTTP client asks) and parses it. The phone's sync engine
 // is not on main yet, so applying the records to its store is not in the time.
 // The floor is the same pages, byte for byte, from a plain node:http server.
 //
@@ -21,6 +21,7 @@ import type { SyncChange, SyncPullAnswer } from '../contract/sync';
 import { makeStamp } from '../contract/syncRules';
 import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
+import { benchNotifications, benchRegistry } from './fixtures';
 
 export const SYNC_GIFTS = 2000;
 export const SYNC_NOTIFICATIONS = 5000;
@@ -61,61 +62,24 @@ function stamped(values: Record<string, unknown>, stamp: string): SyncChange['fi
   return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, { value, stamp }]));
 }
 
-/** The account as the first phone pushed it: a registry, its gifts, the feed. */
+function record(collection: SyncChange['collection'], values: Record<string, unknown>, stamp: string): SyncChange {
+  return { collection, id: String(values.id), fields: stamped(values, stamp) };
+}
+
+/**
+ * The account as the first phone pushed it: the browser figures' registry and
+ * feed, each gift a record of its own naming its registry and place.
+ */
 function accountChanges(): SyncChange[] {
   const stamp = makeStamp(T0, 0, 'phoneA');
-  const registry: SyncChange = {
-    collection: 'registries',
-    id: 'reg_bench',
-    fields: stamped(
-      {
-        id: 'reg_bench',
-        name: 'Harusi ya Bench',
-        type: 'wedding',
-        description: 'Measured by the bench',
-        eventDate: '2026-12-25',
-        crowdfundingTarget: 100_000,
-        crowdfundingRaised: 25_000,
-        isPublic: true,
-      },
-      stamp,
+  const { items, ...registry } = benchRegistry(SYNC_GIFTS);
+  return [
+    record('registries', registry, stamp),
+    ...items.map((item, position) => record('gifts', { ...item, registryId: registry.id, position }, stamp)),
+    ...benchNotifications(SYNC_NOTIFICATIONS).map((notification) =>
+      record('notifications', { ...notification }, stamp),
     ),
-  };
-  const gifts = Array.from({ length: SYNC_GIFTS }, (_, i): SyncChange => ({
-    collection: 'gifts',
-    id: `item_${i}`,
-    fields: stamped(
-      {
-        id: `item_${i}`,
-        registryId: 'reg_bench',
-        position: i,
-        name: `Gift number ${i + 1}`,
-        description: 'A gift the couple would love.',
-        price: 1000 + (i % 50) * 250,
-        image: '🎁',
-        claimed: i % 5 === 0,
-        priority: ['high', 'medium', 'low'][i % 3],
-      },
-      stamp,
-    ),
-  }));
-  const notifications = Array.from({ length: SYNC_NOTIFICATIONS }, (_, i): SyncChange => ({
-    collection: 'notifications',
-    id: `notif_${i}`,
-    fields: stamped(
-      {
-        id: `notif_${i}`,
-        type: 'gift',
-        title: 'Gift claimed',
-        message: `Someone claimed gift number ${i + 1} from your registry.`,
-        read: i % 3 === 0,
-        createdAt: new Date(T0 - i * 60_000).toISOString(),
-        actionUrl: 'reg_bench',
-      },
-      stamp,
-    ),
-  }));
-  return [registry, ...gifts, ...notifications];
+  ];
 }
 
 async function signIn(url: string): Promise<string> {

@@ -37,6 +37,7 @@ import type {
   SharedSnapshot,
   UpdateRegistryBody,
   WebClaim,
+  WebGift,
 } from '@contract/registries';
 import type { MpesaPaymentRequest, MpesaPaymentState, MpesaStatus } from '@contract/mpesa';
 import { liveTexts } from '@/i18n/liveTexts';
@@ -264,7 +265,7 @@ export async function resetPasswordWithCode(
 /** What a registry's link shows: nothing of its owner. */
 export type RegistrySnapshot = SharedSnapshot;
 
-export type { Publication, WebClaim };
+export type { Publication, WebClaim, WebGift };
 
 /** `gone`: the service no longer knows this registry with this token (401). */
 export type OwnerCallFailure = 'gone' | 'failed';
@@ -334,18 +335,46 @@ function webClaim(value: unknown): WebClaim | undefined {
   };
 }
 
-/** The page claims after the claim `after`, oldest first. */
+function webGift(value: unknown): WebGift | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, itemId, name, message, amount, receipt, phoneMasked, paidAt } = value;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
+  if (itemId !== null && typeof itemId !== 'string') return undefined;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return undefined;
+  if (typeof name !== 'string' || name.trim() === '') return undefined;
+  return {
+    id,
+    itemId,
+    name,
+    message: typeof message === 'string' ? message : '',
+    amount,
+    receipt: typeof receipt === 'string' ? receipt : '',
+    phoneMasked: typeof phoneMasked === 'string' ? phoneMasked : '',
+    paidAt: typeof paidAt === 'string' ? paidAt : '',
+  };
+}
+
+export interface PageNews {
+  claims: WebClaim[];
+  /** Paid money gifts; empty from a service that has none to give. */
+  gifts: WebGift[];
+}
+
+/** The page claims after the claim `after` and the paid gifts after the gift `afterGift`, oldest first. */
 export async function fetchWebClaims(
   publication: Publication,
   after: number,
-): Promise<{ ok: true; claims: WebClaim[] } | { ok: false; reason: OwnerCallFailure }> {
+  afterGift = 0,
+): Promise<({ ok: true } & PageNews) | { ok: false; reason: OwnerCallFailure }> {
   const result = await serviceRequest<unknown>('/api/registries/claims', {
-    body: { ...owner(publication), after } satisfies RegistryClaimsBody,
+    body: { ...owner(publication), after, afterGift } satisfies RegistryClaimsBody,
   });
   if (!result.ok) return { ok: false, reason: ownerFailure(result) };
   if (!isObject(result.data) || !Array.isArray(result.data.claims)) return { ok: false, reason: 'failed' };
   const claims = result.data.claims.map(webClaim).filter((claim): claim is WebClaim => claim !== undefined);
-  return { ok: true, claims };
+  const listed = Array.isArray(result.data.gifts) ? result.data.gifts : [];
+  const gifts = listed.map(webGift).filter((gift): gift is WebGift => gift !== undefined);
+  return { ok: true, claims, gifts };
 }
 
 /**

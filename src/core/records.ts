@@ -46,6 +46,8 @@ export interface RegistryItem {
   claimed: boolean;
   claimedBy?: string;
   priority: Priority | string;
+  /** KES friends chipped in toward this gift from its shared page. */
+  pooled?: number;
 }
 
 export interface Registry {
@@ -64,6 +66,8 @@ export interface Registry {
   createdBy: string;
   createdAt: string;
   isPublic: boolean;
+  /** Whether friends may give money from the shared page; absent: on when the registry has a fund. */
+  giveFromLink?: boolean;
   /** Part of the demo content every new account starts with. */
   sample?: boolean;
 }
@@ -88,6 +92,8 @@ export interface PublishedRegistry {
   ownerToken: string;
   /** The service's id of the last page claim applied here; later ones are new. */
   lastClaimId: number;
+  /** The service's id of the last money gift from the page applied here; absent before the first. */
+  lastGiftId?: number;
   /** A fingerprint of the snapshot the service last accepted, so an unchanged one is not sent again. */
   sentDigest: string;
   pendingClaims: PendingClaim[];

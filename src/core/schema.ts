@@ -57,6 +57,10 @@ export const optionalText: Shape<string | undefined> = (value) =>
 export const optionalFlag: Shape<boolean | undefined> = (value) =>
   typeof value === 'boolean' ? value : undefined;
 
+/** An optional finite number: absent unless the stored value is one. */
+export const optionalNum: Shape<number | undefined> = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
 /** A whole number of at least 1, as a cart line's quantity is. */
 const quantity: Shape<number> = (value) =>
   typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1;
@@ -118,6 +122,7 @@ export const RegistryItemShape = record<RegistryItem>({
   claimed: flag(),
   claimedBy: optionalText,
   priority: text('medium'),
+  pooled: optionalNum,
 });
 
 export const RegistryShape = record<Registry>({
@@ -135,6 +140,7 @@ export const RegistryShape = record<Registry>({
   createdBy: text(),
   createdAt: text(),
   isPublic: flag(true),
+  giveFromLink: optionalFlag,
   sample: optionalFlag,
 });
 
@@ -233,6 +239,7 @@ export const PublishedRegistryShape = record<PublishedRegistry>({
   publicId: text(),
   ownerToken: text(),
   lastClaimId: num(),
+  lastGiftId: optionalNum,
   sentDigest: text(),
   pendingClaims: listOf(PendingClaimShape),
 });

@@ -4,6 +4,7 @@ import { REGISTRY_ITEM_LIMITS } from '@contract/limits';
 
 import type { RegistryItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
+import { editedItem, itemFormOf } from '@/features/registries/itemEdit';
 import {
   EMPTY_ITEM_FORM,
   ITEM_ICONS,
@@ -21,11 +22,13 @@ interface AddItemSheetProps {
   onClose: () => void;
   /** Stores the item; resolves true once it is part of the registry. */
   onAdd: (item: RegistryItem) => Promise<boolean>;
+  /** The gift to edit: the form starts from its fields and saves it in place. */
+  editing?: RegistryItem;
 }
 
-/** The owner's form for a new gift; it keeps what was typed until an item is added. */
-export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
-  const [form, setForm] = useState<ItemForm>(EMPTY_ITEM_FORM);
+/** The owner's form for a new gift, or for changing one; it keeps what was typed until the gift is stored. */
+export function AddItemSheet({ visible, onClose, onAdd, editing }: AddItemSheetProps) {
+  const [form, setForm] = useState<ItemForm>(() => (editing ? itemFormOf(editing) : EMPTY_ITEM_FORM));
   const set = (changes: Partial<ItemForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const handleAddItem = async () => {
@@ -34,16 +37,21 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
       showAlert(problem.title, problem.message);
       return;
     }
-    const item = newRegistryItem(form);
+    const item = editing ? editedItem(editing, form) : newRegistryItem(form);
     if (!item) {
       showAlert(MISSING_ITEM_INFO.title, MISSING_ITEM_INFO.message);
       return;
     }
-    if (await onAdd(item)) setForm(EMPTY_ITEM_FORM);
+    if ((await onAdd(item)) && !editing) setForm(EMPTY_ITEM_FORM);
   };
 
   return (
-    <BottomSheet visible={visible} title="Add Gift Item" onClose={onClose} maxHeightPercent={88}>
+    <BottomSheet
+      visible={visible}
+      title={editing ? 'Edit Gift Item' : 'Add Gift Item'}
+      onClose={onClose}
+      maxHeightPercent={88}
+    >
       <GiftFields
         value={form}
         onChange={set}
@@ -53,7 +61,7 @@ export function AddItemSheet({ visible, onClose, onAdd }: AddItemSheetProps) {
       />
       <PriorityChoice value={form.priority} onChange={(priority) => set({ priority })} />
       <IconChoice label="Select Icon" icons={ITEM_ICONS} value={form.icon} onChange={(icon) => set({ icon })} />
-      <GradientButton title="Add Item" onPress={handleAddItem} fullWidth />
+      <GradientButton title={editing ? 'Save Changes' : 'Add Item'} onPress={handleAddItem} fullWidth />
     </BottomSheet>
   );
 }

@@ -15,6 +15,8 @@ import { AddItemSheet } from '@/features/registries/AddItemSheet';
 import { ContributeSheet } from '@/features/registries/ContributeSheet';
 import { DeleteRegistryButton } from '@/features/registries/DeleteRegistryButton';
 import { FundCard } from '@/features/registries/FundCard';
+import { GiveFromLinkRow } from '@/features/registries/GiveFromLinkRow';
+import { givesFromLink } from '@/features/registries/linkGifts';
 import { RegistryBanner } from '@/features/registries/RegistryBanner';
 import { RegistryItemCard } from '@/features/registries/RegistryItemCard';
 import { hasFund } from '@/features/registries/registryLogic';
@@ -30,8 +32,9 @@ export function RegistryDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const registryId = Array.isArray(params.id) ? params.id[0] : params.id;
   const { registry, loading, isOwner, ...actions } = useRegistry(registryId);
-  const { handleClaim, handleAddItem, handleDelete, handleShare, leave } = actions;
+  const { handleClaim, handleAddItem, handleEditItem, handleGiveFromLink, handleDelete, handleShare, leave } = actions;
   const [addItemOpen, setAddItemOpen] = useState(false);
+  const [editing, setEditing] = useState<RegistryItem | null>(null);
   const [contributeOpen, setContributeOpen] = useState(false);
 
   const addItem = async (item: RegistryItem) => {
@@ -40,9 +43,17 @@ export function RegistryDetailScreen() {
     return added;
   };
 
+  const saveEdit = async (item: RegistryItem) => {
+    const saved = await handleEditItem(item);
+    if (saved) setEditing(null);
+    return saved;
+  };
+
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<RegistryItem>) => <RegistryItemCard item={item} onClaim={handleClaim} />,
-    [handleClaim],
+    ({ item }: ListRenderItemInfo<RegistryItem>) => (
+      <RegistryItemCard item={item} onClaim={handleClaim} onEdit={isOwner ? setEditing : undefined} />
+    ),
+    [handleClaim, isOwner],
   );
 
   if (loading || !registry) {
@@ -84,6 +95,15 @@ export function RegistryDetailScreen() {
             onClose={() => setAddItemOpen(false)}
             onAdd={addItem}
           />
+          {editing ? (
+            <AddItemSheet
+              key={`edit-${editing.id}`}
+              visible
+              editing={editing}
+              onClose={() => setEditing(null)}
+              onAdd={saveEdit}
+            />
+          ) : null}
           <ContributeSheet
             key={`fund-${registry.id}`}
             visible={contributeOpen}
@@ -105,6 +125,7 @@ export function RegistryDetailScreen() {
             {hasFund(registry) ? (
               <FundCard registry={registry} onContribute={() => setContributeOpen(true)} />
             ) : null}
+            {isOwner ? <GiveFromLinkRow value={givesFromLink(registry)} onChange={handleGiveFromLink} /> : null}
             <View style={styles.sectionRow}>
               <Text role="heading" preset="heading">
                 Gift Items ({registry.items.length})

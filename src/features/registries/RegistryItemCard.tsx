@@ -1,7 +1,8 @@
 import { Ionicons } from '@/ui/Icon';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RegistryItem } from '@/core/LocalStore';
+import { pooledText } from '@/features/registries/linkGifts';
 import { itemIcon } from '@/features/registries/registryLogic';
 import { GradientButton } from '@/ui/GradientButton';
 import { PriorityBadge } from '@/ui/PriorityBadge';
@@ -11,11 +12,14 @@ import { Fonts, FontSizes, kes, Radius, SemanticColors, Shadows, Spacing } from 
 interface RegistryItemCardProps {
   item: RegistryItem;
   onClaim: (item: RegistryItem) => void;
+  /** Only the owner's registry offers it. */
+  onEdit?: (item: RegistryItem) => void;
 }
 
 /** One gift of the registry; a claimed gift is dimmed and struck through. */
-export function RegistryItemCard({ item, onClaim }: RegistryItemCardProps) {
+export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProps) {
   const struck = item.claimed && styles.struck;
+  const pooled = pooledText(item);
   return (
     <View style={[styles.card, item.claimed && styles.claimedCard]} testID={`item-${item.id}`}>
       <View style={styles.iconBox}>
@@ -27,10 +31,26 @@ export function RegistryItemCard({ item, onClaim }: RegistryItemCardProps) {
             {item.name}
           </Text>
           <PriorityBadge priority={item.priority} />
+          {onEdit ? (
+            <Pressable
+              onPress={() => onEdit(item)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Edit"
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Ionicons name="pencil" size={16} color={SemanticColors.textMuted} />
+            </Pressable>
+          ) : null}
         </View>
         <Text preset="caption" color="textMuted" style={struck} numberOfLines={1}>
           {item.description}
         </Text>
+        {pooled ? (
+          <Text preset="caption" color="accent">
+            {pooled}
+          </Text>
+        ) : null}
         <View style={styles.priceRow}>
           <Text preset="label" color="accent" style={[styles.price, struck]}>{kes(item.price)}</Text>
           {item.claimed ? (
@@ -81,4 +101,5 @@ const styles = StyleSheet.create({
   price: { fontFamily: Fonts.bodyBold },
   claimedMark: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   struck: { textDecorationLine: 'line-through' },
+  pressed: { opacity: 0.7 },
 });

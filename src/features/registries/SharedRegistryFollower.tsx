@@ -68,11 +68,11 @@ export function followSharedRegistries(userId: string, deps: SyncDeps): () => vo
 /** Follows the account in use's shared registries while mounted. Draws nothing. */
 export function SharedRegistryFollower() {
   const { user } = useAccount();
-  const { addNotification } = useFeed();
+  const { addNotification, noticeStored } = useFeed();
   const userId = user?.id;
   useEffect(
-    () => (userId ? followSharedRegistries(userId, { addNotification }) : undefined),
-    [userId, addNotification],
+    () => (userId ? followSharedRegistries(userId, { addNotification, noticeStored }) : undefined),
+    [userId, addNotification, noticeStored],
   );
   return null;
 }

@@ -339,7 +339,7 @@ export const NOT_FOUND = {
   message: 'This registry could not be found.',
 } as const;
 
-export function hasFund(registry: Registry): boolean {
+export function hasFund(registry: Pick<Registry, 'crowdfundingTarget'>): boolean {
   return registry.crowdfundingTarget > 0;
 }
 

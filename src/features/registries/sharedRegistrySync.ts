@@ -1,6 +1,7 @@
 // Keeps the phone's registries and their shared copies on the service in
 // step: publishes on share, sends each change, takes a deleted registry down,
-// confirms the app's own claims and brings in the claims made on the page.
+// confirms the app's own claims and brings in the claims and the money gifts
+// made on the page.
 //
 // A claim from the page is applied once only. Syncs of one registry never
 // overlap (a sync asked for while one runs is run once more afterwards), and
@@ -38,6 +39,7 @@ import {
 import { coalesced } from '@/core/coalesced';
 import { unpublishGroupsKept } from '@/features/groups/groupService';
 import { log } from '@/core/log';
+import { applyGifts } from '@/features/registries/linkGiftSync';
 import { showAlert } from '@/core/platform/alert';
 import { claimPayment, withClaim } from '@/features/registries/registryLogic';
 import {
@@ -54,6 +56,8 @@ import {
 
 export interface SyncDeps {
   addNotification(fields: NewNotification, forUserId?: string): Promise<void>;
+  /** Shows as the toast a notification the sync stored with its own records. */
+  noticeStored?(notification: Notification, forUserId: string): void;
 }
 
 const forget = (userId: string, registryId: string) =>
@@ -209,11 +213,13 @@ async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Pro
     }
   }
 
-  const fetched = await fetchWebClaims(publication, publication.lastClaimId);
+  const fetched = await fetchWebClaims(publication, publication.lastClaimId, publication.lastGiftId ?? 0);
   if (!fetched.ok) {
     if (fetched.reason === 'gone') await forget(userId, registryId);
     return;
   }
+  // Gifts first: the claim that a gift's last shilling brought follows its pooled money.
+  if (fetched.gifts.length > 0) await applyGifts(userId, registryId, fetched.gifts, deps);
   if (fetched.claims.length > 0) await applyClaims(userId, registryId, fetched.claims, deps);
 }
 

@@ -3,6 +3,7 @@
 import type { RegistryRefusal, RegistrySnapshot, WebClaim } from '@/core/BackendClient';
 import type { Notification, PendingClaim, PublishedRegistry, Registry, RegistryItem } from '@/core/LocalStore';
 import type { AlertText } from '@/core/platform/alert.types';
+import { givesFromLink } from '@/features/registries/linkGifts';
 import { withClaim } from '@/features/registries/registryLogic';
 
 /** How long a share waits for a first publication before it goes out with the registry's own link. */
@@ -25,6 +26,7 @@ export function registrySnapshot(registry: Registry): RegistrySnapshot {
     })),
     crowdfundingTarget: registry.crowdfundingTarget,
     crowdfundingRaised: registry.crowdfundingRaised,
+    giving: givesFromLink(registry),
   };
 }
 

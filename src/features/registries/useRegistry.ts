@@ -22,6 +22,7 @@ import {
   shareContent,
   withItemIfRoom,
 } from '@/features/registries/registryLogic';
+import { saveItemEdit, setGiveFromLink } from '@/features/registries/registryActions';
 import { findPublication, SHARE_PUBLISH_WAIT_MS } from '@/features/registries/sharing';
 
 /** The task's answer, or undefined once `ms` have passed without one. */
@@ -51,7 +52,7 @@ export function useRegistry(registryId: string | undefined) {
   const leaving = useRef(false);
 
   // The service calls of a shared registry run in the background; none holds up the screen.
-  const syncDeps = useMemo(() => ({ addNotification }), [addNotification]);
+  const syncDeps = useMemo(() => ({ addNotification, noticeStored }), [addNotification, noticeStored]);
 
   // A registry opened by a link has no screen beneath it to return to.
   const leave = useCallback(() => {
@@ -133,6 +134,19 @@ export function useRegistry(registryId: string | undefined) {
     return !!written?.collections.registries?.some((candidate) => candidate.id === registryId);
   };
 
+  const saving = useSingleFlight();
+
+  /** Resolves true when the edited gift was stored in place. */
+  const handleEditItem = async (item: RegistryItem): Promise<boolean> => {
+    if (!user || !registryId) return false;
+    const ownerId = user.id;
+    return (await saving.run(() => saveItemEdit(ownerId, registryId, item))) === true;
+  };
+
+  const handleGiveFromLink = (on: boolean) => {
+    if (user && registryId) void setGiveFromLink(user.id, registryId, on);
+  };
+
   const handleDelete = () => {
     if (!user || !registry) return;
     const ownerId = user.id;
@@ -179,6 +193,8 @@ export function useRegistry(registryId: string | undefined) {
     isOwner,
     handleClaim,
     handleAddItem,
+    handleEditItem,
+    handleGiveFromLink,
     handleDelete,
     handleShare,
   };

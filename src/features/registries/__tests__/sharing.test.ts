@@ -12,7 +12,7 @@ const registry: Registry = {
   dueDate: '2026-06-01',
   items: [
     { id: 'item_1', name: 'Stand Mixer', description: '', price: 45000, image: '', claimed: false, priority: 'high' },
-    { id: 'item_2', name: 'Toaster', description: '', price: 8000, image: '', claimed: true, claimedBy: 'Wanjiru', priority: 'low' },
+    { id: 'item_2', name: 'Toaster', description: '', price: 8000, image: '', claimed: true, claimedBy: 'Wanjiru', priority: 'low', pooled: 8000 },
   ],
   crowdfundingTarget: 0,
   crowdfundingRaised: 0,
@@ -52,10 +52,22 @@ test('a page claim overrules the app\'s unconfirmed claim of the item', () => {
 test('the snapshot holds no owner and the digest changes with any shown field', () => {
   const snapshot = registrySnapshot(registry);
   expect(Object.keys(snapshot).sort()).toEqual(
-    ['crowdfundingRaised', 'crowdfundingTarget', 'description', 'eventDate', 'items', 'name', 'type'],
+    ['crowdfundingRaised', 'crowdfundingTarget', 'description', 'eventDate', 'giving', 'items', 'name', 'type'],
   );
   expect(Object.keys(snapshot.items[1]).sort()).toEqual(['claimed', 'description', 'id', 'name', 'price', 'priority']);
   const raised = registrySnapshot({ ...registry, crowdfundingRaised: 1 });
   expect(snapshotDigest(raised)).not.toBe(snapshotDigest(snapshot));
   expect(snapshotDigest(registrySnapshot({ ...registry }))).toBe(snapshotDigest(snapshot));
+});
+
+test.each([
+  ['a fund and no choice made gives', { crowdfundingTarget: 50000 }, true],
+  ['no fund and no choice made does not', {}, false],
+  ['the owner turned it off', { crowdfundingTarget: 50000, giveFromLink: false }, false],
+  ['the owner turned it on without a fund', { giveFromLink: true }, true],
+])('the page is told whether friends can give: %s', (_, fields, giving) => {
+  const snapshot = registrySnapshot({ ...registry, ...fields });
+  expect(snapshot.giving).toBe(giving);
+  // A changed setting is a changed page, so it is sent.
+  expect(snapshotDigest(registrySnapshot({ ...registry, ...fields, giveFromLink: !giving }))).not.toBe(snapshotDigest(snapshot));
 });

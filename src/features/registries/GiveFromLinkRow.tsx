@@ -1,0 +1,45 @@
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { Text } from '@/ui/Text';
+import { CardSurface, SemanticColors, Spacing } from '@/ui/theme';
+
+export const GIVE_FROM_LINK_LABEL = 'Friends can give from the link';
+
+interface GiveFromLinkRowProps {
+  value: boolean;
+  onChange: (on: boolean) => void;
+}
+
+/** The owner's switch for M-Pesa gifts from the shared page, to the fund and toward single gifts. */
+export function GiveFromLinkRow({ value, onChange }: GiveFromLinkRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.words}>
+        <Text preset="label">{GIVE_FROM_LINK_LABEL}</Text>
+        <Text preset="caption" color="textMuted">
+          M-Pesa to the fund, and chip-ins toward gifts of KES 1,000 or more
+        </Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        accessibilityRole="switch"
+        accessibilityLabel={GIVE_FROM_LINK_LABEL}
+        accessibilityState={{ checked: value }}
+        trackColor={{ true: SemanticColors.accent, false: SemanticColors.progressTrack }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    ...CardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.lg,
+    marginBottom: Spacing.xl,
+  },
+  words: { flex: 1, gap: 2 },
+});

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
-import { getNotifications, getPayments, getRegistries, StorageKeys, type Registry } from '@/core/LocalStore';
+import { changeRegistry, getNotifications, getPayments, getRegistries, StorageKeys, type Registry } from '@/core/LocalStore';
 import { saveRegistries } from '@/test-utils/storeWriters';
 import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from '@contract/limits';
 
@@ -321,6 +321,70 @@ describe('adding an item', () => {
     await press('Close');
     await press('Add item');
     expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('Kettle');
+  });
+});
+
+describe('editing a gift', () => {
+  const editToaster = async () => {
+    await fireEvent.press(within(screen.getByTestId('item-item_2')).getByRole('button', { name: 'Edit' }));
+  };
+
+  test('the sheet opens with the gift\'s fields; saving keeps its id, claim and pooled money', async () => {
+    await showRegistry({ ...wedding, items: [wedding.items[0], { ...wedding.items[1], pooled: 3000 }] });
+    await editToaster();
+    expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('Toaster');
+    expect(screen.getByLabelText('Price (KES)')).toHaveDisplayValue('8000');
+    expect(screen.getByRole('button', { name: 'LOW' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '🍳' })).toBeSelected();
+
+    await fireEvent.changeText(screen.getByLabelText('Item Name'), ' Four-slot Toaster ');
+    await fireEvent.changeText(screen.getByLabelText('Price (KES)'), '9500');
+    await press('HIGH');
+    await press('Save Changes');
+
+    await waitFor(() => expect(screen.queryByLabelText('Item Name')).toBeNull());
+    const items = (await getRegistries(user.id))[0].items;
+    expect(items.map((item) => item.id)).toEqual(['item_1', 'item_2']);
+    expect(items[1]).toEqual({
+      ...wedding.items[1],
+      name: 'Four-slot Toaster',
+      price: 9500,
+      priority: 'high',
+      pooled: 3000,
+    });
+    expect(within(screen.getByTestId('item-item_2')).getByText('KES 9,500')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('item-item_2')).getByText('KES 3,000 of 9,500 pooled')).toBeOnTheScreen();
+  });
+
+  test('a bad price is refused as when adding, and the gift and the form stay', async () => {
+    await showRegistry();
+    await editToaster();
+    await fireEvent.changeText(screen.getByLabelText('Price (KES)'), '0');
+    await press('Save Changes');
+    expect(alertSpy).toHaveBeenCalledWith('Missing info', 'Please fill in the item name and price.', undefined);
+    expect(await getRegistries(user.id)).toEqual([wedding]);
+    expect(screen.getByLabelText('Price (KES)')).toHaveDisplayValue('0');
+  });
+
+  test('a claim that lands while the sheet is open stays claimed', async () => {
+    await showRegistry();
+    await fireEvent.press(within(screen.getByTestId('item-item_1')).getByRole('button', { name: 'Edit' }));
+    await act(() =>
+      changeRegistry(user.id, 'reg_1', (stored) => ({
+        ...stored,
+        items: stored.items.map((item) => (item.id === 'item_1' ? { ...item, claimed: true, claimedBy: 'Baraka' } : item)),
+      })),
+    );
+    await fireEvent.changeText(screen.getByLabelText('Item Name'), 'Red Stand Mixer');
+    await press('Save Changes');
+    await waitFor(async () =>
+      expect((await getRegistries(user.id))[0].items[0]).toMatchObject({ name: 'Red Stand Mixer', claimed: true, claimedBy: 'Baraka' }),
+    );
+  });
+
+  test('only the owner can edit', async () => {
+    await showRegistry({ ...wedding, createdBy: 'someone_else' });
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   });
 });
 

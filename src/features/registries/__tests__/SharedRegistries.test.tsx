@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, AppState, Share, type AlertButton, type AppStateStatus } from 'react-native';
 
-import type { WebClaim } from '@/core/BackendClient';
+import type { WebClaim, WebGift } from '@/core/BackendClient';
 import {
   getNotifications,
   changeRegistry,
@@ -63,6 +63,8 @@ const baraka: WebClaim = { id: 7, itemId: 'item_1', name: 'Baraka', message: 'Ho
 function fakeService() {
   const service = {
     claims: [] as WebClaim[],
+    /** Paid gifts from the page, sent whatever `afterGift` says; entries may be malformed. */
+    gifts: [] as unknown[],
     /** What the owner's own claim gets: false when a page claim came first. */
     appClaimHolds: true,
     down: false,
@@ -81,7 +83,7 @@ function fakeService() {
         return answer(201, { publicId: PUBLISHED.publicId, ownerToken: PUBLISHED.ownerToken });
       case '/api/registries/claims':
         if (service.gate) await service.gate;
-        return answer(200, { claims: service.claims });
+        return answer(200, { claims: service.claims, gifts: service.gifts });
       case '/api/registries/claim':
         return answer(200, { claimed: service.appClaimHolds });
       default:
@@ -306,6 +308,122 @@ describe('claims from the registry\'s page', () => {
     });
     await waitFor(async () => expect(await giftNotifications()).toHaveLength(1));
     expect(view.auth().activeToast?.message).toMatch(/^Baraka claimed Stand Mixer/);
+  });
+});
+
+describe('money given on the registry\'s page', () => {
+  const gift = (fields: Partial<WebGift>): WebGift => ({
+    id: 3,
+    itemId: null,
+    name: 'Baraka',
+    message: 'Hongera!',
+    amount: 2000,
+    receipt: 'TLB7X2K9QZ',
+    phoneMasked: '07•• ••• 678',
+    paidAt: '2026-05-01T10:00:00.000Z',
+    ...fields,
+  });
+  const fundGift = gift({});
+  const mixerGift = gift({ id: 4, itemId: 'item_1', name: 'Njeri', message: '', amount: 3000, receipt: 'TLC1Q2W3E4' });
+  const linkPayments = async () => (await getPayments(user.id)).filter((payment) => payment.type === 'received');
+  const contributed = async () =>
+    (await getNotifications(user.id)).filter((n) => n.message.includes(' contributed '));
+
+  test('a gift to the fund and one toward a gift land once each, however often the answer comes', async () => {
+    const { service, called } = fakeService();
+    service.gifts = [
+      mixerGift,
+      fundGift,
+      // Not a paid gift as the wire has it: nothing is recorded for it.
+      { ...fundGift, id: 2, amount: 0 },
+      { ...fundGift, id: 1, amount: '500' },
+    ];
+    await publishedWedding();
+    const view = await openDetail();
+
+    await waitFor(() => expect(screen.getByText('KES 159,000')).toBeOnTheScreen());
+    expect(within(screen.getByTestId('item-item_1')).getByText('KES 3,000 of 45,000 pooled')).toBeOnTheScreen();
+    expect(called('/api/registries/claims')[0].body).toMatchObject({ after: 0, afterGift: 0 });
+    const [stored] = await getRegistries(user.id);
+    expect(stored.crowdfundingRaised).toBe(159000);
+    expect(stored.items[0]).toMatchObject({ pooled: 3000, claimed: false });
+
+    expect(await linkPayments()).toEqual([
+      {
+        id: expect.any(String),
+        type: 'received',
+        method: 'mpesa',
+        amount: 3000,
+        description: 'Chipped in toward "Stand Mixer" from 07•• ••• 678',
+        from: 'Njeri',
+        to: 'Our Wedding',
+        date: '2026-05-01',
+        status: 'completed',
+        receiptCode: 'TLC1Q2W3E4',
+      },
+      expect.objectContaining({
+        amount: 2000,
+        description: 'Gave to "Our Wedding" from 07•• ••• 678',
+        from: 'Baraka',
+        receiptCode: 'TLB7X2K9QZ',
+      }),
+    ]);
+    expect((await contributed()).map(({ type, title, message, actionUrl }) => ({ type, title, message, actionUrl }))).toEqual([
+      { type: 'payment', title: 'Contribution Received', message: 'Njeri contributed KES 3,000 toward Stand Mixer', actionUrl: 'reg_1' },
+      { type: 'payment', title: 'Contribution Received', message: 'Baraka contributed KES 2,000: "Hongera!"', actionUrl: 'reg_1' },
+    ]);
+    // The newest gift is the last toast.
+    expect(view.auth().activeToast?.message).toBe('Njeri contributed KES 3,000 toward Stand Mixer');
+
+    // The same answer again, from two syncs at once and one after: nothing lands twice.
+    const deps = { addNotification: view.auth().addNotification };
+    await act(async () => {
+      await Promise.all([syncSharedRegistry(user.id, 'reg_1', deps), syncSharedRegistry(user.id, 'reg_1', deps)]);
+    });
+    await act(() => syncSharedRegistry(user.id, 'reg_1', deps));
+    expect(called('/api/registries/claims').at(-1)!.body).toMatchObject({ afterGift: 4 });
+    expect((await getPublishedRegistries(user.id))[0].lastGiftId).toBe(4);
+    expect((await getRegistries(user.id))[0]).toMatchObject({ crowdfundingRaised: 159000 });
+    expect((await getRegistries(user.id))[0].items[0].pooled).toBe(3000);
+    expect(await linkPayments()).toHaveLength(2);
+    expect(await contributed()).toHaveLength(2);
+    // The raised fund reaches the page; the giver's phone is nowhere in what the phone sends.
+    await waitFor(() =>
+      expect(called('/api/registries/update').at(-1)!.body.registry).toMatchObject({ crowdfundingRaised: 159000, giving: true }),
+    );
+    expect(JSON.stringify(called('/api/registries/update'))).not.toContain('678');
+  });
+
+  test('the last shilling toward a gift comes with its claim by the friends who pooled it', async () => {
+    const { service } = fakeService();
+    service.gifts = [gift({ id: 5, itemId: 'item_2', name: 'Akinyi', message: 'Kwa jikoni', amount: 5000 })];
+    service.claims = [{ id: 9, itemId: 'item_2', name: '2 friends', message: '', claimedAt: '2026-05-01T10:01:00.000Z' }];
+    await publishedWedding();
+    await saveRegistries(user.id, [{ ...wedding, items: [wedding.items[0], { ...wedding.items[1], pooled: 3000 }] }]);
+    await openDetail();
+    await waitFor(() => expect(within(screen.getByTestId('item-item_2')).getByText('Claimed')).toBeOnTheScreen());
+    expect(within(screen.getByTestId('item-item_2')).getByText('KES 8,000 of 8,000 pooled')).toBeOnTheScreen();
+    expect((await getRegistries(user.id))[0].items[1]).toMatchObject({ claimed: true, claimedBy: '2 friends', pooled: 8000 });
+    expect((await getNotifications(user.id)).map((n) => n.message)).toEqual([
+      '2 friends claimed Toaster',
+      'Akinyi contributed KES 5,000 toward Toaster: "Kwa jikoni"',
+    ]);
+  });
+
+  test('the owner\'s switch is on for a registry with a fund; turning it off reaches the page', async () => {
+    const { called } = fakeService();
+    await publishedWedding();
+    await openDetail();
+    const toggle = screen.getByRole('switch', { name: 'Friends can give from the link' });
+    expect(toggle).toHaveProp('value', true);
+    await waitFor(() => expect(called('/api/registries/update')).toHaveLength(1));
+    expect(called('/api/registries/update')[0].body.registry).toMatchObject({ giving: true });
+
+    await fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(called('/api/registries/update')).toHaveLength(2));
+    expect(called('/api/registries/update')[1].body.registry).toMatchObject({ giving: false });
+    expect((await getRegistries(user.id))[0].giveFromLink).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Friends can give from the link' })).toHaveProp('value', false);
   });
 });
 

@@ -321,36 +321,39 @@ export async function unpublishRegistrySnapshot(publication: Publication): Promi
   return result.ok ? 'ok' : ownerFailure(result);
 }
 
-function webClaim(value: unknown): WebClaim | undefined {
+const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What a claim and a gift from the page both carry: a whole-number id, a named person, their words. */
+function fromPage(value: unknown): (Record<string, unknown> & { id: number; name: string; message: string }) | undefined {
   if (!isObject(value)) return undefined;
-  const { id, itemId, name, message, claimedAt } = value;
-  if (typeof id !== 'number' || !Number.isInteger(id) || typeof itemId !== 'string') return undefined;
+  const { id, name } = value;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
   if (typeof name !== 'string' || name.trim() === '') return undefined;
-  return {
-    id,
-    itemId,
-    name,
-    message: typeof message === 'string' ? message : '',
-    claimedAt: typeof claimedAt === 'string' ? claimedAt : '',
-  };
+  return { ...value, id, name, message: textOrEmpty(value.message) };
+}
+
+function webClaim(value: unknown): WebClaim | undefined {
+  const entry = fromPage(value);
+  if (!entry || typeof entry.itemId !== 'string') return undefined;
+  const { id, name, message, itemId } = entry;
+  return { id, itemId, name, message, claimedAt: textOrEmpty(entry.claimedAt) };
 }
 
 function webGift(value: unknown): WebGift | undefined {
-  if (!isObject(value)) return undefined;
-  const { id, itemId, name, message, amount, receipt, phoneMasked, paidAt } = value;
-  if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
+  const entry = fromPage(value);
+  if (!entry) return undefined;
+  const { id, name, message, itemId, amount } = entry;
   if (itemId !== null && typeof itemId !== 'string') return undefined;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return undefined;
-  if (typeof name !== 'string' || name.trim() === '') return undefined;
   return {
     id,
     itemId,
     name,
-    message: typeof message === 'string' ? message : '',
+    message,
     amount,
-    receipt: typeof receipt === 'string' ? receipt : '',
-    phoneMasked: typeof phoneMasked === 'string' ? phoneMasked : '',
-    paidAt: typeof paidAt === 'string' ? paidAt : '',
+    receipt: textOrEmpty(entry.receipt),
+    phoneMasked: textOrEmpty(entry.phoneMasked),
+    paidAt: textOrEmpty(entry.paidAt),
   };
 }
 

@@ -23,9 +23,8 @@ export function GiveFromLinkRow({ value, onChange }: GiveFromLinkRowProps) {
       <Switch
         value={value}
         onValueChange={onChange}
-        accessibilityRole="switch"
+        // The switch draws its own role and state, on the web as a checkbox input.
         accessibilityLabel={GIVE_FROM_LINK_LABEL}
-        accessibilityState={{ checked: value }}
         trackColor={{ true: SemanticColors.accent, false: SemanticColors.progressTrack }}
       />
     </View>

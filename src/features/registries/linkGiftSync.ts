@@ -5,15 +5,10 @@
 // one store step, so an answer replayed or fetched twice at once lands once.
 import type { WebGift } from '@/core/BackendClient';
 import { buildNotification } from '@/core/state/feed';
-import {
-  changeTogether,
-  withRegistryChanged,
-  type Notification,
-  type PublishedRegistry,
-} from '@/core/LocalStore';
+import { changeTogether, type Notification, type PublishedRegistry } from '@/core/LocalStore';
 import type { SyncDeps } from '@/features/registries/sharedRegistrySync';
 import { applyWebGifts, giftNotification, giftPayment } from '@/features/registries/linkGifts';
-import { findPublication, withPublication } from '@/features/registries/sharing';
+import { pageNewsSteps, withPublication } from '@/features/registries/sharing';
 
 type Applied = ReturnType<typeof applyWebGifts>;
 
@@ -25,17 +20,14 @@ async function takeGifts(userId: string, registryId: string, gifts: readonly Web
   const applied = () => (result as Applied | null)?.applied ?? [];
   const written = await changeTogether(userId, {
     collections: {
-      published: (list) => {
-        publication = findPublication(list, registryId);
-        return undefined;
-      },
-      registries: (list) => {
-        const stored = list.find((registry) => registry.id === registryId);
-        if (!publication || !stored) return undefined;
-        const next = applyWebGifts(stored, publication, gifts);
-        result = next;
-        return next.applied.length > 0 ? withRegistryChanged(list, registryId, () => next.registry) : undefined;
-      },
+      ...pageNewsSteps(
+        registryId,
+        (stored, entry) => applyWebGifts(stored, entry, gifts),
+        (entry, next) => {
+          publication = entry;
+          result = next;
+        },
+      ),
       payments: (list) => {
         const registry = (result as Applied | null)?.registry;
         if (!registry) return undefined;

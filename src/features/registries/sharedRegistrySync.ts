@@ -47,6 +47,7 @@ import {
   displacedClaimAlert,
   findPublication,
   newPublication,
+  pageNewsSteps,
   registrySnapshot,
   snapshotDigest,
   updateRefusedAlert,
@@ -77,17 +78,14 @@ async function takeClaims(userId: string, registryId: string, claims: readonly W
   let publication: PublishedRegistry | undefined;
   const written = await changeTogether(userId, {
     collections: {
-      published: (list) => {
-        publication = findPublication(list, registryId);
-        return undefined;
-      },
-      registries: (list) => {
-        const stored = list.find((registry) => registry.id === registryId);
-        if (!publication || !stored) return undefined;
-        const result = applyWebClaims(stored, publication, claims);
-        applied = result;
-        return result.applied.length > 0 ? withRegistryChanged(list, registryId, () => result.registry) : undefined;
-      },
+      ...pageNewsSteps(
+        registryId,
+        (stored, entry) => applyWebClaims(stored, entry, claims),
+        (entry, result) => {
+          publication = entry;
+          applied = result;
+        },
+      ),
       payments: (list) => {
         const takenBack = new Set(
           (applied as ReturnType<typeof applyWebClaims> | null)?.applied.flatMap(({ displaced }) =>

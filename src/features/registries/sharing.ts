@@ -1,7 +1,14 @@
 // Decisions of a shared registry: what its link shows, when the shown copy is
 // out of date, and how a claim made on its page lands in the registry.
 import type { RegistryRefusal, RegistrySnapshot, WebClaim } from '@/core/BackendClient';
-import type { Notification, PendingClaim, PublishedRegistry, Registry, RegistryItem } from '@/core/LocalStore';
+import {
+  withRegistryChanged,
+  type Notification,
+  type PendingClaim,
+  type PublishedRegistry,
+  type Registry,
+  type RegistryItem,
+} from '@/core/LocalStore';
 import type { AlertText } from '@/core/platform/alert.types';
 import { givesFromLink } from '@/features/registries/linkGifts';
 import { withClaim } from '@/features/registries/registryLogic';
@@ -61,6 +68,32 @@ export function withPublication<T extends { id: string }>(
     const next = change(entry);
     return next ? [next] : [];
   });
+}
+
+/**
+ * The first two steps of a batch that applies what came from a registry's
+ * page: the publication (and its cursors) is read, then `apply` decides the
+ * stored registry's change. `decided` hears the outcome, which later steps use.
+ */
+export function pageNewsSteps<R extends { registry: Registry; applied: readonly unknown[] }>(
+  registryId: string,
+  apply: (stored: Registry, publication: PublishedRegistry) => R,
+  decided: (publication: PublishedRegistry | undefined, result: R) => void,
+) {
+  let publication: PublishedRegistry | undefined;
+  return {
+    published: (list: PublishedRegistry[]) => {
+      publication = findPublication(list, registryId);
+      return undefined;
+    },
+    registries: (list: Registry[]) => {
+      const stored = list.find((registry) => registry.id === registryId);
+      if (!publication || !stored) return undefined;
+      const result = apply(stored, publication);
+      decided(publication, result);
+      return result.applied.length > 0 ? withRegistryChanged(list, registryId, () => result.registry) : undefined;
+    },
+  };
 }
 
 export interface AppliedClaim {

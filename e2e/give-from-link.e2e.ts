@@ -48,17 +48,13 @@ appSuite('giving from the link', (appTest) => {
     );
 
     const friendContext = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
-    try {
-      const friend = await friendContext.newPage();
-      friend.setDefaultTimeout(15_000);
-      await friend.goto(link);
-      await give(friend, friend.getByRole('region', { name: 'Give to the fund' }), 'Amina', '2500', 'Hongera!');
-      const card = friend.getByRole('listitem').filter({ hasText: 'Coffee Machine' });
-      await card.getByText('Chip in', { exact: true }).click();
-      await give(friend, card.getByRole('form', { name: 'Chip in' }), 'Baraka', '5000', '');
-    } finally {
-      await friendContext.close();
-    }
+    const friend = await friendContext.newPage();
+    friend.setDefaultTimeout(15_000);
+    await friend.goto(link);
+    await give(friend, friend.getByRole('region', { name: 'Give to the fund' }), 'Amina', '2500', 'Hongera!');
+    const card = friend.getByRole('listitem').filter({ hasText: 'Coffee Machine' });
+    await card.getByText('Chip in', { exact: true }).click();
+    await give(friend, card.getByRole('form', { name: 'Chip in' }), 'Baraka', '5000', '');
 
     // The owner's app comes back to the foreground.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -85,6 +81,15 @@ appSuite('giving from the link', (appTest) => {
       assert.match(payment.description, /07•• ••• 135/);
       assert.doesNotMatch(JSON.stringify(payment), /0722|468 135/);
     }
+
+    // The page counts the fund gift once, now that the owner's raised amount holds it.
+    await page.waitForFunction(
+      (key) => JSON.parse(window.localStorage.getItem(key) ?? '[]')[0]?.lastGiftId === 2,
+      `velorandi_published_${userId}`,
+    );
+    await friend.reload();
+    await friend.getByText('KES 159,500', { exact: true }).waitFor();
+    await friendContext.close();
 
     // Payments lists them, with the giver.
     await page.goto(`${app.url}/payments`);

@@ -68,7 +68,11 @@ export const giftNotificationId = (registryId: string, giftId: number) => `notif
 
 /** The money as Payments lists it: the giver's name and masked phone, never the number itself. */
 export function giftPayment(registry: Pick<Registry, 'id' | 'name'>, { gift, item }: AppliedGift): Payment {
-  const toward = item ? `Chipped in toward "${item.name}"` : `Gave to "${registry.name}"`;
+  const toward = item
+    ? `Chipped in toward "${item.name}"`
+    : gift.itemId === null
+      ? `Gave to "${registry.name}"`
+      : `Chipped in toward a gift no longer listed in "${registry.name}"`;
   const paidOn = Date.parse(gift.paidAt);
   return {
     id: giftPaymentId(registry.id, gift.id),

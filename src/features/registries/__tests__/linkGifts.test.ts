@@ -1,23 +1,11 @@
 import type { WebGift } from '@/core/BackendClient';
-import type { PublishedRegistry, Registry } from '@/core/LocalStore';
+import type { PublishedRegistry } from '@/core/LocalStore';
 import { applyWebGifts, giftPayment } from '@/features/registries/linkGifts';
+import { weddingRegistry } from '@/test-utils/fixtures';
 
-const registry: Registry = {
-  id: 'reg_1',
-  name: 'Our Wedding',
-  description: '',
-  type: 'wedding',
-  coverPhoto: '',
-  eventDate: '2026-06-15',
-  dueDate: '2026-06-01',
+const registry = weddingRegistry({
   items: [{ id: 'item_1', name: 'Stand Mixer', description: '', price: 45000, image: '', claimed: false, priority: 'high', pooled: 1000 }],
-  crowdfundingTarget: 500000,
-  crowdfundingRaised: 157000,
-  inviteCount: 0,
-  createdBy: 'user_1',
-  createdAt: '',
-  isPublic: true,
-};
+});
 
 const publication: PublishedRegistry = {
   id: 'reg_1',

@@ -89,6 +89,18 @@ appSuite('giving from the link', (appTest) => {
     );
     await friend.reload();
     await friend.getByText('KES 159,500', { exact: true }).waitFor();
+
+    // Turned off in the app, the page stops offering to give.
+    await page.getByRole('switch', { name: 'Friends can give from the link' }).click();
+    // Sent in the background: the page may take a moment to hear it.
+    let offered = true;
+    for (let tries = 0; tries < 20 && offered; tries += 1) {
+      await friend.waitForTimeout(250);
+      await friend.reload();
+      offered = (await friend.getByRole('region', { name: 'Give to the fund' }).count()) > 0;
+    }
+    assert.equal(offered, false, 'the page still offers to give');
+    assert.equal(await friend.getByText('Chip in', { exact: true }).count(), 0);
     await friendContext.close();
 
     // Payments lists them, with the giver.

@@ -334,6 +334,11 @@ export const DELETE_PROMPT = {
   message: 'Permanently delete this registry? This cannot be undone.',
 } as const;
 
+export const GIFT_GONE: AlertText = {
+  title: 'Gift not found',
+  message: 'This gift is no longer in the registry, so the changes were not saved.',
+};
+
 export const NOT_FOUND = {
   title: 'Not found',
   message: 'This registry could not be found.',

@@ -17,6 +17,7 @@ import {
   claimNotification,
   claimPrompt,
   DELETE_PROMPT,
+  GIFT_GONE,
   NOT_FOUND,
   REGISTRY_FULL,
   shareContent,
@@ -140,7 +141,10 @@ export function useRegistry(registryId: string | undefined) {
   const handleEditItem = async (item: RegistryItem): Promise<boolean> => {
     if (!user || !registryId) return false;
     const ownerId = user.id;
-    return (await saving.run(() => saveItemEdit(ownerId, registryId, item))) === true;
+    const saved = await saving.run(() => saveItemEdit(ownerId, registryId, item));
+    // Removed meanwhile (by another phone of the account): nothing to save it onto.
+    if (saved === false) showAlert(GIFT_GONE.title, GIFT_GONE.message);
+    return saved === true;
   };
 
   const handleGiveFromLink = (on: boolean) => {

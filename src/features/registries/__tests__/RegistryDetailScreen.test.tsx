@@ -382,6 +382,21 @@ describe('editing a gift', () => {
     );
   });
 
+  test('a gift removed while the sheet is open is told, not brought back', async () => {
+    await showRegistry();
+    await editToaster();
+    await act(() => changeRegistry(user.id, 'reg_1', (stored) => ({ ...stored, items: [stored.items[0]] })));
+    await press('Save Changes');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Gift not found',
+        'This gift is no longer in the registry, so the changes were not saved.',
+        undefined,
+      ),
+    );
+    expect((await getRegistries(user.id))[0].items.map((item) => item.id)).toEqual(['item_1']);
+  });
+
   test('only the owner can edit', async () => {
     await showRegistry({ ...wedding, createdBy: 'someone_else' });
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();

@@ -24,7 +24,7 @@ export function registriesToSend(registries: readonly Registry[], published: rea
       if (!entry.publicId) return false;
       const registry = registries.find((candidate) => candidate.id === entry.id);
       return (
-        !registry || snapshotDigest(registrySnapshot(registry)) !== entry.sentDigest || entry.pendingClaims.length > 0
+        !registry || snapshotDigest(registrySnapshot(registry, entry.lastGiftId)) !== entry.sentDigest || entry.pendingClaims.length > 0
       );
     })
     .map((entry) => entry.id);

@@ -1,7 +1,7 @@
 // Money friends gave on a shared registry's page: how each paid gift lands in
 // the owner's registry, Payments and feed. Every record a gift writes takes an
 // id made from the service's gift id, so a replayed answer finds it already there.
-import { kes } from '@contract/format';
+import { kes, pooledText as poolLine } from '@contract/format';
 
 import type { WebGift } from '@/core/BackendClient';
 import type { NewNotification } from '@/core/AuthProvider';
@@ -17,8 +17,7 @@ export function givesFromLink(registry: Pick<Registry, 'giveFromLink' | 'crowdfu
 
 /** "KES 3,000 of 45,000 pooled", or null for a gift nobody chipped in toward. */
 export function pooledText(item: Pick<RegistryItem, 'pooled' | 'price'>): string | null {
-  if (!item.pooled || item.pooled <= 0) return null;
-  return `${kes(item.pooled)} of ${kes(item.price).replace(/^KES /, '')} pooled`;
+  return item.pooled && item.pooled > 0 ? poolLine(item.pooled, item.price) : null;
 }
 
 export interface AppliedGift {

@@ -172,7 +172,7 @@ async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Pro
     if (!published || 'refused' in published) return;
     publication = published;
   } else {
-    const snapshot = registrySnapshot(registry);
+    const snapshot = registrySnapshot(registry, publication.lastGiftId);
     const digest = snapshotDigest(snapshot);
     if (digest !== publication.sentDigest) {
       const sent = await updateRegistrySnapshot(publication, snapshot);

@@ -16,8 +16,12 @@ import { withClaim } from '@/features/registries/registryLogic';
 /** How long a share waits for a first publication before it goes out with the registry's own link. */
 export const SHARE_PUBLISH_WAIT_MS = 4000;
 
-/** The registry as its link shows it: the gifts and the fund, nothing of its owner. */
-export function registrySnapshot(registry: Registry): RegistrySnapshot {
+/**
+ * The registry as its link shows it: the gifts and the fund, nothing of its
+ * owner. `giftsApplied` is the last page gift the raised amount holds, so the
+ * page adds only the ones after it.
+ */
+export function registrySnapshot(registry: Registry, giftsApplied = 0): RegistrySnapshot {
   return {
     name: registry.name,
     type: registry.type,
@@ -33,6 +37,7 @@ export function registrySnapshot(registry: Registry): RegistrySnapshot {
     })),
     crowdfundingTarget: registry.crowdfundingTarget,
     crowdfundingRaised: registry.crowdfundingRaised,
+    giftsApplied,
     giving: givesFromLink(registry),
   };
 }

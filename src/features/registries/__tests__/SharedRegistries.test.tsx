@@ -387,9 +387,18 @@ describe('money given on the registry\'s page', () => {
     expect((await getRegistries(user.id))[0].items[0].pooled).toBe(3000);
     expect(await linkPayments()).toHaveLength(2);
     expect(await contributed()).toHaveLength(2);
-    // The raised fund reaches the page; the giver's phone is nowhere in what the phone sends.
+    // The raised fund reaches the page, saying which gifts it holds so the page counts none twice;
+    // the giver's phone is nowhere in what the phone sends.
     await waitFor(() =>
-      expect(called('/api/registries/update').at(-1)!.body.registry).toMatchObject({ crowdfundingRaised: 159000, giving: true }),
+      expect(called('/api/registries/update').at(-1)!.body.registry).toMatchObject({
+        crowdfundingRaised: 159000,
+        giftsApplied: 4,
+        giving: true,
+      }),
+    );
+    const sentRaised = called('/api/registries/update').map(({ body }) => body.registry as Record<string, unknown>);
+    expect(sentRaised.map((sent) => [sent.crowdfundingRaised, sent.giftsApplied])).toEqual(
+      expect.not.arrayContaining([[159000, 0]]),
     );
     expect(JSON.stringify(called('/api/registries/update'))).not.toContain('678');
   });

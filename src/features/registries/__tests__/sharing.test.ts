@@ -52,7 +52,7 @@ test('a page claim overrules the app\'s unconfirmed claim of the item', () => {
 test('the snapshot holds no owner and the digest changes with any shown field', () => {
   const snapshot = registrySnapshot(registry);
   expect(Object.keys(snapshot).sort()).toEqual(
-    ['crowdfundingRaised', 'crowdfundingTarget', 'description', 'eventDate', 'giving', 'items', 'name', 'type'],
+    ['crowdfundingRaised', 'crowdfundingTarget', 'description', 'eventDate', 'giftsApplied', 'giving', 'items', 'name', 'type'],
   );
   expect(Object.keys(snapshot.items[1]).sort()).toEqual(['claimed', 'description', 'id', 'name', 'price', 'priority']);
   const raised = registrySnapshot({ ...registry, crowdfundingRaised: 1 });

@@ -2,21 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { appSuite, currentUserId, openRegistry, stored } from './harness';
+import { appSuite, currentUserId, openRegistry, sharedLink, stored } from './harness';
 
 // The guest's demo wedding registry: a KES 500,000 fund with 157,000 raised,
 // and "Coffee Machine" (item_4, KES 35,000) still free.
 const WEDDING = 'Our Wedding Registry';
-
-async function sharedLink(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Share registry' }).click();
-  const panel = page.getByRole('dialog', { name: `${WEDDING} on Velorandi` });
-  const text = await panel.getByText(/View the gift registry/).innerText();
-  await panel.getByRole('button', { name: 'Close' }).click();
-  const link = /(https?:\/\/\S+\/r\/[A-Za-z0-9_-]+)$/.exec(text)?.[1];
-  assert.ok(link, `no link in "${text}"`);
-  return link;
-}
 
 /** A friend's M-Pesa gift through one of the page's forms, paid by the service's own sandbox. */
 async function give(friend: Page, form: Locator, name: string, amount: string, message: string): Promise<void> {
@@ -40,7 +30,7 @@ interface StoredPayment {
 appSuite('giving from the link', (appTest) => {
   appTest('a friend gives to the fund and chips in toward a gift; the owner\'s app shows each once', async ({ page, app }) => {
     await openRegistry(page, WEDDING);
-    const link = await sharedLink(page);
+    const link = await sharedLink(page, WEDDING);
     const userId = await currentUserId(page);
     assert.equal(
       await page.getByRole('switch', { name: 'Friends can give from the link' }).isChecked(),

@@ -126,6 +126,18 @@ export async function openRegistry(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Share registry' }).waitFor();
 }
 
+/** Shares the open registry and reads its link from the share panel's text. */
+export async function sharedLink(page: Page, registryName: string): Promise<string> {
+  await page.getByRole('button', { name: 'Share registry' }).click();
+  const panel = page.getByRole('dialog', { name: `${registryName} on Velorandi` });
+  await panel.waitFor();
+  const text = await panel.getByText(/View the gift registry/).innerText();
+  await panel.getByRole('button', { name: 'Close' }).click();
+  const link = /(https?:\/\/\S+\/r\/[A-Za-z0-9_-]+)$/.exec(text)?.[1];
+  if (!link) throw new Error(`no link in "${text}"`);
+  return link;
+}
+
 /** Makes every call to the service fail, as when it is unreachable. */
 export async function serviceDown(page: Page): Promise<void> {
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));

@@ -2,21 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, openRegistry } from './harness';
+import { appSuite, openRegistry, sharedLink } from './harness';
 
 // The guest's demo wedding registry: a KES 500,000 fund with 157,000 raised,
 // and "Coffee Machine" (KES 35,000) still free.
 const WEDDING = 'Our Wedding Registry';
-
-async function sharedLink(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Share registry' }).click();
-  const panel = page.getByRole('dialog', { name: `${WEDDING} on Velorandi` });
-  const text = await panel.getByText(/View the gift registry/).innerText();
-  await panel.getByRole('button', { name: 'Close' }).click();
-  const link = /(https?:\/\/\S+\/r\/[A-Za-z0-9_-]+)$/.exec(text)?.[1];
-  assert.ok(link, `no link in "${text}"`);
-  return link;
-}
 
 /** Fills a give form and waits on the gift's own page, which reloads itself with no script, for M-Pesa. */
 async function giveWith(friend: Page, form: ReturnType<Page['locator']>, name: string, amount: string): Promise<string> {
@@ -38,7 +28,7 @@ async function giveWith(friend: Page, form: ReturnType<Page['locator']>, name: s
 appSuite('gifts from the shared page', (appTest) => {
   appTest('a friend gives to the fund and chips in toward a gift by M-Pesa, with no script', async ({ page, app }) => {
     await openRegistry(page, WEDDING);
-    const link = await sharedLink(page);
+    const link = await sharedLink(page, WEDDING);
     const friendContext = await app.browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
     try {
       const friend = await friendContext.newPage();

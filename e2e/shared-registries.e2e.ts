@@ -2,23 +2,11 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, openRegistry, stored } from './harness';
+import { appSuite, currentUserId, openRegistry, sharedLink, stored } from './harness';
 
 // The guest's demo content starts with this registry; "Dining Set (6-piece)"
 // (item_2) and "Coffee Machine" (item_4) are still free.
 const WEDDING = 'Our Wedding Registry';
-
-/** The link in the share panel's text, once the panel shows it. */
-async function sharedLink(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Share registry' }).click();
-  const panel = page.getByRole('dialog', { name: `${WEDDING} on Velorandi` });
-  await panel.waitFor();
-  const text = await panel.getByText(/View the gift registry/).innerText();
-  await panel.getByRole('button', { name: 'Close' }).click();
-  const link = /(https?:\/\/\S+\/r\/[A-Za-z0-9_-]+)$/.exec(text)?.[1];
-  assert.ok(link, `no link in "${text}"`);
-  return link;
-}
 
 /** A friend's claim on the registry's page, in a browser of their own. */
 async function claimOnPage(friend: Page, link: string, item: string, name: string, message: string) {
@@ -37,7 +25,7 @@ async function claimOnPage(friend: Page, link: string, item: string, name: strin
 appSuite('shared registries', (appTest) => {
   appTest('a friend claims a gift on the shared page and the owner\'s app shows it', async ({ page, app }) => {
     await openRegistry(page, WEDDING);
-    const link = await sharedLink(page);
+    const link = await sharedLink(page, WEDDING);
     assert.ok(link.startsWith(`${app.url}/r/`), link);
     assert.doesNotMatch(link, /\/r\/reg_/);
     const userId = await currentUserId(page);

@@ -59,6 +59,7 @@ export const SYNC_FIELD_SHAPES: Record<SyncCollection, Record<string, FieldShape
     createdBy: text(),
     createdAt: text(),
     isPublic: flag,
+    giveFromLink: flag,
     sample: flag,
   },
   gifts: {
@@ -72,6 +73,7 @@ export const SYNC_FIELD_SHAPES: Record<SyncCollection, Record<string, FieldShape
     claimed: flag,
     claimedBy: text(),
     priority: text(REGISTRY_ITEM_LIMITS.priority),
+    pooled: number,
   },
   wishlist: {
     id,
@@ -150,6 +152,7 @@ export const SYNC_FIELD_SHAPES: Record<SyncCollection, Record<string, FieldShape
     publicId: text(),
     ownerToken: text(),
     lastClaimId: number,
+    lastGiftId: number,
     sentDigest: text(),
     pendingClaims: listOf(PendingClaimSchema, 'pending claims (id, paymentId)'),
   },

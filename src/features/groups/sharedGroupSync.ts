@@ -1,8 +1,8 @@
 // Keeps the phone's gift groups and their shared copies on the service in
 // step: publishes on invite, sends each change, and brings in joins, ready
 // flags and draws. A join is applied once only: the cursor moves in the same
-// write as the group, and every write that reads or moves it runs in the
-// account's one chain, so syncs that overlap cannot apply a join twice.
+// queued write as the group. Changes made here reach the service through the
+// store's announcements (SharedGroupListener.tsx), not through each action.
 import type { ExclusionPair, MemberLinkAnswer, RevealAnswer } from '@contract/groups';
 import type { NewNotification } from '@/core/AuthProvider';
 import { coalesced } from '@/core/coalesced';
@@ -71,66 +71,54 @@ async function storedPublication(userId: string, groupId: string): Promise<Publi
 // ---------------------------------------------------------------------------
 // The service's answer, applied once
 
-// One chain per account: a status read from the service and the publication
-// it is applied against stay together.
-const chains = new Map<string, Promise<unknown>>();
-
-/** Runs `task` after every earlier one of the account, so no two move a cursor at once. */
-function exclusive<T>(userId: string, task: () => Promise<T>): Promise<T> {
-  const before = chains.get(userId) ?? Promise.resolve();
-  const run = before.then(task, task);
-  const settled = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  chains.set(userId, settled);
-  void settled.then(() => {
-    if (chains.get(userId) === settled) chains.delete(userId);
-  });
-  return run;
-}
-
 /** Plain stored documents, so their JSON tells them apart. */
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/**
+ * Applies a status read from the service in one queued step with the
+ * publication it is applied against, so syncs that overlap cannot apply a
+ * join twice.
+ */
 async function applyStatus(
   userId: string,
   groupId: string,
   status: Parameters<typeof applyGroupStatus>[2],
   deps: GroupSyncDeps,
 ) {
-  const outcome = await exclusive(userId, async () => {
-    const publication = await storedPublication(userId, groupId);
-    if (!publication) return null;
-    let applied: AppliedStatus | null = null;
-    let changed = false;
-    const written = await changeTogether(userId, {
-      collections: {
-        groups: (list) => {
-          const group = list.find((candidate) => candidate.id === groupId);
-          if (!group) return undefined;
-          applied = applyGroupStatus(group, publication, status);
-          const next = applied.group;
-          if (same(next, group)) return undefined;
-          changed = true;
-          return list.map((candidate) => (candidate.id === groupId ? next : candidate));
-        },
-        publishedGroups: (list) => {
-          const result = applied as AppliedStatus | null;
-          if (!result) return undefined;
-          const entry = findGroupPublication(list, groupId);
-          // Written meanwhile outside the chain: what was sent stays as stored.
-          const next = entry && { ...result.publication, sentDigest: entry.sentDigest };
-          if (!next || same(next, entry)) return undefined;
-          changed = true;
-          return withGroupPublication(list, groupId, () => next);
-        },
+  let before: { group: Group; publication: PublishedGroup } | null = null;
+  let applied: AppliedStatus | null = null;
+  let publication: PublishedGroup | undefined;
+  const written = await changeTogether(userId, {
+    collections: {
+      publishedGroups: (list) => {
+        publication = findGroupPublication(list, groupId);
+        return undefined;
       },
-    });
-    const result = applied as AppliedStatus | null;
-    return written && result ? { ...result, changed } : null;
+      groups: (list) => {
+        const group = list.find((candidate) => candidate.id === groupId);
+        if (!group || !publication) return undefined;
+        before = { group, publication };
+        applied = applyGroupStatus(group, publication, status);
+        const next = applied.group;
+        return same(next, group) ? undefined : list.map((candidate) => (candidate.id === groupId ? next : candidate));
+      },
+    },
+    then: {
+      publishedGroups: (list) => {
+        const result = applied as AppliedStatus | null;
+        const was = before as { group: Group; publication: PublishedGroup } | null;
+        if (!result || !was) return undefined;
+        // A group that matched what was sent now matches the service again:
+        // the flags it brought are not sent back. Changes not yet sent still are.
+        const inStep = groupDigest(was.group, was.publication) === was.publication.sentDigest;
+        const sentDigest = inStep ? groupDigest(result.group, result.publication) : was.publication.sentDigest;
+        const next = { ...result.publication, sentDigest };
+        return same(next, was.publication) ? undefined : withGroupPublication(list, groupId, () => next);
+      },
+    },
   });
-  if (!outcome) return;
+  const outcome = applied as AppliedStatus | null;
+  if (!written || !outcome) return;
   for (const name of outcome.joined) await deps.addNotification(joinedNotification(name, outcome.group), userId);
   if (outcome.drawnNow) await deps.addNotification(drawnNotification(outcome.group), userId);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import { changeCollection, type Group, type GroupMember } from '@/core/LocalStore';
@@ -9,7 +9,6 @@ import {
   withMember,
   withReadyToggled,
 } from '@/features/groups/groupsLogic';
-import { syncSharedGroup } from '@/features/groups/sharedGroupSync';
 
 /**
  * The account's gift groups as stored, and the changes made to
@@ -21,7 +20,6 @@ export function useGroups() {
   const { addNotification } = useFeed();
   const groups = useCollection('groups');
   const userId = user?.id;
-  const syncDeps = useMemo(() => ({ addNotification }), [addNotification]);
 
   const creating = useSingleFlight();
   const addingMember = useSingleFlight();
@@ -54,7 +52,6 @@ export function useGroups() {
       if (!read) return false;
       if (!written || !group) return true;
       await addNotification(memberAddedNotification(member.name, group), ownerId);
-      void syncSharedGroup(ownerId, groupId, syncDeps);
       return true;
     });
     return done ?? false;
@@ -65,9 +62,8 @@ export function useGroups() {
       if (!userId) return;
       const ownerId = userId;
       await changeCollection('groups', ownerId, (list) => withReadyToggled(list, groupId, memberId));
-      void syncSharedGroup(ownerId, groupId, syncDeps);
     },
-    [userId, syncDeps],
+    [userId],
   );
 
   return {

@@ -4,16 +4,8 @@
 import { useEffect } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
-import {
-  Collections,
-  getPublishedRegistries,
-  StorageKeys,
-  type PublishedRegistry,
-  type Registry,
-} from '@/core/LocalStore';
-import { log } from '@/core/log';
-import { onStoreUpdate, type StoredText } from '@/core/store/announcements';
-import { documentFromText } from '@/core/store/documents';
+import type { PublishedRegistry, Registry } from '@/core/LocalStore';
+import { followPublished } from '@/core/store/followPublished';
 import { syncSharedRegistry, type SyncDeps } from '@/features/registries/sharedRegistrySync';
 import { registrySnapshot, snapshotDigest } from '@/features/registries/sharing';
 
@@ -30,39 +22,11 @@ export function registriesToSend(registries: readonly Registry[], published: rea
     .map((entry) => entry.id);
 }
 
-/**
- * Syncs each of the account's shared registries as it changes. The account's
- * publications are read once and then followed through the announcements, so
- * a change of a registry that is not shared costs no store call. Returns the
- * function that stops.
- */
+/** Syncs each of the account's shared registries as it changes. Returns the function that stops. */
 export function followSharedRegistries(userId: string, deps: SyncDeps): () => void {
-  let published: PublishedRegistry[] | null = null;
-  let stopped = false;
-
-  const stopPublished = onStoreUpdate(StorageKeys.published(userId), (text: StoredText) => {
-    published = text === undefined ? null : documentFromText(Collections.published, text);
+  return followPublished(userId, 'published', 'registries', (registries, published) => {
+    for (const registryId of registriesToSend(registries, published)) void syncSharedRegistry(userId, registryId, deps);
   });
-  const stopRegistries = onStoreUpdate(StorageKeys.registries(userId), (text: StoredText) => {
-    if (text === undefined) return;
-    const registries = documentFromText(Collections.registries, text);
-    const known = published;
-    if (!known) return;
-    for (const registryId of registriesToSend(registries, known)) void syncSharedRegistry(userId, registryId, deps);
-  });
-
-  getPublishedRegistries(userId).then(
-    (list) => {
-      if (!stopped) published ??= list;
-    },
-    (error: unknown) => log.warn('sharing.follow', error),
-  );
-
-  return () => {
-    stopped = true;
-    stopPublished();
-    stopRegistries();
-  };
 }
 
 /** Follows the account in use's shared registries while mounted. Draws nothing. */

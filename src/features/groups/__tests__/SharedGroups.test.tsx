@@ -10,6 +10,7 @@ import { getGroups, getNotifications, readCollection, StorageKeys, type Group } 
 import { saveGroups } from '@/test-utils/storeWriters';
 import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
+import { SharedGroupFollower } from '@/features/groups/SharedGroupListener';
 import { MATCH_ON_OWN_PAGE, MATCH_ON_YOUR_PAGE } from '@/features/groups/groupSharing';
 import { syncSharedGroup } from '@/features/groups/sharedGroupSync';
 import { press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
@@ -46,7 +47,14 @@ beforeEach(async () => {
 
 async function showGroups(groups: Group[]) {
   await saveGroups(user.id, groups);
-  const view = await renderWithProviders(<GroupsScreen />, { user });
+  // With the root layout's follower, which sends each change of a shared group.
+  const view = await renderWithProviders(
+    <>
+      <SharedGroupFollower />
+      <GroupsScreen />
+    </>,
+    { user },
+  );
   await screen.findByText(groups[0].name);
   await step(() => undefined);
   return view;

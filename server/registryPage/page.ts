@@ -125,6 +125,7 @@ ${giving ? fundGiveForm(tx.give, { publicId, token, itemId: null, slot: 'fund', 
 <div class="type-emoji" aria-hidden="true">${registryTypeEmoji(snapshot.type)}</div>
 <p class="meta"><span class="badge">${typeLabel(tx.registry, snapshot.type)}</span><span>${tx.registry.event(snapshot.eventDate)}</span></p>
 <h1>${snapshot.name}</h1>
+${snapshot.ownerName ? html`<p class="meta">${tx.registry.from(snapshot.ownerName)}</p>` : ''}
 <p>${snapshot.description || tx.registry.noDescription}</p>
 ${fund}
 <h2>${tx.registry.items(snapshot.items.length)}</h2>

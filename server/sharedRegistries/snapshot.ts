@@ -35,5 +35,6 @@ export function cleanSnapshot(snapshot: SharedSnapshot): SharedSnapshot {
     crowdfundingRaised: snapshot.crowdfundingRaised,
     ...(snapshot.giftsApplied === undefined ? {} : { giftsApplied: snapshot.giftsApplied }),
     ...(snapshot.giving === undefined ? {} : { giving: snapshot.giving }),
+    ...(snapshot.ownerName ? { ownerName: snapshot.ownerName } : {}),
   };
 }

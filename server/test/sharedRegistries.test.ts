@@ -107,12 +107,21 @@ describe('shared registries', () => {
     for (const text of ['Amani &amp; Njeri Wedding', 'Baby Shower', 'Event: 2026-12-25', 'Karen, Nairobi', 'KES 157,000', 'KES 500,000', '31%', 'Gift Items (3)', 'KES 4,501']) {
       assert.ok(page.text.includes(text), `the page lacks ${text}`);
     }
+    // Without a public name from the owner, the page names nobody.
+    assert.doesNotMatch(page.text, />From /);
     assert.equal((page.text.match(/<form [^>]*action="[^"]+\/claim"/g) ?? []).length, 2);
     assert.match(page.text, /aria-label="Claim Stand Mixer"/);
     assert.doesNotMatch(page.text, /aria-label="Claim Toaster"/);
     assert.doesNotMatch(page.text, /<script/i);
     // Browsers then send the form's Origin, which the check needs; the referrer never leaves the site.
     assert.equal(page.headers.get('referrer-policy'), 'same-origin');
+  });
+
+  test('the owner\'s public name is shown under the title, and goes when an update leaves it out', async () => {
+    const shared = await publish(service, { ...SNAPSHOT, ownerName: 'Njeri W.' });
+    assert.match((await get(service, `/r/${shared.publicId}`, BROWSER)).text, /<h1>Amani &amp; Njeri Wedding<\/h1>\s*<p class="meta">From Njeri W.<\/p>/);
+    assert.equal((await post(service, '/api/registries/update', { ...shared, registry: SNAPSHOT })).status, 200);
+    assert.doesNotMatch((await get(service, `/r/${shared.publicId}`, BROWSER)).text, /Njeri W\./);
   });
 
   test('an update replaces the snapshot; unpublished, the page says the registry is gone, claims and all', async () => {
@@ -226,6 +235,7 @@ describe('shared registries', () => {
       name: hostile,
       type: '"><img src=x onerror=alert(1)>',
       description: '<b onmouseover=alert(1)>hi</b>',
+      ownerName: '<img src=x onerror=alert(4)>',
       items: [{ ...SNAPSHOT.items[0], id: '"><script>x</script>', name: '<script>alert(2)</script>', priority: '<i>' }],
     });
     const page = await get(service, `/r/${shared.publicId}`, BROWSER);

@@ -28,6 +28,8 @@ import {
   getPendingTakedowns,
   getPublishedRegistries,
   getRegistryById,
+  getUsers,
+  readCollection,
   withRegistryChanged,
   type Notification,
   type Payment,
@@ -48,6 +50,7 @@ import {
   findPublication,
   newPublication,
   pageNewsSteps,
+  publicOwnerName,
   registrySnapshot,
   snapshotDigest,
   updateRefusedAlert,
@@ -132,11 +135,17 @@ async function applyClaims(userId: string, registryId: string, claims: readonly 
 // ---------------------------------------------------------------------------
 // One sync of one registry
 
+/** The name the account's pages show, read as stored at the time of sending. */
+export async function storedOwnerName(userId: string): Promise<string | undefined> {
+  const [users, prefs] = await Promise.all([getUsers(), readCollection('prefs', userId)]);
+  return publicOwnerName(users[userId], prefs);
+}
+
 async function publishNow(
   userId: string,
   registry: Registry,
 ): Promise<PublishedRegistry | RegistryRefusal | undefined> {
-  const snapshot = registrySnapshot(registry);
+  const snapshot = registrySnapshot(registry, 0, await storedOwnerName(userId));
   const publication = await publishRegistrySnapshot(snapshot);
   if (!publication || 'refused' in publication) return publication ?? undefined;
   let kept: PublishedRegistry | undefined;
@@ -172,7 +181,7 @@ async function syncOnce(userId: string, registryId: string, deps: SyncDeps): Pro
     if (!published || 'refused' in published) return;
     publication = published;
   } else {
-    const snapshot = registrySnapshot(registry, publication.lastGiftId);
+    const snapshot = registrySnapshot(registry, publication.lastGiftId, await storedOwnerName(userId));
     const digest = snapshotDigest(snapshot);
     if (digest !== publication.sentDigest) {
       const sent = await updateRegistrySnapshot(publication, snapshot);

@@ -1,13 +1,16 @@
 // Decisions of a shared registry: what its link shows, when the shown copy is
 // out of date, and how a claim made on its page lands in the registry.
 import type { RegistryRefusal, RegistrySnapshot, WebClaim } from '@/core/BackendClient';
+import { REGISTRY_LIMITS } from '@contract/limits';
 import {
   withRegistryChanged,
   type Notification,
   type PendingClaim,
+  type Preferences,
   type PublishedRegistry,
   type Registry,
   type RegistryItem,
+  type User,
 } from '@/core/LocalStore';
 import type { AlertText } from '@/core/platform/alert.types';
 import { givesFromLink } from '@/features/registries/linkGifts';
@@ -16,13 +19,20 @@ import { withClaim } from '@/features/registries/registryLogic';
 /** How long a share waits for a first publication before it goes out with the registry's own link. */
 export const SHARE_PUBLISH_WAIT_MS = 4000;
 
+/** The owner's name as the page may show it: only while their profile is public. */
+export function publicOwnerName(user: Pick<User, 'name'> | undefined, prefs: Pick<Preferences, 'publicProfile'>) {
+  const name = prefs.publicProfile ? user?.name.trim().slice(0, REGISTRY_LIMITS.ownerName) : undefined;
+  return name || undefined;
+}
+
 /**
- * The registry as its link shows it: the gifts and the fund, nothing of its
- * owner. `giftsApplied` is the last page gift the raised amount holds, so the
- * page adds only the ones after it.
+ * The registry as its link shows it: the gifts and the fund, and of its owner
+ * at most the public name. `giftsApplied` is the last page gift the raised
+ * amount holds, so the page adds only the ones after it.
  */
-export function registrySnapshot(registry: Registry, giftsApplied = 0): RegistrySnapshot {
+export function registrySnapshot(registry: Registry, giftsApplied = 0, ownerName?: string): RegistrySnapshot {
   return {
+    ...(ownerName ? { ownerName } : {}),
     name: registry.name,
     type: registry.type,
     eventDate: registry.eventDate,

@@ -4,6 +4,8 @@ import { Alert, AppState, Share, type AlertButton, type AppStateStatus } from 'r
 
 import type { WebClaim, WebGift } from '@/core/BackendClient';
 import {
+  changeCollection,
+  defaultPreferences,
   getNotifications,
   changeRegistry,
   getPayments,
@@ -13,7 +15,7 @@ import {
   type PublishedRegistry,
   type Registry,
 } from '@/core/LocalStore';
-import { saveRegistries } from '@/test-utils/storeWriters';
+import { savePreferences, saveRegistries } from '@/test-utils/storeWriters';
 import { API_BASE_URL } from '@/core/settings';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { SharedRegistryFollower } from '@/features/registries/SharedRegistryFollower';
@@ -142,8 +144,9 @@ describe('sharing', () => {
     expect(shareSpy).not.toHaveBeenCalled();
   });
 
-  test('publishes a snapshot without the owner, shares its link, and keeps the id and token on the phone', async () => {
+  test('with the profile private, publishes a snapshot without the owner, shares its link, and keeps the id and token on the phone', async () => {
     const { called } = fakeService();
+    await savePreferences(user.id, { ...defaultPreferences(), publicProfile: false });
     await saveRegistries(user.id, [wedding]);
     await openDetail();
     await press('Share registry');
@@ -165,6 +168,21 @@ describe('sharing', () => {
     await waitFor(() => expect(shareSpy).toHaveBeenCalledTimes(2));
     expect(sharedMessage()).toContain(`/r/${PUBLISHED.publicId}`);
     expect(called('/api/registries/publish')).toHaveLength(1);
+  });
+
+  test('the owner\'s name goes with the snapshot only while the profile is public; the toggle resends', async () => {
+    const { called } = fakeService();
+    await publishedWedding();
+    await openDetail();
+    const sent = () => called('/api/registries/update').map((call) => (call.body.registry as { ownerName?: string }).ownerName);
+    await waitFor(() => expect(sent()).toEqual([user.name]));
+
+    const setPublic = (publicProfile: boolean) =>
+      act(() => changeCollection('prefs', user.id, (prefs) => ({ ...prefs, publicProfile })));
+    await setPublic(false);
+    await waitFor(() => expect(sent()).toEqual([user.name, undefined]));
+    await setPublic(true);
+    await waitFor(() => expect(sent()).toEqual([user.name, undefined, user.name]));
   });
 
   test('with the service unreachable the share goes out at once with the registry\'s link; the next open publishes', async () => {

@@ -121,7 +121,9 @@ export async function serviceRequest<T = unknown>(
 async function refusalAnswer(response: Response, deadline: Promise<never>): Promise<unknown> {
   try {
     return JSON.parse(await Promise.race([response.text(), deadline])) as unknown;
-  } catch {
+  } catch (error) {
+    // A refusal without JSON is still a refusal; only its words are missing.
+    log.info('service.refusalBody', error);
     return undefined;
   }
 }

@@ -28,7 +28,8 @@ async function readIndex(key = PENDING_INDEX): Promise<string[]> {
   try {
     const ids: unknown = text ? JSON.parse(text) : [];
     return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
+  } catch (error) {
+    log.warn('session.index', error);
     // An unreadable index starts again.
     return [];
   }

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFeed, useToast } from '@/core/AuthProvider';
+import { log } from '@/core/log';
 import { notificationStyle, toastRoute } from '@/ui/NotificationTypeStyles';
 import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 import { useAppTranslation } from '@/i18n';
@@ -125,7 +126,7 @@ export function ToastBanner() {
     // Once sliding out, a second tap would open the screen twice.
     if (hiding.current) return;
     // Not awaited: the feed updates in memory at once and saves behind the navigation.
-    markNotificationRead(activeToast.id).catch(() => {});
+    markNotificationRead(activeToast.id).catch((error: unknown) => log.warn('toast.markRead', error));
     hide();
     const route = toastRoute(activeToast);
     // The screen already open is not opened a second time over itself.

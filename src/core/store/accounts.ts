@@ -56,7 +56,8 @@ export function resetUserPassword(email: string, newPassword: string): Promise<b
   // The slow hash starts at once, while the change takes its place in the
   // queue when it is issued, so later operations on the accounts see it.
   const hashing = hashPassword(newPassword);
-  hashing.catch(() => {});
+  // Awaited below only when the e-mail is held; seen here either way.
+  hashing.catch((error: unknown) => log.warn('store.resetHash', error));
   return onKeys([StorageKeys.users, StorageKeys.currentUser], async () => {
     const [storedUsers, storedCurrent] = await readRawMany([StorageKeys.users, StorageKeys.currentUser]);
     const users = readUsers(storedUsers);

@@ -11,7 +11,9 @@ export function parse(text: string | null | undefined): unknown {
   if (text === null || text === undefined || text === '') return undefined;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    // Read as absent, so the document's default shows; what is stored stays until written.
+    log.warn('store.parse', error);
     return undefined;
   }
 }

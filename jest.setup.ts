@@ -26,19 +26,25 @@ beforeEach(() => mockSecrets.clear());
 const printedErrors: string[] = [];
 const originalError = console.error;
 
-/**
- * The one exception, still printed: VirtualizedList's own 50 ms cell batch.
- * With no layout in the test renderer every list update takes that timer, and
- * on a loaded machine it can fire between two awaited steps of any list test.
- */
-function isListBatchWarning(args: unknown[]): boolean {
-  return String(args[0]).includes('not wrapped in act') && args.slice(1).some((arg) => arg === 'VirtualizedList');
-}
-
 console.error = (...args: unknown[]) => {
-  if (!isListBatchWarning(args)) printedErrors.push(args.map(String).join(' '));
+  printedErrors.push(args.map(String).join(' '));
   originalError(...args);
 };
+
+// The test renderer lays nothing out, so after each update a list waits on its
+// 50 ms cell-batch timer for measurements that never come; on a loaded machine
+// that timer fires between two awaited steps, outside act(). Here the batch
+// runs at once, inside the update that asked for it (it stops when the cells
+// to draw no longer change).
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const list = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  list.default.prototype._scheduleCellsToRenderUpdate = function scheduleAtOnce(this: {
+    _updateCellsToRender(): void;
+  }) {
+    this._updateCellsToRender();
+  };
+  return list;
+});
 
 function takePrintedErrors(): string[] {
   return printedErrors.splice(0, printedErrors.length);

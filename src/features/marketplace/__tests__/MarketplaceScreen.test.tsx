@@ -173,7 +173,7 @@ test('opens with the text Home handed over in its search, and takes each new one
   expect(field).toHaveDisplayValue('Running');
   expect(await screen.findByText('Running Shoes')).toBeOnTheScreen();
   mockParams.q = 'Mixer';
-  view.rerender(<MarketplaceScreen />);
+  await view.rerender(<MarketplaceScreen />);
   await waitFor(() => expect(screen.getByLabelText('Search shops & products...')).toHaveDisplayValue('Mixer'));
   delete mockParams.q;
 });

@@ -20,6 +20,14 @@ jest.mock('expo-secure-store', () => ({
 }));
 beforeEach(() => mockSecrets.clear());
 
+// The notification scheduler is native too.
+jest.mock('expo-notifications', () => jest.requireActual('@/test-utils/notificationsStandIn'));
+beforeEach(() =>
+  jest
+    .requireMock<typeof import('@/test-utils/notificationsStandIn')>('expo-notifications')
+    .notificationsStandIn.reset(),
+);
+
 // A test that prints console.error fails: React's act(...) warnings and
 // failed prop types are faults of the test or the code, not noise. A test
 // that expects an error silences it with its own spy, which replaces this one.

@@ -9,6 +9,7 @@ import { AuthProvider } from '@/core/AuthProvider';
 import { log } from '@/core/log';
 import { AppLanguage } from '@/features/profile/AppLanguage';
 import { SharedGroupListener } from '@/features/groups/SharedGroupListener';
+import { ReminderListener } from '@/features/notifications/ReminderListener';
 import { PendingMpesaListener } from '@/features/payments/PendingMpesaListener';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
@@ -71,6 +72,7 @@ export default function RootLayout() {
           <SharedRegistryListener />
           <SharedGroupListener />
           <PendingMpesaListener />
+          <ReminderListener />
         </AuthProvider>
       </SafeAreaProvider>
     </View>

@@ -173,6 +173,13 @@ export const Collections = {
     fallback: emptyList,
     copied: true,
   }),
+  // Where reminders cannot be scheduled (the web), the ids of those already put in the feed, so each shows once.
+  remindersShown: collection<string[]>({
+    prefix: 'velorandi_reminders_shown_',
+    read: (stored) => (Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : []),
+    fallback: emptyList,
+    copied: false,
+  }),
 } as const;
 
 export type CollectionName = keyof typeof Collections;

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { useAccount } from '@/core/AuthProvider';
 import { requestAndroidNotificationPermission } from '@/core/BackendClient';
 import { changeCollection } from '@/core/LocalStore';
+import { reminderNotifications } from '@/core/platform/notifications';
 import { useCollection } from '@/core/useCollection';
 import { setAppLanguage } from '@/i18n';
 import {
@@ -26,6 +27,8 @@ export function useProfileData() {
       const ownerId = userId;
       if (!ownerId) return;
       if (asksNoticePermission(prefs, key)) {
+        // The reminders' channel first: Android asks for the permission only once one exists.
+        await reminderNotifications.prepare(false);
         // Refused or not, the preference turns on.
         await requestAndroidNotificationPermission();
       }

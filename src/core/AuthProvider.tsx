@@ -40,11 +40,13 @@ import {
   afterSignUp,
   endServiceSession,
   eraseOnService,
+  googleTokenSignIn,
   registrationAfterSignUp,
   signInOnService,
   signUpOnService,
   usableServiceId,
 } from '@/core/serviceAccounts';
+import { keepServiceSession } from '@/core/serviceSession';
 import { useRegistrationRounds } from '@/core/state/registrations';
 import { t } from '@/i18n';
 import { liveTexts } from '@/i18n/liveTexts';
@@ -82,6 +84,8 @@ export interface AccountState {
   login(email: string, password: string): Promise<AuthResult>;
   register(name: string, email: string, phone: string, password: string): Promise<AuthResult>;
   loginWithGoogle(profile: GoogleProfile): Promise<AuthResult>;
+  /** Signs in with Google's ID token, which the service checks; the account is then verified. */
+  loginWithGoogleToken(idToken: string): Promise<AuthResult>;
   loginAsDemo(): Promise<void>;
   logout(): Promise<void>;
   deleteAccount(password?: string): Promise<AuthResult>;
@@ -322,6 +326,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [enter, setUser],
   );
 
+  const loginWithGoogleToken = useCallback<AccountState['loginWithGoogleToken']>(
+    async (idToken) => {
+      try {
+        const outcome = await googleTokenSignIn(idToken, MESSAGES.emailTaken);
+        if (!outcome.ok) return { success: false, error: outcome.error };
+        const { account, isNew, session } = outcome;
+        const from = userRef.current;
+        if (isNew && !(await createAccount(account, originFor(from)))) return { success: false, error: MESSAGES.googleFailed };
+        await keepServiceSession(account.id, session);
+        if (isNew) setUser(account);
+        else await enter(account, from);
+        return { success: true };
+      } catch (error) {
+        log.warn('auth.googleToken', error);
+        return { success: false, error: MESSAGES.googleFailed };
+      }
+    },
+    [enter, setUser],
+  );
+
   const loginAsDemo = useCallback(async () => {
     const account = await createDemoUser();
     setUser(account);
@@ -410,12 +434,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       login,
       register,
       loginWithGoogle,
+      loginWithGoogleToken,
       loginAsDemo,
       logout,
       deleteAccount,
       updateProfile,
     }),
-    [user, isLoading, login, register, loginWithGoogle, loginAsDemo, logout, deleteAccount, updateProfile],
+    [user, isLoading, login, register, loginWithGoogle, loginWithGoogleToken, loginAsDemo, logout, deleteAccount, updateProfile],
   );
 
   return (

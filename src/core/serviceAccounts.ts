@@ -7,12 +7,13 @@ import type { AuthUser } from '@contract/auth';
 import {
   fetchSessionUser,
   notifyAccountDeletion,
+  signInWithGoogleToken,
   signInWithService,
   signOutOfService,
   signUpWithService,
 } from '@/core/BackendClient';
 import { makeId, nowIso } from '@/core/ids';
-import { changeAccount, getUsers, type User } from '@/core/LocalStore';
+import { changeAccount, findUserByEmail, getUsers, type User } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { hashPassword, verifyPassword } from '@/core/passwords';
 import {
@@ -120,6 +121,45 @@ export async function afterServiceSignIn(account: User, password: string, sessio
     registration: REGISTRATION_DONE,
   }));
   return next ?? account;
+}
+
+export const GOOGLE_UNREACHABLE =
+  'Google sign-in needs the Velorandi service, which cannot be reached. Please check your connection and try again.';
+
+export type GoogleTokenOutcome =
+  | { ok: false; error: string }
+  /** `isNew`: not on this phone yet, to be created; otherwise stored, now verified. */
+  | { ok: true; account: User; isNew: boolean; session: string };
+
+/**
+ * Google's ID token, checked by the service: the account it vouches for, as
+ * stored here (no longer unverified) or new to the phone. An account here
+ * with that e-mail and a password stays its owner's: it is not opened.
+ */
+export async function googleTokenSignIn(idToken: string, emailTaken: string): Promise<GoogleTokenOutcome> {
+  const result = await signInWithGoogleToken(idToken);
+  if (!result.ok) return { ok: false, error: result.reason === 'refused' ? result.error : GOOGLE_UNREACHABLE };
+  const { user, session } = result;
+  const stored = await findUserByEmail(user.email);
+  if (stored && stored.provider !== 'google') return { ok: false, error: emailTaken };
+  if (stored) {
+    const verified = await changeAccount(stored.id, ({ unverified: _unverified, ...account }) => ({
+      ...account,
+      registration: REGISTRATION_DONE,
+    }));
+    return { ok: true, account: verified ?? stored, isNew: false, session };
+  }
+  const account: User = {
+    id: (await usableServiceId(user.id)) ?? makeId('google_'),
+    name: user.name || user.email.split('@')[0],
+    email: user.email,
+    phone: '',
+    password: '',
+    createdAt: user.createdAt || nowIso(),
+    provider: 'google',
+    registration: REGISTRATION_DONE,
+  };
+  return { ok: true, account, isNew: true, session };
 }
 
 /** Signed in on the phone alone: an account the service does not hold yet is sent now. */

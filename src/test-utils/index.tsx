@@ -44,6 +44,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
     login: jest.fn(ok),
     register: jest.fn(ok),
     loginWithGoogle: jest.fn(ok),
+    loginWithGoogleToken: jest.fn(ok),
     loginAsDemo: jest.fn(done),
     logout: jest.fn(done),
     deleteAccount: jest.fn(ok),
@@ -72,7 +73,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
 }
 
 function accountOf(v: AuthContextValue): AccountState {
-  const { user, isAuthenticated, isGuest, isLoading, login, register, loginWithGoogle } = v;
+  const { user, isAuthenticated, isGuest, isLoading, login, register, loginWithGoogle, loginWithGoogleToken } = v;
   const { loginAsDemo, logout, deleteAccount, updateProfile } = v;
   return {
     user,
@@ -82,6 +83,7 @@ function accountOf(v: AuthContextValue): AccountState {
     login,
     register,
     loginWithGoogle,
+    loginWithGoogleToken,
     loginAsDemo,
     logout,
     deleteAccount,

@@ -30,6 +30,7 @@ import {
 } from '@/features/auth/authForm';
 import { log } from '@/core/log';
 import { t } from '@/i18n';
+import { useGoogleTokenSignIn } from '@/features/auth/useGoogleTokenSignIn';
 
 /** The one sheet open over the screen, if any. */
 export type AuthSheet = 'google' | 'reset' | null;
@@ -109,7 +110,13 @@ export function useAuthForm() {
     close();
   };
 
+  const googleToken = useGoogleTokenSignIn(close);
+
   const openGoogle = () => {
+    if (googleToken.signIn) {
+      googleToken.signIn();
+      return;
+    }
     setGoogle((current) => googlePrefill(card, current));
     setSheet('google');
   };
@@ -227,7 +234,7 @@ export function useAuthForm() {
     closeSheet,
     google,
     changeGoogle,
-    googleBusy,
+    googleBusy: googleBusy || googleToken.busy,
     openGoogle,
     handleGoogle: () => {
       continueWithGoogle();

@@ -21,6 +21,8 @@ function threshold(): LogLevel | 'silent' {
 export function describeError(error: unknown): string {
   if (error === undefined) return '';
   if (!(error instanceof Error)) return `non-error ${typeof error}`;
+  // JSON.parse quotes the text it could not read, which may be a stored record or an answer.
+  if (error instanceof SyntaxError) return error.name;
   const message = error.message.length > MESSAGE_MAX ? `${error.message.slice(0, MESSAGE_MAX)}…` : error.message;
   const code = (error as { code?: unknown }).code;
   const codeText = typeof code === 'string' || typeof code === 'number' ? ` [${code}]` : '';

@@ -1,6 +1,15 @@
 import { describeError, log } from '@/core/log';
 
 const saved = process.env.EXPO_PUBLIC_LOG_LEVEL;
+
+function jsonError(text: string): unknown {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('parsed');
+}
 let printed: string[];
 
 beforeEach(() => {
@@ -37,6 +46,8 @@ test.each([
   ['a thrown text', 'amani@example.com', 'non-error string'],
   ['a long message', new Error('x'.repeat(500)), `Error: ${'x'.repeat(200)}…`],
   ['nothing', undefined, ''],
+  ['text that is not JSON, which the message would quote', jsonError('{"phone":"+254712345678"'), 'SyntaxError'],
+  ['a stored text that is not JSON', jsonError('Amani +254712345678'), 'SyntaxError'],
 ])('describes %s without its contents', (_name, thrown, text) => {
   expect(describeError(thrown)).toBe(text);
 });

@@ -11,15 +11,13 @@ interface Response {
 
 export const notificationsStandIn = {
   scheduled: new Map<string, Request>(),
-  /** 'channel' and 'ask', in the order they happened. */
+  /** 'channel' each time the reminders' channel is made; a test adds its own steps to see the order. */
   steps: [] as string[],
-  permission: { granted: false, canAskAgain: true },
   last: null as Response | null,
   listeners: new Set<(response: Response) => void>(),
   reset() {
     this.scheduled.clear();
     this.steps = [];
-    this.permission = { granted: false, canAskAgain: true };
     this.last = null;
     this.listeners.clear();
   },
@@ -39,14 +37,6 @@ export function setNotificationHandler(): void {}
 export async function setNotificationChannelAsync(id: string, channel: object) {
   standIn.steps.push('channel');
   return { id, ...channel };
-}
-export async function getPermissionsAsync() {
-  return { ...standIn.permission, status: standIn.permission.granted ? 'granted' : 'denied' };
-}
-export async function requestPermissionsAsync() {
-  standIn.steps.push('ask');
-  standIn.permission = { granted: true, canAskAgain: true };
-  return getPermissionsAsync();
 }
 export async function getAllScheduledNotificationsAsync(): Promise<Request[]> {
   return [...standIn.scheduled.values()];

@@ -5,8 +5,6 @@ import {
   clearLastNotificationResponse,
   getAllScheduledNotificationsAsync,
   getLastNotificationResponseAsync,
-  getPermissionsAsync,
-  requestPermissionsAsync,
   SchedulableTriggerInputTypes,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -40,15 +38,12 @@ function routeOf(response: NotificationResponse): string | null {
 export const reminderNotifications: ReminderNotifications = {
   canSchedule: true,
 
-  async prepare(ask) {
+  async prepare() {
     try {
       await setNotificationChannelAsync(CHANNEL_ID, {
         name: 'Event reminders',
         importance: AndroidImportance.DEFAULT,
       });
-      if (!ask) return;
-      const status = await getPermissionsAsync();
-      if (!status.granted && status.canAskAgain) await requestPermissionsAsync();
     } catch (error) {
       log.warn('reminders.prepare', error);
     }

@@ -11,11 +11,10 @@ export interface ReminderNotifications {
   /** False where nothing can be scheduled (the web): due reminders go to the in-app feed instead. */
   canSchedule: boolean;
   /**
-   * Makes the reminders' channel, then, when `ask` and the permission can
-   * still be asked for, asks. The channel comes first: Android asks only once
-   * one exists. Never rejects.
+   * Makes the reminders' channel. Android asks for the notice permission only
+   * once a channel exists, so this comes before any ask. Never rejects.
    */
-  prepare(ask: boolean): Promise<void>;
+  prepare(): Promise<void>;
   /** The ids of the reminders the phone holds. */
   scheduledIds(): Promise<string[]>;
   schedule(reminder: LocalReminder): Promise<void>;

@@ -29,9 +29,6 @@ export const MAX_SCHEDULED = 60;
 
 const REGISTRY_ROUTE = '/registry/';
 
-// The permission is asked once per run of the app, not at every change.
-let askedThisRun = false;
-
 async function storedPlanInput(userId: string) {
   const [registries, groups, prefs] = await Promise.all([
     readCollection('registries', userId),
@@ -51,10 +48,8 @@ export function rescheduleReminders(
     try {
       const { records, enabled } = await storedPlanInput(userId);
       const planned = planReminders(records, Date.now(), enabled).slice(0, MAX_SCHEDULED);
-      if (planned.length > 0) {
-        await phone.prepare(!askedThisRun);
-        askedThisRun = true;
-      }
+      // The permission itself is asked where the person turns the toggle on.
+      if (planned.length > 0) await phone.prepare();
       const { cancel, schedule } = reminderChanges(planned, await phone.scheduledIds());
       for (const id of cancel) await phone.cancel(id);
       for (const reminder of schedule) await phone.schedule(reminder);

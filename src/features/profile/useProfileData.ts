@@ -28,7 +28,7 @@ export function useProfileData() {
       if (!ownerId) return;
       if (asksNoticePermission(prefs, key)) {
         // The reminders' channel first: Android asks for the permission only once one exists.
-        await reminderNotifications.prepare(false);
+        await reminderNotifications.prepare();
         // Refused or not, the preference turns on.
         await requestAndroidNotificationPermission();
       }

@@ -34,7 +34,10 @@ jest.mock('@/core/BackendClient', () => ({
   openPlayStoreListing: jest.fn(async () => {}),
   markPlayStoreReviewed: jest.fn(async () => {}),
   notifyAccountDeletion: jest.fn(async () => {}),
-  requestAndroidNotificationPermission: jest.fn(async () => ({ granted: false, deviceToken: 't' })),
+  requestAndroidNotificationPermission: jest.fn(async () => {
+    jest.requireMock('expo-notifications').notificationsStandIn.steps.push('ask');
+    return { granted: false, deviceToken: 't' };
+  }),
 }));
 jest.mock('@/core/platform/links', () => ({
   canOpenLink: jest.fn(async () => true),
@@ -254,6 +257,9 @@ describe('preferences', () => {
     await pressRow('Push Notifications (FCM)');
     expect(await screen.findByText('Enabled (Android 13+ Channels)')).toBeOnTheScreen();
     expect(requestAndroidNotificationPermission).toHaveBeenCalledTimes(1);
+    // The reminders' channel exists before the system is asked: Android asks only then.
+    const { steps } = jest.requireMock('expo-notifications').notificationsStandIn;
+    expect(steps.slice(0, steps.indexOf('ask') + 1)).toEqual(['channel', 'ask']);
     await waitFor(async () => expect((await getPreferences(lulu.id)).pushNotifications).toBe(true));
 
     await pressRow('Push Notifications (FCM)');

@@ -13,6 +13,7 @@ import {
 } from 'expo-notifications';
 
 import { log } from '@/core/log';
+import { t } from '@/i18n';
 
 import type { ReminderNotifications } from './notifications.types';
 
@@ -41,7 +42,7 @@ export const reminderNotifications: ReminderNotifications = {
   async prepare() {
     try {
       await setNotificationChannelAsync(CHANNEL_ID, {
-        name: 'Event reminders',
+        name: t('notifications:reminders.channel'),
         importance: AndroidImportance.DEFAULT,
       });
     } catch (error) {

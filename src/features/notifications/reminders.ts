@@ -3,6 +3,7 @@
 import { isCalendarDate } from '@/core/eventDate';
 import type { Group, Registry } from '@/core/LocalStore';
 import { snapshotDigest } from '@/features/registries/sharing';
+import { t } from '@/i18n';
 
 /** Days before the event that a reminder goes out: a month, a week, the day before and the day itself. */
 export const REMINDER_DAYS_BEFORE = [30, 7, 1, 0] as const;
@@ -38,17 +39,16 @@ export function reminderRecords(registries: readonly Registry[], groups: readonl
   ];
 }
 
-/**
- * The words of a reminder, in one place so they can move into the catalogue
- * of the app's texts.
- */
+/** The words of a reminder, in the app's language of the moment. */
 export function reminderText(kind: ReminderRecord['kind'], name: string, daysLeft: number) {
-  const when = daysLeft === 0 ? 'is today' : daysLeft === 1 ? 'is tomorrow' : `is in ${daysLeft} days`;
-  const body =
-    kind === 'registry'
-      ? 'Open your registry to see what is claimed and what is still open.'
-      : 'Open your group to check that everyone is ready.';
-  return { title: `${name} ${when}`, body };
+  const title =
+    daysLeft === 0
+      ? t('notifications:reminders.today', { name })
+      : daysLeft === 1
+        ? t('notifications:reminders.tomorrow', { name })
+        : t('notifications:reminders.inDays', { name, count: daysLeft });
+  const body = t(kind === 'registry' ? 'notifications:reminders.registryBody' : 'notifications:reminders.groupBody');
+  return { title, body };
 }
 
 export function isReminderId(id: string): boolean {

@@ -5,6 +5,7 @@ import {
   REMINDER_HOUR,
   type ReminderRecord,
 } from '@/features/notifications/reminders';
+import { setAppLanguage } from '@/i18n';
 
 /** A local time on the phone's calendar. */
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
@@ -111,4 +112,22 @@ test('reminderChanges cancels what is no longer planned, schedules what is missi
   const changes = reminderChanges(plan, [tomorrow.id, 'reminder:registry:reg_9:2026-01-01:0:x', 'someone-else']);
   expect(changes.cancel).toEqual(['reminder:registry:reg_9:2026-01-01:0:x']);
   expect(changes.schedule).toEqual([today]);
+});
+
+test('the words follow the language, and a new language gives new reminders to schedule', () => {
+  const now = at(2026, 2, 27);
+  const english = planReminders([wedding], now, true);
+  setAppLanguage('sw');
+  try {
+    const swahili = planReminders([wedding], now, true);
+    expect(swahili.map((r) => r.title)).toEqual(['Our Wedding ni kesho', 'Our Wedding ni leo']);
+    expect(
+      reminderChanges(
+        swahili,
+        english.map((r) => r.id),
+      ).cancel,
+    ).toHaveLength(2);
+  } finally {
+    setAppLanguage('en');
+  }
 });

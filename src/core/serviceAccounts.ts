@@ -15,6 +15,7 @@ import {
 import { makeId, nowIso } from '@/core/ids';
 import { changeAccount, findUserByEmail, getUsers, type User } from '@/core/LocalStore';
 import { log } from '@/core/log';
+import { t } from '@/i18n';
 import { hashPassword, verifyPassword } from '@/core/passwords';
 import {
   REGISTRATION_DONE,
@@ -123,9 +124,6 @@ export async function afterServiceSignIn(account: User, password: string, sessio
   return next ?? account;
 }
 
-export const GOOGLE_UNREACHABLE =
-  'Google sign-in needs the Velorandi service, which cannot be reached. Please check your connection and try again.';
-
 export type GoogleTokenOutcome =
   | { ok: false; error: string }
   /** `isNew`: not on this phone yet, to be created; otherwise stored, now verified. */
@@ -138,7 +136,9 @@ export type GoogleTokenOutcome =
  */
 export async function googleTokenSignIn(idToken: string, emailTaken: string): Promise<GoogleTokenOutcome> {
   const result = await signInWithGoogleToken(idToken);
-  if (!result.ok) return { ok: false, error: result.reason === 'refused' ? result.error : GOOGLE_UNREACHABLE };
+  if (!result.ok) {
+    return { ok: false, error: result.reason === 'refused' ? result.error : t('core:account.googleUnreachable') };
+  }
   const { user, session } = result;
   const stored = await findUserByEmail(user.email);
   if (stored && stored.provider !== 'google') return { ok: false, error: emailTaken };

@@ -9,7 +9,9 @@ import {
   groupIcon,
   memberCountText,
   membersHeading,
+  occasionLabel,
 } from '@/features/groups/groupsLogic';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { CardSurface, Colors, Fonts, FontSizes, GRAD, kes, Radius, Spacing } from '@/ui/theme';
 
@@ -37,6 +39,7 @@ export const GroupCard = memo(function GroupCard({
   membersLocked,
   footer,
 }: GroupCardProps) {
+  const { t } = useAppTranslation('groups');
   return (
     <View style={styles.card} testID={`group-${group.id}`}>
       <View style={styles.top}>
@@ -51,7 +54,7 @@ export const GroupCard = memo(function GroupCard({
             <SampleBadge sample={group.sample} />
           </View>
           <Text style={styles.description} numberOfLines={2}>
-            {group.description || group.occasion}
+            {group.description || occasionLabel(group.occasion)}
           </Text>
         </View>
       </View>
@@ -66,13 +69,13 @@ export const GroupCard = memo(function GroupCard({
         <Text style={styles.membersTitle}>{membersHeading(group)}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="+ Add Member"
+          accessibilityLabel={t('card.addMember')}
           disabled={membersLocked !== undefined}
           onPress={() => onAddMember(group)}
           style={({ pressed }) => [styles.addPill, membersLocked !== undefined && styles.locked, pressed && styles.pressed]}
         >
           <Ionicons name="person-add-outline" size={13} color={Colors.pink} />
-          <Text style={styles.addPillText}>+ Add Member</Text>
+          <Text style={styles.addPillText}>{t('card.addMember')}</Text>
         </Pressable>
       </View>
       {membersLocked ? <Text style={styles.lockedText}>{membersLocked}</Text> : null}
@@ -84,21 +87,21 @@ export const GroupCard = memo(function GroupCard({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="View My Match"
+          accessibilityLabel={t('card.viewMatch')}
           onPress={() => onViewMatch(group)}
           style={({ pressed }) => [styles.action, styles.matchButton, pressed && styles.pressed]}
         >
           <Ionicons name="sparkles-outline" size={16} color={Colors.white} />
-          <Text style={[styles.actionText, styles.matchText]}>View My Match</Text>
+          <Text style={[styles.actionText, styles.matchText]}>{t('card.viewMatch')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Invite Friends"
+          accessibilityLabel={t('card.invite')}
           onPress={() => onInvite(group)}
           style={({ pressed }) => [styles.action, styles.inviteButton, pressed && styles.pressed]}
         >
           <Ionicons name="share-social-outline" size={16} color={Colors.pink} />
-          <Text style={[styles.actionText, styles.inviteText]}>Invite Friends</Text>
+          <Text style={[styles.actionText, styles.inviteText]}>{t('card.invite')}</Text>
         </Pressable>
       </View>
     </View>
@@ -115,10 +118,11 @@ function Info({ icon, text }: { icon: IconName; text: string }) {
 }
 
 function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => void }) {
+  const { t } = useAppTranslation('groups');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${member.name}, ${member.ready ? 'ready' : 'not ready'}`}
+      accessibilityLabel={t(member.ready ? 'card.memberReady' : 'card.memberNotReady', { name: member.name })}
       onPress={onPress}
       style={({ pressed }) => [styles.member, pressed && styles.pressed]}
     >

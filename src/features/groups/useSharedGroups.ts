@@ -26,6 +26,7 @@ import {
   saveGroupExclusions,
   syncSharedGroup,
 } from '@/features/groups/sharedGroupSync';
+import { t } from '@/i18n';
 
 /**
  * The account's shared groups and the organiser's actions on them: the
@@ -115,8 +116,8 @@ export function useSharedGroups() {
         return;
       }
       showAlert(REDRAW_QUESTION.title, REDRAW_QUESTION.message, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Draw Again', style: 'destructive', onPress: () => void runDraw(group, true) },
+        { text: t('common:cancel'), style: 'cancel' },
+        { text: t('groups:panel.drawAgain'), style: 'destructive', onPress: () => void runDraw(group, true) },
       ]);
     },
     [published, runDraw],
@@ -128,7 +129,7 @@ export function useSharedGroups() {
       if (!userId) return;
       const answer = await revealMemberMatch(userId, group.id, member.id);
       if (!answer) {
-        showAlert('Not revealed', 'The match could not be read from the service. Please try again.');
+        showAlert(t('groups:notRevealed.title'), t('groups:notRevealed.message'));
         return;
       }
       const note = answer.note ? ` Their wishlist note: ${answer.note}` : '';

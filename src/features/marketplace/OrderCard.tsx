@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/LocalStore';
 import { isDelivered, orderItemLine, orderSummaryLine } from '@/features/marketplace/checkout';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { Colors, Fonts, FontSizes, Radius, Spacing, TextPresets, kes } from '@/ui/theme';
 
 export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
+  const { t } = useAppTranslation('marketplace');
   const delivered = isDelivered(order);
   return (
     <View style={styles.card}>
@@ -15,7 +17,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
         <SampleBadge sample={order.sample} />
         <View style={[styles.badge, delivered ? styles.deliveredBadge : styles.pendingBadge]}>
           <Text style={[styles.badgeText, { color: delivered ? Colors.success : Colors.amber }]}>
-            {order.status.toUpperCase()}
+            {t(`orders.status.${order.status}`, { defaultValue: order.status.toUpperCase() })}
           </Text>
         </View>
       </View>
@@ -25,7 +27,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
           {orderItemLine(item)}
         </Text>
       ))}
-      <Text style={styles.total}>{`Total: ${kes(order.totalAmount)}`}</Text>
+      <Text style={styles.total}>{t('orders.total', { total: kes(order.totalAmount) })}</Text>
     </View>
   );
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 
 import type { Order } from '@/core/LocalStore';
 import { OrderCard } from '@/features/marketplace/OrderCard';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Colors, Spacing, TextPresets } from '@/ui/theme';
 
@@ -15,9 +16,10 @@ interface OrdersSheetProps {
 
 /** The account's orders, newest first. */
 export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
+  const { t } = useAppTranslation('marketplace');
   const renderOrder = useCallback(({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} />, []);
   return (
-    <BottomSheet visible={visible} title={`My Orders (${orders.length})`} onClose={onClose} scroll={false}>
+    <BottomSheet visible={visible} title={t('orders.title', { count: orders.length })} onClose={onClose} scroll={false}>
       <FlatList
         data={orders}
         keyExtractor={orderKey}
@@ -26,7 +28,7 @@ export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="receipt-outline" size={48} color={Colors.slateLight} />
-            <Text style={TextPresets.body}>No orders placed yet.</Text>
+            <Text style={TextPresets.body}>{t('orders.empty')}</Text>
           </View>
         }
       />

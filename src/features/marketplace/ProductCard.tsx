@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/features/marketplace/catalogue';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { CardSurface, FontSizes, Radius, SemanticColors, Spacing, kes } from '@/ui/theme';
 
@@ -20,6 +21,7 @@ export const ProductCard = memo(function ProductCard({
   onToggleWishlist,
   onAddToCart,
 }: ProductCardProps) {
+  const { t } = useAppTranslation('marketplace');
   return (
     <View style={styles.cell}>
       <View style={styles.card}>
@@ -30,7 +32,9 @@ export const ProductCard = memo(function ProductCard({
             hitSlop={6}
             accessibilityRole="button"
             accessibilityLabel={
-              onWishlist ? `Remove ${product.name} from wishlist` : `Save ${product.name} to wishlist`
+              onWishlist
+                ? t('product.removeFromWishlist', { name: product.name })
+                : t('product.saveToWishlist', { name: product.name })
             }
             accessibilityState={{ selected: onWishlist }}
             style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
@@ -56,7 +60,7 @@ export const ProductCard = memo(function ProductCard({
             onPress={() => onAddToCart(product)}
             hitSlop={6}
             accessibilityRole="button"
-            accessibilityLabel={`Add ${product.name} to cart`}
+            accessibilityLabel={t('product.addToCart', { name: product.name })}
             style={({ pressed }) => [styles.add, pressed && styles.pressed]}
           >
             <Ionicons name="add" size={18} color={SemanticColors.onAccent} />

@@ -2,7 +2,8 @@ import { Ionicons } from '@/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Shop } from '@/features/marketplace/catalogue';
+import { categoryLabel, type Shop } from '@/features/marketplace/catalogue';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { CardSurface, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
@@ -13,6 +14,7 @@ interface ShopCardProps {
 }
 
 export const ShopCard = memo(function ShopCard({ shop, selected, onSelect }: ShopCardProps) {
+  const { t } = useAppTranslation('marketplace');
   return (
     <Pressable
       onPress={() => onSelect(shop)}
@@ -30,11 +32,11 @@ export const ShopCard = memo(function ShopCard({ shop, selected, onSelect }: Sho
             {shop.name}
           </Text>
           {shop.verified ? (
-            <Ionicons name="checkmark-circle" size={14} color={SemanticColors.success} accessibilityLabel="Verified" />
+            <Ionicons name="checkmark-circle" size={14} color={SemanticColors.success} accessibilityLabel={t('shop.verified')} />
           ) : null}
         </View>
         <Text preset="caption" color="textMuted" style={styles.meta} numberOfLines={1}>
-          {`${shop.category} · ${shop.products} products`}
+          {t('shop.meta', { category: categoryLabel(shop.category), count: shop.products })}
         </Text>
         <View style={styles.ratingRow}>
           <Ionicons name="star" size={12} color={SemanticColors.rating} />

@@ -1,3 +1,4 @@
+import { useAppTranslation } from '@/i18n';
 import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -6,15 +7,16 @@ import { Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 /** The owner's outlined, error-coloured way to delete the registry. */
 export function DeleteRegistryButton({ onPress }: { onPress: () => void }) {
+  const { t } = useAppTranslation('registries');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Delete Registry"
+      accessibilityLabel={t('detail.delete')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Ionicons name="trash-outline" size={18} color={SemanticColors.danger} />
-      <Text preset="label" color="danger">Delete Registry</Text>
+      <Text preset="label" color="danger">{t('detail.delete')}</Text>
     </Pressable>
   );
 }

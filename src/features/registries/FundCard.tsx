@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Registry } from '@/core/LocalStore';
 import { fundProgress } from '@/features/registries/registryLogic';
+import { useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
 import { Text } from '@/ui/Text';
 import { CardSurface, Fonts, FontSizes, GRAD, kes, Radius, SemanticColors, Spacing } from '@/ui/theme';
@@ -14,11 +15,12 @@ interface FundCardProps {
 
 /** The registry's cash pool against its goal, with the way in to contribute. */
 export function FundCard({ registry, onContribute }: FundCardProps) {
+  const { t } = useAppTranslation('registries');
   const { barPercent, label } = fundProgress(registry.crowdfundingRaised, registry.crowdfundingTarget);
   return (
     <View style={styles.card}>
-      <Text preset="heading">Registry Fund</Text>
-      <Text preset="caption" color="textMuted" style={styles.line}>Support the overall event cash pool via Google Pay or M-Pesa</Text>
+      <Text preset="heading">{t('fund.title')}</Text>
+      <Text preset="caption" color="textMuted" style={styles.line}>{t('fund.description')}</Text>
       <View style={styles.progressRow}>
         <View style={styles.track}>
           <LinearGradient
@@ -33,15 +35,15 @@ export function FundCard({ registry, onContribute }: FundCardProps) {
       </View>
       <View style={styles.amounts}>
         <View>
-          <Text preset="caption" color="textMuted" style={styles.caption}>RAISED</Text>
+          <Text preset="caption" color="textMuted" style={styles.caption}>{t('fund.raised')}</Text>
           <Text preset="amount" style={styles.amount}>{kes(registry.crowdfundingRaised)}</Text>
         </View>
         <View style={styles.goal}>
-          <Text preset="caption" color="textMuted" style={styles.caption}>GOAL</Text>
+          <Text preset="caption" color="textMuted" style={styles.caption}>{t('fund.goal')}</Text>
           <Text preset="amount" style={styles.amount}>{kes(registry.crowdfundingTarget)}</Text>
         </View>
       </View>
-      <GradientButton title="Contribute to Fund (GPay / M-Pesa)" onPress={onContribute} fullWidth />
+      <GradientButton title={t('fund.contribute')} onPress={onContribute} fullWidth />
     </View>
   );
 }

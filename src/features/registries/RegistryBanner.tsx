@@ -1,23 +1,25 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Registry } from '@/core/LocalStore';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { CardSurface, Fonts, FontSizes, humanizeType, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 /** The registry's type, event date, name and description at the top of the detail page. */
 export function RegistryBanner({ registry }: { registry: Registry }) {
+  const { t } = useAppTranslation('registries');
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
         <View style={styles.badge}>
           <Text preset="tag" color="accent">{humanizeType(registry.type)}</Text>
         </View>
-        <Text preset="caption" color="textMuted" style={styles.event}>Event: {registry.eventDate}</Text>
+        <Text preset="caption" color="textMuted" style={styles.event}>{t('banner.event', { date: registry.eventDate })}</Text>
       </View>
       <Text role="heading" preset="title" style={styles.name}>
         {registry.name}
       </Text>
-      <Text preset="body" style={styles.description}>{registry.description || 'No description provided.'}</Text>
+      <Text preset="body" style={styles.description}>{registry.description || t('banner.noDescription')}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { templateCardTitle, type RegistryTemplate } from '@/features/registries/registryLogic';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
@@ -11,6 +12,7 @@ interface TemplateCardProps {
 
 /** A quick-start card; choosing it fills the create form with the template. */
 export function TemplateCard({ template, onSelect }: TemplateCardProps) {
+  const { t } = useAppTranslation('registries');
   return (
     <Pressable
       onPress={() => onSelect(template)}
@@ -21,7 +23,7 @@ export function TemplateCard({ template, onSelect }: TemplateCardProps) {
       <Text preset="name" numberOfLines={2}>
         {templateCardTitle(template.title)}
       </Text>
-      <Text preset="tag" color="accent">Use Template →</Text>
+      <Text preset="tag" color="accent">{t('templates.use')}</Text>
     </Pressable>
   );
 }

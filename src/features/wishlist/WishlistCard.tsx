@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WishlistItem } from '@/core/LocalStore';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { PriorityBadge } from '@/ui/PriorityBadge';
 import { Text } from '@/ui/Text';
@@ -16,6 +17,7 @@ interface WishlistCardProps {
 
 /** One wished-for thing with its price, its way into the cart and its removal. */
 export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onRemove }: WishlistCardProps) {
+  const { t } = useAppTranslation('wishlist');
   return (
     <View style={styles.card} testID={`wish-${item.id}`}>
       <View style={styles.iconBox}>
@@ -37,16 +39,16 @@ export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onR
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Add to Cart"
+              accessibilityLabel={t('card.addToCart')}
               onPress={() => onMoveToCart(item)}
               style={({ pressed }) => [styles.cartPill, pressed && styles.pressed]}
             >
               <Ionicons name="cart-outline" size={14} color={SemanticColors.accent} />
-              <Text preset="label" color="accent" style={styles.cartText}>Add to Cart</Text>
+              <Text preset="label" color="accent" style={styles.cartText}>{t('card.addToCart')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Remove ${item.name}`}
+              accessibilityLabel={t('card.remove', { name: item.name })}
               onPress={() => onRemove(item)}
               hitSlop={10}
               style={({ pressed }) => pressed && styles.pressed}

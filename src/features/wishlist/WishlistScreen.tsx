@@ -14,6 +14,7 @@ import {
   wishlistSummary,
   type WishlistForm,
 } from '@/features/wishlist/wishlistLogic';
+import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { Screen } from '@/ui/Screen';
@@ -22,6 +23,7 @@ import { Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
 
 export function WishlistScreen() {
   const { wishlist, adding, addItem, removeItem, moveToCart, share } = useWishlist();
+  const { t } = useAppTranslation('wishlist');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<WishlistForm>(EMPTY_WISHLIST_FORM);
   const change = useCallback((changes: Partial<WishlistForm>) => setForm((f) => ({ ...f, ...changes })), []);
@@ -50,7 +52,7 @@ export function WishlistScreen() {
       overlay={
         <>
           <FloatingAddButton
-            label="Add to wishlist"
+            label={t('addButton')}
             direction="vertical"
             bottom={Spacing['2xl']}
             onPress={() => setSheetOpen(true)}
@@ -76,8 +78,8 @@ export function WishlistScreen() {
         ListEmptyComponent={
           <EmptyState
             icon="heart-outline"
-            title="Your Wishlist is Empty"
-            description="Save items you love and share your wishlist with friends and family."
+            title={t('emptyTitle')}
+            description={t('emptyDescription')}
           />
         }
       />
@@ -88,17 +90,18 @@ export function WishlistScreen() {
 const wishKey = (item: WishlistItem) => item.id;
 
 function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => void }) {
+  const { t } = useAppTranslation('wishlist');
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
         <Text role="heading" preset="title">
-          My Wishlist
+          {t('title')}
         </Text>
         <Text preset="subtitle" style={styles.summary}>{summary}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Share wishlist"
+        accessibilityLabel={t('shareButton')}
         onPress={onShare}
         style={({ pressed }) => [styles.share, pressed && styles.pressed]}
       >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentMethod } from '@/core/LocalStore';
 import { MethodTile } from '@/features/payments/MethodTile';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { CardSurface, Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
 
@@ -13,6 +14,7 @@ interface PaymentMethodCardProps {
 
 /** One saved way to pay, with its removal. */
 export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) {
+  const { t } = useAppTranslation('payments');
   return (
     <View style={styles.card}>
       <MethodTile method={method.type} />
@@ -29,7 +31,7 @@ export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) 
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${method.label}`}
+        accessibilityLabel={t('removeMethod', { label: method.label })}
         hitSlop={8}
         onPress={() => onRemove(method)}
         style={({ pressed }) => pressed && styles.pressed}

@@ -4,11 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Payment } from '@/core/LocalStore';
 import { MethodTile } from '@/features/payments/MethodTile';
 import { amountColor, partyName, signedAmount, statusColors, statusLabel, whenLine } from '@/features/payments/paymentsLogic';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 
 /** One payment of the history: what for, with whom, when, how much and its status. */
 export const PaymentRow = memo(function PaymentRow({ payment }: { payment: Payment }) {
+  // Subscribed so the row's texts follow a change of language.
+  useAppTranslation('payments');
   const status = statusColors(payment.status);
   return (
     <View style={styles.row} testID={`payment-${payment.id}`}>

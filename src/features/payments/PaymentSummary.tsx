@@ -2,20 +2,22 @@ import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentTotals } from '@/features/payments/paymentsLogic';
+import { useAppTranslation } from '@/i18n';
 import { Colors, Fonts, FontSizes, kes, Radius, Spacing } from '@/ui/theme';
 
 /** The received and sent totals side by side. */
 export function PaymentSummary({ totals }: { totals: PaymentTotals }) {
+  const { t } = useAppTranslation('payments');
   return (
     <View style={styles.row}>
       <View style={[styles.card, styles.received]}>
         <Ionicons name="arrow-down-outline" size={20} color={Colors.emerald} />
-        <Text style={[styles.label, styles.receivedText]}>Received</Text>
+        <Text style={[styles.label, styles.receivedText]}>{t('summary.received')}</Text>
         <Text style={[styles.value, styles.receivedText]}>{kes(totals.received)}</Text>
       </View>
       <View style={[styles.card, styles.sent]}>
         <Ionicons name="arrow-up-outline" size={20} color={Colors.blue} />
-        <Text style={[styles.label, styles.sentText]}>Sent</Text>
+        <Text style={[styles.label, styles.sentText]}>{t('summary.sent')}</Text>
         <Text style={[styles.value, styles.sentText]}>{kes(totals.sent)}</Text>
       </View>
     </View>

@@ -98,7 +98,9 @@ export function useSharedGroups() {
         const waiting = answer.notReady.map((member) => member.name);
         showAlert(
           text.title,
-          waiting.length > 0 ? `${answer.error} Waiting for: ${waiting.join(', ')}.` : text.message,
+          waiting.length > 0
+            ? t('groups:drawRefused.waiting', { error: answer.error, names: waiting.join(', ') })
+            : text.message,
         );
         return;
       }
@@ -132,8 +134,11 @@ export function useSharedGroups() {
         showAlert(t('groups:notRevealed.title'), t('groups:notRevealed.message'));
         return;
       }
-      const note = answer.note ? ` Their wishlist note: ${answer.note}` : '';
-      showAlert(`${member.name}'s match`, `${member.name} is gifting ${answer.receiver.name}.${note}`);
+      const names = { name: member.name, receiver: answer.receiver.name, note: answer.note };
+      showAlert(
+        t('groups:revealed.title', names),
+        answer.note ? t('groups:revealed.withNote', names) : t('groups:revealed.message', names),
+      );
     },
     [userId],
   );

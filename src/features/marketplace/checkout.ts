@@ -10,7 +10,7 @@ import { translatedAlert } from '@/core/translatedAlert';
 import { kes, parseStoredTime } from '@/ui/theme';
 
 import { receiptSuffix } from '@/features/registries/contributions';
-import { t } from '@/i18n';
+import { dateLocale, t } from '@/i18n';
 
 export type CheckoutMethod = 'google_pay' | 'mpesa';
 
@@ -185,10 +185,10 @@ export function isDelivered(order: Order): boolean {
   return order.status === 'delivered';
 }
 
-/** The order's time as a date in the device's own format; a time that cannot be read is shown as stored. */
+/** The order's time as a date written for the app's language; a time that cannot be read is shown as stored. */
 export function orderDate(createdAt: string): string {
   const ms = parseStoredTime(createdAt);
-  return ms === undefined ? createdAt : new Date(ms).toLocaleDateString();
+  return ms === undefined ? createdAt : new Date(ms).toLocaleDateString(dateLocale());
 }
 
 export function orderSummaryLine(order: Order, date: string = orderDate(order.createdAt)): string {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ExclusionPair } from '@contract/groups';
 import type { Group } from '@/core/LocalStore';
 import { pairText, samePair } from '@/features/groups/groupSharing';
+import { shownMemberName } from '@/features/groups/groupsLogic';
 import { useAppTranslation } from '@/i18n';
 import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
 import { ChipRow } from '@/ui/ChipRow';
@@ -30,7 +31,7 @@ export function ExclusionsSheet({ group, stored, onSave, onClose, busy }: Exclus
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
 
-  const options = (group?.members ?? []).map((member) => ({ label: member.name, value: member.id }));
+  const options = (group?.members ?? []).map((member) => ({ label: shownMemberName(member), value: member.id }));
   const candidate: ExclusionPair = [first, second];
   const canAdd = first !== '' && second !== '' && first !== second && !pairs.some((pair) => samePair(pair, candidate));
 

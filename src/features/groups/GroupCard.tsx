@@ -10,6 +10,7 @@ import {
   memberCountText,
   membersHeading,
   occasionLabel,
+  shownMemberName,
 } from '@/features/groups/groupsLogic';
 import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
@@ -119,10 +120,11 @@ function Info({ icon, text }: { icon: IconName; text: string }) {
 
 function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => void }) {
   const { t } = useAppTranslation('groups');
+  const name = shownMemberName(member);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t(member.ready ? 'card.memberReady' : 'card.memberNotReady', { name: member.name })}
+      accessibilityLabel={t(member.ready ? 'card.memberReady' : 'card.memberNotReady', { name })}
       onPress={onPress}
       style={({ pressed }) => [styles.member, pressed && styles.pressed]}
     >
@@ -132,10 +134,10 @@ function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => vo
         end={{ x: 1, y: 1 }}
         style={styles.avatar}
       >
-        <Text style={styles.avatarText}>{avatarLetter(member.name)}</Text>
+        <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
       </LinearGradient>
       <Text style={styles.memberName} numberOfLines={1}>
-        {member.name}
+        {name}
       </Text>
       {member.ready ? (
         <Ionicons name="checkmark-circle" size={20} color={Colors.success} testID="ready-mark" />

@@ -9,7 +9,7 @@ import type { AlertText } from '@/core/platform/alert.types';
 import type { ShareContent } from '@/core/platform/share.types';
 import { API_BASE_URL } from '@/core/settings';
 import { translatedAlert } from '@/core/translatedAlert';
-import { matchPick, occasionLabel } from '@/features/groups/groupsLogic';
+import { matchPick, occasionLabel, shownMemberName } from '@/features/groups/groupsLogic';
 import { snapshotDigest } from '@/features/registries/sharing';
 import { t } from '@/i18n';
 import { kes } from '@/ui/theme';
@@ -131,7 +131,8 @@ export function isRevealable(publication: PublishedGroup, memberId: string): boo
 }
 
 export function memberName(group: Group, memberId: string): string {
-  return group.members.find((member) => member.id === memberId)?.name ?? t('groups:formerMember');
+  const member = group.members.find((candidate) => candidate.id === memberId);
+  return member ? shownMemberName(member) : t('groups:formerMember');
 }
 
 /** "Amina and Baraka". */

@@ -22,6 +22,11 @@ export function occasionLabel(occasion: string): string {
 /** The creator's own entry in every group made here; the stored name stays "You" in every language. */
 export const SELF_MEMBER: GroupMember = { id: '1', name: 'You', ready: true };
 
+/** A member's name as drawn: the creator's stored "You" in the language in use. */
+export function shownMemberName(member: GroupMember): string {
+  return member.name === SELF_MEMBER.name ? t('groups:you') : member.name;
+}
+
 export const MISSING_GROUP_NAME = translatedAlert('groups:missingGroupName');
 export const MISSING_MEMBER_NAME = translatedAlert('groups:missingMemberName');
 

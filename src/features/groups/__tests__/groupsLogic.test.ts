@@ -11,10 +11,13 @@ import {
   newMember,
   noMatchYet,
   readBudget,
+  SELF_MEMBER,
+  shownMemberName,
   withMember,
   withReadyToggled,
 } from '@/features/groups/groupsLogic';
 import { groupInviteContent } from '@/features/groups/groupSharing';
+import { setAppLanguage } from '@/i18n';
 
 const NOW = Date.UTC(2026, 1, 12, 9, 45, 0, 7);
 
@@ -151,4 +154,14 @@ test('the notification and the invitation quote the group name', () => {
       'You\'re invited to join "Office "Santa"" (Christmas · Budget KES 2,501) on Velorandi! ' +
       `Join here: ${API_BASE_URL}/g/pub_AAAAAAAAAAAA`,
   });
+});
+
+test.each([
+  ['en', 'You', 'Atieno'],
+  ['sw', 'Wewe', 'Atieno'],
+] as const)('the creator\'s stored "You" is drawn in the language in use (%s); typed names are kept', (lang, you, typed) => {
+  setAppLanguage(lang);
+  expect(shownMemberName(SELF_MEMBER)).toBe(you);
+  expect(shownMemberName({ id: 'm_2', name: 'Atieno', ready: false })).toBe(typed);
+  expect(SELF_MEMBER.name).toBe('You');
 });

@@ -24,7 +24,7 @@ test.each<[string, AppLanguage, (n: number) => string, string, string]>([
   ['groups', 'sw', groupsSubtitle, 'Kikundi 1 kinaendelea · Gusa mwanachama kubadilisha hali ya utayari', 'Vikundi 3 vinaendelea · Gusa mwanachama kubadilisha hali ya utayari'],
   ['members', 'en', (n) => memberCountText(group(n)), '1 members', '3 members'],
   ['members', 'sw', (n) => memberCountText(group(n)), 'Mwanachama 1', 'Wanachama 3'],
-  ['ready members', 'sw', (n) => membersHeading(group(n)), 'Mwanachama (1/1 yuko tayari)', 'Wanachama (1/3 wako tayari)'],
+  ['ready members', 'sw', (n) => membersHeading(group(n)), 'Mwanachama (1/1 tayari)', 'Wanachama (1/3 tayari)'],
   ['wishlist items', 'en', (n) => wishlistSummary(wishes(n)), '1 items · KES 500', '3 items · KES 1,500'],
   ['wishlist items', 'sw', (n) => wishlistSummary(wishes(n)), 'Bidhaa 1 · KES 500', 'Bidhaa 3 · KES 1,500'],
   ['order lines', 'en', orderText, 'Marketplace Order ORD-12345 (1 items)', 'Marketplace Order ORD-12345 (3 items)'],

@@ -2,36 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { Registry } from '@/core/LocalStore';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
 import { RegistryDetailScreen } from '@/features/registries/RegistryDetailScreen';
 import { setAppLanguage } from '@/i18n';
 import { mockParams, press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
+import { weddingRegistry } from '@/test-utils/fixtures';
 import { saveRegistries } from '@/test-utils/storeWriters';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const user = TEST_USER;
 
-const wedding: Registry = {
-  id: 'reg_1',
-  name: 'Harusi ya Wanjiru',
-  description: '',
-  type: 'wedding',
-  coverPhoto: '',
-  eventDate: '2026-06-15',
-  dueDate: '2026-06-15',
+const wedding = weddingRegistry({
+  createdBy: user.id,
   items: [
     { id: 'i1', name: 'Blender', description: '', price: 6000, image: '', claimed: false, priority: 'high' },
     { id: 'i2', name: 'Sufuria', description: '', price: 3500, image: '', claimed: true, claimedBy: 'Ann', priority: 'low' },
   ],
-  crowdfundingTarget: 100000,
-  crowdfundingRaised: 25000,
-  inviteCount: 0,
-  createdBy: user.id,
-  createdAt: '2026-01-01T00:00:00.000Z',
-  isPublic: true,
-};
+});
 
 const switchTo = (lang: 'en' | 'sw') => act(async () => setAppLanguage(lang));
 
@@ -76,7 +64,7 @@ test("a registry's page and its contribute sheet redraw in Kiswahili; amounts st
   expect(screen.getByText('Imechukuliwa')).toBeOnTheScreen();
   expect(screen.getByText('Changia Mfuko')).toBeOnTheScreen();
   expect(screen.getByText('Kiasi cha Mchango (KES)')).toBeOnTheScreen();
-  expect(screen.getByText('KES 25,000')).toBeOnTheScreen();
+  expect(screen.getByText('KES 157,000')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Futa Orodha' })).toBeOnTheScreen();
   expect(screen.queryByText('Registry Fund')).toBeNull();
 });

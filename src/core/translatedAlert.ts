@@ -1,18 +1,11 @@
 import type { AlertText } from '@/core/platform/alert.types';
-import { t } from '@/i18n';
+import { liveTexts } from '@/i18n/liveTexts';
 
 /**
- * An alert whose title and message are read from the catalogue each time
- * they are shown, so a constant follows the language chosen after start.
- * `key` names an entry holding `title` and `message`.
+ * An alert constant read from the catalogue each time it is shown, so it
+ * follows a language chosen after start. `key` names an entry holding
+ * `title` and `message`.
  */
-export function translatedAlert(key: string, values: Record<string, unknown> = {}): AlertText {
-  return {
-    get title() {
-      return t(`${key}.title`, values);
-    },
-    get message() {
-      return t(`${key}.message`, values);
-    },
-  };
+export function translatedAlert(key: string): AlertText {
+  return liveTexts({ title: `${key}.title`, message: `${key}.message` });
 }

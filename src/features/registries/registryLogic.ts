@@ -218,7 +218,12 @@ export function itemFormProblem(form: ItemForm): AlertText | null {
 }
 
 /** A shared registry holds no more gifts than its page takes. */
-export const REGISTRY_FULL = translatedAlert('registries:full', { max: REGISTRY_LIMITS.items });
+export function registryFullAlert(): AlertText {
+  return {
+    title: t('registries:full.title'),
+    message: t('registries:full.message', { max: REGISTRY_LIMITS.items }),
+  };
+}
 
 /** The registry with the gift added; undefined when it is shared and already at the page's gift limit. */
 export function withItemIfRoom(registry: Registry, item: RegistryItem, shared: boolean): Registry | undefined {

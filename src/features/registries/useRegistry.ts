@@ -19,7 +19,7 @@ import {
   DELETE_PROMPT,
   GIFT_GONE,
   NOT_FOUND,
-  REGISTRY_FULL,
+  registryFullAlert,
   shareContent,
   withItemIfRoom,
 } from '@/features/registries/registryLogic';
@@ -130,7 +130,8 @@ export function useRegistry(registryId: string | undefined) {
       }),
     );
     if (full) {
-      showAlert(REGISTRY_FULL.title, REGISTRY_FULL.message);
+      const told = registryFullAlert();
+      showAlert(told.title, told.message);
       return false;
     }
     return !!written?.collections.registries?.some((candidate) => candidate.id === registryId);

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Registry } from '@/core/LocalStore';
+import { registryTypeLabel } from '@/features/registries/registryLogic';
 import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
-import { CardSurface, Fonts, FontSizes, humanizeType, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { CardSurface, Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
 
 /** The registry's type, event date, name and description at the top of the detail page. */
 export function RegistryBanner({ registry }: { registry: Registry }) {
@@ -12,7 +13,7 @@ export function RegistryBanner({ registry }: { registry: Registry }) {
     <View style={styles.card}>
       <View style={styles.topRow}>
         <View style={styles.badge}>
-          <Text preset="tag" color="accent">{humanizeType(registry.type)}</Text>
+          <Text preset="tag" color="accent">{registryTypeLabel(registry.type)}</Text>
         </View>
         <Text preset="caption" color="textMuted" style={styles.event}>{t('banner.event', { date: registry.eventDate })}</Text>
       </View>

@@ -18,6 +18,7 @@ import { API_BASE_URL } from '@/core/settings';
 import { registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
 import { translatedAlert } from '@/core/translatedAlert';
 import { t } from '@/i18n';
+import { humanizeType } from '@/ui/theme';
 
 export interface ChipOption<T extends string = string> {
   label: string;
@@ -41,6 +42,11 @@ export const REGISTRY_TYPE_OPTIONS: ChipOption<RegistryType>[] = REGISTRY_TYPES.
     return t(`registries:typeOption.${value}`);
   },
 }));
+
+/** A registry's type as drawn: the known ones in the language in use, any other as its words ("Baby Shower"). */
+export function registryTypeLabel(type: string): string {
+  return t(`registries:types.${type}`, { defaultValue: humanizeType(type) });
+}
 
 export interface RegistryTemplate {
   type: RegistryType;

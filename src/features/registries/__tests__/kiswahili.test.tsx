@@ -59,6 +59,7 @@ test("a registry's page and its contribute sheet redraw in Kiswahili; amounts st
 
   await switchTo('sw');
   expect(screen.getByText('Zawadi (2)')).toBeOnTheScreen();
+  expect(screen.getByText('Harusi')).toBeOnTheScreen();
   expect(screen.getByText('Mfuko wa Michango')).toBeOnTheScreen();
   expect(screen.getByText('Chukua')).toBeOnTheScreen();
   expect(screen.getByText('Imechukuliwa')).toBeOnTheScreen();

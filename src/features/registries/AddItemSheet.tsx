@@ -62,7 +62,12 @@ export function AddItemSheet({ visible, onClose, onAdd, editing }: AddItemSheetP
         maxLengths={REGISTRY_ITEM_LIMITS}
       />
       <PriorityChoice value={form.priority} onChange={(priority) => set({ priority })} />
-      <IconChoice label={t('addItem.iconLabel')} icons={ITEM_ICONS} value={form.icon} onChange={(icon) => set({ icon })} />
+      <IconChoice
+        label={t('addItem.iconLabel')}
+        icons={ITEM_ICONS}
+        value={form.icon}
+        onChange={(icon) => set({ icon })}
+      />
       <GradientButton title={editing ? t('addItem.save') : t('addItem.submit')} onPress={handleAddItem} fullWidth />
     </BottomSheet>
   );

@@ -27,7 +27,9 @@ export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProp
   return (
     <View style={[styles.card, item.claimed && styles.claimedCard]} testID={`item-${item.id}`}>
       <View style={styles.iconBox}>
-        <Text preset="emoji" style={styles.icon}>{itemIcon(item)}</Text>
+        <Text preset="emoji" style={styles.icon}>
+          {itemIcon(item)}
+        </Text>
       </View>
       <View style={styles.body}>
         <View style={styles.nameRow}>
@@ -56,11 +58,15 @@ export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProp
           </Text>
         ) : null}
         <View style={styles.priceRow}>
-          <Text preset="label" color="accent" style={[styles.price, struck]}>{kes(item.price)}</Text>
+          <Text preset="label" color="accent" style={[styles.price, struck]}>
+            {kes(item.price)}
+          </Text>
           {item.claimed ? (
             <View style={styles.claimedMark}>
               <Ionicons name="checkmark-circle" size={16} color={SemanticColors.success} />
-              <Text preset="tag" color="success">{t('item.claimed')}</Text>
+              <Text preset="tag" color="success">
+                {t('item.claimed')}
+              </Text>
             </View>
           ) : (
             <GradientButton title={t('item.claim')} size="sm" onPress={() => onClaim(item)} />

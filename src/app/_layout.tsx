@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/AuthProvider';
 import { log } from '@/core/log';
+import { AccountSyncListener } from '@/core/sync/AccountSyncListener';
+import { FirstPullCover } from '@/features/auth/FirstPullCover';
 import { AppLanguage } from '@/features/profile/AppLanguage';
 import { SharedGroupListener } from '@/features/groups/SharedGroupListener';
 import { ReminderListener } from '@/features/notifications/ReminderListener';
@@ -67,12 +69,14 @@ export default function RootLayout() {
               <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
             </Stack>
           </ErrorBoundary>
+          <FirstPullCover />
           <ToastHost root />
           <PlatformHosts />
           <SharedRegistryListener />
           <SharedGroupListener />
           <PendingMpesaListener />
           <ReminderListener />
+          <AccountSyncListener />
         </AuthProvider>
       </SafeAreaProvider>
     </View>

@@ -1,12 +1,7 @@
 // What changed in the account's documents since the shadow: each changed
 // field, stamped by this phone's clock, joins the record's pending change.
 import type { CollectionName, DocumentOf } from '@/core/collections';
-import {
-  documentRecords,
-  recordCollectionsOf,
-  recordKey,
-  type DocumentRecord,
-} from '@/core/sync/records';
+import { documentRecords, recordCollectionsOf, recordKey, type DocumentRecord } from '@/core/sync/records';
 import type { ShadowRecord, SyncState } from '@/core/sync/state';
 import type { SyncChange } from '@contract/sync';
 import { nextStamp, type StampedValue } from '@contract/syncRules';
@@ -41,9 +36,7 @@ function changedFields(record: DocumentRecord, shadow: ShadowRecord | undefined)
 function addPending(state: SyncState, key: string, change: SyncChange): void {
   const before = state.pending[key];
   state.pending[key] =
-    change.deleted || !before
-      ? change
-      : { ...before, fields: { ...before.fields, ...change.fields } };
+    change.deleted || !before ? change : { ...before, fields: { ...before.fields, ...change.fields } };
 }
 
 function stampOf(state: SyncState, now: number): string {
@@ -66,7 +59,11 @@ function deletedHere(state: SyncState, key: string, shadow: ShadowRecord, presen
  * Until the account's records have been pulled, only records already synced
  * are looked at, so the phone's demo content never overwrites the account's.
  */
-export function recordLocalChanges(state: SyncState, documents: SyncedDocuments, { now, skip }: DiffOptions): SyncState {
+export function recordLocalChanges(
+  state: SyncState,
+  documents: SyncedDocuments,
+  { now, skip }: DiffOptions,
+): SyncState {
   const next = workingCopy(state);
   for (const name of Object.keys(documents) as CollectionName[]) {
     const document = documents[name];
@@ -93,6 +90,8 @@ export function recordLocalChanges(state: SyncState, documents: SyncedDocuments,
       if (!prefixes.some((prefix) => key.startsWith(prefix))) continue;
       if (skip?.has(key) || !deletedHere(next, key, shadow, present)) continue;
       const slash = key.indexOf('/');
+      // A deletion carries no stamp, but it moves the clock, which marks the state as changed.
+      stampOf(next, now);
       next.shadow[key] = { deleted: true, fields: {} };
       addPending(next, key, {
         collection: key.slice(0, slash) as SyncChange['collection'],

@@ -96,7 +96,11 @@ function rebuildList(
  * Entries the shadow does not know stay as they are. Marks in `shadow` (a
  * working copy) the records that cannot be shown yet.
  */
-export function rebuildDocument<N extends CollectionName>(name: N, local: DocumentOf<N>, shadow: Shadow): DocumentOf<N> {
+export function rebuildDocument<N extends CollectionName>(
+  name: N,
+  local: DocumentOf<N>,
+  shadow: Shadow,
+): DocumentOf<N> {
   if (name === 'prefs') {
     const record = shadow[recordKey('prefs', PREFS_ID)];
     if (!record || record.deleted) return local;

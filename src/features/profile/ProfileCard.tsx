@@ -12,6 +12,8 @@ interface ProfileCardProps {
   user: User | null;
   isGuest: boolean;
   figures: ProfileFigures;
+  /** How the account's sync stands: when it was last synced, what waits, what was refused. */
+  syncLines?: readonly string[];
   onEdit: () => void;
   onSignIn: () => void;
   onRegistries: () => void;
@@ -19,7 +21,16 @@ interface ProfileCardProps {
 }
 
 /** Who is using the app, with their counts; a guest also gets the way to sign in. */
-export function ProfileCard({ user, isGuest, figures, onEdit, onSignIn, onRegistries, onGroups }: ProfileCardProps) {
+export function ProfileCard({
+  user,
+  isGuest,
+  figures,
+  syncLines = [],
+  onEdit,
+  onSignIn,
+  onRegistries,
+  onGroups,
+}: ProfileCardProps) {
   const { t } = useAppTranslation('profile');
   const figureItems = [
     { label: t('figures.registries'), value: figures.registries, onPress: onRegistries },
@@ -52,6 +63,11 @@ export function ProfileCard({ user, isGuest, figures, onEdit, onSignIn, onRegist
       <Text style={styles.subline}>
         {isGuest ? t('guestHint') : user?.email}
       </Text>
+      {syncLines.map((line) => (
+        <Text key={line} style={styles.syncLine}>
+          {line}
+        </Text>
+      ))}
 
       <View style={styles.figures}>
         {figureItems.map((figure, at) => (
@@ -101,6 +117,13 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.body,
     fontSize: FontSizes.sm,
     color: Colors.slate,
+    marginTop: 2,
+    textAlign: 'center',
+  },
+  syncLine: {
+    fontFamily: Fonts.body,
+    fontSize: FontSizes.xs,
+    color: Colors.slateLight,
     marginTop: 2,
     textAlign: 'center',
   },

@@ -1,0 +1,40 @@
+// While a signed-in account's records first come down to this phone, its
+// screens wait under this cover, so none shows a half-filled account.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAccount } from '@/core/AuthProvider';
+import { canSync } from '@/core/sync/engine';
+import { useFirstPull, useSyncStatus } from '@/core/sync/useSyncStatus';
+import { useAppTranslation } from '@/i18n';
+import { Text } from '@/ui/Text';
+import { SemanticColors, Spacing } from '@/ui/theme';
+
+export function FirstPullCover() {
+  const { user } = useAccount();
+  const userId = canSync(user) ? user.id : undefined;
+  const status = useSyncStatus(userId);
+  const running = useFirstPull(userId);
+  const { t } = useAppTranslation('auth');
+  if (!userId || !status.loaded || status.pulled || !running) return null;
+  return (
+    <View style={styles.cover} accessibilityRole="progressbar" accessibilityLabel={t('firstPull.label')}>
+      <ActivityIndicator size="large" color={SemanticColors.accent} />
+      <Text preset="label" style={styles.line}>
+        {running.pulled === 0
+          ? t('firstPull.start')
+          : t('firstPull.progress', { n: running.pulled.toLocaleString('en-US') })}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SemanticColors.screen,
+    padding: Spacing['2xl'],
+  },
+  line: { marginTop: Spacing.lg, textAlign: 'center' },
+});

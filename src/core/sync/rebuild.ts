@@ -58,8 +58,10 @@ function registryItems(local: readonly RegistryItem[], giftKeys: readonly string
     else if (!shadow[key].deleted) place(key, item, index);
   });
   for (const key of giftKeys) if (!seen.has(key)) place(key, undefined, Number.MAX_SAFE_INTEGER);
-  // Stable: entries of one position keep their order.
-  return placed.sort((a, b) => a.position - b.position).map(({ item }) => item);
+  // Two phones that each added a gift at the same place show them in one order: by id.
+  return placed
+    .sort((a, b) => a.position - b.position || (a.item.id < b.item.id ? -1 : a.item.id > b.item.id ? 1 : 0))
+    .map(({ item }) => item);
 }
 
 function rebuildList(
@@ -67,6 +69,8 @@ function rebuildList(
   local: readonly { id: string }[],
   shadow: Shadow,
   build: (key: string, fields: FieldValues, localEntry?: { id: string }) => unknown,
+  /** An entry the shadow does not know, as it goes back. */
+  keep: (entry: { id: string }) => unknown = (entry) => entry,
 ): unknown[] {
   const out: unknown[] = [];
   const seen = new Set<string>();
@@ -74,7 +78,7 @@ function rebuildList(
     const key = recordKey(name as never, entry.id);
     seen.add(key);
     const record = shadow[key];
-    if (!record) out.push(entry);
+    if (!record) out.push(keep(entry));
     else if (!record.deleted) {
       const rebuilt = build(key, valuesOf(record), entry);
       hold(shadow, key, false);
@@ -112,12 +116,21 @@ export function rebuildDocument<N extends CollectionName>(
     ) as DocumentOf<N>;
   }
   const gifts = giftsByRegistry(shadow);
-  const registries = rebuildList(name, local as Registry[], shadow, (key, fields, localEntry) => {
-    const registryId = key.slice('registries/'.length);
-    const localItems = (localEntry as Registry | undefined)?.items ?? [];
-    const items = registryItems(localItems, gifts.get(registryId) ?? [], shadow);
-    return readEntry('registries', { ...entryFrom(fields, ['items']), items });
-  }) as Registry[];
+  const registries = rebuildList(
+    name,
+    local as Registry[],
+    shadow,
+    (key, fields, localEntry) => {
+      const registryId = key.slice('registries/'.length);
+      const localItems = (localEntry as Registry | undefined)?.items ?? [];
+      const items = registryItems(localItems, gifts.get(registryId) ?? [], shadow);
+      return readEntry('registries', { ...entryFrom(fields, ['items']), items });
+    },
+    (entry) => {
+      const local = entry as Registry;
+      return { ...local, items: registryItems(local.items, gifts.get(local.id) ?? [], shadow) };
+    },
+  ) as Registry[];
   // Gifts whose registry is not shown wait for it.
   const shown = new Set(registries.map((registry) => registry.id));
   for (const [registryId, keys] of gifts) if (!shown.has(registryId)) keys.forEach((key) => hold(shadow, key, true));

@@ -2,7 +2,9 @@
 // its clock, how far it has pulled, the last synced copy of each record (the
 // shadow, with each field's stamp) and the changes not yet taken.
 import type { RecordState, Stamp, StampedValue } from '@contract/syncRules';
-import { SYNC_COLLECTIONS, type SyncChange, type SyncRecord } from '@contract/sync';
+import { collectionNames } from '@/core/collections';
+import { recordCollectionsOf } from '@/core/sync/records';
+import type { SyncChange, SyncRecord } from '@contract/sync';
 
 export interface ShadowRecord extends RecordState {
   /** Known here but not shown: its fields do not make a readable entry yet (a gift whose registry has not come). */
@@ -86,7 +88,8 @@ export function readSyncState(stored: unknown): SyncState {
   };
 }
 
-const SYNCED: ReadonlySet<string> = new Set(SYNC_COLLECTIONS);
+// From the app's own table: the wire's list lives with its schemas, which the bundle leaves out.
+const SYNCED: ReadonlySet<string> = new Set(collectionNames.flatMap(recordCollectionsOf));
 
 /** A record as the service sends it; a page with anything else is not applied at all. */
 export function isPulledRecord(value: unknown): value is SyncRecord {

@@ -24,7 +24,7 @@ export interface ServiceCall {
 }
 
 /** One HTTP request to `origin`; the body is sent as given. */
-function request(
+export function request(
   origin: string,
   pathname: string,
   { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string },
@@ -33,7 +33,9 @@ function request(
     const call = http.request(origin + pathname, { method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
       response.on('error', reject);
     });
     call.on('error', reject);

@@ -1,20 +1,41 @@
-// A stand-in for the service's sync calls, for the two-phone property test:
-// one account's records in a Map, merged with the contract's own rules, with
-// revisions and a cursor as the service keeps them. Served through fetch, so
-// the phones' engines make their real calls.
+// The line between the phones and the sync service in the two-phone property
+// test: it drops calls at random (before the service takes one, or after it
+// answered) and lets the phone write while a call is in flight. Behind it,
+// either the real service or, where it has no sync calls, a stand-in that
+// keeps one account's records in a Map and merges with the contract's rules.
 import { API_BASE_URL } from '@/core/settings';
 import type { SyncChange, SyncRecord } from '@contract/sync';
 import { mergeRecord, sameRecord } from '@contract/syncRules';
 
 export type Cut = 'none' | 'before' | 'after';
 
-export interface SimulatedSyncService {
-  records: Map<string, SyncRecord>;
-  /** Decides, per call, whether the connection drops before the service takes it or after it answered. */
+export interface Answer {
+  status: number;
+  text: string;
+}
+
+export interface SyncLine {
+  /** Decides, per call, whether and where the connection drops. */
   cut: () => Cut;
   /** Runs on the phone while a call is in flight, before its answer reaches it. */
   meanwhile: () => Promise<void>;
-  route(): void;
+}
+
+/** Points the app's fetch through `line` at `answer`. */
+export function routeSync(line: SyncLine, answer: (path: string, init: RequestInit) => Promise<Answer>): void {
+  global.fetch = (async (url: string, init: RequestInit = {}) => {
+    const cut = line.cut();
+    if (cut === 'before') throw new TypeError('Network request failed');
+    const { status, text } = await answer(String(url).slice(API_BASE_URL.length), init);
+    await line.meanwhile();
+    if (cut === 'after') throw new TypeError('Network request failed');
+    return { status, text: async () => text };
+  }) as unknown as typeof fetch;
+}
+
+export interface SimulatedSyncService {
+  records: Map<string, SyncRecord>;
+  answer: (path: string, init: RequestInit) => Promise<Answer>;
 }
 
 export function simulatedSyncService(pageSize = 4): SimulatedSyncService {
@@ -45,25 +66,15 @@ export function simulatedSyncService(pageSize = 4): SimulatedSyncService {
     };
   }
 
-  const service: SimulatedSyncService = {
+  return {
     records,
-    cut: () => 'none',
-    meanwhile: async () => undefined,
-    route() {
-      global.fetch = (async (url: string, init: RequestInit = {}) => {
-        const cut = service.cut();
-        if (cut === 'before') throw new TypeError('Network request failed');
-        const address = new URL(String(url).slice(API_BASE_URL.length), 'http://phone');
-        const answer =
-          address.pathname === '/api/sync/push'
-            ? push((JSON.parse(String(init.body)) as { changes: SyncChange[] }).changes)
-            : pull(Number(address.searchParams.get('after')));
-        await service.meanwhile();
-        if (cut === 'after') throw new TypeError('Network request failed');
-        const text = JSON.stringify(answer);
-        return { status: 200, text: async () => text };
-      }) as unknown as typeof fetch;
+    answer: async (path, init) => {
+      const address = new URL(path, 'http://phone');
+      const body =
+        address.pathname === '/api/sync/push'
+          ? push((JSON.parse(String(init.body)) as { changes: SyncChange[] }).changes)
+          : pull(Number(address.searchParams.get('after')));
+      return { status: 200, text: JSON.stringify(body) };
     },
   };
-  return service;
 }

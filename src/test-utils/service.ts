@@ -72,6 +72,7 @@ export async function startRealService(): Promise<RealService> {
       VELORANDI_DATA_DIR: dataDir,
       VELORANDI_WEB_DIR: path.join(dataDir, 'no-web-build'),
       RATE_LIMIT_MAX: '10000',
+      SYNC_RATE_LIMIT_MAX: '100000',
       DATABASE_URL: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -318,7 +318,7 @@ describe('two phones of one account, with the connection cut at random', () => {
   }, 30_000);
   afterAll(() => service.stop());
 
-  test.each(seeds(6))(
+  test.each(seeds(10))(
     'against the service, run %i ends with the same records everywhere',
     async (seed) => {
       if (!syncs) {

@@ -85,23 +85,24 @@ async function pushAll(userId: string, session: string): Promise<Step> {
 }
 
 export async function syncAccount(userId: string, { pull = true }: { pull?: boolean } = {}): Promise<SyncOutcome> {
-  if (!canSync((await getUsers())[userId])) return 'not-synced';
-  const session = await readServiceSession(userId);
-  if (!session) return 'not-synced';
-  const first = !(await getSyncState(userId)).pulled;
   try {
+    if (!canSync((await getUsers())[userId])) return 'not-synced';
+    const session = await readServiceSession(userId);
+    if (!session) return 'not-synced';
+    const first = !(await getSyncState(userId)).pulled;
     if (pull || first) {
       const pulled = await pullAll(userId, session, first);
       if (pulled !== 'ok') return pulled;
     }
+    await recordChanges(userId);
+    const pushed = await pushAll(userId, session);
+    if (pushed !== 'ok') return pushed;
+    await changeSyncState(userId, (state) => ({ ...state, lastSyncedAt: nowIso() }));
+    return 'synced';
   } finally {
-    if (first) endFirstPull(userId);
+    // Whatever came of it, the screens stop waiting for a first pull; the next run tries again.
+    endFirstPull(userId);
   }
-  await recordChanges(userId);
-  const pushed = await pushAll(userId, session);
-  if (pushed !== 'ok') return pushed;
-  await changeSyncState(userId, (state) => ({ ...state, lastSyncedAt: nowIso() }));
-  return 'synced';
 }
 
 const pullWanted = new Set<string>();

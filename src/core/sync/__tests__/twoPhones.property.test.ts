@@ -315,16 +315,14 @@ describe('two phones of one account, with the connection cut at random', () => {
     service = await startRealService();
     // A service without the sync calls answers 404 where one with them asks for a session.
     syncs = (await service.get('/api/sync/pull?after=0')).status === 401;
+    if (!syncs) console.warn('The service here has no sync calls yet: the runs against it are left out.');
   }, 30_000);
   afterAll(() => service.stop());
 
   test.each(seeds(10))(
     'against the service, run %i ends with the same records everywhere',
     async (seed) => {
-      if (!syncs) {
-        console.warn('The service here has no sync calls yet: the run against it is left out.');
-        return;
-      }
+      if (!syncs) return;
       await runOnce(seed, realBackend(service));
     },
     30_000,

@@ -3,29 +3,14 @@ import { Collections, type CollectionName, type DocumentOf } from '@/core/collec
 import type { Registry, RegistryItem } from '@/core/records';
 import { recordLocalChanges, type SyncedDocuments } from '@/core/sync/diff';
 import { emptySyncState, type SyncState } from '@/core/sync/state';
+import { weddingRegistry } from '@/test-utils/fixtures';
 
 export function gift(id: string, name: string, extra: Partial<RegistryItem> = {}): RegistryItem {
   return { id, name, description: '', price: 1000, image: '', claimed: false, priority: 'medium', ...extra };
 }
 
 export function registry(id: string, items: RegistryItem[], extra: Partial<Registry> = {}): Registry {
-  return {
-    id,
-    name: `Registry ${id}`,
-    description: '',
-    type: 'wedding',
-    coverPhoto: '',
-    eventDate: '2027-01-01',
-    dueDate: '',
-    items,
-    crowdfundingTarget: 0,
-    crowdfundingRaised: 0,
-    inviteCount: 0,
-    createdBy: 'user_1',
-    createdAt: '2026-12-01T00:00:00.000Z',
-    isPublic: true,
-    ...extra,
-  };
+  return weddingRegistry({ id, name: `Registry ${id}`, items, createdBy: 'user_1', ...extra });
 }
 
 /** Documents read through their shapes, as the store hands them over. */

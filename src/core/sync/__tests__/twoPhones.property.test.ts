@@ -16,6 +16,7 @@ import { documentRecords, recordKey, type FieldValues } from '@/core/sync/record
 import { request, startRealService, type RealService } from '@/test-utils/service';
 import { routeSync, simulatedSyncService, type Answer, type SyncLine } from '@/test-utils/simulatedSyncService';
 import type { SyncRecord } from '@contract/sync';
+import { seededRandom } from '@/test-utils/fixtures';
 import { gift, registry } from '@/test-utils/syncFixtures';
 
 let USER: User = {
@@ -30,18 +31,6 @@ let USER: User = {
 };
 
 const mockStorage = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
-
-/** Small seeded random numbers, so a failing run can be replayed from its seed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Phone {
   name: 'A' | 'B';
@@ -228,7 +217,7 @@ function serviceFields(records: readonly SyncRecord[]): Map<string, FieldValues>
 }
 
 async function runOnce(seed: number, backend: Backend) {
-  const pick = random(seed);
+  const pick = seededRandom(seed);
   USER = {
     id: `user_${seed}`,
     name: 'Akinyi',

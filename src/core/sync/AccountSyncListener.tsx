@@ -3,16 +3,17 @@
 import { useEffect } from 'react';
 
 import { useAccount } from '@/core/AuthProvider';
-import { accountKeys } from '@/core/collections';
+import { collectionNames, StorageKeys } from '@/core/collections';
 import { onAppForeground } from '@/core/platform/appState';
 import { onAnyStoreUpdate } from '@/core/store/announcements';
 import { canSync, requestSync } from '@/core/sync/engine';
 
 /** Sends the account's changes after each write of its documents. Returns the function that stops. */
 export function followAccountWrites(userId: string): () => void {
-  const keys = new Set(accountKeys(userId));
+  const names = new Map(collectionNames.map((name) => [StorageKeys[name](userId), name]));
   return onAnyStoreUpdate((key) => {
-    if (keys.has(key)) void requestSync(userId, { pull: false });
+    const written = names.get(key);
+    if (written) void requestSync(userId, { pull: false, written });
   });
 }
 

@@ -84,7 +84,14 @@ async function pushAll(userId: string, session: string): Promise<Step> {
   return 'ok';
 }
 
-export async function syncAccount(userId: string, { pull = true }: { pull?: boolean } = {}): Promise<SyncOutcome> {
+export interface SyncAsk {
+  /** Also fetch other phones' changes. */
+  pull?: boolean;
+  /** The documents written since the last run; all of them when left out. */
+  written?: readonly CollectionName[];
+}
+
+export async function syncAccount(userId: string, { pull = true, written }: SyncAsk = {}): Promise<SyncOutcome> {
   try {
     if (!canSync((await getUsers())[userId])) return 'not-synced';
     const session = await readServiceSession(userId);
@@ -94,7 +101,8 @@ export async function syncAccount(userId: string, { pull = true }: { pull?: bool
       const pulled = await pullAll(userId, session, first);
       if (pulled !== 'ok') return pulled;
     }
-    await recordChanges(userId);
+    // A write's run looks only at what was written; a start, a return or a first pull looks at everything.
+    await recordChanges(userId, pull || first || !written ? collectionNames : written);
     const pushed = await pushAll(userId, session);
     if (pushed !== 'ok') return pushed;
     await changeSyncState(userId, (state) => ({ ...state, lastSyncedAt: nowIso() }));
@@ -106,17 +114,25 @@ export async function syncAccount(userId: string, { pull = true }: { pull?: bool
 }
 
 const pullWanted = new Set<string>();
+const writtenSince = new Map<string, Set<CollectionName>>();
 
 /**
  * Asks for a sync of the account in the background. Asks made while one runs
- * are served by one more run after it; `pull` also fetches other phones' changes.
+ * are served by one more run after it; `pull` also fetches other phones'
+ * changes, `written` names the document a write changed.
  */
-export function requestSync(userId: string, { pull }: { pull: boolean }): Promise<void> {
+export function requestSync(
+  userId: string,
+  { pull, written }: { pull: boolean; written?: CollectionName },
+): Promise<void> {
   if (pull) pullWanted.add(userId);
+  if (written) writtenSince.set(userId, new Set([...(writtenSince.get(userId) ?? []), written]));
   return coalesced(`sync:${userId}`, async () => {
     const wantsPull = pullWanted.delete(userId);
+    const names = [...(writtenSince.get(userId) ?? [])];
+    writtenSince.delete(userId);
     try {
-      const outcome = await syncAccount(userId, { pull: wantsPull });
+      const outcome = await syncAccount(userId, { pull: wantsPull, written: names });
       if (outcome !== 'synced' && outcome !== 'not-synced') log.info('sync.outcome', outcome);
     } catch (error) {
       log.warn('sync.run', error);

@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { saveUser, type User } from '@/core/LocalStore';
 import { keepServiceSession } from '@/core/serviceSession';
+import { changeSyncState } from '@/core/store/syncState';
 import { canSync, syncAccount } from '@/core/sync/engine';
 import { firstPullTried } from '@/core/sync/progress';
 
@@ -41,4 +44,9 @@ describe('an account that does not sync', () => {
     expect(global.fetch).not.toHaveBeenCalled();
     expect(firstPullTried(user.id)).toBe(true);
   });
+});
+
+test('nothing of the sync is written for an account that is gone', async () => {
+  await changeSyncState('user_gone', (state) => ({ ...state, lastSyncedAt: '2026-12-26T00:00:00.000Z' }));
+  expect(await AsyncStorage.getAllKeys()).not.toContain('velorandi_sync_user_gone');
 });

@@ -35,7 +35,9 @@ function giftsByRegistry(shadow: Shadow): Map<string, string[]> {
     const record = shadow[key];
     if (record.deleted) continue;
     const registryId = String(record.fields.registryId?.value);
-    byRegistry.set(registryId, [...(byRegistry.get(registryId) ?? []), key]);
+    const keys = byRegistry.get(registryId);
+    if (keys) keys.push(key);
+    else byRegistry.set(registryId, [key]);
   }
   return byRegistry;
 }

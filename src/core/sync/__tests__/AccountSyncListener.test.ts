@@ -5,7 +5,7 @@ import { keepServiceSession } from '@/core/serviceSession';
 import { getSyncState } from '@/core/store/syncState';
 import { followAccountWrites } from '@/core/sync/AccountSyncListener';
 import { syncAccount } from '@/core/sync/engine';
-import { startRealService, type RealService } from '@/test-utils/service';
+import { serviceForSync } from '@/test-utils/service';
 
 const USER: User = {
   id: 'user_listener',
@@ -28,18 +28,11 @@ const wish: WishlistItem = {
   addedAt: '2026-12-20T00:00:00.000Z',
 };
 
-let service: RealService;
-let syncs = false;
-
-beforeAll(async () => {
-  service = await startRealService();
-  syncs = (await service.get('/api/sync/pull?after=0')).status === 401;
-  if (!syncs) console.warn('The service here has no sync calls yet: this test is left out.');
-}, 30_000);
-afterAll(() => service.stop());
+const real = serviceForSync();
 
 test('a write is sent after it lands; offline it waits, and the next run sends it', async () => {
-  if (!syncs) return;
+  if (!real.syncs) return;
+  const { service } = real;
   service.route();
   const signedUp = await service.post('/api/auth/signup', { ...USER, password: 'correct horse battery' });
   await keepServiceSession(USER.id, (JSON.parse(signedUp.text) as { session: string }).session);

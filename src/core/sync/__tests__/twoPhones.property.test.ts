@@ -13,7 +13,7 @@ import { keepServiceSession } from '@/core/serviceSession';
 import { getSyncState } from '@/core/store/syncState';
 import { syncAccount } from '@/core/sync/engine';
 import { documentRecords, recordKey, type FieldValues } from '@/core/sync/records';
-import { request, startRealService, type RealService } from '@/test-utils/service';
+import { request, serviceForSync, type RealService } from '@/test-utils/service';
 import { routeSync, simulatedSyncService, type Answer, type SyncLine } from '@/test-utils/simulatedSyncService';
 import type { SyncRecord } from '@contract/sync';
 import { seededRandom } from '@/test-utils/fixtures';
@@ -298,21 +298,13 @@ async function runOnce(seed: number, backend: Backend) {
 const seeds = (count: number, from = 1) => Array.from({ length: count }, (_, at) => from + at);
 
 describe('two phones of one account, with the connection cut at random', () => {
-  let service: RealService;
-  let syncs = false;
-  beforeAll(async () => {
-    service = await startRealService();
-    // A service without the sync calls answers 404 where one with them asks for a session.
-    syncs = (await service.get('/api/sync/pull?after=0')).status === 401;
-    if (!syncs) console.warn('The service here has no sync calls yet: the runs against it are left out.');
-  }, 30_000);
-  afterAll(() => service.stop());
+  const real = serviceForSync();
 
   test.each(seeds(10))(
     'against the service, run %i ends with the same records everywhere',
     async (seed) => {
-      if (!syncs) return;
-      await runOnce(seed, realBackend(service));
+      if (!real.syncs) return;
+      await runOnce(seed, realBackend(real.service));
     },
     30_000,
   );

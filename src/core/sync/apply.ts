@@ -64,7 +64,10 @@ export function applyPulled(
   const rebuilt: SyncedDocuments = {};
   for (const name of documentsTouched(page.records)) {
     const local = documents[name];
-    if (local !== undefined) (rebuilt as Record<string, unknown>)[name] = rebuildDocument(name, local, next.shadow);
+    if (local === undefined) continue;
+    const document = rebuildDocument(name, local, next.shadow);
+    // Records that change nothing here (this phone's own, coming back) leave the document unwritten.
+    if (JSON.stringify(document) !== JSON.stringify(local)) (rebuilt as Record<string, unknown>)[name] = document;
   }
   return { state: next, documents: rebuilt };
 }

@@ -23,7 +23,8 @@ function giftRecord(id: string, fields: Record<string, unknown>, stampMs: number
 
 function pull(state: SyncState, registries: Registry[], records: SyncRecord[], now = 5_000) {
   const applied = applyPulled(state, { registries }, { records, cursor: 9, more: false }, now);
-  return { state: applied.state, registries: applied.documents.registries as Registry[] };
+  // A document left unwritten stays as it was.
+  return { state: applied.state, registries: (applied.documents.registries ?? registries) as Registry[] };
 }
 
 describe('applying pulled records', () => {
@@ -103,4 +104,15 @@ describe('applying pulled records', () => {
     expect(state.pulled).toBe(true);
     expect(state.pending).toEqual({});
   });
+});
+
+test("this phone's own records coming back leave the documents unwritten", () => {
+  const state = syncedState({ registries: base });
+  const own = Object.entries(state.shadow).map(([key, record], at): SyncRecord => {
+    const [collection, id] = key.split('/') as [SyncRecord['collection'], string];
+    return { collection, id, rev: at + 1, ...record };
+  });
+  const applied = applyPulled(state, { registries: base }, { records: own, cursor: own.length, more: false }, 5_000);
+  expect(applied.documents).toEqual({});
+  expect(applied.state.cursor).toBe(own.length);
 });

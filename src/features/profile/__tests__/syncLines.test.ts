@@ -1,4 +1,5 @@
 import { syncedAgo, syncLines } from '@/features/profile/syncLines';
+import { setAppLanguage } from '@/i18n';
 import type { SyncStatus } from '@/core/sync/useSyncStatus';
 
 const NOW = Date.parse('2026-12-26T12:00:00.000Z');
@@ -48,4 +49,16 @@ test.each<[string, Partial<SyncStatus>, string[]]>([
 
 test('nothing is said before the status is read', () => {
   expect(syncLines({ loaded: false, pulled: false, waiting: 0, refused: [] }, NOW)).toEqual([]);
+});
+
+test('the lines follow the app language', () => {
+  setAppLanguage('sw');
+  try {
+    expect(syncLines(status({ lastSyncedAt: ago(120), waiting: 3 }), NOW)).toEqual([
+      'Ilisawazishwa mara ya mwisho dakika 2 zilizopita',
+      'Mabadiliko 3 yanasubiri kutumwa',
+    ]);
+  } finally {
+    setAppLanguage('en');
+  }
 });

@@ -96,11 +96,6 @@ async function registryOn(page: Page, userId: string): Promise<StoredRegistry | 
 
 appSuite('sync across phones', (appTest) => {
   appTest('two phones of one account keep each other’s offline changes', async ({ page, app }) => {
-    // A service without the sync calls answers 404 where one with them asks for a session.
-    if ((await fetch(`${app.url}/api/sync/pull?after=0`)).status !== 401) {
-      console.warn('The service here has no sync calls yet: the two-phone browser test is left out.');
-      return;
-    }
     const userId = await signUp(page, 'Nyokabi Waweru', 'nyokabi.sync@example.com');
     await openRegistries(page);
     await page.getByText('Baby Shower', { exact: true }).click();

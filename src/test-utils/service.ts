@@ -153,17 +153,11 @@ export async function startRealService(): Promise<RealService> {
   return service;
 }
 
-/**
- * The real service for the tests of a file, started before them and stopped
- * after; `syncs` tells whether it takes the account sync's calls (one without
- * them answers 404 where one with them asks for a session).
- */
-export function serviceForSync(): { service: RealService; syncs: boolean } {
-  const held = { syncs: false } as { service: RealService; syncs: boolean };
+/** The real service for the tests of a file, started before them and stopped after. */
+export function serviceForTests(): { service: RealService } {
+  const held = {} as { service: RealService };
   beforeAll(async () => {
     held.service = await startRealService();
-    held.syncs = (await held.service.get('/api/sync/pull?after=0')).status === 401;
-    if (!held.syncs) console.warn('The service here has no sync calls yet: the tests against it are left out.');
   }, 30_000);
   afterAll(() => held.service.stop());
   return held;

@@ -5,7 +5,7 @@ import { keepServiceSession } from '@/core/serviceSession';
 import { getSyncState } from '@/core/store/syncState';
 import { followAccountWrites } from '@/core/sync/AccountSyncListener';
 import { syncAccount } from '@/core/sync/engine';
-import { serviceForSync } from '@/test-utils/service';
+import { serviceForTests } from '@/test-utils/service';
 
 const USER: User = {
   id: 'user_listener',
@@ -28,10 +28,9 @@ const wish: WishlistItem = {
   addedAt: '2026-12-20T00:00:00.000Z',
 };
 
-const real = serviceForSync();
+const real = serviceForTests();
 
 test('a write is sent after it lands; offline it waits, and the next run sends it', async () => {
-  if (!real.syncs) return;
   const { service } = real;
   service.route();
   const signedUp = await service.post('/api/auth/signup', { ...USER, password: 'correct horse battery' });

@@ -13,7 +13,7 @@ import { keepServiceSession } from '@/core/serviceSession';
 import { getSyncState } from '@/core/store/syncState';
 import { syncAccount } from '@/core/sync/engine';
 import { documentRecords, recordKey, type FieldValues } from '@/core/sync/records';
-import { request, serviceForSync, type RealService } from '@/test-utils/service';
+import { request, serviceForTests, type RealService } from '@/test-utils/service';
 import { routeSync, simulatedSyncService, type Answer, type SyncLine } from '@/test-utils/simulatedSyncService';
 import type { SyncRecord } from '@contract/sync';
 import { seededRandom } from '@/test-utils/fixtures';
@@ -298,12 +298,11 @@ async function runOnce(seed: number, backend: Backend) {
 const seeds = (count: number, from = 1) => Array.from({ length: count }, (_, at) => from + at);
 
 describe('two phones of one account, with the connection cut at random', () => {
-  const real = serviceForSync();
+  const real = serviceForTests();
 
   test.each(seeds(10))(
     'against the service, run %i ends with the same records everywhere',
     async (seed) => {
-      if (!real.syncs) return;
       await runOnce(seed, realBackend(real.service));
     },
     30_000,

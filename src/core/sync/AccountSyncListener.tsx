@@ -3,14 +3,15 @@
 import { useEffect } from 'react';
 
 import { useAccount } from '@/core/AuthProvider';
-import { collectionNames, StorageKeys } from '@/core/collections';
+import { StorageKeys } from '@/core/collections';
+import { syncedDocuments } from '@/core/sync/records';
 import { onAppForeground } from '@/core/platform/appState';
 import { onAnyStoreUpdate } from '@/core/store/announcements';
 import { canSync, requestSync } from '@/core/sync/engine';
 
 /** Sends the account's changes after each write of its documents. Returns the function that stops. */
 export function followAccountWrites(userId: string): () => void {
-  const names = new Map(collectionNames.map((name) => [StorageKeys[name](userId), name]));
+  const names = new Map(syncedDocuments.map((name) => [StorageKeys[name](userId), name]));
   return onAnyStoreUpdate((key) => {
     const written = names.get(key);
     if (written) void requestSync(userId, { pull: false, written });

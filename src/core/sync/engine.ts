@@ -2,7 +2,8 @@
 // what changed here, send it. Runs in the background, one run per account at
 // a time; the screens never wait for it, and a run that cannot reach the
 // service leaves everything for the next one.
-import { collectionNames, type CollectionName } from '@/core/collections';
+import type { CollectionName } from '@/core/collections';
+import { isSyncedDocument, syncedDocuments } from '@/core/sync/records';
 import { pullSync, pushSync } from '@/core/BackendClient';
 import { nowIso } from '@/core/ids';
 import { changeTogether, getUsers, type CollectionChanges, type User } from '@/core/LocalStore';
@@ -32,7 +33,7 @@ function readOnly(names: readonly CollectionName[]): CollectionChanges {
 }
 
 /** Records what changed in `names` since the shadow, in one batch with the documents. Only once the account was pulled. */
-export async function recordChanges(userId: string, names: readonly CollectionName[] = collectionNames): Promise<void> {
+export async function recordChanges(userId: string, names: readonly CollectionName[] = syncedDocuments): Promise<void> {
   await changeTogether(userId, {
     collections: readOnly(names),
     sync: (stored, documents) => {
@@ -102,7 +103,7 @@ export async function syncAccount(userId: string, { pull = true, written }: Sync
       if (pulled !== 'ok') return pulled;
     }
     // A write's run looks only at what was written; a start, a return or a first pull looks at everything.
-    await recordChanges(userId, pull || first || !written ? collectionNames : written);
+    await recordChanges(userId, pull || first || !written ? syncedDocuments : written.filter(isSyncedDocument));
     const pushed = await pushAll(userId, session);
     if (pushed !== 'ok') return pushed;
     await changeSyncState(userId, (state) => ({ ...state, lastSyncedAt: nowIso() }));

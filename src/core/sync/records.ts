@@ -1,7 +1,7 @@
 // An account's documents as sync records and back. A record's fields are the
 // document entry's own top-level fields; a registry's items are records of
 // their own (`gifts`), each naming its registry and its place in it.
-import type { CollectionName, DocumentOf } from '@/core/collections';
+import { collectionNames, type CollectionName, type DocumentOf } from '@/core/collections';
 import type { Registry, RegistryItem } from '@/core/records';
 import type { SyncCollection } from '@contract/sync';
 
@@ -21,8 +21,21 @@ export function documentOf(collection: SyncCollection): CollectionName {
   return collection === 'gifts' ? 'registries' : collection;
 }
 
-/** The sync collections one stored document holds. */
+/** What stays on this phone: which due reminders this phone has put in its feed. */
+const PHONE_ONLY: ReadonlySet<CollectionName> = new Set(['remindersShown']);
+
+type SyncedDocument = Exclude<CollectionName, 'remindersShown'>;
+
+export function isSyncedDocument(name: CollectionName): name is SyncedDocument {
+  return !PHONE_ONLY.has(name);
+}
+
+/** The stored documents an account syncs. */
+export const syncedDocuments: readonly SyncedDocument[] = collectionNames.filter(isSyncedDocument);
+
+/** The sync collections one stored document holds; none for a document that stays on the phone. */
 export function recordCollectionsOf(name: CollectionName): SyncCollection[] {
+  if (!isSyncedDocument(name)) return [];
   return name === 'registries' ? ['registries', 'gifts'] : [name];
 }
 

@@ -1,7 +1,7 @@
-import { collectionNames, Collections, type CollectionName, type DocumentOf } from '@/core/collections';
+import { Collections, type CollectionName, type DocumentOf } from '@/core/collections';
 import { recordLocalChanges } from '@/core/sync/diff';
 import { rebuildDocument } from '@/core/sync/rebuild';
-import { documentRecords } from '@/core/sync/records';
+import { documentRecords, syncedDocuments } from '@/core/sync/records';
 import { emptySyncState } from '@/core/sync/state';
 import { gift, registry, stored } from '@/test-utils/syncFixtures';
 
@@ -38,7 +38,7 @@ function emptyOf<N extends CollectionName>(name: N): DocumentOf<N> {
 }
 
 describe('documents as records and back', () => {
-  test.each(collectionNames)('%s comes back whole, ids and order kept, from its records alone', (name) => {
+  test.each(syncedDocuments)('%s comes back whole, ids and order kept, from its records alone', (name) => {
     const document =
       name === 'prefs'
         ? stored('prefs', { language: 'sw', pushNotifications: false, darkMode: true, publicProfile: false })

@@ -7,7 +7,8 @@ import { ShopCard } from '@/features/marketplace/ShopCard';
 import { ChipRow } from '@/ui/ChipRow';
 import { SearchBar } from '@/ui/SearchBar';
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 const CATEGORY_OPTIONS = CATEGORIES.map((category) => ({ label: category, value: category }));
 
@@ -29,6 +30,8 @@ interface BrowseHeaderProps {
 
 /** Everything above the product grid: the header, the filters and the shops. */
 export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { shops, shopName } = props;
   return (
     <View>
@@ -37,41 +40,43 @@ export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps)
           <Text role="heading" preset="title">
             Marketplace
           </Text>
-          <Text preset="subtitle" style={styles.subtitle}>350+ verified Kenyan shops · Google Pay & M-Pesa</Text>
+          <Text preset="subtitle" style={styles.subtitle}>
+            350+ verified Kenyan shops · Google Pay & M-Pesa
+          </Text>
         </View>
         <View style={styles.buttons}>
           <HeaderButton
             icon="receipt-outline"
             label="My Orders"
             count={props.orderCount}
-            badgeColor={SemanticColors.success}
+            badgeColor={colors.success}
             onPress={props.onOpenOrders}
           />
           <HeaderButton
             icon="bag-outline"
             label="Shopping Cart"
             count={props.cartLineCount}
-            badgeColor={SemanticColors.accent}
+            badgeColor={colors.accent}
             onPress={props.onOpenCart}
           />
         </View>
       </View>
 
       <SearchBar placeholder="Search shops & products..." value={props.search} onChangeText={props.onSearch} />
-      <ChipRow
-        options={CATEGORY_OPTIONS}
-        value={props.category}
-        onChange={props.onCategory}
-        style={styles.chips}
-      />
+      <ChipRow options={CATEGORY_OPTIONS} value={props.category} onChange={props.onCategory} style={styles.chips} />
 
       {shopName !== undefined ? (
         <View style={styles.banner}>
           <Text preset="caption" color="text" style={styles.bannerText} numberOfLines={1}>
-            Filtering by shop: <Text preset="caption" color="text" style={styles.bannerShop}>{shopName}</Text>
+            Filtering by shop:{' '}
+            <Text preset="caption" color="text" style={styles.bannerShop}>
+              {shopName}
+            </Text>
           </Text>
           <Pressable onPress={props.onClearShop} hitSlop={8} accessibilityRole="button">
-            <Text preset="tag" color="accent">Clear</Text>
+            <Text preset="tag" color="accentText">
+              Clear
+            </Text>
           </Pressable>
         </View>
       ) : null}
@@ -86,23 +91,25 @@ export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps)
   );
 });
 
-const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, marginBottom: Spacing.lg },
-  titles: { flex: 1 },
-  subtitle: { fontSize: FontSizes.sm, marginTop: Spacing.xs },
-  buttons: { flexDirection: 'row', gap: Spacing.sm, paddingTop: Spacing.xs },
-  chips: { marginTop: Spacing.md },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    marginTop: Spacing.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm + 2,
-    borderRadius: Radius.md,
-    backgroundColor: SemanticColors.accentTint,
-  },
-  bannerText: { flex: 1 },
-  bannerShop: { fontFamily: Fonts.bodyBold },
-  heading: { marginTop: Spacing['2xl'], marginBottom: Spacing.md },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, marginBottom: Spacing.lg },
+    titles: { flex: 1 },
+    subtitle: { fontSize: FontSizes.sm, marginTop: Spacing.xs },
+    buttons: { flexDirection: 'row', gap: Spacing.sm, paddingTop: Spacing.xs },
+    chips: { marginTop: Spacing.md },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      marginTop: Spacing.md,
+      paddingHorizontal: Spacing.md,
+      paddingVertical: Spacing.sm + 2,
+      borderRadius: Radius.md,
+      backgroundColor: c.accentTint,
+    },
+    bannerText: { flex: 1 },
+    bannerShop: { fontFamily: Fonts.bodyBold },
+    heading: { marginTop: Spacing['2xl'], marginBottom: Spacing.md },
+  }),
+);

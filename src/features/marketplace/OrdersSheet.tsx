@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import type { Order } from '@/core/LocalStore';
 import { OrderCard } from '@/features/marketplace/OrderCard';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { Colors, Spacing, TextPresets } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
+import { useColors, useTheme } from '@/ui/themeContext';
 
 interface OrdersSheetProps {
   visible: boolean;
@@ -15,6 +16,8 @@ interface OrdersSheetProps {
 
 /** The account's orders, newest first. */
 export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
+  const colors = useColors();
+  const { presets } = useTheme();
   const renderOrder = useCallback(({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} />, []);
   return (
     <BottomSheet visible={visible} title={`My Orders (${orders.length})`} onClose={onClose} scroll={false}>
@@ -25,8 +28,8 @@ export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
         style={styles.list}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Ionicons name="receipt-outline" size={48} color={Colors.slateLight} />
-            <Text style={TextPresets.body}>No orders placed yet.</Text>
+            <Ionicons name="receipt-outline" size={48} color={colors.placeholder} />
+            <Text style={presets.body}>No orders placed yet.</Text>
           </View>
         }
       />

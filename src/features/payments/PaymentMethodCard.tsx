@@ -1,10 +1,12 @@
 import { Ionicons } from '@/ui/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PaymentMethod } from '@/core/LocalStore';
 import { MethodTile } from '@/features/payments/MethodTile';
 import { SampleBadge } from '@/ui/SampleBadge';
-import { CardSurface, Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
+import { Text } from '@/ui/Text';
 
 interface PaymentMethodCardProps {
   method: PaymentMethod;
@@ -13,17 +15,19 @@ interface PaymentMethodCardProps {
 
 /** One saved way to pay, with its removal. */
 export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <MethodTile method={method.type} />
       <View style={styles.body}>
         <View style={styles.labelRow}>
-          <Text style={styles.label} numberOfLines={1}>
+          <Text preset="label" style={styles.label} numberOfLines={1}>
             {method.label}
           </Text>
           <SampleBadge sample={method.sample} />
         </View>
-        <Text style={styles.details} numberOfLines={1}>
+        <Text preset="caption" style={styles.details} numberOfLines={1}>
           {method.details}
         </Text>
       </View>
@@ -34,24 +38,26 @@ export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) 
         onPress={() => onRemove(method)}
         style={({ pressed }) => pressed && styles.pressed}
       >
-        <Ionicons name="trash-outline" size={18} color={Colors.slateLight} />
+        <Ionicons name="trash-outline" size={18} color={colors.placeholder} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...CardSurface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: 14,
-    marginBottom: Spacing.sm,
-  },
-  body: { flex: 1 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  label: { flexShrink: 1, fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.charcoal },
-  details: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: {
+      ...cardSurface(c),
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      padding: 14,
+      marginBottom: Spacing.sm,
+    },
+    body: { flex: 1 },
+    labelRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+    label: { flexShrink: 1, color: c.text },
+    details: { color: c.textMuted, marginTop: 2 },
+    pressed: { opacity: 0.7 },
+  }),
+);

@@ -5,7 +5,8 @@ import type { Registry } from '@/core/LocalStore';
 import { fundProgress } from '@/features/registries/registryLogic';
 import { GradientButton } from '@/ui/GradientButton';
 import { Text } from '@/ui/Text';
-import { CardSurface, Fonts, FontSizes, GRAD, kes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, GRAD, kes, Radius, Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 
 interface FundCardProps {
   registry: Registry;
@@ -14,11 +15,14 @@ interface FundCardProps {
 
 /** The registry's cash pool against its goal, with the way in to contribute. */
 export function FundCard({ registry, onContribute }: FundCardProps) {
+  const styles = useStyles();
   const { barPercent, label } = fundProgress(registry.crowdfundingRaised, registry.crowdfundingTarget);
   return (
     <View style={styles.card}>
       <Text preset="heading">Registry Fund</Text>
-      <Text preset="caption" color="textMuted" style={styles.line}>Support the overall event cash pool via Google Pay or M-Pesa</Text>
+      <Text preset="caption" color="textMuted" style={styles.line}>
+        Support the overall event cash pool via Google Pay or M-Pesa
+      </Text>
       <View style={styles.progressRow}>
         <View style={styles.track}>
           <LinearGradient
@@ -33,12 +37,20 @@ export function FundCard({ registry, onContribute }: FundCardProps) {
       </View>
       <View style={styles.amounts}>
         <View>
-          <Text preset="caption" color="textMuted" style={styles.caption}>RAISED</Text>
-          <Text preset="amount" style={styles.amount}>{kes(registry.crowdfundingRaised)}</Text>
+          <Text preset="caption" color="textMuted" style={styles.caption}>
+            RAISED
+          </Text>
+          <Text preset="amount" style={styles.amount}>
+            {kes(registry.crowdfundingRaised)}
+          </Text>
         </View>
         <View style={styles.goal}>
-          <Text preset="caption" color="textMuted" style={styles.caption}>GOAL</Text>
-          <Text preset="amount" style={styles.amount}>{kes(registry.crowdfundingTarget)}</Text>
+          <Text preset="caption" color="textMuted" style={styles.caption}>
+            GOAL
+          </Text>
+          <Text preset="amount" style={styles.amount}>
+            {kes(registry.crowdfundingTarget)}
+          </Text>
         </View>
       </View>
       <GradientButton title="Contribute to Fund (GPay / M-Pesa)" onPress={onContribute} fullWidth />
@@ -46,29 +58,31 @@ export function FundCard({ registry, onContribute }: FundCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...CardSurface,
-    padding: Spacing.lg,
-    marginBottom: Spacing.xl,
-  },
-  line: { marginTop: Spacing.xs },
-  progressRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.lg },
-  track: {
-    flex: 1,
-    height: 10,
-    borderRadius: Radius.full,
-    backgroundColor: SemanticColors.progressTrack,
-    overflow: 'hidden',
-  },
-  fill: { height: '100%', borderRadius: Radius.full },
-  amounts: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: Spacing.md,
-    marginBottom: Spacing.lg,
-  },
-  goal: { alignItems: 'flex-end' },
-  caption: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs, letterSpacing: 0.5 },
-  amount: { fontSize: FontSizes.lg, marginTop: 2 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: {
+      ...cardSurface(c),
+      padding: Spacing.lg,
+      marginBottom: Spacing.xl,
+    },
+    line: { marginTop: Spacing.xs },
+    progressRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.lg },
+    track: {
+      flex: 1,
+      height: 10,
+      borderRadius: Radius.full,
+      backgroundColor: c.progressTrack,
+      overflow: 'hidden',
+    },
+    fill: { height: '100%', borderRadius: Radius.full },
+    amounts: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      marginTop: Spacing.md,
+      marginBottom: Spacing.lg,
+    },
+    goal: { alignItems: 'flex-end' },
+    caption: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs, letterSpacing: 0.5 },
+    amount: { fontSize: FontSizes.lg, marginTop: 2 },
+  }),
+);

@@ -1,7 +1,8 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { CardSurface, SemanticColors, Spacing } from '@/ui/theme';
+import { Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 export const GIVE_FROM_LINK_LABEL = 'Friends can give from the link';
 
@@ -12,6 +13,8 @@ interface GiveFromLinkRowProps {
 
 /** The owner's switch for M-Pesa gifts from the shared page, to the fund and toward single gifts. */
 export function GiveFromLinkRow({ value, onChange }: GiveFromLinkRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.words}>
@@ -25,20 +28,22 @@ export function GiveFromLinkRow({ value, onChange }: GiveFromLinkRowProps) {
         onValueChange={onChange}
         // The switch draws its own role and state, on the web as a checkbox input.
         accessibilityLabel={GIVE_FROM_LINK_LABEL}
-        trackColor={{ true: SemanticColors.accent, false: SemanticColors.progressTrack }}
+        trackColor={{ true: colors.accent, false: colors.progressTrack }}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    ...CardSurface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.lg,
-    marginBottom: Spacing.xl,
-  },
-  words: { flex: 1, gap: 2 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    row: {
+      ...cardSurface(c),
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      padding: Spacing.lg,
+      marginBottom: Spacing.xl,
+    },
+    words: { flex: 1, gap: 2 },
+  }),
+);

@@ -29,6 +29,11 @@ const translatedFiles = [
   'src/features/profile/**/*.tsx',
   'src/features/shell/**/*.tsx',
   'src/ui/**/*.tsx',
+  'src/features/registries/**/*.tsx',
+  'src/features/marketplace/**/*.tsx',
+  'src/features/groups/**/*.tsx',
+  'src/features/payments/**/*.tsx',
+  'src/features/wishlist/**/*.tsx',
 ];
 const textProps = [
   'title',

@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/AuthProvider';
 import { log } from '@/core/log';
+import { AccountSyncListener } from '@/core/sync/AccountSyncListener';
+import { FirstPullCover } from '@/features/auth/FirstPullCover';
 import { AppLanguage } from '@/features/profile/AppLanguage';
 import { SharedGroupListener } from '@/features/groups/SharedGroupListener';
 import { ReminderListener } from '@/features/notifications/ReminderListener';
@@ -79,12 +81,14 @@ function ThemedStack() {
           <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
         </Stack>
       </ErrorBoundary>
+      <FirstPullCover />
       <ToastHost root />
       <PlatformHosts />
       <SharedRegistryListener />
       <SharedGroupListener />
       <PendingMpesaListener />
       <ReminderListener />
+      <AccountSyncListener />
     </>
   );
 }

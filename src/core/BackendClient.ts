@@ -17,6 +17,7 @@ import {
   PLAY_STORE_MARKET_URL,
 } from '@contract/constants';
 import { log } from '@/core/log';
+import { isPulledRecord } from '@/core/sync/state';
 import type { Publication } from '@contract/answers';
 import type {
   AccountDeletionBody,
@@ -40,6 +41,7 @@ import type {
   WebGift,
 } from '@contract/registries';
 import type { MpesaPaymentRequest, MpesaPaymentState, MpesaStatus } from '@contract/mpesa';
+import type { SyncChange, SyncPullAnswer, SyncPushAnswer, SyncPushBody } from '@contract/sync';
 import { liveTexts } from '@/i18n/liveTexts';
 
 export { APP_PACKAGE_NAME, APP_VERSION_CODE, APP_VERSION_NAME, PLAY_STORE_MARKET_URL };
@@ -238,6 +240,47 @@ export async function signOutOfService(session: string): Promise<'ok' | SessionC
   const result = await serviceRequest('/api/auth/signout', { body: {}, readBody: false, session });
   if (result.ok) return 'ok';
   return result.status === 401 ? 'ended' : 'unreachable';
+}
+
+// ---------------------------------------------------------------------------
+// The account's sync
+
+/** `ended`: the session is gone (401); `refused`: the service will not sync this account or this call (4xx). */
+export type SyncCallResult<T> =
+  | { ok: true; data: T }
+  | { ok: false; reason: 'ended' | 'refused' | 'unreachable'; error?: string };
+
+function syncFailure(result: { status?: number; error?: string }): SyncCallResult<never> {
+  const { status, error } = result;
+  if (status === 401) return { ok: false, reason: 'ended', error };
+  if (status !== undefined && status >= 400 && status < 500) return { ok: false, reason: 'refused', error };
+  return { ok: false, reason: 'unreachable' };
+}
+
+const listIn = (value: unknown, name: string): unknown[] | undefined =>
+  isObject(value) && Array.isArray(value[name]) ? (value[name] as unknown[]) : undefined;
+
+/** Sends the phone's changes; each is taken or refused on its own. */
+export async function pushSync(session: string, changes: SyncChange[]): Promise<SyncCallResult<SyncPushAnswer>> {
+  const result = await serviceRequest<unknown>('/api/sync/push', { body: { changes } satisfies SyncPushBody, session });
+  if (!result.ok) return syncFailure(result);
+  const applied = listIn(result.data, 'applied');
+  const refused = listIn(result.data, 'refused');
+  if (!applied || !refused) return { ok: false, reason: 'unreachable' };
+  return { ok: true, data: { applied, refused } as SyncPushAnswer };
+}
+
+/** The account's records whose revision passed `after`. */
+export async function pullSync(session: string, after: number, limit?: number): Promise<SyncCallResult<SyncPullAnswer>> {
+  const query = `after=${after}${limit === undefined ? '' : `&limit=${limit}`}`;
+  const result = await serviceRequest<unknown>(`/api/sync/pull?${query}`, { session });
+  if (!result.ok) return syncFailure(result);
+  const records = listIn(result.data, 'records');
+  const { cursor, more } = isObject(result.data) ? result.data : {};
+  if (!records?.every(isPulledRecord) || typeof cursor !== 'number' || typeof more !== 'boolean') {
+    return { ok: false, reason: 'unreachable' };
+  }
+  return { ok: true, data: { records, cursor, more } as SyncPullAnswer };
 }
 
 /** Asks for a reset code by mail. True once the service took the request, whatever the e-mail. */

@@ -196,6 +196,8 @@ export const StorageKeys = {
   reviewState: '@velorandi/play_review_state',
   /** Take-downs of a deleted account's shared pages not yet confirmed: one list for the phone. */
   pendingTakedowns: 'velorandi_pending_takedowns',
+  /** What this phone keeps of the account's sync with the service. */
+  syncState: (userId: string) => `velorandi_sync_${userId}`,
   ...(Object.fromEntries(
     collectionNames.map((name) => [name, (userId: string) => Collections[name].prefix + userId]),
   ) as Record<CollectionName, (userId: string) => string>),

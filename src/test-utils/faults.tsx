@@ -83,10 +83,14 @@ export function uncleanness(name: KeyName, text: string | null): string | null {
   } catch {
     return 'not JSON';
   }
-  const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+  const isRecord = (v: unknown): v is Record<string, unknown> =>
+    v !== null && typeof v === 'object' && !Array.isArray(v);
   if (OBJECT_KEYS.includes(name)) {
     if (!isRecord(value)) return 'not an object';
-    if (name === 'users' && !Object.values(value).every((u) => isRecord(u) && typeof u.id === 'string' && u.id !== '')) {
+    if (
+      name === 'users' &&
+      !Object.values(value).every((u) => isRecord(u) && typeof u.id === 'string' && u.id !== '')
+    ) {
       return 'an account without an id';
     }
     if (name === 'currentUser' && typeof value.id !== 'string') return 'an account without an id';
@@ -109,7 +113,9 @@ export const FUNDED: Registry = {
   coverPhoto: '',
   eventDate: '2026-12-25',
   dueDate: '2026-12-20',
-  items: [{ id: 'item_1', name: 'Kettle', description: '', price: 2500, image: '🎁', claimed: false, priority: 'high' }],
+  items: [
+    { id: 'item_1', name: 'Kettle', description: '', price: 2500, image: '🎁', claimed: false, priority: 'high' },
+  ],
   crowdfundingTarget: 100000,
   crowdfundingRaised: 1000,
   inviteCount: 0,
@@ -284,7 +290,9 @@ export const SCREENS: ScreenCase[] = [
       await type('Email', 'amani.faults@example.com');
       await type('Password', 'pole-pole-1');
       await press('Create Account');
-      await waitFor(() => expect(mockRouter.back.mock.calls.length + mockRouter.replace.mock.calls.length).toBeGreaterThan(0));
+      await waitFor(() =>
+        expect(mockRouter.back.mock.calls.length + mockRouter.replace.mock.calls.length).toBeGreaterThan(0),
+      );
     },
     writes: ['users', 'currentUser'],
   },

@@ -1,5 +1,5 @@
 // Shared test fixtures: the browser's lock for two tabs over one localStorage,
-// and a registry with a fund.
+// seeded random numbers, and a registry with a fund.
 import type { Registry } from '@/core/LocalStore';
 
 /** A stand-in for the Web Locks API: one holder at a time, in the order asked. */
@@ -17,6 +17,18 @@ export function installLocks() {
     Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true, writable: true });
   }
   Object.defineProperty(globalThis.navigator, 'locks', { value: locks, configurable: true });
+}
+
+/** mulberry32: a small seeded generator of uniform numbers in [0, 1), so a failing run replays from its seed. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 /** A wedding registry with a fund, owned by someone else unless changed. */

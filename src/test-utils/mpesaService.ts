@@ -31,7 +31,8 @@ export function recordedMpesa({
   const startAnswers = Array.isArray(start) ? start : [start];
   let looks = 0;
   const reply = (answer: Answer | undefined) => {
-    if (answer === undefined || answer === 'unreachable') return Promise.reject(new TypeError('Network request failed'));
+    if (answer === undefined || answer === 'unreachable')
+      return Promise.reject(new TypeError('Network request failed'));
     const text = JSON.stringify(answer.body);
     return Promise.resolve({ status: answer.status, text: async () => text });
   };

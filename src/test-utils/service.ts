@@ -24,7 +24,7 @@ export interface ServiceCall {
 }
 
 /** One HTTP request to `origin`; the body is sent as given. */
-function request(
+export function request(
   origin: string,
   pathname: string,
   { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string },
@@ -33,7 +33,9 @@ function request(
     const call = http.request(origin + pathname, { method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
       response.on('error', reject);
     });
     call.on('error', reject);
@@ -70,6 +72,7 @@ export async function startRealService(): Promise<RealService> {
       VELORANDI_DATA_DIR: dataDir,
       VELORANDI_WEB_DIR: path.join(dataDir, 'no-web-build'),
       RATE_LIMIT_MAX: '10000',
+      SYNC_RATE_LIMIT_MAX: '100000',
       DATABASE_URL: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -148,6 +151,16 @@ export async function startRealService(): Promise<RealService> {
     },
   };
   return service;
+}
+
+/** The real service for the tests of a file, started before them and stopped after. */
+export function serviceForTests(): { service: RealService } {
+  const held = {} as { service: RealService };
+  beforeAll(async () => {
+    held.service = await startRealService();
+  }, 30_000);
+  afterAll(() => held.service.stop());
+  return held;
 }
 
 /** A friend's join on the group's page; answers their personal link's path. */

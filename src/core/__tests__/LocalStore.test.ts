@@ -145,7 +145,12 @@ describe('reading', () => {
   ];
   const DEFAULT_PREFS = { language: 'en', pushNotifications: true, darkMode: false, publicProfile: true };
 
-  const keys = [StorageKeys.paymentMethods('u1'), StorageKeys.prefs('u1'), StorageKeys.registries('u1'), StorageKeys.users];
+  const keys = [
+    StorageKeys.paymentMethods('u1'),
+    StorageKeys.prefs('u1'),
+    StorageKeys.registries('u1'),
+    StorageKeys.users,
+  ];
   const storeInEvery = (text: string) => Promise.all(keys.map((key) => AsyncStorage.setItem(key, text)));
 
   test.each([
@@ -339,7 +344,7 @@ describe('accounts', () => {
     });
   });
 
-  test('deleteUserAccountData removes the account, its records, the cart and the account in use', async () => {
+  test('deleteUserAccountData removes the account, its records and sync state, the cart and the account in use', async () => {
     await saveUser(user('user_1', 'a@x.example'));
     await saveUser(user('user_2', 'b@x.example'));
     await setLoggedInUser(user('user_1', 'a@x.example'));
@@ -349,6 +354,7 @@ describe('accounts', () => {
       await addPayment(id, payment(1));
       await savePaymentMethods(id, []);
       await addRegistry(id, registry('reg_1'));
+      await AsyncStorage.setItem(StorageKeys.syncState(id), JSON.stringify({ deviceId: 'd1', cursor: 3 }));
     }
     await deleteUserAccountData('user_1');
     const keys = await AsyncStorage.getAllKeys();
@@ -358,6 +364,7 @@ describe('accounts', () => {
     expect(Object.keys(await getUsers())).toEqual(['user_2']);
     expect(await getPayments('user_2')).toHaveLength(1);
     expect(await getPaymentMethods('user_2')).toEqual([]);
+    expect(keys).toContain(StorageKeys.syncState('user_2'));
     expect(await stored(StorageKeys.reviewState)).toEqual({ count: 2, rated: false });
   });
 });

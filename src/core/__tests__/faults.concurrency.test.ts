@@ -22,19 +22,8 @@ import {
   type Registry,
   type User,
 } from '@/core/LocalStore';
+import { seededRandom } from '@/test-utils/fixtures';
 import { addOrder, addPayment } from '@/test-utils/storeWriters';
-
-/** mulberry32: a small seeded generator of uniform numbers in [0, 1). */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ACCOUNTS = ['user_amani', 'user_baraka'] as const;
 type AccountId = (typeof ACCOUNTS)[number];

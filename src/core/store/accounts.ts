@@ -153,7 +153,7 @@ function ownedBy(value: unknown, fromId: string, toId: string): unknown {
  * use. Other accounts' records and the review state stay.
  */
 export function deleteUserAccountData(userId: string): Promise<void> {
-  const removed = [...accountKeys(userId), StorageKeys.cart, StorageKeys.currentUser];
+  const removed = [...accountKeys(userId), StorageKeys.syncState(userId), StorageKeys.cart, StorageKeys.currentUser];
   return onKeys([StorageKeys.users, ...removed], async () => {
     try {
       const users = readUsers(await readRaw(StorageKeys.users));

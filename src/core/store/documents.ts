@@ -122,6 +122,17 @@ export interface ChangesTogether {
   cart?: (lines: CartItem[]) => CartItem[] | undefined;
   /** A change of the phone's review-prompt state (as stored, any shape) that belongs with them. */
   reviewState?: (stored: unknown) => ReviewState | undefined;
+  /**
+   * A change of the account's sync state (as stored, any shape), run last on
+   * the documents as the changes above left them; it may replace documents it
+   * was given, which then land in the same batch.
+   */
+  sync?: (stored: unknown, documents: ChangedTogether['collections']) => SyncStateChange | undefined;
+}
+
+export interface SyncStateChange {
+  state: unknown;
+  collections?: ChangedTogether['collections'];
 }
 
 export interface ChangedTogether {
@@ -158,6 +169,7 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
     ...names.map((name) => StorageKeys[name](userId)),
     ...(changes.cart ? [StorageKeys.cart] : []),
     ...(changes.reviewState ? [StorageKeys.reviewState] : []),
+    ...(changes.sync ? [StorageKeys.syncState(userId)] : []),
   ];
   const accountKeys = [StorageKeys.users, StorageKeys.currentUser];
   return onKeys([...keys, ...accountKeys], async () => {
@@ -182,6 +194,19 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
         });
       run(changes.collections);
       run(changes.then);
+      if (changes.sync) {
+        const key = StorageKeys.syncState(userId);
+        const synced = changes.sync(parse(texts.get(key)), result.collections);
+        if (synced) {
+          written.set(key, synced.state);
+          for (const name of names) {
+            const next = (synced.collections as Record<string, unknown> | undefined)?.[name];
+            if (next === undefined) continue;
+            documents[name] = next;
+            written.set(StorageKeys[name](userId), next);
+          }
+        }
+      }
       const entries: [string, unknown][] = [...written];
       if (changes.cart) {
         const current = readCart(parse(texts.get(StorageKeys.cart)));

@@ -1,5 +1,6 @@
 import { GROUP_LIMITS } from '@contract/limits';
 import type { Group } from '@/core/LocalStore';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
@@ -16,17 +17,18 @@ interface AddMemberSheetProps {
 
 /** The typed name lives with the screen: closing keeps it for the next group opened. */
 export function AddMemberSheet({ group, name, onChangeName, onClose, onAdd, busy }: AddMemberSheetProps) {
+  const { t } = useAppTranslation('groups');
   return (
-    <BottomSheet visible={group !== null} title="Add Group Member" onClose={onClose}>
-      <SheetIntro>Adding to {group?.name ?? ''}</SheetIntro>
+    <BottomSheet visible={group !== null} title={t('addMember.title')} onClose={onClose}>
+      <SheetIntro>{t('addMember.intro', { group: group?.name ?? '' })}</SheetIntro>
       <FormField
-        label="Member Name"
-        placeholder="e.g. Atieno Kasamba"
+        label={t('addMember.nameLabel')}
+        placeholder={t('addMember.namePlaceholder')}
         value={name}
         onChangeText={onChangeName}
         maxLength={GROUP_LIMITS.memberName}
       />
-      <GradientButton title="Add to Group" onPress={onAdd} loading={busy} fullWidth />
+      <GradientButton title={t('addMember.submit')} onPress={onAdd} loading={busy} fullWidth />
     </BottomSheet>
   );
 }

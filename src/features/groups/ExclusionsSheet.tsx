@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ExclusionPair } from '@contract/groups';
 import type { Group } from '@/core/LocalStore';
 import { pairText, samePair } from '@/features/groups/groupSharing';
+import { shownMemberName } from '@/features/groups/groupsLogic';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
 import { ChipRow } from '@/ui/ChipRow';
 import { FieldLabel } from '@/ui/FormField';
@@ -25,12 +27,13 @@ interface ExclusionsSheetProps {
 /** Pairs who must not draw each other (a couple, say), sent to the service on save. Give it the group's id as key. */
 export function ExclusionsSheet({ group, stored, onSave, onClose, busy }: ExclusionsSheetProps) {
   const styles = useStyles();
+  const { t } = useAppTranslation('groups');
   // Keyed by the group, so each opening starts from what the service holds.
   const [pairs, setPairs] = useState<ExclusionPair[]>(() => [...stored]);
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
 
-  const options = (group?.members ?? []).map((member) => ({ label: member.name, value: member.id }));
+  const options = (group?.members ?? []).map((member) => ({ label: shownMemberName(member), value: member.id }));
   const candidate: ExclusionPair = [first, second];
   const canAdd = first !== '' && second !== '' && first !== second && !pairs.some((pair) => samePair(pair, candidate));
 
@@ -39,38 +42,38 @@ export function ExclusionsSheet({ group, stored, onSave, onClose, busy }: Exclus
   };
 
   return (
-    <BottomSheet visible={group !== null} title="Exclusions" onClose={onClose}>
-      <SheetIntro>Pairs who must not draw each other, such as couples.</SheetIntro>
-      <FieldLabel>First member</FieldLabel>
+    <BottomSheet visible={group !== null} title={t('exclusions.title')} onClose={onClose}>
+      <SheetIntro>{t('exclusions.intro')}</SheetIntro>
+      <FieldLabel>{t('exclusions.first')}</FieldLabel>
       <ChipRow options={options} value={first} onChange={setFirst} style={styles.chips} />
-      <FieldLabel>Second member</FieldLabel>
+      <FieldLabel>{t('exclusions.second')}</FieldLabel>
       <ChipRow options={options} value={second} onChange={setSecond} style={styles.chips} />
       <GradientButton
-        title="Add Pair"
+        title={t('exclusions.addPair')}
         variant="outline"
         disabled={!canAdd}
         onPress={() => setPairs((list) => [...list, candidate])}
         fullWidth
       />
       <View style={styles.list}>
-        {group && pairs.length === 0 ? <Text color="textMuted">No exclusions yet.</Text> : null}
+        {group && pairs.length === 0 ? <Text color="textMuted">{t('exclusions.empty')}</Text> : null}
         {group
           ? pairs.map((pair) => (
               <View key={pair.join('\n')} style={styles.pair}>
                 <Text style={styles.pairText}>{pairText(group, pair)}</Text>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove ${pairText(group, pair)}`}
+                  accessibilityLabel={t('exclusions.removeLabel', { pair: pairText(group, pair) })}
                   hitSlop={8}
                   onPress={() => setPairs((list) => list.filter((other) => !samePair(other, pair)))}
                 >
-                  <Text color="dangerText">Remove</Text>
+                  <Text color="dangerText">{t('exclusions.remove')}</Text>
                 </Pressable>
               </View>
             ))
           : null}
       </View>
-      <GradientButton title="Save Exclusions" onPress={save} loading={busy} fullWidth />
+      <GradientButton title={t('exclusions.save')} onPress={save} loading={busy} fullWidth />
     </BottomSheet>
   );
 }

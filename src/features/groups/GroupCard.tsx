@@ -4,7 +4,15 @@ import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Group, GroupMember } from '@/core/LocalStore';
-import { avatarLetter, groupIcon, memberCountText, membersHeading } from '@/features/groups/groupsLogic';
+import {
+  avatarLetter,
+  groupIcon,
+  memberCountText,
+  membersHeading,
+  occasionLabel,
+  shownMemberName,
+} from '@/features/groups/groupsLogic';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { Fonts, FontSizes, GRAD, kes, Radius, Spacing, cardSurface } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
@@ -35,6 +43,7 @@ export const GroupCard = memo(function GroupCard({
 }: GroupCardProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('groups');
   return (
     <View style={styles.card} testID={`group-${group.id}`}>
       <View style={styles.top}>
@@ -49,7 +58,7 @@ export const GroupCard = memo(function GroupCard({
             <SampleBadge sample={group.sample} />
           </View>
           <Text style={styles.description} numberOfLines={2}>
-            {group.description || group.occasion}
+            {group.description || occasionLabel(group.occasion)}
           </Text>
         </View>
       </View>
@@ -64,7 +73,7 @@ export const GroupCard = memo(function GroupCard({
         <Text style={styles.membersTitle}>{membersHeading(group)}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="+ Add Member"
+          accessibilityLabel={t('card.addMember')}
           disabled={membersLocked !== undefined}
           onPress={() => onAddMember(group)}
           style={({ pressed }) => [
@@ -74,7 +83,7 @@ export const GroupCard = memo(function GroupCard({
           ]}
         >
           <Ionicons name="person-add-outline" size={13} color={colors.accent} />
-          <Text style={styles.addPillText}>+ Add Member</Text>
+          <Text style={styles.addPillText}>{t('card.addMember')}</Text>
         </Pressable>
       </View>
       {membersLocked ? <Text style={styles.lockedText}>{membersLocked}</Text> : null}
@@ -86,21 +95,21 @@ export const GroupCard = memo(function GroupCard({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="View My Match"
+          accessibilityLabel={t('card.viewMatch')}
           onPress={() => onViewMatch(group)}
           style={({ pressed }) => [styles.action, styles.matchButton, pressed && styles.pressed]}
         >
           <Ionicons name="sparkles-outline" size={16} color={colors.onAccent} />
-          <Text style={[styles.actionText, styles.matchText]}>View My Match</Text>
+          <Text style={[styles.actionText, styles.matchText]}>{t('card.viewMatch')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Invite Friends"
+          accessibilityLabel={t('card.invite')}
           onPress={() => onInvite(group)}
           style={({ pressed }) => [styles.action, styles.inviteButton, pressed && styles.pressed]}
         >
           <Ionicons name="share-social-outline" size={16} color={colors.accent} />
-          <Text style={[styles.actionText, styles.inviteText]}>Invite Friends</Text>
+          <Text style={[styles.actionText, styles.inviteText]}>{t('card.invite')}</Text>
         </Pressable>
       </View>
     </View>
@@ -121,10 +130,12 @@ function Info({ icon, text }: { icon: IconName; text: string }) {
 function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => void }) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('groups');
+  const name = shownMemberName(member);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${member.name}, ${member.ready ? 'ready' : 'not ready'}`}
+      accessibilityLabel={t(member.ready ? 'card.memberReady' : 'card.memberNotReady', { name })}
       onPress={onPress}
       style={({ pressed }) => [styles.member, pressed && styles.pressed]}
     >
@@ -134,10 +145,10 @@ function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => vo
         end={{ x: 1, y: 1 }}
         style={styles.avatar}
       >
-        <Text style={styles.avatarText}>{avatarLetter(member.name)}</Text>
+        <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
       </LinearGradient>
       <Text style={styles.memberName} numberOfLines={1}>
-        {member.name}
+        {name}
       </Text>
       {member.ready ? (
         <Ionicons name="checkmark-circle" size={20} color={colors.success} testID="ready-mark" />

@@ -18,11 +18,12 @@ import {
   newMember,
   type GroupForm,
 } from '@/features/groups/groupsLogic';
-import { findGroupPublication, isDrawn, MEMBERS_LOCKED, MEMBERS_LOCKED_ALERT } from '@/features/groups/groupSharing';
+import { findGroupPublication, isDrawn, MEMBERS_LOCKED_ALERT } from '@/features/groups/groupSharing';
 import { MatchSheet } from '@/features/groups/MatchSheet';
 import { SharedGroupPanel } from '@/features/groups/SharedGroupPanel';
 import { useGroups } from '@/features/groups/useGroups';
 import { useSharedGroups } from '@/features/groups/useSharedGroups';
+import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -33,6 +34,7 @@ export function GroupsScreen() {
   const colors = useColors();
   const styles = useStyles();
   const { user } = useAccount();
+  const { t } = useAppTranslation('groups');
   const { groups, creating, addingMember, createGroup, addMember, toggleMemberReady } = useGroups();
   const shared = useSharedGroups();
   const { published, handleInvite, handleMemberLink, handleReveal, handleDraw, drawing } = shared;
@@ -85,7 +87,7 @@ export function GroupsScreen() {
           onToggleReady={toggleMemberReady}
           onViewMatch={setMatchGroup}
           onInvite={handleInvite}
-          membersLocked={isDrawn(publication) ? MEMBERS_LOCKED : undefined}
+          membersLocked={isDrawn(publication) ? t('membersLocked.message') : undefined}
           footer={
             publication ? (
               <SharedGroupPanel
@@ -102,18 +104,18 @@ export function GroupsScreen() {
         />
       );
     },
-    [toggleMemberReady, handleInvite, published, handleMemberLink, handleReveal, handleDraw, drawing],
+    [toggleMemberReady, handleInvite, published, handleMemberLink, handleReveal, handleDraw, drawing, t],
   );
 
   return (
     <Screen
       header={
         <ScreenHeader
-          title="Group Gifting"
+          title={t('title')}
           right={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Create group"
+              accessibilityLabel={t('createButton')}
               hitSlop={8}
               onPress={() => setCreateOpen(true)}
               style={({ pressed }) => pressed && styles.pressed}
@@ -169,8 +171,8 @@ export function GroupsScreen() {
         ListEmptyComponent={
           <EmptyState
             icon="people-outline"
-            title="No Groups Yet"
-            description="Create a group for Secret Santa, birthday pools, or any group gifting occasion."
+            title={t('emptyTitle')}
+            description={t('emptyDescription')}
           />
         }
       />

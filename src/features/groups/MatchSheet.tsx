@@ -8,6 +8,7 @@ import { log } from '@/core/log';
 import { showAlert } from '@/core/platform/alert';
 import { openLink } from '@/core/platform/links';
 import { matchText, ownPageUrl } from '@/features/groups/groupSharing';
+import { t, useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
 import { FontSizes, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
@@ -25,24 +26,25 @@ interface MatchSheetProps {
 export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('groups');
   const ownPage = ownPageUrl(publication);
   return (
     <Modal visible={group !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         {group ? (
-          <View style={styles.card} role="dialog" aria-label="Your Gift Exchange Match">
+          <View style={styles.card} role="dialog" aria-label={t('match.title')}>
             <LinearGradient colors={GRAD.pink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
               <Ionicons name="gift" size={30} color={colors.onAccent} />
             </LinearGradient>
             <Text preset="amount" style={styles.title} role="heading">
-              Your Gift Exchange Match
+              {t('match.title')}
             </Text>
             <Text preset="body" style={styles.groupName}>
               {group.name}
             </Text>
             <View style={styles.box}>
               <Text preset="tag" style={styles.caption}>
-                YOU ARE GIFTING
+                {t('match.caption')}
               </Text>
               <Text preset="amount" style={styles.pick}>
                 {matchText(group, publication)}
@@ -53,14 +55,14 @@ export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
             </View>
             {ownPage ? (
               <GradientButton
-                title="Open My Page"
+                title={t('match.openOwnPage')}
                 variant="outline"
                 onPress={() => openOwnPage(ownPage)}
                 style={styles.ownPage}
                 fullWidth
               />
             ) : null}
-            <GradientButton title="Done" onPress={onClose} fullWidth />
+            <GradientButton title={t('match.done')} onPress={onClose} fullWidth />
           </View>
         ) : null}
       </View>
@@ -71,7 +73,7 @@ export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
 function openOwnPage(url: string) {
   openLink(url).catch((error: unknown) => {
     log.warn('groups.ownPage', error);
-    showAlert('Page not opened', 'Your page could not be opened here. Please try again.');
+    showAlert(t('groups:ownPageNotOpened.title'), t('groups:ownPageNotOpened.message'));
   });
 }
 

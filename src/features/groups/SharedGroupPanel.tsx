@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Group, GroupMember, PublishedGroup } from '@/core/LocalStore';
 import { canDraw, isDrawn, isRevealable } from '@/features/groups/groupSharing';
+import { useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
 import { Text } from '@/ui/Text';
 import { Spacing } from '@/ui/theme';
@@ -33,13 +34,18 @@ export function SharedGroupPanel({
   onDraw,
   drawing,
 }: SharedGroupPanelProps) {
+  const { t } = useAppTranslation('groups');
   const drawn = isDrawn(publication);
   const linkless = group.members.filter((member) => isRevealable(publication, member.id));
   const exclusions = publication.exclusions.length;
   return (
     <View style={styles.panel} testID={`shared-${group.id}`}>
       <Text preset="caption" color="accentText">
-        {drawn ? `Shared · matches drawn${publication.drawRound > 1 ? ` (round ${publication.drawRound})` : ''}` : 'Shared · friends join from the link'}
+        {drawn
+          ? publication.drawRound > 1
+            ? t('panel.drawnRound', { round: publication.drawRound })
+            : t('panel.drawn')
+          : t('panel.notDrawn')}
       </Text>
       {linkless.map((member) => (
         <View key={member.id} style={styles.row}>
@@ -47,16 +53,24 @@ export function SharedGroupPanel({
             {member.name}
           </Text>
           {drawn ? (
-            <SmallAction label={`Reveal ${member.name}'s match`} text="Reveal match" onPress={() => onReveal(group, member)} />
+            <SmallAction
+              label={t('panel.revealLabel', { name: member.name })}
+              text={t('panel.reveal')}
+              onPress={() => onReveal(group, member)}
+            />
           ) : (
-            <SmallAction label={`Send ${member.name} their link`} text="Send link" onPress={() => onMemberLink(group, member)} />
+            <SmallAction
+              label={t('panel.sendLinkLabel', { name: member.name })}
+              text={t('panel.sendLink')}
+              onPress={() => onMemberLink(group, member)}
+            />
           )}
         </View>
       ))}
       <View style={styles.buttons}>
         {drawn ? null : (
           <GradientButton
-            title={exclusions > 0 ? `Exclusions (${exclusions})` : 'Exclusions'}
+            title={exclusions > 0 ? t('panel.exclusionsCount', { count: exclusions }) : t('panel.exclusions')}
             variant="outline"
             size="sm"
             onPress={() => onExclusions(group)}
@@ -64,7 +78,7 @@ export function SharedGroupPanel({
           />
         )}
         <GradientButton
-          title={drawn ? 'Draw Again' : 'Draw Matches'}
+          title={drawn ? t('panel.drawAgain') : t('panel.draw')}
           variant={drawn ? 'outline' : 'primary'}
           size="sm"
           disabled={!drawn && !canDraw(group)}

@@ -19,6 +19,7 @@ import {
   type OwnerCallFailure,
   type Publication,
 } from '@/core/BackendClient';
+import { t } from '@/i18n';
 
 export type { OwnerCallFailure, Publication };
 
@@ -41,7 +42,7 @@ export interface GroupRefusal {
 export async function publishGroup(group: GroupSnapshot, members: TypedMember[]): Promise<Publication | GroupRefusal | null> {
   const result = await serviceRequest<unknown>('/api/groups/publish', { body: { group, members } });
   if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
-    return { refused: result.error ?? 'The service did not accept this group.' };
+    return { refused: result.error ?? t('groups:serviceRefused') };
   }
   if (!result.ok || !isObject(result.data)) return null;
   const { publicId, ownerToken } = result.data;

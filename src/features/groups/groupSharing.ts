@@ -8,52 +8,42 @@ import type { Group, PublishedGroup } from '@/core/LocalStore';
 import type { AlertText } from '@/core/platform/alert.types';
 import type { ShareContent } from '@/core/platform/share.types';
 import { API_BASE_URL } from '@/core/settings';
-import { matchPick } from '@/features/groups/groupsLogic';
+import { translatedAlert } from '@/core/translatedAlert';
+import { matchPick, occasionLabel, shownMemberName } from '@/features/groups/groupsLogic';
 import { snapshotDigest } from '@/features/registries/sharing';
+import { t } from '@/i18n';
 import { kes } from '@/ui/theme';
 
-export const INVITE_UNREACHABLE: AlertText = {
-  title: 'Invitation not sent',
-  message:
-    'The Velorandi service cannot be reached, so there is no link to share yet. Please check your connection and try again.',
-};
+export const INVITE_UNREACHABLE = translatedAlert('groups:inviteUnreachable');
 
-export const LINK_UNAVAILABLE: AlertText = {
-  title: 'No personal link',
-  message: 'The service did not give a personal link for this member. Please check your connection and try again.',
-};
+export const LINK_UNAVAILABLE = translatedAlert('groups:linkUnavailable');
 
-export const EXCLUSIONS_NOT_SAVED: AlertText = {
-  title: 'Exclusions not saved',
-  message: 'The Velorandi service cannot be reached. Please try again.',
-};
+export const EXCLUSIONS_NOT_SAVED = translatedAlert('groups:exclusionsNotSaved');
 
-export const DRAW_UNREACHABLE: AlertText = {
-  title: 'Not drawn',
-  message: 'The Velorandi service cannot be reached, so nothing was drawn. Please try again.',
-};
+export const DRAW_UNREACHABLE = translatedAlert('groups:drawUnreachable');
 
-export const REDRAW_QUESTION: AlertText = {
-  title: 'Draw again?',
-  message: 'Everyone gets a new match, and every member is told on their own page that the matches were drawn again.',
-};
+export const REDRAW_QUESTION = translatedAlert('groups:redrawQuestion');
 
 /** Why the members of a drawn shared group stay as they are: the service keeps them for its draws. */
-export const MEMBERS_LOCKED = "The matches are drawn: members can't change now.";
-
-export const MEMBERS_LOCKED_ALERT: AlertText = { title: 'Members not changed', message: MEMBERS_LOCKED };
+export const MEMBERS_LOCKED_ALERT = translatedAlert('groups:membersLocked');
 
 /** A member change the service refused because the group was drawn meanwhile, from another phone. */
 export function membersNotSentAlert(group: Group): AlertText {
-  return { ...MEMBERS_LOCKED_ALERT, message: `${MEMBERS_LOCKED} The change to ${group.name} stays on this phone only.` };
+  return { title: MEMBERS_LOCKED_ALERT.title, message: t('groups:membersLocked.notSent', { group: group.name }) };
 }
 
 /** What "View My Match" shows for a drawn shared group: the matches are each member's own. */
-export const MATCH_ON_OWN_PAGE = 'Each member sees whom they are gifting on their own page.';
+export function matchOnOwnPage(): string {
+  return t('groups:match.onOwnPage');
+}
 
-export const MATCH_NOT_DRAWN = 'The matches are drawn once everyone is ready.';
+export function matchNotDrawn(): string {
+  return t('groups:match.notDrawn');
+}
 
-export const MATCH_ON_YOUR_PAGE = 'Your match is on your own page.';
+export function matchOnYourPage(): string {
+  return t('groups:match.onYourPage');
+}
 
 export function newGroupPublication(groupId: string, publicId: string, ownerToken: string): PublishedGroup {
   return {
@@ -103,10 +93,13 @@ export function groupLink(publicId: string): string {
 
 export function groupInviteContent(group: Group, publicId: string): ShareContent {
   return {
-    title: `Join ${group.name} on Velorandi`,
-    message:
-      `You're invited to join "${group.name}" (${group.occasion} · Budget ${kes(group.budget)}) ` +
-      `on Velorandi! Join here: ${groupLink(publicId)}`,
+    title: t('groups:invite.title', { group: group.name }),
+    message: t('groups:invite.message', {
+      group: group.name,
+      occasion: occasionLabel(group.occasion),
+      budget: kes(group.budget),
+      link: groupLink(publicId),
+    }),
   };
 }
 
@@ -118,10 +111,8 @@ export function ownPageUrl(publication: PublishedGroup | undefined): string | nu
 
 export function memberLinkContent(group: Group, memberName: string, path: string): ShareContent {
   return {
-    title: `${memberName}'s link for ${group.name}`,
-    message:
-      `${memberName}, this is your personal link for "${group.name}" on Velorandi. ` +
-      `Keep it to yourself: it shows whom you are gifting once the matches are drawn. ${API_BASE_URL}${path}`,
+    title: t('groups:memberLink.title', { name: memberName, group: group.name }),
+    message: t('groups:memberLink.message', { name: memberName, group: group.name, link: `${API_BASE_URL}${path}` }),
   };
 }
 
@@ -140,12 +131,13 @@ export function isRevealable(publication: PublishedGroup, memberId: string): boo
 }
 
 export function memberName(group: Group, memberId: string): string {
-  return group.members.find((member) => member.id === memberId)?.name ?? 'A former member';
+  const member = group.members.find((candidate) => candidate.id === memberId);
+  return member ? shownMemberName(member) : t('groups:formerMember');
 }
 
 /** "Amina and Baraka". */
 export function pairText(group: Group, [a, b]: ExclusionPair): string {
-  return `${memberName(group, a)} and ${memberName(group, b)}`;
+  return t('groups:exclusions.pair', { a: memberName(group, a), b: memberName(group, b) });
 }
 
 /** The pair in one order, so the same two are never listed twice. */
@@ -156,10 +148,10 @@ export function samePair(a: ExclusionPair, b: ExclusionPair): boolean {
 export function drawRefusedText(names: string[], error: string): AlertText {
   return names.length > 0
     ? {
-        title: 'No draw possible',
-        message: `${names.join(', ')} cannot all be given someone they may draw. Please change the exclusions.`,
+        title: t('groups:drawRefused.title'),
+        message: t('groups:drawRefused.message', { names: names.join(', ') }),
       }
-    : { title: 'Not drawn', message: error };
+    : { title: DRAW_UNREACHABLE.title, message: error };
 }
 
 export interface AppliedStatus {
@@ -215,11 +207,15 @@ export function applyGroupStatus(group: Group, publication: PublishedGroup, stat
 }
 
 export function joinedNotification(name: string, group: Group): NewNotification {
-  return { type: 'group', title: 'New Group Member', message: `${name} joined ${group.name}` };
+  return {
+    type: 'group',
+    title: t('groups:joined.title'),
+    message: t('groups:joined.message', { name, group: group.name }),
+  };
 }
 
 export function drawnNotification(group: Group): NewNotification {
-  return { type: 'group', title: 'Matches Drawn', message: `Matches drawn for ${group.name}` };
+  return { type: 'group', title: t('groups:drawn.title'), message: t('groups:drawn.message', { group: group.name }) };
 }
 
 /**
@@ -229,6 +225,6 @@ export function drawnNotification(group: Group): NewNotification {
  */
 export function matchText(group: Group, publication: PublishedGroup | undefined): string {
   if (!publication) return matchPick(group);
-  if (!isDrawn(publication)) return MATCH_NOT_DRAWN;
-  return publication.ownLink ? MATCH_ON_YOUR_PAGE : MATCH_ON_OWN_PAGE;
+  if (!isDrawn(publication)) return matchNotDrawn();
+  return publication.ownLink ? matchOnYourPage() : matchOnOwnPage();
 }

@@ -6,19 +6,33 @@ import { checkFutureDate } from '@/core/eventDate';
 import { readOptionalAmount } from '@/core/parseAmount';
 import type { AlertText } from '@/core/platform/alert';
 import type { NewNotification } from '@/core/AuthProvider';
+import { translatedAlert } from '@/core/translatedAlert';
+import { t } from '@/i18n';
 import { kes } from '@/ui/theme';
 
 export const OCCASIONS = ['Christmas', 'Birthday', 'Wedding', 'Farewell', 'Anniversary', 'Other'] as const;
 
 export const DEFAULT_OCCASION = OCCASIONS[0];
 
-/** The creator's own entry in every group made here. */
+/** An occasion as shown: the offered ones in the language in use, others as stored. */
+export function occasionLabel(occasion: string): string {
+  return t(`groups:occasions.${occasion}`, { defaultValue: occasion });
+}
+
+/** The creator's own entry in every group made here; the stored name stays "You" in every language. */
 export const SELF_MEMBER: GroupMember = { id: '1', name: 'You', ready: true };
 
-export const MISSING_GROUP_NAME: AlertText = { title: 'Missing name', message: 'Please enter a group name.' };
-export const MISSING_MEMBER_NAME: AlertText = { title: 'Missing name', message: 'Please enter a member name.' };
+/** A member's name as drawn: the creator's stored "You" in the language in use. */
+export function shownMemberName(member: GroupMember): string {
+  return member.name === SELF_MEMBER.name ? t('groups:you') : member.name;
+}
 
-export const NO_MATCH_YET = 'Add at least 1 friend to draw matches!';
+export const MISSING_GROUP_NAME = translatedAlert('groups:missingGroupName');
+export const MISSING_MEMBER_NAME = translatedAlert('groups:missingMemberName');
+
+export function noMatchYet(): string {
+  return t('groups:match.noMatchYet');
+}
 
 export interface GroupForm {
   name: string;
@@ -39,7 +53,7 @@ export const EMPTY_GROUP_FORM: GroupForm = {
 
 /** "0 active groups · …", "1 active group · …". */
 export function groupsSubtitle(count: number): string {
-  return `${count} active ${count === 1 ? 'group' : 'groups'} · Tap a member to toggle ready status`;
+  return t('groups:subtitle', { count });
 }
 
 /** The budget in KES, unrounded: 0 when left blank, null when the text is not an amount; a negative one is kept. */
@@ -47,10 +61,7 @@ export function readBudget(text: string): number | null {
   return readOptionalAmount(text);
 }
 
-export const INVALID_BUDGET: AlertText = {
-  title: 'Invalid budget',
-  message: 'Please enter the budget as an amount in KES, such as 2,500, or leave it empty.',
-};
+export const INVALID_BUDGET = translatedAlert('groups:invalidBudget');
 
 export type GroupCheck = { ok: true; group: Group } | { ok: false; alert: AlertText };
 
@@ -116,12 +127,12 @@ export function readyCount(group: Group): number {
 
 /** "Members (3/5 ready)". */
 export function membersHeading(group: Group): string {
-  return `Members (${readyCount(group)}/${group.members.length} ready)`;
+  return t('groups:card.membersHeading', { ready: readyCount(group), count: group.members.length });
 }
 
-/** The same word for every count, 1 included. */
+/** In English the same word for every count, 1 included. */
 export function memberCountText(group: Group): string {
-  return `${group.members.length} members`;
+  return t('groups:card.memberCount', { count: group.members.length });
 }
 
 export function groupIcon(occasion: string): 'snow-outline' | 'gift-outline' {
@@ -134,7 +145,11 @@ export function avatarLetter(name: string): string {
 }
 
 export function memberAddedNotification(memberName: string, group: Group): NewNotification {
-  return { type: 'group', title: 'Member Added', message: `${memberName} joined "${group.name}".` };
+  return {
+    type: 'group',
+    title: t('groups:memberAdded.title'),
+    message: t('groups:memberAdded.message', { name: memberName, group: group.name }),
+  };
 }
 
 /**
@@ -144,12 +159,12 @@ export function memberAddedNotification(memberName: string, group: Group): NewNo
  */
 export function matchPick(group: Group): string {
   const candidates = group.members.filter((member) => member.name.toLowerCase() !== 'you');
-  if (candidates.length === 0) return NO_MATCH_YET;
+  if (candidates.length === 0) return noMatchYet();
   let sum = 0;
   for (let at = 0; at < group.id.length; at += 1) sum += group.id.charCodeAt(at);
   return candidates[sum % candidates.length].name;
 }
 
 export function matchBudgetLine(group: Group): string {
-  return `Budget: ${kes(group.budget)} · Exchange: ${group.exchangeDate}`;
+  return t('groups:match.budgetLine', { budget: kes(group.budget), date: group.exchangeDate });
 }

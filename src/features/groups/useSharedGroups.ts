@@ -26,6 +26,7 @@ import {
   saveGroupExclusions,
   syncSharedGroup,
 } from '@/features/groups/sharedGroupSync';
+import { t } from '@/i18n';
 
 /**
  * The account's shared groups and the organiser's actions on them: the
@@ -97,7 +98,9 @@ export function useSharedGroups() {
         const waiting = answer.notReady.map((member) => member.name);
         showAlert(
           text.title,
-          waiting.length > 0 ? `${answer.error} Waiting for: ${waiting.join(', ')}.` : text.message,
+          waiting.length > 0
+            ? t('groups:drawRefused.waiting', { error: answer.error, names: waiting.join(', ') })
+            : text.message,
         );
         return;
       }
@@ -115,8 +118,8 @@ export function useSharedGroups() {
         return;
       }
       showAlert(REDRAW_QUESTION.title, REDRAW_QUESTION.message, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Draw Again', style: 'destructive', onPress: () => void runDraw(group, true) },
+        { text: t('common:cancel'), style: 'cancel' },
+        { text: t('groups:panel.drawAgain'), style: 'destructive', onPress: () => void runDraw(group, true) },
       ]);
     },
     [published, runDraw],
@@ -128,11 +131,14 @@ export function useSharedGroups() {
       if (!userId) return;
       const answer = await revealMemberMatch(userId, group.id, member.id);
       if (!answer) {
-        showAlert('Not revealed', 'The match could not be read from the service. Please try again.');
+        showAlert(t('groups:notRevealed.title'), t('groups:notRevealed.message'));
         return;
       }
-      const note = answer.note ? ` Their wishlist note: ${answer.note}` : '';
-      showAlert(`${member.name}'s match`, `${member.name} is gifting ${answer.receiver.name}.${note}`);
+      const names = { name: member.name, receiver: answer.receiver.name, note: answer.note };
+      showAlert(
+        t('groups:revealed.title', names),
+        answer.note ? t('groups:revealed.withNote', names) : t('groups:revealed.message', names),
+      );
     },
     [userId],
   );

@@ -1,16 +1,23 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CATEGORIES, type Shop } from '@/features/marketplace/catalogue';
+import { CATEGORIES, categoryLabel, type Shop } from '@/features/marketplace/catalogue';
 import { HeaderButton } from '@/features/marketplace/HeaderButton';
 import { ShopCard } from '@/features/marketplace/ShopCard';
+import { useAppTranslation } from '@/i18n';
 import { ChipRow } from '@/ui/ChipRow';
 import { SearchBar } from '@/ui/SearchBar';
 import { Text } from '@/ui/Text';
 import { Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
 
-const CATEGORY_OPTIONS = CATEGORIES.map((category) => ({ label: category, value: category }));
+// Labels are read when drawn, so the chips follow a change of language.
+const CATEGORY_OPTIONS = CATEGORIES.map((category) => ({
+  value: category,
+  get label() {
+    return categoryLabel(category);
+  },
+}));
 
 interface BrowseHeaderProps {
   orderCount: number;
@@ -33,28 +40,29 @@ export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps)
   const colors = useColors();
   const styles = useStyles();
   const { shops, shopName } = props;
+  const { t } = useAppTranslation('marketplace');
   return (
     <View>
       <View style={styles.titleRow}>
         <View style={styles.titles}>
           <Text role="heading" preset="title">
-            Marketplace
+            {t('browse.title')}
           </Text>
           <Text preset="subtitle" style={styles.subtitle}>
-            350+ verified Kenyan shops · Google Pay & M-Pesa
+            {t('browse.subtitle')}
           </Text>
         </View>
         <View style={styles.buttons}>
           <HeaderButton
             icon="receipt-outline"
-            label="My Orders"
+            label={t('browse.orders')}
             count={props.orderCount}
             badgeColor={colors.success}
             onPress={props.onOpenOrders}
           />
           <HeaderButton
             icon="bag-outline"
-            label="Shopping Cart"
+            label={t('browse.cart')}
             count={props.cartLineCount}
             badgeColor={colors.accent}
             onPress={props.onOpenCart}
@@ -62,31 +70,35 @@ export const BrowseHeader = memo(function BrowseHeader(props: BrowseHeaderProps)
         </View>
       </View>
 
-      <SearchBar placeholder="Search shops & products..." value={props.search} onChangeText={props.onSearch} />
+      <SearchBar placeholder={t('browse.searchPlaceholder')} value={props.search} onChangeText={props.onSearch} />
       <ChipRow options={CATEGORY_OPTIONS} value={props.category} onChange={props.onCategory} style={styles.chips} />
 
       {shopName !== undefined ? (
         <View style={styles.banner}>
           <Text preset="caption" color="text" style={styles.bannerText} numberOfLines={1}>
-            Filtering by shop:{' '}
+            {t('browse.filteringByShop')}{' '}
             <Text preset="caption" color="text" style={styles.bannerShop}>
               {shopName}
             </Text>
           </Text>
           <Pressable onPress={props.onClearShop} hitSlop={8} accessibilityRole="button">
             <Text preset="tag" color="accentText">
-              Clear
+              {t('browse.clear')}
             </Text>
           </Pressable>
         </View>
       ) : null}
 
-      <Text role="heading" preset="heading" style={styles.heading}>{`Verified Shops (${shops.length})`}</Text>
+      <Text role="heading" preset="heading" style={styles.heading}>
+        {t('browse.shopsHeading', { count: shops.length })}
+      </Text>
       {shops.map((shop) => (
         <ShopCard key={shop.id} shop={shop} selected={shop.name === shopName} onSelect={props.onSelectShop} />
       ))}
 
-      <Text role="heading" preset="heading" style={styles.heading}>{`Popular Products (${props.productCount})`}</Text>
+      <Text role="heading" preset="heading" style={styles.heading}>
+        {t('browse.productsHeading', { count: props.productCount })}
+      </Text>
     </View>
   );
 });

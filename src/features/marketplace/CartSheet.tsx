@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import { useCart } from '@/core/AuthProvider';
 import type { CartItem } from '@/core/LocalStore';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { GradientButton } from '@/ui/GradientButton';
 import { Fonts, FontSizes, Radius, Spacing, kes, textPresets } from '@/ui/theme';
@@ -21,6 +22,7 @@ export function CartSheet({ visible, onClose, onCheckout }: CartSheetProps) {
   const styles = useStyles();
   const { cart, cartTotal, updateCartQuantity, removeFromCart } = useCart();
 
+  const { t } = useAppTranslation('marketplace');
   const renderLine = useCallback(
     ({ item }: ListRenderItemInfo<CartItem>) => (
       <CartLine line={item} onQuantity={updateCartQuantity} onRemove={removeFromCart} />
@@ -29,21 +31,21 @@ export function CartSheet({ visible, onClose, onCheckout }: CartSheetProps) {
   );
 
   return (
-    <BottomSheet visible={visible} title="Shopping Cart" onClose={onClose} scroll={false}>
+    <BottomSheet visible={visible} title={t('cart.title')} onClose={onClose} scroll={false}>
       {cart.length === 0 ? (
         <View style={styles.empty}>
           <Ionicons name="basket-outline" size={48} color={colors.placeholder} />
-          <Text style={styles.emptyText}>Your cart is empty.</Text>
-          <GradientButton title="Start Shopping" onPress={onClose} />
+          <Text style={styles.emptyText}>{t('cart.empty')}</Text>
+          <GradientButton title={t('cart.startShopping')} onPress={onClose} />
         </View>
       ) : (
         <>
           <FlatList data={cart} keyExtractor={lineKey} renderItem={renderLine} style={styles.lines} />
           <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>Total</Text>
+            <Text style={styles.totalLabel}>{t('cart.total')}</Text>
             <Text style={styles.total}>{kes(cartTotal)}</Text>
           </View>
-          <GradientButton title="Proceed to Checkout (GPay / M-Pesa)" onPress={onCheckout} fullWidth />
+          <GradientButton title={t('cart.checkout')} onPress={onCheckout} fullWidth />
         </>
       )}
     </BottomSheet>
@@ -62,6 +64,7 @@ function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
   const colors = useColors();
   const { presets } = useTheme();
   const styles = useStyles();
+  const { t } = useAppTranslation('marketplace');
   return (
     <View style={styles.line}>
       <View style={styles.image}>
@@ -78,7 +81,7 @@ function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
           onPress={() => onQuantity(line.id, line.quantity - 1)}
           hitSlop={6}
           accessibilityRole="button"
-          accessibilityLabel={`One less ${line.name}`}
+          accessibilityLabel={t('cart.oneLess', { name: line.name })}
           style={styles.step}
         >
           <Ionicons name="remove" size={16} color={colors.text} />
@@ -88,7 +91,7 @@ function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
           onPress={() => onQuantity(line.id, line.quantity + 1)}
           hitSlop={6}
           accessibilityRole="button"
-          accessibilityLabel={`One more ${line.name}`}
+          accessibilityLabel={t('cart.oneMore', { name: line.name })}
           style={styles.step}
         >
           <Ionicons name="add" size={16} color={colors.text} />
@@ -98,7 +101,7 @@ function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
         onPress={() => onRemove(line.id)}
         hitSlop={6}
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${line.name} from cart`}
+        accessibilityLabel={t('cart.remove', { name: line.name })}
       >
         <Ionicons name="trash-outline" size={20} color={colors.danger} />
       </Pressable>

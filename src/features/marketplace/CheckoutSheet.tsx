@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { processingText, type CheckoutMethod } from '@/features/marketplace/checkout';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
@@ -28,14 +29,17 @@ interface CheckoutSheetProps {
 export function CheckoutSheet(props: CheckoutSheetProps) {
   const styles = useStyles();
   const { method, processing, total } = props;
+  const { t } = useAppTranslation('marketplace');
   return (
-    <BottomSheet visible={props.visible} title="Secure Checkout" onClose={props.onClose} locked={processing}>
-      <Text preset="amount" style={styles.total}>{`Total Amount: ${kes(total)}`}</Text>
-      <PaymentMethodTabs method={method} mpesaLabel="M-Pesa Express" onChange={props.onMethod} />
+    <BottomSheet visible={props.visible} title={t('checkout.title')} onClose={props.onClose} locked={processing}>
+      <Text preset="amount" style={styles.total}>
+        {t('checkout.total', { total: kes(total) })}
+      </Text>
+      <PaymentMethodTabs method={method} mpesaLabel={t('checkout.mpesaTab')} onChange={props.onMethod} />
 
       {method === 'google_pay' ? (
         <FormField
-          label="Google Wallet Card (Last 4 Digits)"
+          label={t('checkout.cardLabel')}
           placeholder="4242"
           keyboardType="number-pad"
           maxLength={4}
@@ -45,8 +49,8 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
         />
       ) : (
         <FormField
-          label="M-Pesa Phone Number"
-          placeholder="e.g. 0712345678"
+          label={t('checkout.phoneLabel')}
+          placeholder={t('checkout.phonePlaceholder')}
           keyboardType="phone-pad"
           editable={!processing}
           value={props.phoneText}
@@ -57,9 +61,9 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
       {processing ? (
         <PaymentProcessing text={processingText(method)} />
       ) : method === 'google_pay' ? (
-        <GooglePayButton title={`Buy with Google Pay · ${kes(total)}`} onPress={props.onGooglePay} />
+        <GooglePayButton title={t('checkout.payGooglePay', { total: kes(total) })} onPress={props.onGooglePay} />
       ) : (
-        <GradientButton title={`Pay ${kes(total)} via M-Pesa`} onPress={props.onMpesa} fullWidth />
+        <GradientButton title={t('checkout.payMpesa', { total: kes(total) })} onPress={props.onMpesa} fullWidth />
       )}
     </BottomSheet>
   );

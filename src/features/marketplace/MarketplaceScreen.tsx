@@ -20,6 +20,7 @@ import { PRODUCT_CELL_INSET, ProductCard } from '@/features/marketplace/ProductC
 import { useCatalogue } from '@/features/marketplace/useCatalogue';
 import { useCheckout } from '@/features/marketplace/useCheckout';
 import { useMarketplaceLists } from '@/features/marketplace/useMarketplaceLists';
+import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { Spacing } from '@/ui/theme';
@@ -29,6 +30,7 @@ export function MarketplaceScreen() {
   const { shops, products } = useCatalogue();
   const { wishlist, orders, handleToggleWishlist } = useMarketplaceLists();
   const checkout = useCheckout();
+  const { t } = useAppTranslation('marketplace');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
   const [shopName, setShopName] = useState<string | undefined>();
   // Home's search hands its text over as `q`; each new text replaces the search.
@@ -128,8 +130,8 @@ export function MarketplaceScreen() {
         ListEmptyComponent={
           <EmptyState
             icon="search-outline"
-            title="No Matching Products"
-            description="Try clearing your search or selecting another category."
+            title={t('browse.emptyTitle')}
+            description={t('browse.emptyDescription')}
           />
         }
       />

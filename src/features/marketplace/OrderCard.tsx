@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '@/core/LocalStore';
 import { isDelivered, orderItemLine, orderSummaryLine } from '@/features/marketplace/checkout';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { Fonts, FontSizes, Radius, Spacing, kes, textPresets } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
@@ -10,6 +11,7 @@ import { makeStyles, useColors } from '@/ui/themeContext';
 export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('marketplace');
   const delivered = isDelivered(order);
   return (
     <View style={styles.card}>
@@ -18,7 +20,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
         <SampleBadge sample={order.sample} />
         <View style={[styles.badge, delivered ? styles.deliveredBadge : styles.pendingBadge]}>
           <Text style={[styles.badgeText, { color: delivered ? colors.successText : colors.warningText }]}>
-            {order.status.toUpperCase()}
+            {t(`orders.status.${order.status}`, { defaultValue: order.status.toUpperCase() })}
           </Text>
         </View>
       </View>
@@ -28,7 +30,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
           {orderItemLine(item)}
         </Text>
       ))}
-      <Text style={styles.total}>{`Total: ${kes(order.totalAmount)}`}</Text>
+      <Text style={styles.total}>{t('orders.total', { total: kes(order.totalAmount) })}</Text>
     </View>
   );
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 
 import type { Order } from '@/core/LocalStore';
 import { OrderCard } from '@/features/marketplace/OrderCard';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { Spacing } from '@/ui/theme';
 import { useColors, useTheme } from '@/ui/themeContext';
@@ -18,9 +19,10 @@ interface OrdersSheetProps {
 export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
   const colors = useColors();
   const { presets } = useTheme();
+  const { t } = useAppTranslation('marketplace');
   const renderOrder = useCallback(({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} />, []);
   return (
-    <BottomSheet visible={visible} title={`My Orders (${orders.length})`} onClose={onClose} scroll={false}>
+    <BottomSheet visible={visible} title={t('orders.title', { count: orders.length })} onClose={onClose} scroll={false}>
       <FlatList
         data={orders}
         keyExtractor={orderKey}
@@ -29,7 +31,7 @@ export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="receipt-outline" size={48} color={colors.placeholder} />
-            <Text style={presets.body}>No orders placed yet.</Text>
+            <Text style={presets.body}>{t('orders.empty')}</Text>
           </View>
         }
       />

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/features/marketplace/catalogue';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { FontSizes, Radius, Spacing, kes, cardSurface } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
@@ -23,6 +24,7 @@ export const ProductCard = memo(function ProductCard({
 }: ProductCardProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('marketplace');
   return (
     <View style={styles.cell}>
       <View style={styles.card}>
@@ -35,7 +37,9 @@ export const ProductCard = memo(function ProductCard({
             hitSlop={6}
             accessibilityRole="button"
             accessibilityLabel={
-              onWishlist ? `Remove ${product.name} from wishlist` : `Save ${product.name} to wishlist`
+              onWishlist
+                ? t('product.removeFromWishlist', { name: product.name })
+                : t('product.saveToWishlist', { name: product.name })
             }
             accessibilityState={{ selected: onWishlist }}
             style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
@@ -61,7 +65,7 @@ export const ProductCard = memo(function ProductCard({
             onPress={() => onAddToCart(product)}
             hitSlop={6}
             accessibilityRole="button"
-            accessibilityLabel={`Add ${product.name} to cart`}
+            accessibilityLabel={t('product.addToCart', { name: product.name })}
             style={({ pressed }) => [styles.add, pressed && styles.pressed]}
           >
             <Ionicons name="add" size={18} color={colors.onAccent} />

@@ -2,7 +2,8 @@ import { Ionicons } from '@/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Shop } from '@/features/marketplace/catalogue';
+import { categoryLabel, type Shop } from '@/features/marketplace/catalogue';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { FontSizes, Radius, Spacing, cardSurface } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
@@ -16,6 +17,7 @@ interface ShopCardProps {
 export const ShopCard = memo(function ShopCard({ shop, selected, onSelect }: ShopCardProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('marketplace');
   return (
     <Pressable
       onPress={() => onSelect(shop)}
@@ -35,11 +37,16 @@ export const ShopCard = memo(function ShopCard({ shop, selected, onSelect }: Sho
             {shop.name}
           </Text>
           {shop.verified ? (
-            <Ionicons name="checkmark-circle" size={14} color={colors.success} accessibilityLabel="Verified" />
+            <Ionicons
+              name="checkmark-circle"
+              size={14}
+              color={colors.success}
+              accessibilityLabel={t('shop.verified')}
+            />
           ) : null}
         </View>
         <Text preset="caption" color="textMuted" style={styles.meta} numberOfLines={1}>
-          {`${shop.category} · ${shop.products} products`}
+          {t('shop.meta', { category: categoryLabel(shop.category), count: shop.products })}
         </Text>
         <View style={styles.ratingRow}>
           <Ionicons name="star" size={12} color={colors.rating} />

@@ -9,6 +9,7 @@ import { serviceRequest, type ServiceResult } from '@/core/BackendClient';
 import { makeId, nowIso } from '@/core/ids';
 import type { CartItem, WishlistItem } from '@/core/LocalStore';
 import type { NewNotification } from '@/core/AuthProvider';
+import { t } from '@/i18n';
 
 export interface Shop {
   id: string;
@@ -36,6 +37,11 @@ export interface Product {
 export const ALL_CATEGORIES = 'All';
 
 export const CATEGORIES = [ALL_CATEGORIES, ...CATALOGUE_CATEGORIES] as const;
+
+/** A category as shown: the known ones in the language in use, others as the service named them. */
+export function categoryLabel(category: string): string {
+  return t(`marketplace:categories.${category}`, { defaultValue: category });
+}
 
 export const BUILT_IN_SHOPS: readonly Shop[] = CONTRACT_SHOPS;
 export const BUILT_IN_PRODUCTS: readonly Product[] = CONTRACT_PRODUCTS;
@@ -225,7 +231,7 @@ export function wishlistItemFrom(product: Product, now: number = Date.now()): Wi
   return {
     id: makeId('wish_', now),
     name: product.name,
-    description: `From ${product.shop}`,
+    description: t('marketplace:wishlistFrom', { shop: product.shop }),
     price: product.price,
     image: product.emoji,
     priority: 'medium',
@@ -257,8 +263,8 @@ export function toggledWishlist(
 export function wishlistNotification(product: Product): NewNotification {
   return {
     type: 'wishlist',
-    title: 'Saved to Wishlist',
-    message: `"${product.name}" was added to your wishlist.`,
+    title: t('marketplace:savedToWishlist.title'),
+    message: t('marketplace:savedToWishlist.message', { name: product.name }),
   };
 }
 

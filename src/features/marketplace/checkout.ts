@@ -6,23 +6,19 @@ import { makeId, nowIso, randomInt, utcDate } from '@/core/ids';
 import type { CartItem, Order, Payment } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import type { AlertText } from '@/core/platform/alert.types';
+import { translatedAlert } from '@/core/translatedAlert';
 import { kes, parseStoredTime } from '@/ui/theme';
 
 import { receiptSuffix } from '@/features/registries/contributions';
+import { dateLocale, t } from '@/i18n';
 
 export type CheckoutMethod = 'google_pay' | 'mpesa';
 
 export const DEFAULT_CARD_LAST4 = '4242';
 
-export const MPESA_NUMBER_REQUIRED: AlertText = {
-  title: 'M-Pesa number required',
-  message: 'Please enter your M-Pesa number.',
-};
+export const MPESA_NUMBER_REQUIRED = translatedAlert('marketplace:checkout.mpesaNumberRequired');
 
-export const CART_EMPTY: AlertText = {
-  title: 'Your cart is empty',
-  message: 'Add a product to your cart before checking out.',
-};
+export const CART_EMPTY = translatedAlert('marketplace:checkout.cartEmpty');
 
 /** Only M-Pesa needs a number, and any text that is not blank is taken. */
 export function checkCheckout(
@@ -99,8 +95,8 @@ export function orderRecords(
     method: paid.method,
     amount: total,
     description: google
-      ? `Marketplace Order ${orderId} (${paid.cardSummary})`
-      : `Marketplace Order ${orderId} (${lines.length} items)`,
+      ? t('marketplace:order.paymentGooglePay', { orderId, card: paid.cardSummary })
+      : t('marketplace:order.payment', { orderId, count: lines.length }),
     to: 'Velorandi Marketplace',
     date: utcDate(now),
     status: pending ? 'pending' : 'completed',
@@ -109,19 +105,31 @@ export function orderRecords(
   const notification: NewNotification = pending
     ? {
         type: 'payment',
-        title: 'Google Pay Payment Pending',
-        message: `Order ${orderId} (${kes(total)}) is saved; Google Pay has not confirmed the charge yet (${paid.receiptCode}).`,
+        title: t('marketplace:order.googlePayPending.title'),
+        message: t('marketplace:order.googlePayPending.message', {
+          orderId,
+          total: kes(total),
+          receiptCode: paid.receiptCode,
+        }),
       }
     : google
     ? {
         type: 'payment',
-        title: 'Google Pay Order Confirmed!',
-        message: `Order ${orderId} (${kes(total)}) paid via Google Pay (${paid.receiptCode}).`,
+        title: t('marketplace:order.googlePayConfirmed.title'),
+        message: t('marketplace:order.googlePayConfirmed.message', {
+          orderId,
+          total: kes(total),
+          receiptCode: paid.receiptCode,
+        }),
       }
     : {
         type: 'payment',
-        title: 'Order Placed!',
-        message: `Order ${orderId} (${kes(total)}) was received via M-Pesa${receiptSuffix(paid.receiptCode)}.`,
+        title: t('marketplace:order.mpesaPlaced.title'),
+        message: t('marketplace:order.mpesaPlaced.message', {
+          orderId,
+          total: kes(total),
+          receipt: receiptSuffix(paid.receiptCode),
+        }),
       };
   const paidVia = google ? `Google Pay (${paid.receiptCode})` : `M-Pesa${receiptSuffix(paid.receiptCode)}`;
   return { order, payment, notification, paidVia };
@@ -129,21 +137,21 @@ export function orderRecords(
 
 export function processingText(method: CheckoutMethod): string {
   return method === 'mpesa'
-    ? 'Sending STK Push prompt to your phone...'
-    : 'Authorizing payment token with Google Pay API...';
+    ? t('marketplace:checkout.processingMpesa')
+    : t('marketplace:checkout.processingGooglePay');
 }
 
 /** The confirmation that asks for a store review, until the user has gone to rate. */
 export function reviewPrompt(orderId: string, paidVia: string): AlertText {
   return {
-    title: `Order ${orderId} Confirmed!`,
-    message: `Paid via ${paidVia}. Enjoying Velorandi? Rate us on the Google Play Store!`,
+    title: t('marketplace:review.title', { orderId }),
+    message: t('marketplace:review.message', { paidVia }),
   };
 }
 
 /** A refusal of the charge, in the service's words. */
 export function chargeRefused(error: string): AlertText {
-  return { title: 'Payment Declined', message: error };
+  return { title: t('marketplace:checkout.declinedTitle'), message: error };
 }
 
 /**
@@ -158,15 +166,15 @@ export function endRefusedCharge(error: string, release: () => void): void {
 
 export function pendingConfirmation(orderId: string, receiptCode: string): AlertText {
   return {
-    title: 'Payment Pending',
-    message: `The payment service could not be reached, so order ${orderId} is saved with its payment Pending (${receiptCode}). Check Payments before paying again.`,
+    title: t('marketplace:order.pending.title'),
+    message: t('marketplace:order.pending.message', { orderId, receiptCode }),
   };
 }
 
 export function plainConfirmation(orderId: string, paidVia: string): AlertText {
   return {
-    title: 'Order Confirmed',
-    message: `Order ${orderId} paid via ${paidVia}! View it anytime in Orders.`,
+    title: t('marketplace:order.confirmed.title'),
+    message: t('marketplace:order.confirmed.message', { orderId, paidVia }),
   };
 }
 
@@ -177,14 +185,14 @@ export function isDelivered(order: Order): boolean {
   return order.status === 'delivered';
 }
 
-/** The order's time as a date in the device's own format; a time that cannot be read is shown as stored. */
+/** The order's time as a date written for the app's language; a time that cannot be read is shown as stored. */
 export function orderDate(createdAt: string): string {
   const ms = parseStoredTime(createdAt);
-  return ms === undefined ? createdAt : new Date(ms).toLocaleDateString();
+  return ms === undefined ? createdAt : new Date(ms).toLocaleDateString(dateLocale());
 }
 
 export function orderSummaryLine(order: Order, date: string = orderDate(order.createdAt)): string {
-  const ref = order.receiptCode ? ` · Ref: ${order.receiptCode}` : '';
+  const ref = order.receiptCode ? t('marketplace:orders.ref', { receiptCode: order.receiptCode }) : '';
   return `${date} · ${order.mpesaPhone}${ref}`;
 }
 

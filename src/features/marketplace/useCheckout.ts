@@ -22,15 +22,16 @@ import {
 } from '@/features/marketplace/checkout';
 import { log } from '@/core/log';
 import { checkMpesa, MPESA_PAID_UNSAVED, mpesaOutcomeAlert, payByMpesa } from '@/features/payments/mpesaPayment';
+import { t } from '@/i18n';
 
 /** The confirmation after an order; it asks for a store review until the user has gone to rate. */
 function confirmOrder(orderId: string, paidVia: string, asksReview: boolean): void {
   if (asksReview) {
     const prompt = reviewPrompt(orderId, paidVia);
     showAlert(prompt.title, prompt.message, [
-      { text: 'Not Now', style: 'cancel' },
+      { text: t('marketplace:review.notNow'), style: 'cancel' },
       {
-        text: 'Rate 5★ on Play Store',
+        text: t('marketplace:review.rate'),
         onPress: () => {
           void (async () => {
             await markPlayStoreReviewed();

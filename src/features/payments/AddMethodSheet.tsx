@@ -12,6 +12,7 @@ import {
   newPaymentMethod,
   type MethodForm,
 } from '@/features/payments/paymentsLogic';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { FieldLabel, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
@@ -30,6 +31,7 @@ interface AddMethodSheetProps {
  * save empties the two texts and keeps the chosen type.
  */
 export function AddMethodSheet({ visible, onClose, onSave, busy }: AddMethodSheetProps) {
+  const { t } = useAppTranslation('payments');
   const [form, setForm] = useState<MethodForm>(EMPTY_METHOD_FORM);
   const set = (changes: Partial<MethodForm>) => setForm((current) => ({ ...current, ...changes }));
   const option = accountType(form.type);
@@ -45,8 +47,8 @@ export function AddMethodSheet({ visible, onClose, onSave, busy }: AddMethodShee
   };
 
   return (
-    <BottomSheet visible={visible} title="Add Payment Method" onClose={onClose}>
-      <FieldLabel>Account Type</FieldLabel>
+    <BottomSheet visible={visible} title={t('addMethod.title')} onClose={onClose}>
+      <FieldLabel>{t('addMethod.typeLabel')}</FieldLabel>
       <View style={styles.types}>
         {ACCOUNT_TYPES.map((candidate) => (
           <SelectChip
@@ -59,7 +61,7 @@ export function AddMethodSheet({ visible, onClose, onSave, busy }: AddMethodShee
         ))}
       </View>
       <FormField
-        label="Label"
+        label={t('addMethod.labelLabel')}
         placeholder={option.labelPlaceholder}
         value={form.label}
         onChangeText={(label) => set({ label })}
@@ -70,7 +72,7 @@ export function AddMethodSheet({ visible, onClose, onSave, busy }: AddMethodShee
         value={form.details}
         onChangeText={(details) => set({ details })}
       />
-      <GradientButton title="Save Payment Method" onPress={handleAddMethod} loading={busy} fullWidth />
+      <GradientButton title={t('addMethod.submit')} onPress={handleAddMethod} loading={busy} fullWidth />
     </BottomSheet>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PaymentMethod } from '@/core/LocalStore';
 import { MethodTile } from '@/features/payments/MethodTile';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { Spacing, cardSurface } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
@@ -17,6 +18,7 @@ interface PaymentMethodCardProps {
 export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('payments');
   return (
     <View style={styles.card}>
       <MethodTile method={method.type} />
@@ -33,7 +35,7 @@ export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) 
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${method.label}`}
+        accessibilityLabel={t('removeMethod', { label: method.label })}
         hitSlop={8}
         onPress={() => onRemove(method)}
         style={({ pressed }) => pressed && styles.pressed}

@@ -11,6 +11,7 @@ import {
   statusLabel,
   whenLine,
 } from '@/features/payments/paymentsLogic';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { Fonts, FontSizes, Radius, Spacing, cardSurface } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
@@ -18,6 +19,8 @@ import { makeStyles, useColors } from '@/ui/themeContext';
 /** One payment of the history: what for, with whom, when, how much and its status. */
 export const PaymentRow = memo(function PaymentRow({ payment }: { payment: Payment }) {
   const styles = useStyles();
+  // Subscribed so the row's texts follow a change of language.
+  useAppTranslation('payments');
   const status = statusColors(payment.status);
   const colors = useColors();
   return (

@@ -2,6 +2,7 @@ import { Ionicons } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentTotals } from '@/features/payments/paymentsLogic';
+import { useAppTranslation } from '@/i18n';
 import { Fonts, FontSizes, kes, Radius, Spacing } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
 
@@ -9,16 +10,17 @@ import { makeStyles, useColors } from '@/ui/themeContext';
 export function PaymentSummary({ totals }: { totals: PaymentTotals }) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('payments');
   return (
     <View style={styles.row}>
       <View style={[styles.card, styles.received]}>
         <Ionicons name="arrow-down-outline" size={20} color={colors.categoryGreen} />
-        <Text style={[styles.label, styles.receivedText]}>Received</Text>
+        <Text style={[styles.label, styles.receivedText]}>{t('summary.received')}</Text>
         <Text style={[styles.value, styles.receivedText]}>{kes(totals.received)}</Text>
       </View>
       <View style={[styles.card, styles.sent]}>
         <Ionicons name="arrow-up-outline" size={20} color={colors.info} />
-        <Text style={[styles.label, styles.sentText]}>Sent</Text>
+        <Text style={[styles.label, styles.sentText]}>{t('summary.sent')}</Text>
         <Text style={[styles.value, styles.sentText]}>{kes(totals.sent)}</Text>
       </View>
     </View>

@@ -17,6 +17,7 @@ import {
 } from '@/features/payments/paymentsLogic';
 import { PaymentSummary } from '@/features/payments/PaymentSummary';
 import { usePayments } from '@/features/payments/usePayments';
+import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -27,6 +28,7 @@ export function PaymentsScreen() {
   const colors = useColors();
   const styles = useStyles();
   const { payments, methods, adding, addMethod, removeMethod } = usePayments();
+  const { t } = useAppTranslation('payments');
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const [sheetOpen, setSheetOpen] = useState(false);
   const shown = useMemo(() => filterPayments(payments, filter), [payments, filter]);
@@ -46,11 +48,11 @@ export function PaymentsScreen() {
     <Screen
       header={
         <ScreenHeader
-          title="Payments"
+          title={t('title')}
           right={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Export payments"
+              accessibilityLabel={t('export')}
               hitSlop={8}
               onPress={handleExport}
               style={({ pressed }) => pressed && styles.pressed}
@@ -80,11 +82,7 @@ export function PaymentsScreen() {
           />
         }
         ListEmptyComponent={
-          <EmptyState
-            icon="card-outline"
-            title="No Transactions"
-            description="Your payment history will appear here once you send or receive gifts."
-          />
+          <EmptyState icon="card-outline" title={t('emptyTitle')} description={t('emptyDescription')} />
         }
       />
     </Screen>
@@ -106,26 +104,27 @@ function PaymentsHeader({ totals, methods, filter, onFilter, onAddMethod, onRemo
   const colors = useColors();
   const { presets } = useTheme();
   const styles = useStyles();
+  const { t } = useAppTranslation('payments');
   return (
     <>
       <PaymentSummary totals={totals} />
       <View style={styles.sectionRow}>
-        <Text style={presets.heading}>Payment Methods</Text>
+        <Text style={presets.heading}>{t('methodsHeading')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add Account"
+          accessibilityLabel={t('addAccount')}
           onPress={onAddMethod}
           style={({ pressed }) => [styles.addPill, pressed && styles.pressed]}
         >
           <Ionicons name="add" size={14} color={colors.accent} />
-          <Text style={styles.addPillText}>Add Account</Text>
+          <Text style={styles.addPillText}>{t('addAccount')}</Text>
         </Pressable>
       </View>
       {/* A short list of the user's own: drawn whole, not virtualised. */}
       {methods.map((method) => (
         <PaymentMethodCard key={method.id} method={method} onRemove={onRemoveMethod} />
       ))}
-      <Text style={[presets.heading, styles.historyTitle]}>Transaction History</Text>
+      <Text style={[presets.heading, styles.historyTitle]}>{t('historyHeading')}</Text>
       <HistoryFilterTabs value={filter} onChange={onFilter} />
     </>
   );

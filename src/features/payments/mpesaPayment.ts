@@ -16,18 +16,18 @@ import {
   type PendingMpesa,
 } from '@/core/pendingMpesa';
 import type { AlertText } from '@/core/platform/alert.types';
+import { translatedAlert } from '@/core/translatedAlert';
 import { orderRecords, withoutPaidLines } from '@/features/marketplace/checkout';
 import {
   contributionNotification,
   contributionPayment,
   withContribution,
 } from '@/features/registries/contributions';
+import { t } from '@/i18n';
 import type { MpesaPaymentState } from '@contract/mpesa';
 import {
   isMpesaAmount,
-  MPESA_AMOUNT_MESSAGE,
   MPESA_LIMITS,
-  MPESA_PHONE_MESSAGE,
   normaliseMpesaPhone,
 } from '@contract/mpesaRules';
 
@@ -47,13 +47,17 @@ export function newIdempotencyKey(now: number = Date.now(), r: number = Math.ran
   return `mpesa_${now.toString(36)}_${Math.floor(r * 36 ** 8).toString(36).padStart(8, '0')}`;
 }
 
+// The service words the same rules in English in @contract/mpesaRules.
+const INVALID_MPESA_AMOUNT = translatedAlert('payments:mpesa.invalidAmount');
+const INVALID_MPESA_PHONE = translatedAlert('payments:mpesa.invalidPhone');
+
 export type MpesaCheck = { ok: true; phone: string } | { ok: false; alert: AlertText };
 
 /** The shared rules, before anything is sent. */
 export function checkMpesa(phoneText: string, amount: number): MpesaCheck {
-  if (!isMpesaAmount(amount)) return { ok: false, alert: { title: 'Invalid amount', message: MPESA_AMOUNT_MESSAGE } };
+  if (!isMpesaAmount(amount)) return { ok: false, alert: INVALID_MPESA_AMOUNT };
   const phone = normaliseMpesaPhone(phoneText);
-  if (phone === null) return { ok: false, alert: { title: 'Invalid M-Pesa number', message: MPESA_PHONE_MESSAGE } };
+  if (phone === null) return { ok: false, alert: INVALID_MPESA_PHONE };
   return { ok: true, phone };
 }
 
@@ -67,37 +71,34 @@ export type MpesaOutcome =
   /** Still open after the wait: kept, and settled later. */
   | { kind: 'waiting' };
 
-export const MPESA_UNREACHABLE: AlertText = {
-  title: 'Payment service unreachable',
-  message: 'We could not reach the payment service, so nothing was charged. Please try again later.',
-};
+export const MPESA_UNREACHABLE = translatedAlert('payments:mpesa.unreachable');
 
-export const MPESA_PAID_UNSAVED: AlertText = {
-  title: 'Payment received',
-  message: 'M-Pesa confirmed the payment, but this phone could not save it yet. It will be saved the next time the app opens.',
-};
+export const MPESA_PAID_UNSAVED = translatedAlert('payments:mpesa.paidUnsaved');
 
 /** The alert for every outcome but `paid`, which each sheet words itself. */
 export function mpesaOutcomeAlert(outcome: Exclude<MpesaOutcome, { kind: 'paid' }>): AlertText {
   switch (outcome.kind) {
     case 'cancelled':
-      return { title: 'M-Pesa payment cancelled', message: 'The request was cancelled on your phone. Nothing was charged.' };
+      return { title: t('payments:mpesa.cancelled.title'), message: t('payments:mpesa.cancelled.message') };
     case 'timeout':
       return {
-        title: 'M-Pesa request timed out',
-        message: 'Your phone did not answer the M-Pesa request in time. Nothing was charged.',
+        title: t('payments:mpesa.timeout.title'),
+        message: t('payments:mpesa.timeout.message'),
       };
     case 'failed':
       return {
-        title: 'M-Pesa payment failed',
-        message: `${outcome.message ?? 'M-Pesa did not take the payment.'} Nothing was charged.`,
+        title: t('payments:mpesa.failed.title'),
+        message: t('payments:mpesa.failed.message', { reason: outcome.message ?? t('payments:mpesa.failed.reason') }),
       };
     case 'refused':
-      return { title: 'M-Pesa payment not started', message: outcome.message ?? 'The payment service refused this payment.' };
+      return {
+        title: t('payments:mpesa.refused.title'),
+        message: outcome.message ?? t('payments:mpesa.refused.message'),
+      };
     case 'waiting':
       return {
-        title: 'Waiting for M-Pesa',
-        message: 'M-Pesa has not confirmed this payment yet. It will be recorded as soon as M-Pesa does.',
+        title: t('payments:mpesa.waiting.title'),
+        message: t('payments:mpesa.waiting.message'),
       };
     case 'unreachable':
       return MPESA_UNREACHABLE;
@@ -279,7 +280,7 @@ export async function payByMpesa(request: MpesaRequest, options: WaitOptions = {
   if (state === null) return { kind: 'waiting' };
   if (state === 'unknown') {
     await dropPendingMpesa(pending.paymentId);
-    return { kind: 'failed', message: 'The payment service lost this payment.' };
+    return { kind: 'failed', message: t('payments:mpesa.lost') };
   }
   return settleMpesa(pending, state);
 }

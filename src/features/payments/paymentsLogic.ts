@@ -5,8 +5,9 @@ import type { ComponentProps } from 'react';
 
 import { makeId } from '@/core/ids';
 import type { Payment, PaymentMethod, PaymentMethodType } from '@/core/LocalStore';
-import type { AlertText } from '@/core/platform/alert';
 import type { ShareContent } from '@/core/platform/share';
+import { translatedAlert } from '@/core/translatedAlert';
+import { t } from '@/i18n';
 import { kes, roundCents, type SemanticColor } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -53,11 +54,15 @@ export function paymentTotals(payments: readonly Payment[]): PaymentTotals {
 
 export type HistoryFilter = 'all' | 'received' | 'sent';
 
-export const HISTORY_FILTERS: readonly { key: HistoryFilter; label: string }[] = [
-  { key: 'all', label: 'All' },
-  { key: 'received', label: 'Received' },
-  { key: 'sent', label: 'Sent' },
-];
+// Labels are read when drawn, so the tabs follow a change of language.
+export const HISTORY_FILTERS: readonly { key: HistoryFilter; label: string }[] = (
+  ['all', 'received', 'sent'] as const
+).map((key) => ({
+  key,
+  get label() {
+    return t(`payments:filters.${key}`);
+  },
+}));
 
 export function filterPayments(payments: readonly Payment[], filter: HistoryFilter): Payment[] {
   return filter === 'all' ? [...payments] : payments.filter((payment) => payment.type === filter);
@@ -76,7 +81,9 @@ export function amountColor(payment: Payment): SemanticColor {
 /** "From: Otieno S. · 2026-02-11", with " · " and the receipt code when there is one. */
 /** "To: <party>" or "From: <party>": the row's first line under the description. */
 export function partyName(payment: Payment): string {
-  return payment.type === 'received' ? `From: ${payment.from ?? ''}` : `To: ${payment.to ?? ''}`;
+  return payment.type === 'received'
+    ? t('payments:row.from', { party: payment.from ?? '' })
+    : t('payments:row.to', { party: payment.to ?? '' });
 }
 
 /** The date and the receipt, the row's second line, so neither is cut at a phone's width. */
@@ -85,14 +92,14 @@ export function whenLine(payment: Payment): string {
 }
 
 export function partyLine(payment: Payment): string {
-  const party = payment.type === 'received' ? `From: ${payment.from ?? ''}` : `To: ${payment.to ?? ''}`;
+  const party = partyName(payment);
   const receipt = payment.receiptCode ? ` · ${payment.receiptCode}` : '';
   return `${party} · ${payment.date}${receipt}`;
 }
 
-/** The badge's text: the stored status with a capital ("Pending"). */
+/** The badge's text: a known status in the language in use, any other as stored with a capital ("Pending"). */
 export function statusLabel(status: string): string {
-  return status.charAt(0).toUpperCase() + status.slice(1);
+  return t(`payments:status.${status}`, { defaultValue: status.charAt(0).toUpperCase() + status.slice(1) });
 }
 
 /** The badge's roles in the theme: its small text and its fill. */
@@ -113,36 +120,24 @@ export interface AccountTypeOption {
   detailsPlaceholder: string;
 }
 
-export const ACCOUNT_TYPES: readonly AccountTypeOption[] = [
-  {
-    type: 'mpesa',
-    chip: 'M-Pesa',
-    labelPlaceholder: 'e.g. M-Pesa Personal',
-    detailsLabel: 'Phone Number',
-    detailsPlaceholder: '+254 7XX XXX XXX',
-  },
-  {
-    type: 'google_pay',
-    chip: 'GPay',
-    labelPlaceholder: 'e.g. Google Pay Wallet',
-    detailsLabel: 'Google Wallet Card Summary',
-    detailsPlaceholder: 'Visa •••• 4242 · Google Pay',
-  },
-  {
-    type: 'card',
-    chip: 'Card',
-    labelPlaceholder: 'e.g. Equity Visa',
-    detailsLabel: 'Card Last 4 Digits / Details',
-    detailsPlaceholder: '**** 4821',
-  },
-  {
-    type: 'bank',
-    chip: 'Bank',
-    labelPlaceholder: 'e.g. KCB Account',
-    detailsLabel: 'Bank & Account Number',
-    detailsPlaceholder: 'KCB · 128XXXXXXX',
-  },
-];
+// Texts are read when drawn, so the sheet follows a change of language.
+export const ACCOUNT_TYPES: readonly AccountTypeOption[] = (['mpesa', 'google_pay', 'card', 'bank'] as const).map(
+  (type) => ({
+    type,
+    get chip() {
+      return t(`payments:accountTypes.${type}.chip`);
+    },
+    get labelPlaceholder() {
+      return t(`payments:accountTypes.${type}.labelPlaceholder`);
+    },
+    get detailsLabel() {
+      return t(`payments:accountTypes.${type}.detailsLabel`);
+    },
+    get detailsPlaceholder() {
+      return t(`payments:accountTypes.${type}.detailsPlaceholder`);
+    },
+  }),
+);
 
 export function accountType(type: PaymentMethodType): AccountTypeOption {
   return ACCOUNT_TYPES.find((option) => option.type === type) ?? ACCOUNT_TYPES[0];
@@ -156,15 +151,9 @@ export interface MethodForm {
 
 export const EMPTY_METHOD_FORM: MethodForm = { type: 'mpesa', label: '', details: '' };
 
-export const MISSING_METHOD_INFO: AlertText = {
-  title: 'Missing info',
-  message: 'Please enter an account label and account/phone number.',
-};
+export const MISSING_METHOD_INFO = translatedAlert('payments:missingMethodInfo');
 
-export const REMOVE_METHOD_PROMPT: AlertText = {
-  title: 'Remove Account',
-  message: 'Remove this saved payment method?',
-};
+export const REMOVE_METHOD_PROMPT = translatedAlert('payments:removeMethodPrompt');
 
 /**
  * The new method, or null when the label or the details is blank. Any other
@@ -185,6 +174,7 @@ export function newPaymentMethod(
 // ---------------------------------------------------------------------------
 // Export
 
+// The columns stay in English in every language, so a spreadsheet reads any export alike.
 export const EXPORT_HEADER = 'ID,Type,Method,Amount (KES),Description,Party,Date,Status';
 
 /** A number as its shortest round-trip decimal, never in exponent form. */
@@ -240,5 +230,5 @@ export function exportText(payments: readonly Payment[]): string {
 }
 
 export function exportContent(payments: readonly Payment[]): ShareContent {
-  return { title: 'Velorandi Payments Export', message: exportText(payments) };
+  return { title: t('payments:exportTitle'), message: exportText(payments) };
 }

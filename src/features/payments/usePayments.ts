@@ -6,6 +6,7 @@ import { showAlert } from '@/core/platform/alert';
 import { useCollection } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { REMOVE_METHOD_PROMPT } from '@/features/payments/paymentsLogic';
+import { t } from '@/i18n';
 
 /**
  * The account's payment history and saved methods as stored. Method changes
@@ -40,9 +41,9 @@ export function usePayments() {
       if (!userId) return;
       const ownerId = userId;
       showAlert(REMOVE_METHOD_PROMPT.title, REMOVE_METHOD_PROMPT.message, [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common:cancel'), style: 'cancel' },
         {
-          text: 'Remove',
+          text: t('common:remove'),
           style: 'destructive',
           onPress: async () => {
             await changeCollection('paymentMethods', ownerId, (stored) =>

@@ -14,6 +14,8 @@ interface ProfileCardProps {
   user: User | null;
   isGuest: boolean;
   figures: ProfileFigures;
+  /** How the account's sync stands: when it was last synced, what waits, what was refused. */
+  syncLines?: readonly string[];
   onEdit: () => void;
   onSignIn: () => void;
   onRegistries: () => void;
@@ -21,7 +23,16 @@ interface ProfileCardProps {
 }
 
 /** Who is using the app, with their counts; a guest also gets the way to sign in. */
-export function ProfileCard({ user, isGuest, figures, onEdit, onSignIn, onRegistries, onGroups }: ProfileCardProps) {
+export function ProfileCard({
+  user,
+  isGuest,
+  figures,
+  syncLines = [],
+  onEdit,
+  onSignIn,
+  onRegistries,
+  onGroups,
+}: ProfileCardProps) {
   const styles = useStyles();
   const { t } = useAppTranslation('profile');
   const figureItems = [
@@ -55,6 +66,11 @@ export function ProfileCard({ user, isGuest, figures, onEdit, onSignIn, onRegist
       <Text preset="caption" style={styles.subline}>
         {isGuest ? t('guestHint') : user?.email}
       </Text>
+      {syncLines.map((line) => (
+        <Text key={line} preset="caption" style={styles.syncLine}>
+          {line}
+        </Text>
+      ))}
 
       <View style={styles.figures}>
         {figureItems.map((figure, at) => (
@@ -100,6 +116,12 @@ const useStyles = makeStyles((c) =>
     name: { color: c.text, textAlign: 'center' },
     subline: {
       color: c.textMuted,
+      marginTop: 2,
+      textAlign: 'center',
+    },
+    syncLine: {
+      fontSize: FontSizes.xs,
+      color: c.textSubtle,
       marginTop: 2,
       textAlign: 'center',
     },

@@ -12,6 +12,9 @@ import { EditProfileSheet } from '@/features/profile/EditProfileSheet';
 import { InfoSheet } from '@/features/profile/InfoSheet';
 import { confirmSignOut, handleCheckForUpdates, handleRateApp } from '@/features/profile/profileActions';
 import { ProfileCard } from '@/features/profile/ProfileCard';
+import { syncLines } from '@/features/profile/syncLines';
+import { canSync } from '@/core/sync/engine';
+import { useSyncStatus } from '@/core/sync/useSyncStatus';
 import {
   contactInfo,
   helpInfo,
@@ -42,6 +45,7 @@ export function ProfileScreen() {
   const router = useRouter();
   const { figures, prefs, theme, togglePref, toggleDarkMode } = useProfileData();
   const samples = useSampleOffer(user?.id);
+  const syncStatus = useSyncStatus(canSync(user) ? user.id : undefined);
   const editSheet = useSheetControl();
   const deleteSheet = useSheetControl();
   const infoSheet = useSheetControl<InfoContent>();
@@ -104,6 +108,9 @@ export function ProfileScreen() {
         user={user}
         isGuest={isGuest}
         figures={figures}
+        // Read at each draw: the profile draws again whenever the sync state is written.
+        // eslint-disable-next-line react-hooks/purity
+        syncLines={canSync(user) ? syncLines(syncStatus, Date.now()) : []}
         onEdit={openEditModal}
         onSignIn={() => router.push('/auth')}
         onRegistries={openRegistriesTab}

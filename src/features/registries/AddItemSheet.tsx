@@ -13,6 +13,7 @@ import {
   newRegistryItem,
   type ItemForm,
 } from '@/features/registries/registryLogic';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { GiftFields, IconChoice, PriorityChoice } from '@/ui/GiftFields';
 import { GradientButton } from '@/ui/GradientButton';
@@ -29,6 +30,7 @@ interface AddItemSheetProps {
 /** The owner's form for a new gift, or for changing one; it keeps what was typed until the gift is stored. */
 export function AddItemSheet({ visible, onClose, onAdd, editing }: AddItemSheetProps) {
   const [form, setForm] = useState<ItemForm>(() => (editing ? itemFormOf(editing) : EMPTY_ITEM_FORM));
+  const { t } = useAppTranslation('registries');
   const set = (changes: Partial<ItemForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const handleAddItem = async () => {
@@ -48,20 +50,25 @@ export function AddItemSheet({ visible, onClose, onAdd, editing }: AddItemSheetP
   return (
     <BottomSheet
       visible={visible}
-      title={editing ? 'Edit Gift Item' : 'Add Gift Item'}
+      title={editing ? t('addItem.editTitle') : t('addItem.title')}
       onClose={onClose}
       maxHeightPercent={88}
     >
       <GiftFields
         value={form}
         onChange={set}
-        namePlaceholder="e.g. KitchenAid Mixer"
-        pricePlaceholder="e.g. 25000"
+        namePlaceholder={t('addItem.namePlaceholder')}
+        pricePlaceholder={t('addItem.pricePlaceholder')}
         maxLengths={REGISTRY_ITEM_LIMITS}
       />
       <PriorityChoice value={form.priority} onChange={(priority) => set({ priority })} />
-      <IconChoice label="Select Icon" icons={ITEM_ICONS} value={form.icon} onChange={(icon) => set({ icon })} />
-      <GradientButton title={editing ? 'Save Changes' : 'Add Item'} onPress={handleAddItem} fullWidth />
+      <IconChoice
+        label={t('addItem.iconLabel')}
+        icons={ITEM_ICONS}
+        value={form.icon}
+        onChange={(icon) => set({ icon })}
+      />
+      <GradientButton title={editing ? t('addItem.save') : t('addItem.submit')} onPress={handleAddItem} fullWidth />
     </BottomSheet>
   );
 }

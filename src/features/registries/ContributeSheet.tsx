@@ -1,6 +1,7 @@
 import type { Registry } from '@/core/LocalStore';
 import { processingText } from '@/features/registries/contributions';
 import { useContribution } from '@/features/registries/useContribution';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
@@ -14,6 +15,7 @@ interface ContributeSheetProps {
 
 /** Gives an amount to the registry's fund by Google Pay or M-Pesa. */
 export function ContributeSheet({ visible, registry, onClose }: ContributeSheetProps) {
+  const { t } = useAppTranslation('registries');
   const contribution = useContribution({ registry, onClose });
   const { method, processing, handleContribute } = contribution;
   // The tap only starts the payment; the sheet follows it through its state.
@@ -24,15 +26,15 @@ export function ContributeSheet({ visible, registry, onClose }: ContributeSheetP
   return (
     <BottomSheet
       visible={visible}
-      title="Contribute to Fund"
+      title={t('contribute.title')}
       onClose={onClose}
       locked={processing}
       maxHeightPercent={88}
     >
       <PaymentMethodTabs method={method} mpesaLabel="M-Pesa" onChange={contribution.setMethod} />
       <FormField
-        label="Contribution Amount (KES)"
-        placeholder="e.g. 5000"
+        label={t('contribute.amountLabel')}
+        placeholder={t('contribute.amountPlaceholder')}
         keyboardType="numeric"
         editable={!processing}
         value={contribution.amountText}
@@ -40,8 +42,8 @@ export function ContributeSheet({ visible, registry, onClose }: ContributeSheetP
       />
       {method === 'mpesa' ? (
         <FormField
-          label="M-Pesa Number"
-          placeholder="e.g. 0712345678"
+          label={t('contribute.numberLabel')}
+          placeholder={t('contribute.numberPlaceholder')}
           keyboardType="phone-pad"
           editable={!processing}
           value={contribution.mpesaNumber}
@@ -51,9 +53,9 @@ export function ContributeSheet({ visible, registry, onClose }: ContributeSheetP
       {processing ? (
         <PaymentProcessing text={processingText(method)} />
       ) : method === 'google_pay' ? (
-        <GooglePayButton title="Send Gift with Google Pay" onPress={pay} />
+        <GooglePayButton title={t('contribute.sendGooglePay')} onPress={pay} />
       ) : (
-        <GradientButton title="Send M-Pesa Contribution" onPress={pay} fullWidth />
+        <GradientButton title={t('contribute.sendMpesa')} onPress={pay} fullWidth />
       )}
     </BottomSheet>
   );

@@ -5,6 +5,7 @@ import { REGISTRY_LIMITS } from '@contract/limits';
 import { tomorrow } from '@/core/eventDate';
 import { DateField } from '@/core/platform/dateField';
 import { REGISTRY_TYPE_OPTIONS, type RegistryForm } from '@/features/registries/registryLogic';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { ChipRow } from '@/ui/ChipRow';
 import { FieldLabel, FormField } from '@/ui/FormField';
@@ -27,19 +28,20 @@ export function CreateRegistrySheet({
   onClose,
   onCreate,
 }: CreateRegistrySheetProps) {
+  const { t } = useAppTranslation('registries');
   const set = (changes: Partial<RegistryForm>) => onChange({ ...form, ...changes });
   return (
-    <BottomSheet visible={visible} title="Create Registry" onClose={onClose} maxHeightPercent={85}>
+    <BottomSheet visible={visible} title={t('create.title')} onClose={onClose} maxHeightPercent={85}>
       <FormField
-        label="Registry Name"
-        placeholder="e.g. Our Wedding Registry"
+        label={t('create.nameLabel')}
+        placeholder={t('create.namePlaceholder')}
         maxLength={REGISTRY_LIMITS.name}
         value={form.name}
         onChangeText={(name) => set({ name })}
       />
       <FormField
-        label="Description"
-        placeholder="Tell guests about this registry..."
+        label={t('create.descriptionLabel')}
+        placeholder={t('create.descriptionPlaceholder')}
         multiline
         numberOfLines={3}
         maxLength={REGISTRY_LIMITS.description}
@@ -47,26 +49,26 @@ export function CreateRegistrySheet({
         onChangeText={(description) => set({ description })}
       />
       <DateField
-        label="Event Date"
+        label={t('create.eventDateLabel')}
         value={form.eventDate}
         minimumDate={tomorrow()}
         onChange={(eventDate) => set({ eventDate })}
       />
       <FormField
-        label="Crowdfunding Goal (KES, optional)"
-        placeholder="e.g. 100,000"
+        label={t('create.goalLabel')}
+        placeholder={t('create.goalPlaceholder')}
         keyboardType="numeric"
         value={form.goal}
         onChangeText={(goal) => set({ goal })}
       />
-      <FieldLabel>Type</FieldLabel>
+      <FieldLabel>{t('create.typeLabel')}</FieldLabel>
       <ChipRow
         options={REGISTRY_TYPE_OPTIONS}
         value={form.type}
         onChange={(type) => set({ type: type as RegistryForm['type'] })}
         style={styles.chips}
       />
-      <GradientButton title="Create Registry" onPress={onCreate} fullWidth />
+      <GradientButton title={t('create.submit')} onPress={onCreate} fullWidth />
     </BottomSheet>
   );
 }

@@ -1,3 +1,4 @@
+import { useAppTranslation } from '@/i18n';
 import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -9,16 +10,17 @@ import { makeStyles, useColors } from '@/ui/themeContext';
 export function DeleteRegistryButton({ onPress }: { onPress: () => void }) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('registries');
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Delete Registry"
+      accessibilityLabel={t('detail.delete')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Ionicons name="trash-outline" size={18} color={colors.danger} />
       <Text preset="label" color="dangerText">
-        Delete Registry
+        {t('detail.delete')}
       </Text>
     </Pressable>
   );

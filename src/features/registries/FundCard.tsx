@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Registry } from '@/core/LocalStore';
 import { fundProgress } from '@/features/registries/registryLogic';
+import { useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
 import { Text } from '@/ui/Text';
 import { Fonts, FontSizes, GRAD, kes, Radius, Spacing, cardSurface } from '@/ui/theme';
@@ -16,12 +17,13 @@ interface FundCardProps {
 /** The registry's cash pool against its goal, with the way in to contribute. */
 export function FundCard({ registry, onContribute }: FundCardProps) {
   const styles = useStyles();
+  const { t } = useAppTranslation('registries');
   const { barPercent, label } = fundProgress(registry.crowdfundingRaised, registry.crowdfundingTarget);
   return (
     <View style={styles.card}>
-      <Text preset="heading">Registry Fund</Text>
+      <Text preset="heading">{t('fund.title')}</Text>
       <Text preset="caption" color="textMuted" style={styles.line}>
-        Support the overall event cash pool via Google Pay or M-Pesa
+        {t('fund.description')}
       </Text>
       <View style={styles.progressRow}>
         <View style={styles.track}>
@@ -38,7 +40,7 @@ export function FundCard({ registry, onContribute }: FundCardProps) {
       <View style={styles.amounts}>
         <View>
           <Text preset="caption" color="textMuted" style={styles.caption}>
-            RAISED
+            {t('fund.raised')}
           </Text>
           <Text preset="amount" style={styles.amount}>
             {kes(registry.crowdfundingRaised)}
@@ -46,14 +48,14 @@ export function FundCard({ registry, onContribute }: FundCardProps) {
         </View>
         <View style={styles.goal}>
           <Text preset="caption" color="textMuted" style={styles.caption}>
-            GOAL
+            {t('fund.goal')}
           </Text>
           <Text preset="amount" style={styles.amount}>
             {kes(registry.crowdfundingTarget)}
           </Text>
         </View>
       </View>
-      <GradientButton title="Contribute to Fund (GPay / M-Pesa)" onPress={onContribute} fullWidth />
+      <GradientButton title={t('fund.contribute')} onPress={onContribute} fullWidth />
     </View>
   );
 }

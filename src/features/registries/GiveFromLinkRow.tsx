@@ -1,10 +1,9 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { Spacing, cardSurface } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
-
-export const GIVE_FROM_LINK_LABEL = 'Friends can give from the link';
 
 interface GiveFromLinkRowProps {
   value: boolean;
@@ -15,19 +14,20 @@ interface GiveFromLinkRowProps {
 export function GiveFromLinkRow({ value, onChange }: GiveFromLinkRowProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('registries');
   return (
     <View style={styles.row}>
       <View style={styles.words}>
-        <Text preset="label">{GIVE_FROM_LINK_LABEL}</Text>
+        <Text preset="label">{t('giveFromLink.label')}</Text>
         <Text preset="caption" color="textMuted">
-          M-Pesa to the fund, and chip-ins toward gifts of KES 1,000 or more
+          {t('giveFromLink.hint')}
         </Text>
       </View>
       <Switch
         value={value}
         onValueChange={onChange}
         // The switch draws its own role and state, on the web as a checkbox input.
-        accessibilityLabel={GIVE_FROM_LINK_LABEL}
+        accessibilityLabel={t('giveFromLink.label')}
         trackColor={{ true: colors.accent, false: colors.progressTrack }}
       />
     </View>

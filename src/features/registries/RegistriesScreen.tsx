@@ -20,6 +20,7 @@ import {
   type RegistryTemplate,
 } from '@/features/registries/registryLogic';
 import { TemplateCard } from '@/features/registries/TemplateCard';
+import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { StoredRegistryCard } from '@/ui/RegistryCard';
@@ -34,6 +35,7 @@ export function RegistriesScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<RegistryForm>(EMPTY_REGISTRY_FORM);
   const creating = useSingleFlight();
+  const { t } = useAppTranslation('registries');
 
   const handleTemplate = (template: RegistryTemplate) => {
     setForm(templateForm(template));
@@ -68,7 +70,7 @@ export function RegistriesScreen() {
     <Screen
       overlay={
         <>
-          <FloatingAddButton label="Create registry" onPress={() => setSheetOpen(true)} />
+          <FloatingAddButton label={t('list.createButton')} onPress={() => setSheetOpen(true)} />
           <CreateRegistrySheet
             visible={sheetOpen}
             form={form}
@@ -90,8 +92,8 @@ export function RegistriesScreen() {
         ListEmptyComponent={
           <EmptyState
             icon="clipboard-outline"
-            title="No Registries Yet"
-            description="Create your first gift registry for any occasion — weddings, birthdays, baby showers, and more."
+            title={t('list.emptyTitle')}
+            description={t('list.emptyDescription')}
           />
         }
       />
@@ -102,14 +104,15 @@ export function RegistriesScreen() {
 const registryKey = (registry: Registry) => registry.id;
 
 function RegistriesHeader({ count, onTemplate }: { count: number; onTemplate: (template: RegistryTemplate) => void }) {
+  const { t } = useAppTranslation('registries');
   return (
     <>
       <Text role="heading" preset="title">
-        My Registries
+        {t('list.title')}
       </Text>
       <Text preset="subtitle" style={styles.subtitle}>{registriesSubtitle(count)}</Text>
 
-      <Text preset="heading" style={styles.heading}>Quick-Start Templates</Text>
+      <Text preset="heading" style={styles.heading}>{t('list.templatesHeading')}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

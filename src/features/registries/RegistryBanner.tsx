@@ -1,30 +1,33 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Registry } from '@/core/LocalStore';
+import { registryTypeLabel } from '@/features/registries/registryLogic';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, humanizeType, Radius, Spacing, cardSurface } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing, cardSurface } from '@/ui/theme';
 import { makeStyles } from '@/ui/themeContext';
 
 /** The registry's type, event date, name and description at the top of the detail page. */
 export function RegistryBanner({ registry }: { registry: Registry }) {
   const styles = useStyles();
+  const { t } = useAppTranslation('registries');
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
         <View style={styles.badge}>
           <Text preset="tag" color="accentText">
-            {humanizeType(registry.type)}
+            {registryTypeLabel(registry.type)}
           </Text>
         </View>
         <Text preset="caption" color="textMuted" style={styles.event}>
-          Event: {registry.eventDate}
+          {t('banner.event', { date: registry.eventDate })}
         </Text>
       </View>
       <Text role="heading" preset="title" style={styles.name}>
         {registry.name}
       </Text>
       <Text preset="body" style={styles.description}>
-        {registry.description || 'No description provided.'}
+        {registry.description || t('banner.noDescription')}
       </Text>
     </View>
   );

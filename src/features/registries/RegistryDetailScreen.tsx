@@ -14,6 +14,7 @@ import { RegistryBanner } from '@/features/registries/RegistryBanner';
 import { RegistryItemCard } from '@/features/registries/RegistryItemCard';
 import { hasFund } from '@/features/registries/registryLogic';
 import { useRegistry } from '@/features/registries/useRegistry';
+import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Screen } from '@/ui/Screen';
@@ -28,6 +29,7 @@ export function RegistryDetailScreen() {
   const registryId = Array.isArray(params.id) ? params.id[0] : params.id;
   const { registry, loading, isOwner, ...actions } = useRegistry(registryId);
   const { handleClaim, handleAddItem, handleEditItem, handleGiveFromLink, handleDelete, handleShare, leave } = actions;
+  const { t } = useAppTranslation('registries');
   const [addItemOpen, setAddItemOpen] = useState(false);
   const [editing, setEditing] = useState<RegistryItem | null>(null);
   const [contributeOpen, setContributeOpen] = useState(false);
@@ -53,7 +55,7 @@ export function RegistryDetailScreen() {
 
   if (loading || !registry) {
     return (
-      <Screen header={<ScreenHeader title="Registry" onBack={leave} />}>
+      <Screen header={<ScreenHeader title={t('detail.loadingTitle')} onBack={leave} />}>
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.accent} />
         </View>
@@ -72,7 +74,7 @@ export function RegistryDetailScreen() {
               onPress={handleShare}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Share registry"
+              accessibilityLabel={t('detail.share')}
               style={({ pressed }) => pressed && styles.pressed}
             >
               <Ionicons name="share-social-outline" size={22} color={colors.text} />
@@ -121,14 +123,14 @@ export function RegistryDetailScreen() {
             {isOwner ? <GiveFromLinkRow value={givesFromLink(registry)} onChange={handleGiveFromLink} /> : null}
             <View style={styles.sectionRow}>
               <Text role="heading" preset="heading">
-                Gift Items ({registry.items.length})
+                {t('detail.itemsHeading', { count: registry.items.length })}
               </Text>
               {isOwner ? (
                 <Pressable
                   onPress={() => setAddItemOpen(true)}
                   hitSlop={8}
                   accessibilityRole="button"
-                  accessibilityLabel="Add item"
+                  accessibilityLabel={t('detail.addItem')}
                   style={({ pressed }) => pressed && styles.pressed}
                 >
                   <Ionicons name="add-circle" size={30} color={colors.accent} />
@@ -140,8 +142,8 @@ export function RegistryDetailScreen() {
         ListEmptyComponent={
           <EmptyState
             icon="gift-outline"
-            title="No Items Yet"
-            description={isOwner ? 'Add items to show guests what you need!' : 'No items have been listed yet.'}
+            title={t('detail.emptyTitle')}
+            description={isOwner ? t('detail.emptyOwner') : t('detail.emptyGuest')}
           />
         }
         ListFooterComponent={isOwner ? <DeleteRegistryButton onPress={handleDelete} /> : undefined}

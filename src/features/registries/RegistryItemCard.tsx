@@ -2,8 +2,8 @@ import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RegistryItem } from '@/core/LocalStore';
-import { pooledText } from '@/features/registries/linkGifts';
 import { itemIcon } from '@/features/registries/registryLogic';
+import { useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
 import { PriorityBadge } from '@/ui/PriorityBadge';
 import { Text } from '@/ui/Text';
@@ -21,8 +21,12 @@ interface RegistryItemCardProps {
 export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('registries');
   const struck = item.claimed && styles.struck;
-  const pooled = pooledText(item);
+  const pooled =
+    item.pooled && item.pooled > 0
+      ? t('item.pooled', { pooled: kes(item.pooled), price: kes(item.price).slice('KES '.length) })
+      : null;
   return (
     <View style={[styles.card, item.claimed && styles.claimedCard]} testID={`item-${item.id}`}>
       <View style={styles.iconBox}>
@@ -41,7 +45,7 @@ export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProp
               onPress={() => onEdit(item)}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Edit"
+              accessibilityLabel={t('item.edit')}
               style={({ pressed }) => pressed && styles.pressed}
             >
               <Ionicons name="pencil" size={16} color={colors.textMuted} />
@@ -64,11 +68,11 @@ export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProp
             <View style={styles.claimedMark}>
               <Ionicons name="checkmark-circle" size={16} color={colors.success} />
               <Text preset="tag" color="successText">
-                Claimed
+                {t('item.claimed')}
               </Text>
             </View>
           ) : (
-            <GradientButton title="Claim" size="sm" onPress={() => onClaim(item)} />
+            <GradientButton title={t('item.claim')} size="sm" onPress={() => onClaim(item)} />
           )}
         </View>
       </View>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { templateCardTitle, type RegistryTemplate } from '@/features/registries/registryLogic';
+import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
 import { FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
 import { makeStyles } from '@/ui/themeContext';
@@ -13,6 +14,7 @@ interface TemplateCardProps {
 /** A quick-start card; choosing it fills the create form with the template. */
 export function TemplateCard({ template, onSelect }: TemplateCardProps) {
   const styles = useStyles();
+  const { t } = useAppTranslation('registries');
   return (
     <Pressable
       onPress={() => onSelect(template)}
@@ -26,7 +28,7 @@ export function TemplateCard({ template, onSelect }: TemplateCardProps) {
         {templateCardTitle(template.title)}
       </Text>
       <Text preset="tag" color="accentText">
-        Use Template →
+        {t('templates.use')}
       </Text>
     </Pressable>
   );

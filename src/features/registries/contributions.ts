@@ -6,18 +6,14 @@ import type { Notification, Payment, Registry } from '@/core/LocalStore';
 import { parseAmount } from '@/core/parseAmount';
 import { kes, roundCents } from '@/ui/theme';
 import type { AlertText } from '@/core/platform/alert.types';
+import { translatedAlert } from '@/core/translatedAlert';
+import { t } from '@/i18n';
 
 export type ContributionMethod = 'google_pay' | 'mpesa';
 
-export const INVALID_AMOUNT: AlertText = {
-  title: 'Invalid amount',
-  message: 'Please enter a valid contribution amount.',
-};
+export const INVALID_AMOUNT = translatedAlert('registries:contribute.invalidAmount');
 
-export const MPESA_NUMBER_REQUIRED: AlertText = {
-  title: 'M-Pesa number required',
-  message: 'Please enter your M-Pesa mobile number.',
-};
+export const MPESA_NUMBER_REQUIRED = translatedAlert('registries:contribute.mpesaNumberRequired');
 
 export type ContributionCheck = { ok: true; amount: number } | { ok: false; alert: AlertText };
 
@@ -71,8 +67,8 @@ export function contributionPayment(
     amount,
     description:
       method === 'mpesa'
-        ? `Contributed to "${registry.name}"`
-        : `Contributed to "${registry.name}" (Google Pay)`,
+        ? t('registries:contribute.payment', { name: registry.name })
+        : t('registries:contribute.paymentGooglePay', { name: registry.name }),
     to: registry.name,
     date: utcDate(now),
     status: pending ? 'pending' : 'completed',
@@ -82,8 +78,8 @@ export function contributionPayment(
 
 export function pendingContributionAlert(amount: number, receiptCode: string): AlertText {
   return {
-    title: 'Payment Pending',
-    message: `The payment service could not be reached, so your ${kes(amount)} contribution is saved as Pending (${receiptCode}). Check Payments before paying again.`,
+    title: t('registries:contribute.pending.title'),
+    message: t('registries:contribute.pending.message', { amount: kes(amount), receiptCode }),
   };
 }
 
@@ -96,13 +92,21 @@ export function contributionNotification(
   return method === 'mpesa'
     ? {
         type: 'payment',
-        title: 'Contribution Successful!',
-        message: `You contributed ${kes(amount)} to "${registry.name}" via M-Pesa${receiptSuffix(receiptCode)}.`,
+        title: t('registries:contribute.mpesaNotification.title'),
+        message: t('registries:contribute.mpesaNotification.message', {
+          amount: kes(amount),
+          name: registry.name,
+          receipt: receiptSuffix(receiptCode),
+        }),
       }
     : {
         type: 'payment',
-        title: 'Google Pay Contribution Sent!',
-        message: `You contributed ${kes(amount)} to "${registry.name}" (${receiptCode}).`,
+        title: t('registries:contribute.googlePayNotification.title'),
+        message: t('registries:contribute.googlePayNotification.message', {
+          amount: kes(amount),
+          name: registry.name,
+          receiptCode,
+        }),
       };
 }
 
@@ -113,17 +117,17 @@ export function contributionAlert(
 ): AlertText {
   return method === 'mpesa'
     ? {
-        title: 'Success',
-        message: `Thank you! ${kes(amount)} received via M-Pesa STK Push${receiptSuffix(receiptCode)}.`,
+        title: t('registries:contribute.mpesaAlert.title'),
+        message: t('registries:contribute.mpesaAlert.message', { amount: kes(amount), receipt: receiptSuffix(receiptCode) }),
       }
     : {
-        title: 'Google Pay Confirmed',
-        message: `Thank you! ${kes(amount)} contributed via Google Pay (${receiptCode}).`,
+        title: t('registries:contribute.googlePayAlert.title'),
+        message: t('registries:contribute.googlePayAlert.message', { amount: kes(amount), receiptCode }),
       };
 }
 
 export function processingText(method: ContributionMethod): string {
   return method === 'mpesa'
-    ? 'Sending M-Pesa STK Push... Check your phone.'
-    : 'Authorizing gift contribution via Google Pay API...';
+    ? t('registries:contribute.processingMpesa')
+    : t('registries:contribute.processingGooglePay');
 }

@@ -1,23 +1,19 @@
 // Money friends gave on a shared registry's page: how each paid gift lands in
 // the owner's registry, Payments and feed. Every record a gift writes takes an
 // id made from the service's gift id, so a replayed answer finds it already there.
-import { kes, pooledText as poolLine } from '@contract/format';
+import { kes } from '@contract/format';
 
 import type { WebGift } from '@/core/BackendClient';
 import type { NewNotification } from '@/core/AuthProvider';
 import { utcDate } from '@/core/ids';
 import type { Payment, PublishedRegistry, Registry, RegistryItem } from '@/core/LocalStore';
 import { hasFund } from '@/features/registries/registryLogic';
+import { t } from '@/i18n';
 import { roundCents } from '@/ui/theme';
 
 /** The owner's setting; a registry that never chose gives from its link when it has a fund. */
 export function givesFromLink(registry: Pick<Registry, 'giveFromLink' | 'crowdfundingTarget'>): boolean {
   return registry.giveFromLink ?? hasFund(registry);
-}
-
-/** "KES 3,000 of 45,000 pooled", or null for a gift nobody chipped in toward. */
-export function pooledText(item: Pick<RegistryItem, 'pooled' | 'price'>): string | null {
-  return item.pooled && item.pooled > 0 ? poolLine(item.pooled, item.price) : null;
 }
 
 export interface AppliedGift {
@@ -68,17 +64,19 @@ export const giftNotificationId = (registryId: string, giftId: number) => `notif
 /** The money as Payments lists it: the giver's name and masked phone, never the number itself. */
 export function giftPayment(registry: Pick<Registry, 'id' | 'name'>, { gift, item }: AppliedGift): Payment {
   const toward = item
-    ? `Chipped in toward "${item.name}"`
+    ? t('registries:linkGift.towardItem', { item: item.name })
     : gift.itemId === null
-      ? `Gave to "${registry.name}"`
-      : `Chipped in toward a gift no longer listed in "${registry.name}"`;
+      ? t('registries:linkGift.toFund', { registry: registry.name })
+      : t('registries:linkGift.towardGone', { registry: registry.name });
   const paidOn = Date.parse(gift.paidAt);
   return {
     id: giftPaymentId(registry.id, gift.id),
     type: 'received',
     method: 'mpesa',
     amount: gift.amount,
-    description: gift.phoneMasked ? `${toward} from ${gift.phoneMasked}` : toward,
+    description: gift.phoneMasked
+      ? t('registries:linkGift.fromPhone', { what: toward, phone: gift.phoneMasked })
+      : toward,
     from: gift.name,
     to: registry.name,
     date: utcDate(Number.isNaN(paidOn) ? Date.now() : paidOn),
@@ -88,13 +86,15 @@ export function giftPayment(registry: Pick<Registry, 'id' | 'name'>, { gift, ite
 }
 
 export function giftNotification(registry: Pick<Registry, 'id'>, { gift, item }: AppliedGift): NewNotification {
-  const toward = item ? ` toward ${item.name}` : '';
-  const words = gift.message ? `: "${gift.message}"` : '';
+  const amount = kes(gift.amount);
+  const text = item
+    ? t('registries:linkGift.messageToward', { name: gift.name, amount, item: item.name })
+    : t('registries:linkGift.message', { name: gift.name, amount });
   return {
     id: giftNotificationId(registry.id, gift.id),
     type: 'payment',
-    title: 'Contribution Received',
-    message: `${gift.name} contributed ${kes(gift.amount)}${toward}${words}`,
+    title: t('registries:linkGift.title'),
+    message: gift.message ? t('registries:linkGift.words', { text, words: gift.message }) : text,
     actionUrl: registry.id,
   };
 }

@@ -16,21 +16,37 @@ import { parseAmount, readOptionalAmount } from '@/core/parseAmount';
 import type { AlertText } from '@/core/platform/alert.types';
 import { API_BASE_URL } from '@/core/settings';
 import { registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
+import { translatedAlert } from '@/core/translatedAlert';
+import { t } from '@/i18n';
+import { humanizeType } from '@/ui/theme';
 
 export interface ChipOption<T extends string = string> {
   label: string;
   value: T;
 }
 
-export const REGISTRY_TYPE_OPTIONS: ChipOption<RegistryType>[] = [
-  { label: '💒 Wedding', value: 'wedding' },
-  { label: '👶 Baby Shower', value: 'baby-shower' },
-  { label: '🎂 Birthday', value: 'birthday' },
-  { label: '🎓 Graduation', value: 'graduation' },
-  { label: '🏠 Housewarming', value: 'housewarming' },
-  { label: '🎄 Christmas', value: 'christmas' },
-  { label: '🎁 Other', value: 'other' },
+const REGISTRY_TYPES: RegistryType[] = [
+  'wedding',
+  'baby-shower',
+  'birthday',
+  'graduation',
+  'housewarming',
+  'christmas',
+  'other',
 ];
+
+// Labels are read when drawn, so the chips follow a change of language.
+export const REGISTRY_TYPE_OPTIONS: ChipOption<RegistryType>[] = REGISTRY_TYPES.map((value) => ({
+  value,
+  get label() {
+    return t(`registries:typeOption.${value}`);
+  },
+}));
+
+/** A registry's type as drawn: the known ones in the language in use, any other as its words ("Baby Shower"). */
+export function registryTypeLabel(type: string): string {
+  return t(`registries:types.${type}`, { defaultValue: humanizeType(type) });
+}
 
 export interface RegistryTemplate {
   type: RegistryType;
@@ -41,50 +57,26 @@ export interface RegistryTemplate {
   emoji: string;
 }
 
-export const REGISTRY_TEMPLATES: RegistryTemplate[] = [
-  {
-    type: 'wedding',
-    title: 'Our Wedding Registry',
-    desc: 'Help us celebrate our special day and build our new home together!',
-    target: '300000',
-    emoji: '💒',
-  },
-  {
-    type: 'baby-shower',
-    title: 'Baby Shower Registry',
-    desc: 'Welcoming our little bundle of joy! Thank you for celebrating with us.',
-    target: '100000',
-    emoji: '👶',
-  },
-  {
-    type: 'birthday',
-    title: 'Birthday Celebration',
-    desc: 'Celebrating another year of life! Here are a few wishes on my list.',
-    target: '50000',
-    emoji: '🎂',
-  },
-  {
-    type: 'graduation',
-    title: 'Graduation Milestone',
-    desc: 'Stepping into the next chapter after graduation!',
-    target: '150000',
-    emoji: '🎓',
-  },
-  {
-    type: 'housewarming',
-    title: 'New Home Registry',
-    desc: 'Turning our new house into a warm home.',
-    target: '120000',
-    emoji: '🏠',
-  },
-  {
-    type: 'christmas',
-    title: 'Holiday Gift List',
-    desc: 'Spreading festive cheer with family and friends.',
-    target: '40000',
-    emoji: '🎄',
-  },
+const TEMPLATE_GOALS: [RegistryType, string, string][] = [
+  ['wedding', '300000', '💒'],
+  ['baby-shower', '100000', '👶'],
+  ['birthday', '50000', '🎂'],
+  ['graduation', '150000', '🎓'],
+  ['housewarming', '120000', '🏠'],
+  ['christmas', '40000', '🎄'],
 ];
+
+export const REGISTRY_TEMPLATES: RegistryTemplate[] = TEMPLATE_GOALS.map(([type, target, emoji]) => ({
+  type,
+  target,
+  emoji,
+  get title() {
+    return t(`registries:templates.${type}.title`);
+  },
+  get desc() {
+    return t(`registries:templates.${type}.desc`);
+  },
+}));
 
 /** The template card's title: the first " Registry" is dropped ("Our Wedding"). */
 export function templateCardTitle(title: string): string {
@@ -92,7 +84,7 @@ export function templateCardTitle(title: string): string {
 }
 
 export function registriesSubtitle(count: number): string {
-  return `${count} ${count === 1 ? 'registry' : 'registries'} active`;
+  return t('registries:list.subtitle', { count });
 }
 
 export interface RegistryForm {
@@ -129,24 +121,23 @@ export function readGoal(text: string): number | null {
 
 // The service refuses longer texts, so the forms stop at the same sizes; a
 // text that got past a field (a paste) is told, never cut.
-function tooLong(what: string, text: string, max: number): AlertText | null {
+type LongField = 'registryName' | 'description' | 'itemName';
+
+function tooLong(what: LongField, text: string, max: number): AlertText | null {
   return text.trim().length > max
-    ? { title: 'Text Too Long', message: `The ${what} can be at most ${max} characters.` }
+    ? { title: t('registries:tooLong.title'), message: t(`registries:tooLong.${what}`, { max }) }
     : null;
 }
 
 function registryTooLong(form: RegistryForm): AlertText | null {
   return (
-    tooLong('registry name', form.name, REGISTRY_LIMITS.name) ??
+    tooLong('registryName', form.name, REGISTRY_LIMITS.name) ??
     tooLong('description', form.description, REGISTRY_LIMITS.description)
   );
 }
-export const MISSING_REGISTRY_NAME: AlertText = { title: 'Missing name', message: 'Please enter a registry name.' };
+export const MISSING_REGISTRY_NAME = translatedAlert('registries:missingName');
 
-export const INVALID_GOAL: AlertText = {
-  title: 'Invalid goal',
-  message: 'Please enter the goal as an amount in KES, such as 150,000, or leave it empty.',
-};
+export const INVALID_GOAL = translatedAlert('registries:invalidGoal');
 
 export type RegistryCheck = { ok: true; registry: Registry } | { ok: false; alert: AlertText };
 
@@ -222,24 +213,23 @@ export const EMPTY_ITEM_FORM: ItemForm = {
   icon: DEFAULT_ITEM_ICON,
 };
 
-export const MISSING_ITEM_INFO = {
-  title: 'Missing info',
-  message: 'Please fill in the item name and price.',
-} as const;
+export const MISSING_ITEM_INFO = translatedAlert('registries:missingItemInfo');
 
 /** Why the gift form cannot be added as it is (beyond missing info), or null. */
 export function itemFormProblem(form: ItemForm): AlertText | null {
   return (
-    tooLong('item name', form.name, REGISTRY_ITEM_LIMITS.name) ??
+    tooLong('itemName', form.name, REGISTRY_ITEM_LIMITS.name) ??
     tooLong('description', form.description, REGISTRY_ITEM_LIMITS.description)
   );
 }
 
 /** A shared registry holds no more gifts than its page takes. */
-export const REGISTRY_FULL: AlertText = {
-  title: 'Registry Full',
-  message: `A shared registry can hold at most ${REGISTRY_LIMITS.items} gifts, and this one has them all. This gift was not added.`,
-};
+export function registryFullAlert(): AlertText {
+  return {
+    title: t('registries:full.title'),
+    message: t('registries:full.message', { max: REGISTRY_LIMITS.items }),
+  };
+}
 
 /** The registry with the gift added; undefined when it is shared and already at the page's gift limit. */
 export function withItemIfRoom(registry: Registry, item: RegistryItem, shared: boolean): Registry | undefined {
@@ -274,7 +264,7 @@ export function withItem(registry: Registry, item: RegistryItem): Registry {
 // Claims
 
 export function claimPrompt(item: RegistryItem): string {
-  return `Claim "${item.name}"? This signifies you will purchase this gift for the host.`;
+  return t('registries:claim.prompt', { name: item.name });
 }
 
 export function withClaim(registry: Registry, itemId: string, claimedBy: string): Registry {
@@ -293,7 +283,7 @@ export function claimPayment(registry: Registry, item: RegistryItem, now: number
     type: 'sent',
     method: 'mpesa',
     amount: item.price,
-    description: `Claimed "${item.name}" from "${registry.name}"`,
+    description: t('registries:claim.payment', { item: item.name, registry: registry.name }),
     to: registry.name,
     date: utcDate(now),
     status: 'completed',
@@ -306,8 +296,8 @@ export function claimNotification(
 ): Pick<Notification, 'type' | 'title' | 'message' | 'actionUrl'> {
   return {
     type: 'gift',
-    title: 'Gift Claimed',
-    message: `You claimed "${item.name}" for "${registry.name}".`,
+    title: t('registries:claim.notification.title'),
+    message: t('registries:claim.notification.message', { item: item.name, registry: registry.name }),
     actionUrl: registry.id,
   };
 }
@@ -322,27 +312,16 @@ export function claimNotification(
 export function shareContent(registry: Registry, publicId?: string): { title: string; message: string } {
   const link = `${API_BASE_URL}/r/${publicId || registry.id}`;
   return {
-    title: `${registry.name} on Velorandi`,
-    message:
-      `Celebrate "${registry.name}" with us on Velorandi! ` +
-      `View the gift registry or contribute via Google Pay / M-Pesa: ${link}`,
+    title: t('registries:share.title', { name: registry.name }),
+    message: t('registries:share.message', { name: registry.name, link }),
   };
 }
 
-export const DELETE_PROMPT = {
-  title: 'Delete Registry',
-  message: 'Permanently delete this registry? This cannot be undone.',
-} as const;
+export const DELETE_PROMPT = translatedAlert('registries:deletePrompt');
 
-export const GIFT_GONE: AlertText = {
-  title: 'Gift not found',
-  message: 'This gift is no longer in the registry, so the changes were not saved.',
-};
+export const GIFT_GONE = translatedAlert('registries:giftGone');
 
-export const NOT_FOUND = {
-  title: 'Not found',
-  message: 'This registry could not be found.',
-} as const;
+export const NOT_FOUND = translatedAlert('registries:notFound');
 
 export function hasFund(registry: Pick<Registry, 'crowdfundingTarget'>): boolean {
   return registry.crowdfundingTarget > 0;

@@ -15,6 +15,7 @@ import {
 import type { AlertText } from '@/core/platform/alert.types';
 import { givesFromLink } from '@/features/registries/linkGifts';
 import { withClaim } from '@/features/registries/registryLogic';
+import { t } from '@/i18n';
 
 /** How long a share waits for a first publication before it goes out with the registry's own link. */
 export const SHARE_PUBLISH_WAIT_MS = 4000;
@@ -150,11 +151,11 @@ export function webClaimNotification(
   registry: Registry,
   { claim, item }: AppliedClaim,
 ): Pick<Notification, 'type' | 'title' | 'message' | 'actionUrl'> {
-  const words = claim.message ? `: "${claim.message}"` : '';
+  const names = { name: claim.name, item: item.name, words: claim.message };
   return {
     type: 'gift',
-    title: 'Gift Claimed',
-    message: `${claim.name} claimed ${item.name}${words}`,
+    title: t('registries:claim.notification.title'),
+    message: claim.message ? t('registries:webClaim.withWords', names) : t('registries:webClaim.message', names),
     actionUrl: registry.id,
   };
 }
@@ -162,14 +163,14 @@ export function webClaimNotification(
 /** The page keeps the last version the service took, so the owner must hear why it lags behind. */
 export function updateRefusedAlert({ refused }: RegistryRefusal): AlertText {
   return {
-    title: 'Shared Page Not Updated',
-    message: `${refused} The registry is kept on this phone as it is; its shared page still shows the last version the service accepted.`,
+    title: t('registries:updateRefused.title'),
+    message: t('registries:updateRefused.message', { refused }),
   };
 }
 
 export function displacedClaimAlert({ claim, item }: AppliedClaim): AlertText {
   return {
-    title: 'Already claimed',
-    message: `${claim.name} claimed "${item.name}" first, on the registry's page, so your claim was taken back.`,
+    title: t('registries:displacedClaim.title'),
+    message: t('registries:displacedClaim.message', { name: claim.name, item: item.name }),
   };
 }

@@ -19,12 +19,13 @@ import {
   DELETE_PROMPT,
   GIFT_GONE,
   NOT_FOUND,
-  REGISTRY_FULL,
+  registryFullAlert,
   shareContent,
   withItemIfRoom,
 } from '@/features/registries/registryLogic';
 import { saveItemEdit, setGiveFromLink } from '@/features/registries/registryActions';
 import { findPublication, SHARE_PUBLISH_WAIT_MS } from '@/features/registries/sharing';
+import { t } from '@/i18n';
 
 /** The task's answer, or undefined once `ms` have passed without one. */
 function within<T>(task: Promise<T>, ms: number): Promise<T | undefined> {
@@ -94,9 +95,9 @@ export function useRegistry(registryId: string | undefined) {
 
   const handleClaim = useCallback(
     (item: RegistryItem) => {
-      showAlert('Claim Gift', claimPrompt(item), [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Claim Gift', onPress: () => void claim(item) },
+      showAlert(t('registries:claim.title'), claimPrompt(item), [
+        { text: t('common:cancel'), style: 'cancel' },
+        { text: t('registries:claim.title'), onPress: () => void claim(item) },
       ]);
     },
     [claim],
@@ -129,7 +130,8 @@ export function useRegistry(registryId: string | undefined) {
       }),
     );
     if (full) {
-      showAlert(REGISTRY_FULL.title, REGISTRY_FULL.message);
+      const told = registryFullAlert();
+      showAlert(told.title, told.message);
       return false;
     }
     return !!written?.collections.registries?.some((candidate) => candidate.id === registryId);
@@ -156,9 +158,9 @@ export function useRegistry(registryId: string | undefined) {
     const ownerId = user.id;
     const { id } = registry;
     showAlert(DELETE_PROMPT.title, DELETE_PROMPT.message, [
-      { text: 'Cancel', style: 'cancel' },
+      { text: t('common:cancel'), style: 'cancel' },
       {
-        text: 'Delete',
+        text: t('common:delete'),
         style: 'destructive',
         onPress: async () => {
           leaving.current = true;
@@ -183,7 +185,7 @@ export function useRegistry(registryId: string | undefined) {
     void sharing.run(async () => {
       const published = await within(publishForShare(ownerId, shown.id, syncDeps), SHARE_PUBLISH_WAIT_MS);
       if (typeof published === 'object') {
-        showAlert('Could Not Share', published.refused);
+        showAlert(t('registries:share.refusedTitle'), published.refused);
         return;
       }
       await shareText(shareContent(shown, published));

@@ -4,6 +4,7 @@ import {
   WISHLIST_ICON_CHOICES,
   type WishlistForm,
 } from '@/features/wishlist/wishlistLogic';
+import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { GiftFields, IconChoice, PriorityChoice } from '@/ui/GiftFields';
 import { GradientButton } from '@/ui/GradientButton';
@@ -19,18 +20,19 @@ interface AddWishlistSheetProps {
 
 /** The form lives with the screen, so closing the sheet keeps what was typed and chosen. */
 export function AddWishlistSheet({ visible, form, onChange, onClose, onAdd, busy }: AddWishlistSheetProps) {
+  const { t } = useAppTranslation('wishlist');
   return (
-    <BottomSheet visible={visible} title="Add to Wishlist" onClose={onClose} maxHeightPercent={85}>
-      <GiftFields value={form} onChange={onChange} namePlaceholder="e.g. AirPods Pro" pricePlaceholder="e.g. 32000" />
+    <BottomSheet visible={visible} title={t('add.title')} onClose={onClose} maxHeightPercent={85}>
+      <GiftFields value={form} onChange={onChange} namePlaceholder={t('add.namePlaceholder')} pricePlaceholder={t('add.pricePlaceholder')} />
       <PriorityChoice value={form.priority} onChange={(priority) => onChange({ priority })} gap={10} />
       <IconChoice
-        label="Icon"
+        label={t('add.iconLabel')}
         icons={WISHLIST_ICON_CHOICES}
         value={form.icon}
         onChange={(icon) => onChange({ icon })}
         chipStyle={styles.iconChip}
       />
-      <GradientButton title="Add Item" onPress={onAdd} loading={busy} fullWidth />
+      <GradientButton title={t('add.submit')} onPress={onAdd} loading={busy} fullWidth />
     </BottomSheet>
   );
 }

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WishlistItem } from '@/core/LocalStore';
+import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { PriorityBadge } from '@/ui/PriorityBadge';
 import { Text } from '@/ui/Text';
@@ -19,6 +20,7 @@ interface WishlistCardProps {
 export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onRemove }: WishlistCardProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('wishlist');
   return (
     <View style={styles.card} testID={`wish-${item.id}`}>
       <View style={styles.iconBox}>
@@ -44,18 +46,18 @@ export const WishlistCard = memo(function WishlistCard({ item, onMoveToCart, onR
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Add to Cart"
+              accessibilityLabel={t('card.addToCart')}
               onPress={() => onMoveToCart(item)}
               style={({ pressed }) => [styles.cartPill, pressed && styles.pressed]}
             >
               <Ionicons name="cart-outline" size={14} color={colors.accent} />
               <Text preset="label" color="accentText" style={styles.cartText}>
-                Add to Cart
+                {t('card.addToCart')}
               </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Remove ${item.name}`}
+              accessibilityLabel={t('card.remove', { name: item.name })}
               onPress={() => onRemove(item)}
               hitSlop={10}
               style={({ pressed }) => pressed && styles.pressed}

@@ -14,6 +14,7 @@ import {
   wishlistSummary,
   type WishlistForm,
 } from '@/features/wishlist/wishlistLogic';
+import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { Screen } from '@/ui/Screen';
@@ -24,6 +25,7 @@ import { makeStyles, useColors } from '@/ui/themeContext';
 export function WishlistScreen() {
   const styles = useStyles();
   const { wishlist, adding, addItem, removeItem, moveToCart, share } = useWishlist();
+  const { t } = useAppTranslation('wishlist');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<WishlistForm>(EMPTY_WISHLIST_FORM);
   const change = useCallback((changes: Partial<WishlistForm>) => setForm((f) => ({ ...f, ...changes })), []);
@@ -52,7 +54,7 @@ export function WishlistScreen() {
       overlay={
         <>
           <FloatingAddButton
-            label="Add to wishlist"
+            label={t('addButton')}
             direction="vertical"
             bottom={Spacing['2xl']}
             onPress={() => setSheetOpen(true)}
@@ -76,11 +78,7 @@ export function WishlistScreen() {
         contentContainerStyle={styles.page}
         ListHeaderComponent={<WishlistHeader summary={wishlistSummary(wishlist)} onShare={share} />}
         ListEmptyComponent={
-          <EmptyState
-            icon="heart-outline"
-            title="Your Wishlist is Empty"
-            description="Save items you love and share your wishlist with friends and family."
-          />
+          <EmptyState icon="heart-outline" title={t('emptyTitle')} description={t('emptyDescription')} />
         }
       />
     </Screen>
@@ -92,11 +90,12 @@ const wishKey = (item: WishlistItem) => item.id;
 function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => void }) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useAppTranslation('wishlist');
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
         <Text role="heading" preset="title">
-          My Wishlist
+          {t('title')}
         </Text>
         <Text preset="subtitle" style={styles.summary}>
           {summary}
@@ -104,7 +103,7 @@ function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => 
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Share wishlist"
+        accessibilityLabel={t('shareButton')}
         onPress={onShare}
         style={({ pressed }) => [styles.share, pressed && styles.pressed]}
       >

@@ -12,6 +12,7 @@ import {
   REMOVE_PROMPT,
   wishlistShare,
 } from '@/features/wishlist/wishlistLogic';
+import { t } from '@/i18n';
 
 /**
  * The account's wishlist as stored, and what can be done to it. Each change
@@ -39,9 +40,9 @@ export function useWishlist() {
       if (!userId) return;
       const ownerId = userId;
       showAlert(REMOVE_PROMPT.title, REMOVE_PROMPT.message, [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common:cancel'), style: 'cancel' },
         {
-          text: 'Remove',
+          text: t('common:remove'),
           style: 'destructive',
           onPress: async () => {
             await changeCollection('wishlist', ownerId, (list) => list.filter((entry) => entry.id !== item.id));

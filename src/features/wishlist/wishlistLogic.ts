@@ -6,6 +6,8 @@ import { parseAmount } from '@/core/parseAmount';
 import type { AlertText } from '@/core/platform/alert';
 import type { ShareContent } from '@/core/platform/share';
 import { API_BASE_URL } from '@/core/settings';
+import { translatedAlert } from '@/core/translatedAlert';
+import { t } from '@/i18n';
 import { kes, roundCents } from '@/ui/theme';
 
 /** The icons an entry can have, in the order offered. */
@@ -31,15 +33,9 @@ export const EMPTY_WISHLIST_FORM: WishlistForm = {
   icon: DEFAULT_WISHLIST_ICON,
 };
 
-export const MISSING_INFO: AlertText = {
-  title: 'Missing info',
-  message: 'Please enter an item name and price.',
-};
+export const MISSING_INFO = translatedAlert('wishlist:missingInfo');
 
-export const REMOVE_PROMPT: AlertText = {
-  title: 'Remove Item',
-  message: 'Remove this item from your wishlist?',
-};
+export const REMOVE_PROMPT = translatedAlert('wishlist:removePrompt');
 
 /** The typed price in KES, unrounded; null when the text holds no number above 0. */
 export function readPrice(text: string): number | null {
@@ -69,7 +65,7 @@ export function wishlistTotal(items: readonly WishlistItem[]): number {
 
 /** "5 items · KES 74,000"; the word stays "items" for one entry too. */
 export function wishlistSummary(items: readonly WishlistItem[]): string {
-  return `${items.length} items · ${kes(wishlistTotal(items))}`;
+  return t('wishlist:summary', { count: items.length, total: kes(wishlistTotal(items)) });
 }
 
 export function cartLine(item: WishlistItem): CartItem {
@@ -77,13 +73,16 @@ export function cartLine(item: WishlistItem): CartItem {
 }
 
 export function addedToCart(item: WishlistItem): AlertText {
-  return { title: 'Added to Cart', message: `"${item.name}" has been added to your shopping cart.` };
+  return { title: t('wishlist:addedToCart.title'), message: t('wishlist:addedToCart.message', { name: item.name }) };
 }
 
 export function wishlistShare(items: readonly WishlistItem[]): ShareContent {
   const lines = items.map((item) => `• ${item.image} ${item.name} (${kes(item.price)})`).join('\n');
   return {
-    title: 'My Velorandi Wishlist',
-    message: `Check out my Wishlist on Velorandi:\n${lines || 'No items yet'}\n\n${API_BASE_URL}/dashboard/wishlist`,
+    title: t('wishlist:share.title'),
+    message: t('wishlist:share.message', {
+      lines: lines || t('wishlist:share.noItems'),
+      link: `${API_BASE_URL}/dashboard/wishlist`,
+    }),
   };
 }

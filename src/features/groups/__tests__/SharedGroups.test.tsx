@@ -11,7 +11,7 @@ import { saveGroups } from '@/test-utils/storeWriters';
 import { API_BASE_URL } from '@/core/settings';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
 import { SharedGroupFollower } from '@/features/groups/SharedGroupListener';
-import { MATCH_ON_OWN_PAGE, MATCH_ON_YOUR_PAGE } from '@/features/groups/groupSharing';
+import { matchOnOwnPage, matchOnYourPage } from '@/features/groups/groupSharing';
 import { syncSharedGroup } from '@/features/groups/sharedGroupSync';
 import { press, renderWithProviders, resetRouterMock, TEST_USER } from '@/test-utils';
 import { giftingOnPage, joinOnPage, readyOnPage, startRealService, type RealService } from '@/test-utils/service';
@@ -209,7 +209,7 @@ describe('exclusions and the draw', () => {
 
     // "View My Match" shows nothing secret.
     await step(() => press('View My Match'));
-    expect(screen.getByText(MATCH_ON_OWN_PAGE)).toBeOnTheScreen();
+    expect(screen.getByText(matchOnOwnPage())).toBeOnTheScreen();
     await step(() => press('Done'));
 
     // Daudi has no link: his match may be revealed; Muthoni's may not.
@@ -304,7 +304,7 @@ test('an organiser who took a link of their own sees their match on their own pa
   const own = sharedText().slice(sharedText().indexOf(`${API_BASE_URL}/g/`));
   await step(() => press('Draw Matches'));
   await step(() => press('View My Match'));
-  expect(screen.getByText(MATCH_ON_YOUR_PAGE)).toBeOnTheScreen();
+  expect(screen.getByText(matchOnYourPage())).toBeOnTheScreen();
   await step(() => press('Open My Page'));
   expect(openURL).toHaveBeenCalledWith(own);
   expect(own).toContain(`/g/${publicId}/m/1?k=`);

@@ -9,12 +9,15 @@ import {
   memberAddedNotification,
   checkGroupForm,
   newMember,
-  NO_MATCH_YET,
+  noMatchYet,
   readBudget,
+  SELF_MEMBER,
+  shownMemberName,
   withMember,
   withReadyToggled,
 } from '@/features/groups/groupsLogic';
 import { groupInviteContent } from '@/features/groups/groupSharing';
+import { setAppLanguage } from '@/i18n';
 
 const NOW = Date.UTC(2026, 1, 12, 9, 45, 0, 7);
 
@@ -46,8 +49,8 @@ describe('the match pick', () => {
     ['two friends', 'grp_1', [you, ...friends.slice(0, 2)], 'Otieno S.'],
     ['three friends', 'grp_1', [you, ...friends.slice(0, 3)], 'Halima G.'],
     ['one friend', 'grp_1', [you, friends[0]], 'Nadia R.'],
-    ['only the creator', 'grp_1', [you], NO_MATCH_YET],
-    ['no members', 'grp_1', [], NO_MATCH_YET],
+    ['only the creator', 'grp_1', [you], noMatchYet()],
+    ['no members', 'grp_1', [], noMatchYet()],
     ['"you" in any case added as members', 'grp_1', [you, member('m1', 'YOU'), member('m2', 'you'), friends[0]], 'Nadia R.'],
     ['members not ready still count', 'grp_1', [you, member('a', 'A', false), member('b', 'B', false)], 'B'],
     // A code unit above 127 counts by its UTF-16 value: "é" is 233, "😀" two units 55357 + 56832.
@@ -151,4 +154,14 @@ test('the notification and the invitation quote the group name', () => {
       'You\'re invited to join "Office "Santa"" (Christmas · Budget KES 2,501) on Velorandi! ' +
       `Join here: ${API_BASE_URL}/g/pub_AAAAAAAAAAAA`,
   });
+});
+
+test.each([
+  ['en', 'You', 'Atieno'],
+  ['sw', 'Wewe', 'Atieno'],
+] as const)('the creator\'s stored "You" is drawn in the language in use (%s); typed names are kept', (lang, you, typed) => {
+  setAppLanguage(lang);
+  expect(shownMemberName(SELF_MEMBER)).toBe(you);
+  expect(shownMemberName({ id: 'm_2', name: 'Atieno', ready: false })).toBe(typed);
+  expect(SELF_MEMBER.name).toBe('You');
 });

@@ -5,9 +5,11 @@ import {
   googlePayOrderRequest,
   MPESA_NUMBER_REQUIRED,
   newOrderId,
+  orderDate,
   orderRecords,
   orderSummaryLine,
 } from '@/features/marketplace/checkout';
+import { setAppLanguage } from '@/i18n';
 
 const coffee: CartItem = { id: 'p1', name: 'Premium Coffee Maker', price: 15000, image: '☕', quantity: 2 };
 const earbuds: CartItem = { id: 'p2', name: 'Wireless Earbuds Pro', price: 8500, image: '🎧', quantity: 1 };
@@ -97,4 +99,13 @@ test.each([
 ])('order line with receipt %j', (receiptCode, line) => {
   const order = { mpesaPhone: '0712', receiptCode, createdAt: '' } as Order;
   expect(orderSummaryLine(order, '3/14/2026')).toBe(line);
+});
+
+test.each([
+  ['en', '11/02/2026'],
+  ['sw', '11/2/2026'],
+] as const)("an order's date follows the app's language (%s)", (lang, date) => {
+  setAppLanguage(lang);
+  expect(orderDate('2026-02-11T10:00:00.000Z')).toBe(date);
+  expect(orderDate('not a time')).toBe('not a time');
 });

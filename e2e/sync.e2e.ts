@@ -61,6 +61,15 @@ async function addItem(page: Page, name: string, price: string) {
   await page.getByText(name).first().waitFor();
 }
 
+/** Renames the registry's first gift with its card's Edit control. */
+async function renameFirstGift(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'Edit Gift Item' });
+  await sheet.getByLabel('Item Name').fill(name);
+  await sheet.getByRole('button', { name: 'Save Changes', exact: true }).click();
+  await page.getByText(name).first().waitFor();
+}
+
 async function claim(page: Page, which: 'first' | 'last') {
   const buttons = page.getByRole('button', { name: 'Claim', exact: true });
   await (which === 'first' ? buttons.first() : buttons.last()).click();
@@ -95,7 +104,7 @@ async function registryOn(page: Page, userId: string): Promise<StoredRegistry | 
 }
 
 appSuite('sync across phones', (appTest) => {
-  appTest('two phones of one account keep each other’s offline changes', async ({ page, app }) => {
+  appTest('two phones of one account keep each other’s offline changes, and the later name of one gift', async ({ page, app }) => {
     const userId = await signUp(page, 'Nyokabi Waweru', 'nyokabi.sync@example.com');
     await openRegistries(page);
     await page.getByText('Baby Shower', { exact: true }).click();
@@ -124,12 +133,15 @@ appSuite('sync across phones', (appTest) => {
       await other.getByText('Pop-up Toaster').waitFor();
       await waitSynced(other, userId);
 
-      // Both offline: each claims a different gift of the registry, and both change one setting.
+      // Both offline: each claims a different gift of the registry, both rename the same gift,
+      // and both change one setting; the second phone's rename comes later.
       await serviceDown(page);
       await serviceDown(other);
       // The first phone is still on the registry it made.
       await claim(page, 'first');
       await claim(other, 'last');
+      await renameFirstGift(page, 'Kettle from phone one');
+      await renameFirstGift(other, 'Kettle from phone two');
       await openProfile(page);
       await togglePrivacy(page, 'Private profile');
       await openProfile(other);
@@ -147,7 +159,12 @@ appSuite('sync across phones', (appTest) => {
       }
       await page.waitForFunction((key) => {
         const list = JSON.parse(window.localStorage.getItem(key) ?? '[]') as StoredRegistry[];
-        return list.some((entry) => entry.items.length === 2 && entry.items.every((item) => item.claimed));
+        return list.some(
+          (entry) =>
+            entry.items.length === 2 &&
+            entry.items.every((item) => item.claimed) &&
+            entry.items[0].name === 'Kettle from phone two',
+        );
       }, `velorandi_registries_${userId}`);
 
       for (const phone of [page, other]) {
@@ -155,7 +172,7 @@ appSuite('sync across phones', (appTest) => {
         assert.deepEqual(
           registry?.items.map((item) => [item.name, item.claimed]),
           [
-            ['Electric Kettle', true],
+            ['Kettle from phone two', true],
             ['Pop-up Toaster', true],
           ],
         );

@@ -118,35 +118,27 @@ module.exports = defineConfig([
     ),
   },
   {
-    // Screens that draw only with the semantic colours keep doing so, so a
-    // second theme stays one table away. More folders join as they convert.
-    files: [
-      'src/features/wishlist/**/*.{ts,tsx}',
-      'src/features/notifications/**/*.{ts,tsx}',
-      'src/features/home/**/*.{ts,tsx}',
-      'src/features/marketplace/BrowseHeader.tsx',
-      'src/features/marketplace/HeaderButton.tsx',
-      'src/features/marketplace/ProductCard.tsx',
-      'src/features/marketplace/ShopCard.tsx',
-      'src/features/registries/DeleteRegistryButton.tsx',
-      'src/features/registries/FundCard.tsx',
-      'src/features/registries/RegistriesScreen.tsx',
-      'src/features/registries/RegistryBanner.tsx',
-      'src/features/registries/RegistryDetailScreen.tsx',
-      'src/features/registries/RegistryItemCard.tsx',
-      'src/features/registries/TemplateCard.tsx',
-    ],
-    ignores: ['**/__tests__/**'],
+    // Everything draws with the active theme's colours, so the dark table
+    // reaches every screen: no raw palette, no colour fixed to the light table.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/ui/theme.ts', 'src/ui/themeColors.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "MemberExpression[object.name='Colors']",
-          message: 'Name the colour by its role: SemanticColors from @/ui/theme, not the raw palette.',
+          message:
+            'Name the colour by its role: makeStyles((c) => ...) or useColors() from @/ui/themeContext, not the raw palette.',
         },
         {
           selector: "MemberExpression[object.name='BrandColors']",
-          message: 'Name the colour by its role: SemanticColors from @/ui/theme, not the raw palette.',
+          message:
+            'Name the colour by its role: makeStyles((c) => ...) or useColors() from @/ui/themeContext, not the raw palette.',
+        },
+        {
+          selector: 'Identifier[name=/^(SemanticColors|LightColors|DarkColors|TextPresets|CardSurface)$/]',
+          message:
+            'Draw with the active theme: makeStyles((c) => ...) or useColors() / useTheme() from @/ui/themeContext.',
         },
       ],
     },

@@ -1,6 +1,5 @@
 import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,12 +12,13 @@ import { AppLanguage } from '@/features/profile/AppLanguage';
 import { SharedGroupListener } from '@/features/groups/SharedGroupListener';
 import { ReminderListener } from '@/features/notifications/ReminderListener';
 import { PendingMpesaListener } from '@/features/payments/PendingMpesaListener';
+import { AppTheme } from '@/features/shell/AppTheme';
 import { SharedRegistryListener } from '@/features/registries/SharedRegistryListener';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PlatformHosts } from '@/ui/PlatformHosts';
 import { ToastHost } from '@/ui/ToastBanner';
 import { FONT_FACES } from '@/ui/fontFaces';
-import { Colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 import { useFontsWithin } from '@/ui/useFontsWithin';
 import { setAppLanguage } from '@/i18n';
 import { phoneAppLanguage } from '@/i18n/preference';
@@ -54,36 +54,45 @@ export default function RootLayout() {
   if (!ready) return null;
 
   return (
-    <View style={styles.root}>
+    <View style={rootStyles.root}>
       <SafeAreaProvider>
         <AuthProvider>
           <AppLanguage />
-          <StatusBar style="dark" />
-          <ErrorBoundary onHome={goHome}>
-            <Stack screenOptions={{ headerShown: false, contentStyle: styles.screen }}>
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="registry/[id]" />
-              <Stack.Screen name="notifications" />
-              <Stack.Screen name="payments" />
-              <Stack.Screen name="groups" />
-              <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
-            </Stack>
-          </ErrorBoundary>
-          <FirstPullCover />
-          <ToastHost root />
-          <PlatformHosts />
-          <SharedRegistryListener />
-          <SharedGroupListener />
-          <PendingMpesaListener />
-          <ReminderListener />
-          <AccountSyncListener />
+          <AppTheme>
+            <ThemedStack />
+          </AppTheme>
         </AuthProvider>
       </SafeAreaProvider>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  screen: { backgroundColor: Colors.bg },
-});
+function ThemedStack() {
+  const styles = useStyles();
+  return (
+    <>
+      <ErrorBoundary onHome={goHome}>
+        <Stack screenOptions={{ headerShown: false, contentStyle: styles.screen }}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="registry/[id]" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="payments" />
+          <Stack.Screen name="groups" />
+          <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
+        </Stack>
+      </ErrorBoundary>
+      <FirstPullCover />
+      <ToastHost root />
+      <PlatformHosts />
+      <SharedRegistryListener />
+      <SharedGroupListener />
+      <PendingMpesaListener />
+      <ReminderListener />
+      <AccountSyncListener />
+    </>
+  );
+}
+
+const rootStyles = StyleSheet.create({ root: { flex: 1 } });
+
+const useStyles = makeStyles((c) => StyleSheet.create({ screen: { backgroundColor: c.screen } }));

@@ -229,6 +229,8 @@ export interface Preferences {
   languageChosen?: boolean;
   pushNotifications: boolean;
   darkMode: boolean;
+  /** Set once the person picks a theme; until then the app follows the phone's. */
+  darkModeChosen?: boolean;
   publicProfile: boolean;
   /** What the person chose for the demo content; absent until they choose. */
   sampleContent?: 'removed' | 'kept';

@@ -275,6 +275,7 @@ export function preferencesShape(defaults: Preferences): Shape<Preferences> {
       language: text(defaults.language),
       pushNotifications: flag(defaults.pushNotifications),
       darkMode: flag(defaults.darkMode),
+      darkModeChosen: optionalFlag,
       publicProfile: flag(defaults.publicProfile),
       languageChosen: (value) => (value === true ? true : undefined),
       sampleContent: (value) => (value === 'removed' || value === 'kept' ? value : undefined),

@@ -34,5 +34,9 @@ export function expoRouterMock() {
     usePathname: () => mockLocation.pathname,
     // Runs on mount and whenever the callback changes, as a first focus does.
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    // The navigators' theme: nothing to draw without a navigator.
+    ThemeProvider: ({ children }: { children: unknown }) => children,
+    DefaultTheme: { dark: false, colors: {}, fonts: {} },
+    DarkTheme: { dark: true, colors: {}, fonts: {} },
   };
 }

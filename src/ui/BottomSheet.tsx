@@ -1,18 +1,11 @@
 import { Ionicons } from '@/ui/Icon';
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/ui/ToastBanner';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 interface BottomSheetProps {
@@ -35,6 +28,7 @@ interface BottomSheetProps {
 
 /** The line of explanation under a sheet's title. */
 export function SheetIntro({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <Text style={styles.intro}>{children}</Text>;
 }
 
@@ -50,6 +44,8 @@ export function BottomSheet({
   scroll = true,
   children,
 }: BottomSheetProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('common');
   const insets = useSafeAreaInsets();
   const handleClose = () => {
@@ -59,10 +55,7 @@ export function BottomSheet({
     <Modal visible={visible} transparent animationType="slide" onRequestClose={handleClose}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View
-          style={[
-            styles.sheet,
-            { maxHeight: `${maxHeightPercent}%`, paddingBottom: insets.bottom + Spacing.lg },
-          ]}
+          style={[styles.sheet, { maxHeight: `${maxHeightPercent}%`, paddingBottom: insets.bottom + Spacing.lg }]}
           role="dialog"
           aria-label={title}
         >
@@ -82,7 +75,7 @@ export function BottomSheet({
               accessibilityState={{ disabled: locked }}
               style={locked ? styles.closeLocked : undefined}
             >
-              <Ionicons name="close" size={24} color={Colors.slate} />
+              <Ionicons name="close" size={24} color={colors.textMuted} />
             </Pressable>
           </View>
           {scroll ? (
@@ -100,35 +93,37 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    backgroundColor: BrandColors.sheetBackdrop,
-  },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: Radius['2xl'],
-    borderTopRightRadius: Radius['2xl'],
-    paddingHorizontal: Spacing.xl,
-    paddingTop: Spacing.xl,
-    ...Shadows.xl,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: Spacing.lg,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexShrink: 1 },
-  title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal },
-  closeLocked: { opacity: 0.4 },
-  body: { flexShrink: 1 },
-  intro: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.md,
-    color: Colors.slate,
-    lineHeight: 20,
-    marginBottom: Spacing.xl,
-  },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      justifyContent: 'flex-end',
+      backgroundColor: c.overlay,
+    },
+    sheet: {
+      backgroundColor: c.surface,
+      borderTopLeftRadius: Radius['2xl'],
+      borderTopRightRadius: Radius['2xl'],
+      paddingHorizontal: Spacing.xl,
+      paddingTop: Spacing.xl,
+      ...Shadows.xl,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: Spacing.lg,
+    },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexShrink: 1 },
+    title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: c.text },
+    closeLocked: { opacity: 0.4 },
+    body: { flexShrink: 1 },
+    intro: {
+      fontFamily: Fonts.body,
+      fontSize: FontSizes.md,
+      color: c.textMuted,
+      lineHeight: 20,
+      marginBottom: Spacing.xl,
+    },
+  }),
+);

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 
 export interface ChipOption {
   label: string;
@@ -19,13 +20,9 @@ export interface ChipRowProps {
 
 /** A horizontally scrolling single-choice row; the caller owns the selection. */
 export function ChipRow({ options, value, onChange, style }: ChipRowProps) {
+  const styles = useStyles();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={style}
-      contentContainerStyle={styles.row}
-    >
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={style} contentContainerStyle={styles.row}>
       {options.map((option) => {
         const active = option.value === value;
         return (
@@ -36,7 +33,13 @@ export function ChipRow({ options, value, onChange, style }: ChipRowProps) {
             onPress={() => onChange(option.value)}
             style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && styles.pressed]}
           >
-            <Text preset="body" color={active ? 'accent' : undefined} style={[styles.label, active && styles.labelActive]}>{option.label}</Text>
+            <Text
+              preset="body"
+              color={active ? 'accentText' : undefined}
+              style={[styles.label, active && styles.labelActive]}
+            >
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -44,18 +47,20 @@ export function ChipRow({ options, value, onChange, style }: ChipRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { gap: Spacing.sm, paddingVertical: 2 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.full,
-    borderWidth: 1,
-    borderColor: SemanticColors.border,
-    backgroundColor: SemanticColors.surface,
-  },
-  chipActive: { borderColor: SemanticColors.accent, backgroundColor: SemanticColors.accentTint },
-  pressed: { opacity: 0.7 },
-  label: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed },
-  labelActive: { fontFamily: Fonts.head },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    row: { gap: Spacing.sm, paddingVertical: 2 },
+    chip: {
+      paddingHorizontal: 14,
+      paddingVertical: Spacing.sm,
+      borderRadius: Radius.full,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+    },
+    chipActive: { borderColor: c.accent, backgroundColor: c.accentTint },
+    pressed: { opacity: 0.7 },
+    label: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed },
+    labelActive: { fontFamily: Fonts.head },
+  }),
+);

@@ -5,7 +5,8 @@ import { log } from '@/core/log';
 import { GradientButton } from '@/ui/GradientButton';
 import { Ionicons } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { t } from '@/i18n';
 
 export interface ErrorBoundaryProps {
@@ -41,40 +42,48 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   render() {
     if (!this.state.failed) return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
-    return (
-      <View style={styles.page} accessibilityRole="alert">
-        <View style={styles.circle}>
-          <Ionicons name="alert-circle-outline" size={38} color={SemanticColors.danger} />
-        </View>
-        <Text preset="heading" style={styles.title}>
-          {t('ui:error.title')}
-        </Text>
-        <Text preset="body" style={styles.message}>
-          {t('ui:error.message')}
-        </Text>
-        <GradientButton title={t('ui:error.home')} onPress={this.handleHome} style={styles.button} />
-      </View>
-    );
+    return <FailedPage onHome={this.handleHome} />;
   }
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing['2xl'],
-    backgroundColor: SemanticColors.screen,
-  },
-  circle: {
-    width: 80,
-    height: 80,
-    borderRadius: Radius.full,
-    backgroundColor: SemanticColors.dangerTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { marginTop: Spacing.lg, fontSize: FontSizes.xl, textAlign: 'center' },
-  message: { marginTop: Spacing.sm, textAlign: 'center', lineHeight: 22 },
-  button: { marginTop: Spacing['2xl'] },
-});
+function FailedPage({ onHome }: { onHome: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <View style={styles.circle}>
+        <Ionicons name="alert-circle-outline" size={38} color={colors.danger} />
+      </View>
+      <Text preset="heading" style={styles.title}>
+        {t('ui:error.title')}
+      </Text>
+      <Text preset="body" style={styles.message}>
+        {t('ui:error.message')}
+      </Text>
+      <GradientButton title={t('ui:error.home')} onPress={onHome} style={styles.button} />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: Spacing['2xl'],
+      backgroundColor: c.screen,
+    },
+    circle: {
+      width: 80,
+      height: 80,
+      borderRadius: Radius.full,
+      backgroundColor: c.dangerTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: { marginTop: Spacing.lg, fontSize: FontSizes.xl, textAlign: 'center' },
+    message: { marginTop: Spacing.sm, textAlign: 'center', lineHeight: 22 },
+    button: { marginTop: Spacing['2xl'] },
+  }),
+);

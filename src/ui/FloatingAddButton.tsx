@@ -2,7 +2,8 @@ import { Ionicons } from '@/ui/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+import { GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+import { useColors } from '@/ui/themeContext';
 
 /** Lists under the button leave this much room at their end, so it never covers the last row. */
 export const FLOATING_BUTTON_SIZE = 58;
@@ -18,7 +19,13 @@ export interface FloatingAddButtonProps {
 }
 
 /** The floating pink "+" at the bottom right of a list screen. */
-export function FloatingAddButton({ label, onPress, direction = 'diagonal', bottom = Spacing.xl }: FloatingAddButtonProps) {
+export function FloatingAddButton({
+  label,
+  onPress,
+  direction = 'diagonal',
+  bottom = Spacing.xl,
+}: FloatingAddButtonProps) {
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -32,7 +39,7 @@ export function FloatingAddButton({ label, onPress, direction = 'diagonal', bott
         end={direction === 'diagonal' ? { x: 1, y: 1 } : { x: 0, y: 1 }}
         style={styles.fill}
       >
-        <Ionicons name="add" size={28} color={Colors.white} />
+        <Ionicons name="add" size={28} color={colors.onAccent} />
       </LinearGradient>
     </Pressable>
   );

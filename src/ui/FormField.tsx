@@ -3,7 +3,8 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Ionicons } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing, type ThemeColors } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -25,7 +26,18 @@ export const EMAIL_INPUT = {
 } as const satisfies TextInputProps;
 
 /** A labelled text field; the label also names the input for screen readers. */
-export function FormField({ label, icon, labelRight, inputRight, multiline, onFocus, onBlur, ...input }: FormFieldProps) {
+export function FormField({
+  label,
+  icon,
+  labelRight,
+  inputRight,
+  multiline,
+  onFocus,
+  onBlur,
+  ...input
+}: FormFieldProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // The ring is drawn by the rounded box, not by the input inside it.
   const [focused, setFocused] = useState(false);
   return (
@@ -37,10 +49,10 @@ export function FormField({ label, icon, labelRight, inputRight, multiline, onFo
         {labelRight}
       </View>
       <View style={[styles.inputRow, multiline && styles.multilineRow, focused && styles.focusedRow]}>
-        {icon ? <Ionicons name={icon} size={18} color={SemanticColors.placeholder} /> : null}
+        {icon ? <Ionicons name={icon} size={18} color={colors.placeholder} /> : null}
         <TextInput
           accessibilityLabel={label}
-          placeholderTextColor={SemanticColors.placeholder}
+          placeholderTextColor={colors.placeholder}
           multiline={multiline}
           style={[styles.input, multiline && styles.multilineInput]}
           onFocus={(event) => {
@@ -60,47 +72,56 @@ export function FormField({ label, icon, labelRight, inputRight, multiline, onFo
 }
 
 /** The rounded grey box of every form field, for fields drawn elsewhere (a date). */
-export const FIELD_BOX = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: Spacing.sm,
-  backgroundColor: SemanticColors.field,
-  borderRadius: Radius.md,
-  paddingHorizontal: Spacing.md,
-  minHeight: 48,
-} as const;
-
-const styles = StyleSheet.create({
-  field: { marginBottom: Spacing.lg },
-  labelRow: {
+export function fieldBox(c: ThemeColors) {
+  return {
     flexDirection: 'row',
-    justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: Spacing.sm,
-  },
-  label: { fontSize: FontSizes.sm },
-  labelAbove: { marginBottom: Spacing.sm },
-  inputRow: {
-    ...FIELD_BOX,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  focusedRow: { borderColor: SemanticColors.accent },
-  multilineRow: { alignItems: 'flex-start', paddingVertical: Spacing.sm },
-  input: {
-    flex: 1,
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.md,
-    color: SemanticColors.textPrimary,
-    paddingVertical: Spacing.md,
-    // Solid at width 0: the browser's own "auto" ring ignores a width.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  multilineInput: { minHeight: 72, textAlignVertical: 'top', paddingVertical: Spacing.xs },
-});
+    gap: Spacing.sm,
+    backgroundColor: c.field,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    minHeight: 48,
+  } as const;
+}
+
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    field: { marginBottom: Spacing.lg },
+    labelRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginBottom: Spacing.sm,
+    },
+    label: { fontSize: FontSizes.sm },
+    labelAbove: { marginBottom: Spacing.sm },
+    inputRow: {
+      ...fieldBox(c),
+      borderWidth: 2,
+      borderColor: 'transparent',
+    },
+    focusedRow: { borderColor: c.accent },
+    multilineRow: { alignItems: 'flex-start', paddingVertical: Spacing.sm },
+    input: {
+      flex: 1,
+      fontFamily: Fonts.body,
+      fontSize: FontSizes.md,
+      color: c.textPrimary,
+      paddingVertical: Spacing.md,
+      // Solid at width 0: the browser's own "auto" ring ignores a width.
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    },
+    multilineInput: { minHeight: 72, textAlignVertical: 'top', paddingVertical: Spacing.xs },
+  }),
+);
 
 /** The label above a form's choice of chips, drawn as a field's label is. */
 export function FieldLabel({ children }: { children: string }) {
-  return <Text preset="label" style={[styles.label, styles.labelAbove]}>{children}</Text>;
+  const styles = useStyles();
+  return (
+    <Text preset="label" style={[styles.label, styles.labelAbove]}>
+      {children}
+    </Text>
+  );
 }

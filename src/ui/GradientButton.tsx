@@ -11,7 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing, type GradientPair } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Shadows, Spacing, type GradientPair, type SemanticColor } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 export type ButtonVariant = 'primary' | 'outline' | 'secondary';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -39,15 +40,17 @@ const SIZES = {
   lg: { paddingVertical: Spacing.lg, paddingHorizontal: Spacing['3xl'], fontSize: FontSizes.lg },
 } as const;
 
-const PRIMARY_STOPS: GradientPair = [Colors.pink, Colors.pinkLight];
-const DISABLED_STOPS: GradientPair = [Colors.slateSoft, Colors.slateSoft];
+type RolePair = readonly [SemanticColor, SemanticColor];
+
+const PRIMARY_STOPS: RolePair = ['accent', 'accentLight'];
+const DISABLED_STOPS: RolePair = ['border', 'border'];
 
 export interface ButtonLook {
   kind: ButtonVariant;
   /** Gradient stops of the primary look; none for the flat looks. */
-  stops?: GradientPair;
-  spinnerColor: string;
-  labelColor: string;
+  stops?: RolePair;
+  spinnerColor: SemanticColor;
+  labelColor: SemanticColor;
   /** Opacity of the whole button before any press. */
   opacity: number;
   pressedOpacity: number;
@@ -60,8 +63,8 @@ export function buttonLook(variant: string | undefined, disabled: boolean): Butt
     const outline = variant === 'outline';
     return {
       kind: variant,
-      spinnerColor: outline ? Colors.pink : Colors.white,
-      labelColor: outline ? Colors.charcoal : Colors.white,
+      spinnerColor: outline ? 'accent' : 'onAccent',
+      labelColor: outline ? 'text' : 'onAccent',
       opacity: disabled ? 0.5 : 1,
       pressedOpacity: 0.7,
       hasShadow: !outline,
@@ -70,8 +73,8 @@ export function buttonLook(variant: string | undefined, disabled: boolean): Butt
   return {
     kind: 'primary',
     stops: disabled ? DISABLED_STOPS : PRIMARY_STOPS,
-    spinnerColor: Colors.white,
-    labelColor: Colors.white,
+    spinnerColor: 'onAccent',
+    labelColor: 'onAccent',
     // A disabled primary button turns grey instead of fading.
     opacity: 1,
     pressedOpacity: 0.85,
@@ -92,17 +95,20 @@ export function GradientButton({
   textStyle,
   fullWidth = false,
 }: GradientButtonProps) {
+  const styles = useStyles();
   const sizing = SIZES[size as ButtonSize] ?? SIZES.md;
   const look = buttonLook(variant, disabled);
+  const colors = useColors();
+  const stopsOf = (pair: RolePair): GradientPair => [colors[pair[0]], colors[pair[1]]];
   const inactive = disabled || loading;
   const padding = { paddingVertical: sizing.paddingVertical, paddingHorizontal: sizing.paddingHorizontal };
 
   const content = loading ? (
-    <ActivityIndicator size="small" color={look.spinnerColor} testID="button-spinner" />
+    <ActivityIndicator size="small" color={colors[look.spinnerColor]} testID="button-spinner" />
   ) : (
     <View style={styles.row}>
       {icon}
-      <Text style={[styles.label, { fontSize: sizing.fontSize, color: look.labelColor }, textStyle]}>
+      <Text style={[styles.label, { fontSize: sizing.fontSize, color: colors[look.labelColor] }, textStyle]}>
         {title}
       </Text>
     </View>
@@ -120,14 +126,10 @@ export function GradientButton({
         {...a11y}
         onPress={onPress}
         disabled={inactive}
-        style={({ pressed }) => [
-          fullWidth && styles.fullWidth,
-          pressed && { opacity: look.pressedOpacity },
-          style,
-        ]}
+        style={({ pressed }) => [fullWidth && styles.fullWidth, pressed && { opacity: look.pressedOpacity }, style]}
       >
         <LinearGradient
-          colors={look.stops ?? PRIMARY_STOPS}
+          colors={stopsOf(look.stops ?? PRIMARY_STOPS)}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.box, padding, look.hasShadow && Shadows.pink]}
@@ -157,20 +159,22 @@ export function GradientButton({
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    borderRadius: Radius.md,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
-  label: { fontFamily: Fonts.bodySemi },
-  fullWidth: { width: '100%' },
-  outline: {
-    backgroundColor: Colors.white,
-    borderWidth: 1.5,
-    borderColor: Colors.slateSoft,
-  },
-  secondary: { backgroundColor: Colors.navy, ...Shadows.sm },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    box: {
+      borderRadius: Radius.md,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
+    label: { fontFamily: Fonts.bodySemi },
+    fullWidth: { width: '100%' },
+    outline: {
+      backgroundColor: c.surface,
+      borderWidth: 1.5,
+      borderColor: c.border,
+    },
+    secondary: { backgroundColor: c.surfaceInverse, ...Shadows.sm },
+  }),
+);

@@ -2,26 +2,26 @@ import type { Ionicons } from '@/ui/Icon';
 import type { ComponentProps } from 'react';
 
 import type { Notification } from '@/core/records';
-import { Colors } from '@/ui/theme';
+import type { SemanticColor } from '@/ui/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface NotificationTypeStyle {
   icon: IconName;
-  /** The icon's colour. */
-  color: string;
+  /** The icon's colour, by its role in the theme. */
+  color: SemanticColor;
   /** Fill of the icon's box. */
-  tint: string;
+  tint: SemanticColor;
 }
 
 /** Icon and colours of a notification by its type, for the feed rows and the toast. */
 export const NotificationTypeStyles: Readonly<Record<string, NotificationTypeStyle>> = {
-  gift: { icon: 'gift-outline', color: Colors.pink, tint: Colors.pinkBg },
-  group: { icon: 'people-outline', color: Colors.blue, tint: Colors.blueBg },
-  payment: { icon: 'card-outline', color: Colors.emerald, tint: Colors.emeraldBg },
-  reminder: { icon: 'alarm-outline', color: Colors.amber, tint: Colors.amberBg },
-  wishlist: { icon: 'heart-outline', color: Colors.purple, tint: Colors.purpleBg },
-  message: { icon: 'chatbubble-outline', color: Colors.blue, tint: Colors.blueBg },
+  gift: { icon: 'gift-outline', color: 'accent', tint: 'accentTint' },
+  group: { icon: 'people-outline', color: 'info', tint: 'infoTint' },
+  payment: { icon: 'card-outline', color: 'categoryGreen', tint: 'categoryGreenTint' },
+  reminder: { icon: 'alarm-outline', color: 'categoryAmber', tint: 'categoryAmberTint' },
+  wishlist: { icon: 'heart-outline', color: 'categoryPurple', tint: 'categoryPurpleTint' },
+  message: { icon: 'chatbubble-outline', color: 'info', tint: 'infoTint' },
 };
 
 /** The style row of a type; unknown or missing types look like a message. */

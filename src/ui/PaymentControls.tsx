@@ -1,10 +1,12 @@
 // The pieces both payment sheets (a fund contribution, a marketplace checkout)
 // draw: the method switch, the wait while a payment runs, the Google Pay button.
 import { Ionicons } from '@/ui/Icon';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { SelectChip } from '@/ui/SelectChip';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
+import { Text } from '@/ui/Text';
 
 export type PayMethod = 'google_pay' | 'mpesa';
 
@@ -21,6 +23,7 @@ export function PaymentMethodTabs({
   mpesaLabel: string;
   onChange: (method: PayMethod) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
       <SelectChip
@@ -45,16 +48,22 @@ export function PaymentMethodTabs({
 
 /** Shown in place of the pay button while a payment runs. */
 export function PaymentProcessing({ text }: { text: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.processing}>
-      <ActivityIndicator size="small" color={Colors.pink} />
-      <Text style={styles.processingText}>{text}</Text>
+      <ActivityIndicator size="small" color={colors.accent} />
+      <Text preset="body" style={styles.processingText}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 /** The black Google Pay button; its name is its title alone (the logo glyph is text too). */
 export function GooglePayButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -62,33 +71,37 @@ export function GooglePayButton({ title, onPress }: { title: string; onPress: ()
       accessibilityLabel={title}
       style={({ pressed }) => [styles.googlePay, pressed && styles.pressed]}
     >
-      <Ionicons name="logo-google" size={18} color={Colors.white} />
-      <Text style={styles.googlePayText}>{title}</Text>
+      <Ionicons name="logo-google" size={18} color={colors.onAccent} />
+      <Text preset="label" style={styles.googlePayText}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing.lg },
-  tab: { flex: 1, paddingVertical: Spacing.md },
-  processing: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingVertical: Spacing.lg,
-  },
-  processingText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.slate, flexShrink: 1 },
-  googlePay: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    width: '100%',
-    paddingVertical: 14,
-    borderRadius: Radius.md,
-    backgroundColor: BrandColors.googlePayBlack,
-  },
-  pressed: { opacity: 0.85 },
-  googlePayText: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.white },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    tabs: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing.lg },
+    tab: { flex: 1, paddingVertical: Spacing.md },
+    processing: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.sm,
+      paddingVertical: Spacing.lg,
+    },
+    processingText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: c.textMuted, flexShrink: 1 },
+    googlePay: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.sm,
+      width: '100%',
+      paddingVertical: 14,
+      borderRadius: Radius.md,
+      backgroundColor: c.brandGooglePay,
+    },
+    pressed: { opacity: 0.85 },
+    googlePayText: { color: c.onAccent },
+  }),
+);

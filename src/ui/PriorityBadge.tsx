@@ -1,20 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { FontSizes, Radius, SemanticColors } from '@/ui/theme';
+import { FontSizes, Radius, type SemanticColor } from '@/ui/theme';
+import { useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 export interface PriorityLook {
   /** Names the label in the ui catalogue. */
   key: string;
-  color: string;
-  backgroundColor: string;
+  /** Roles in the theme: the label's colour and the pill's fill. */
+  color: SemanticColor;
+  backgroundColor: SemanticColor;
 }
 
 const PRIORITIES: Readonly<Record<string, PriorityLook>> = {
-  high: { key: 'high', color: SemanticColors.danger, backgroundColor: SemanticColors.dangerTint },
-  medium: { key: 'medium', color: SemanticColors.warning, backgroundColor: SemanticColors.warningSoft },
-  low: { key: 'low', color: SemanticColors.textMuted, backgroundColor: SemanticColors.surfaceMuted },
+  high: { key: 'high', color: 'dangerText', backgroundColor: 'dangerTint' },
+  medium: { key: 'medium', color: 'warningText', backgroundColor: 'warningSoft' },
+  low: { key: 'low', color: 'textSubtle', backgroundColor: 'surfaceMuted' },
 };
 
 /** Label and colours of a priority; anything but an exact "high" or "medium" is low. */
@@ -28,9 +30,12 @@ export function priorityStyle(priority: string | undefined): PriorityLook {
 export function PriorityBadge({ priority }: { priority?: string }) {
   const { t } = useAppTranslation('ui');
   const look = priorityStyle(priority);
+  const colors = useColors();
   return (
-    <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
-      <Text preset="label" style={[styles.label, { color: look.color }]}>{t(`priority.${look.key}`)}</Text>
+    <View style={[styles.pill, { backgroundColor: colors[look.backgroundColor] }]}>
+      <Text preset="label" style={[styles.label, { color: colors[look.color] }]}>
+        {t(`priority.${look.key}`)}
+      </Text>
     </View>
   );
 }

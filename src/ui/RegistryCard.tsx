@@ -5,7 +5,8 @@ import type { Registry } from '@/core/records';
 import { claimedCount, registryBarWidth, registryPercent, registryPercentLabel } from '@/core/registryFund';
 import { registryTypeEmoji } from '@/ui/RegistryTypeEmoji';
 import { SampleBadge } from '@/ui/SampleBadge';
-import { BrandColors, CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { t as translate, useAppTranslation } from '@/i18n';
 
 function deviceAmount(amount: number): string {
@@ -45,6 +46,8 @@ export function RegistryCard({
   sample,
   onPress,
 }: RegistryCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('ui');
   const percent = registryPercent(crowdfundingRaised, crowdfundingTarget);
   return (
@@ -53,7 +56,7 @@ export function RegistryCard({
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <LinearGradient colors={[Colors.pinkBg, BrandColors.emojiBoxEnd]} style={styles.emojiBox}>
+      <LinearGradient colors={[colors.accentTint, colors.emojiBoxEnd]} style={styles.emojiBox}>
         <Text style={styles.emoji}>{registryTypeEmoji(type)}</Text>
       </LinearGradient>
       <View style={styles.body}>
@@ -70,7 +73,7 @@ export function RegistryCard({
         <View style={styles.progressRow}>
           <View style={styles.track} testID="registry-progress-track">
             <LinearGradient
-              colors={[Colors.pink, Colors.pinkLight]}
+              colors={[colors.accent, colors.accentLight]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={[styles.fill, { width: `${registryBarWidth(percent)}%` }]}
@@ -103,37 +106,39 @@ export function StoredRegistryCard({ registry, onPress }: { registry: Registry; 
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    gap: 14,
-    ...CardSurface,
-    padding: Spacing.lg,
-    marginBottom: Spacing.md,
-  },
-  pressed: { opacity: 0.75 },
-  emojiBox: {
-    width: 52,
-    height: 52,
-    borderRadius: Radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emoji: { fontSize: 26 },
-  body: { flex: 1, gap: Spacing.xs },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flex: 1, fontSize: FontSizes.md, fontFamily: Fonts.head, color: Colors.charcoal },
-  date: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate },
-  meta: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate },
-  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  track: {
-    flex: 1,
-    height: 8,
-    borderRadius: Radius.full,
-    backgroundColor: BrandColors.progressTrack,
-    overflow: 'hidden',
-  },
-  fill: { height: '100%', borderRadius: Radius.full },
-  percent: { fontSize: FontSizes.sm, fontFamily: Fonts.bodySemi, color: Colors.charcoal },
-  amounts: { fontSize: FontSizes.xs, fontFamily: Fonts.body, color: Colors.slate },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      gap: 14,
+      ...cardSurface(c),
+      padding: Spacing.lg,
+      marginBottom: Spacing.md,
+    },
+    pressed: { opacity: 0.75 },
+    emojiBox: {
+      width: 52,
+      height: 52,
+      borderRadius: Radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    emoji: { fontSize: 26 },
+    body: { flex: 1, gap: Spacing.xs },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+    name: { flex: 1, fontSize: FontSizes.md, fontFamily: Fonts.head, color: c.text },
+    date: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: c.textMuted },
+    meta: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: c.textMuted },
+    progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    track: {
+      flex: 1,
+      height: 8,
+      borderRadius: Radius.full,
+      backgroundColor: c.progressTrack,
+      overflow: 'hidden',
+    },
+    fill: { height: '100%', borderRadius: Radius.full },
+    percent: { fontSize: FontSizes.sm, fontFamily: Fonts.bodySemi, color: c.text },
+    amounts: { fontSize: FontSizes.xs, fontFamily: Fonts.body, color: c.textMuted },
+  }),
+);

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SemanticColors, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 
 export interface ScreenProps {
   children?: ReactNode;
@@ -38,6 +39,7 @@ export function Screen({
   overlay,
   testID,
 }: ScreenProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const inset: ViewStyle = {
     paddingTop: header ? 0 : insets.top + topGap,
@@ -63,7 +65,9 @@ export function Screen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SemanticColors.screen },
-  body: { flex: 1 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.screen },
+    body: { flex: 1 },
+  }),
+);

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/ui/Text';
-import { FontSizes, SemanticColors, Spacing } from '@/ui/theme';
+import { FontSizes, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 export interface ScreenHeaderProps {
@@ -18,6 +19,8 @@ export interface ScreenHeaderProps {
 
 /** Top bar of a pushed screen: back, centred title, the screen's buttons. */
 export function ScreenHeader({ title, right, onBack }: ScreenHeaderProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('ui');
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -36,7 +39,7 @@ export function ScreenHeader({ title, right, onBack }: ScreenHeaderProps) {
         hitSlop={Spacing.sm}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="arrow-back" size={22} color={SemanticColors.textPrimary} />
+        <Ionicons name="arrow-back" size={22} color={colors.textPrimary} />
       </Pressable>
       <Text preset="title" style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
@@ -47,25 +50,27 @@ export function ScreenHeader({ title, right, onBack }: ScreenHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    backgroundColor: SemanticColors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: SemanticColors.border,
-    paddingBottom: Spacing.md,
-    paddingHorizontal: Spacing.md,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  title: { flex: 1, textAlign: 'center', fontSize: FontSizes.lg },
-  right: {
-    minWidth: 40,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: Spacing.sm,
-  },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      width: '100%',
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+      paddingBottom: Spacing.md,
+      paddingHorizontal: Spacing.md,
+    },
+    back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    pressed: { opacity: 0.7 },
+    title: { flex: 1, textAlign: 'center', fontSize: FontSizes.lg },
+    right: {
+      minWidth: 40,
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      gap: Spacing.sm,
+    },
+  }),
+);

@@ -3,7 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,16 +20,10 @@ interface SelectChipProps {
 }
 
 /** A choice of the sheets' forms, drawn in the accent colour while selected. */
-export function SelectChip({
-  label,
-  selected,
-  onPress,
-  icon,
-  role = 'button',
-  style,
-  large = false,
-}: SelectChipProps) {
-  const color = selected ? 'accent' : 'textMuted';
+export function SelectChip({ label, selected, onPress, icon, role = 'button', style, large = false }: SelectChipProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  const color = selected ? 'accentText' : 'textMuted';
   return (
     <Pressable
       onPress={onPress}
@@ -36,36 +31,37 @@ export function SelectChip({
       // The icon's glyph is text too; keep it out of the name.
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && styles.selected,
-        pressed && styles.pressed,
-        style,
-      ]}
+      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed, style]}
     >
-      {icon ? <Ionicons name={icon} size={18} color={SemanticColors[color]} /> : null}
-      <Text preset={large ? 'emoji' : 'body'} color={color} style={[!large && styles.label, selected && styles.selectedLabel]}>
+      {icon ? <Ionicons name={icon} size={18} color={colors[color]} /> : null}
+      <Text
+        preset={large ? 'emoji' : 'body'}
+        color={color}
+        style={[!large && styles.label, selected && styles.selectedLabel]}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderRadius: Radius.md,
-    borderWidth: 1.5,
-    borderColor: SemanticColors.border,
-    backgroundColor: SemanticColors.surface,
-  },
-  selected: { borderColor: SemanticColors.accent, backgroundColor: SemanticColors.accentTint },
-  pressed: { opacity: 0.7 },
-  label: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm },
-  selectedLabel: { fontFamily: Fonts.bodyBold },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.sm,
+      paddingHorizontal: Spacing.md,
+      paddingVertical: Spacing.sm,
+      borderRadius: Radius.md,
+      borderWidth: 1.5,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+    },
+    selected: { borderColor: c.accent, backgroundColor: c.accentTint },
+    pressed: { opacity: 0.7 },
+    label: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm },
+    selectedLabel: { fontFamily: Fonts.bodyBold },
+  }),
+);

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { CardSurface, FontSizes, Radius, Shadows, Spacing, type GradientPair } from '@/ui/theme';
+import { FontSizes, Radius, Shadows, Spacing, type GradientPair, cardSurface } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 
 export interface StatCardProps {
   label: string;
@@ -16,38 +17,44 @@ export interface StatCardProps {
 
 /** A dashboard figure with its label; not tappable. */
 export function StatCard({ label, value, icon, gradientColors, change }: StatCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
-      <LinearGradient
-        colors={gradientColors}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.iconBox}
-      >
+      <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.iconBox}>
         {icon}
       </LinearGradient>
-      <Text preset="amount" style={styles.value}>{value}</Text>
-      <Text preset="body" style={styles.label}>{label}</Text>
-      {change ? <Text preset="caption" style={styles.change}>{change}</Text> : null}
+      <Text preset="amount" style={styles.value}>
+        {value}
+      </Text>
+      <Text preset="body" style={styles.label}>
+        {label}
+      </Text>
+      {change ? (
+        <Text preset="caption" style={styles.change}>
+          {change}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...CardSurface,
-    padding: Spacing.lg,
-  },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: Spacing.md,
-    ...Shadows.sm,
-  },
-  value: { fontSize: FontSizes['2xl'] },
-  label: { fontSize: FontSizes.sm },
-  change: { fontSize: FontSizes.xs },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: {
+      ...cardSurface(c),
+      padding: Spacing.lg,
+    },
+    iconBox: {
+      width: 40,
+      height: 40,
+      borderRadius: Radius.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: Spacing.md,
+      ...Shadows.sm,
+    },
+    value: { fontSize: FontSizes['2xl'] },
+    label: { fontSize: FontSizes.sm },
+    change: { fontSize: FontSizes.xs },
+  }),
+);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
-import { SemanticColors, TextPresets, type SemanticColor, type TextPreset } from '@/ui/theme';
+import { type SemanticColor, type TextPreset } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/themeContext';
 
 export interface TextProps extends NativeTextProps {
   /** The kind of text, from the theme's presets; body when left out. */
@@ -15,12 +16,16 @@ export interface TextProps extends NativeTextProps {
  * (margins, alignment, a line height).
  */
 export function Text({ preset = 'body', color, style, ...rest }: TextProps) {
-  return <NativeText {...rest} style={[TextPresets[preset], color && colorStyles[color], style]} />;
+  const { presets } = useTheme();
+  const colorStyles = useColorStyles();
+  return <NativeText {...rest} style={[presets[preset], color && colorStyles[color], style]} />;
 }
 
-const colorStyles = StyleSheet.create(
-  Object.fromEntries(Object.entries(SemanticColors).map(([role, value]) => [role, { color: value }])) as Record<
-    SemanticColor,
-    { color: string }
-  >,
+const useColorStyles = makeStyles((c) =>
+  StyleSheet.create(
+    Object.fromEntries(Object.entries(c).map(([role, value]) => [role, { color: value }])) as Record<
+      SemanticColor,
+      { color: string }
+    >,
+  ),
 );

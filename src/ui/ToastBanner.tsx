@@ -1,14 +1,16 @@
 import { Ionicons } from '@/ui/Icon';
 import { usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFeed, useToast } from '@/core/AuthProvider';
 import { log } from '@/core/log';
 import { notificationStyle, toastRoute } from '@/ui/NotificationTypeStyles';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
+import { Text } from '@/ui/Text';
 
 /** Offset that keeps the card above the top of the screen. */
 const HIDDEN_OFFSET = -160;
@@ -68,6 +70,8 @@ function pathOf(route: string): string {
  * by `ToastHost`; it reads the toast from the shared state and takes no props.
  */
 export function ToastBanner() {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('common');
   const { activeToast, dismissToast } = useToast();
   const { markNotificationRead } = useFeed();
@@ -142,14 +146,14 @@ export function ToastBanner() {
           onPress={handleOpen}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
-          <View style={[styles.iconBox, { backgroundColor: look.tint }]}>
-            <Ionicons name={look.icon} size={20} color={look.color} />
+          <View style={[styles.iconBox, { backgroundColor: colors[look.tint] }]}>
+            <Ionicons name={look.icon} size={20} color={colors[look.color]} />
           </View>
           <View style={styles.body}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text preset="name" style={styles.title} numberOfLines={1}>
               {activeToast.title}
             </Text>
-            <Text style={styles.message} numberOfLines={2}>
+            <Text preset="caption" style={styles.message} numberOfLines={2}>
               {activeToast.message}
             </Text>
           </View>
@@ -160,43 +164,45 @@ export function ToastBanner() {
           onPress={hide}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Ionicons name="close" size={16} color={Colors.slate} />
+          <Ionicons name="close" size={16} color={colors.textMuted} />
         </Pressable>
       </View>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    left: Spacing.lg,
-    right: Spacing.lg,
-    zIndex: 99999,
-  },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    gap: Spacing.sm,
-    backgroundColor: Colors.white,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: BrandColors.toastBorder,
-    ...Shadows.lg,
-  },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  pressed: { opacity: 0.9 },
-  iconBox: {
-    width: 42,
-    height: 42,
-    borderRadius: Radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  body: { flex: 1 },
-  title: { fontSize: FontSizes.md, fontFamily: Fonts.head, color: Colors.charcoal },
-  message: { fontSize: FontSizes.sm, fontFamily: Fonts.body, color: Colors.slate, lineHeight: 16 },
-  // At least 24 px each way, the smallest target a pointer or finger should get.
-  close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.full },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    layer: {
+      position: 'absolute',
+      left: Spacing.lg,
+      right: Spacing.lg,
+      zIndex: 99999,
+    },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 14,
+      gap: Spacing.sm,
+      backgroundColor: c.surface,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: c.divider,
+      ...Shadows.lg,
+    },
+    open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+    pressed: { opacity: 0.9 },
+    iconBox: {
+      width: 42,
+      height: 42,
+      borderRadius: Radius.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    body: { flex: 1 },
+    title: { color: c.text },
+    message: { color: c.textMuted, lineHeight: 16 },
+    // At least 24 px each way, the smallest target a pointer or finger should get.
+    close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.full },
+  }),
+);

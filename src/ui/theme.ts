@@ -4,26 +4,9 @@
 import { Colors } from '@contract/brand';
 import { appLanguage, dateLocale, t } from '@/i18n';
 
-export { Colors };
+import { type ThemeColors, LightColors } from '@/ui/themeColors';
 
-/** One-off colours outside the palette, named so no screen writes a literal. */
-export const BrandColors = {
-  googleBlue: '#4285F4',
-  /** Near-black fill of the Google Pay buttons. */
-  googlePayBlack: '#111827',
-  /** The light 1-unit border of cards and rows. */
-  cardBorder: 'rgba(229,231,235,0.4)',
-  /** Border of the toast; also the registry progress track. */
-  toastBorder: 'rgba(229,231,235,0.6)',
-  progressTrack: 'rgba(229,231,235,0.6)',
-  unreadFill: 'rgba(255,47,125,0.04)',
-  /** Second stop of the registry emoji box gradient. */
-  emojiBoxEnd: 'rgba(255,79,154,0.10)',
-  updateBorder: 'rgba(16,185,129,0.3)',
-  whiteTint: 'rgba(255,255,255,0.2)',
-  whiteText: 'rgba(255,255,255,0.9)',
-  sheetBackdrop: 'rgba(15,23,42,0.45)',
-} as const;
+export { Colors };
 
 /** Registered font-face names, loaded at start-up by the root layout. */
 export const Fonts = {
@@ -88,108 +71,60 @@ export const Shadows = {
   pink: shadow('#FF2F7D', 6, 0.32, 14, 5),
 } as const;
 
-/** The white card with the light border and the card shadow, as the cards of the app draw it. */
-export const CardSurface = {
-  backgroundColor: Colors.white,
-  borderRadius: Radius.lg,
-  borderWidth: 1,
-  borderColor: BrandColors.cardBorder,
-  ...Shadows.md,
-} as const;
+export {
+  BrandColors,
+  DarkColors,
+  LightColors,
+  SemanticColors,
+  ThemeTables,
+  type SemanticColor,
+  type ThemeColors,
+  type ThemeName,
+} from '@/ui/themeColors';
 
-/**
- * What each colour is for; screens and widgets name these, the palette stays
- * the source. A second theme is a second table with the same keys.
- */
-export const SemanticColors = {
-  /** Behind every screen. */
-  screen: Colors.bg,
-  /** Cards, sheets, rows. */
-  surface: Colors.white,
-  /** A recessed area on a surface: an icon's circle, a chip at rest. */
-  surfaceMuted: Colors.bgCard,
-  /** A dark block: the selected chip, a dark button. */
-  surfaceInverse: Colors.charcoal,
-  field: Colors.bgCard,
-  text: Colors.charcoal,
-  textPrimary: Colors.charcoal,
-  textSecondary: Colors.slate,
-  textMuted: Colors.slate,
-  textSubtle: Colors.slateLight,
-  /** Text on a dark or coloured block. */
-  textInverse: Colors.white,
-  /** A field's placeholder and the quiet icons beside text. */
-  placeholder: Colors.slateLight,
-  border: Colors.slateSoft,
-  /** The light border of cards and rows. */
-  borderSubtle: BrandColors.cardBorder,
-  accent: Colors.pink,
-  accentLight: Colors.pinkLight,
-  accentTint: Colors.pinkBg,
-  accentSoft: Colors.pinkSoft,
-  good: Colors.success,
-  success: Colors.success,
-  successTint: Colors.successBg,
-  warning: Colors.warning,
-  warningTint: Colors.warningBg,
-  /** The paler warning fill of a medium-priority badge. */
-  warningSoft: Colors.amberBg,
-  danger: Colors.error,
-  dangerTint: Colors.errorBg,
-  info: Colors.blue,
-  infoTint: Colors.blueBg,
-  onAccent: Colors.white,
-  /** Behind a sheet. */
-  overlay: BrandColors.sheetBackdrop,
-  progressTrack: BrandColors.progressTrack,
-  /** Text and icons on a coloured block, a step quieter; and the glass circle behind such an icon. */
-  onAccentMuted: BrandColors.whiteText,
-  onAccentTint: BrandColors.whiteTint,
-  /** The app-update notice. */
-  update: Colors.emerald,
-  updateTint: Colors.emeraldBg,
-  updateBorder: BrandColors.updateBorder,
-  /** The colours that tell kinds apart (quick actions, activity rows); blue is info. */
-  categoryGreen: Colors.emerald,
-  categoryGreenTint: Colors.emeraldBg,
-  categoryAmber: Colors.amber,
-  categoryAmberTint: Colors.amberBg,
-  categoryPurple: Colors.purple,
-  categoryPurpleTint: Colors.purpleBg,
-  /** The star of a rating. */
-  rating: Colors.amber,
-  /** A line between a band and what scrolls under it. */
-  divider: BrandColors.toastBorder,
-} as const;
+/** The card of the app: the surface with the light border and the card shadow. */
+export function cardSurface(c: ThemeColors) {
+  return {
+    backgroundColor: c.surface,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: c.borderSubtle,
+    ...Shadows.md,
+  } as const;
+}
 
-export type SemanticColor = keyof typeof SemanticColors;
+export const CardSurface = cardSurface(LightColors);
 
 /** Text presets: the typeface, size and colour of each kind of text the screens draw. */
-export const TextPresets = {
-  /** The big title at the top of a tab. */
-  title: { fontFamily: Fonts.headBold, fontSize: FontSizes['3xl'], color: SemanticColors.text },
-  /** The line under a tab's title. */
-  subtitle: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: SemanticColors.textMuted },
-  /** A section's heading. */
-  heading: { fontFamily: Fonts.head, fontSize: FontSizes.lg, color: SemanticColors.text },
-  /** A block's heading on a dashboard or a detail page. */
-  section: { fontFamily: Fonts.head, fontSize: FontSizes.xl, color: SemanticColors.text },
-  /** A gift's, template's or banner's name: the heading face at body size. */
-  name: { fontFamily: Fonts.head, fontSize: FontSizes.md, color: SemanticColors.text },
-  /** A short emphasised note: a badge, a pill, a link-like action, a rating. */
-  tag: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: SemanticColors.textMuted },
-  /** A card's or row's name. */
-  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: SemanticColors.text },
-  body: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: SemanticColors.textMuted },
-  /** Small secondary text: times, counts, hints. */
-  caption: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: SemanticColors.textSubtle },
-  /** An amount of money shown large. */
-  amount: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: SemanticColors.text },
-  /** A large emoji, in the system face that carries the glyphs. */
-  emoji: { fontSize: FontSizes['2xl'] },
-} as const;
+export function textPresets(c: ThemeColors) {
+  return {
+    /** The big title at the top of a tab. */
+    title: { fontFamily: Fonts.headBold, fontSize: FontSizes['3xl'], color: c.text },
+    /** The line under a tab's title. */
+    subtitle: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: c.textMuted },
+    /** A section's heading. */
+    heading: { fontFamily: Fonts.head, fontSize: FontSizes.lg, color: c.text },
+    /** A block's heading on a dashboard or a detail page. */
+    section: { fontFamily: Fonts.head, fontSize: FontSizes.xl, color: c.text },
+    /** A gift's, template's or banner's name: the heading face at body size. */
+    name: { fontFamily: Fonts.head, fontSize: FontSizes.md, color: c.text },
+    /** A short emphasised note: a badge, a pill, a link-like action, a rating. */
+    tag: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: c.textMuted },
+    /** A card's or row's name. */
+    label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: c.text },
+    body: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: c.textMuted },
+    /** Small secondary text: times, counts, hints. */
+    caption: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: c.textSubtle },
+    /** An amount of money shown large. */
+    amount: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: c.text },
+    /** A large emoji, in the system face that carries the glyphs. */
+    emoji: { fontSize: FontSizes['2xl'] },
+  } as const;
+}
 
-export type TextPreset = keyof typeof TextPresets;
+export type TextPresetTable = ReturnType<typeof textPresets>;
+export const TextPresets = textPresets(LightColors);
+export type TextPreset = keyof TextPresetTable;
 
 /** Two-stop gradients; the direction is chosen where each is drawn. */
 export const GRAD = {
@@ -241,8 +176,7 @@ export function kesShort(amount: number): string {
   return `KES ${plainDecimal(roundCents(amount))}`;
 }
 
-const STORED_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const STORED_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const probe = new Date(0);

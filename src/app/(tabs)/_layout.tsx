@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCart } from '@/core/AuthProvider';
 import { cartBadge, tabBarMetrics } from '@/features/shell/tabBar';
-import { Colors, Fonts } from '@/ui/theme';
+import { Fonts } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -16,12 +17,18 @@ const TAB_ITEM_PADDING = 5;
 
 function tabIcon(focused: IconName, idle: IconName) {
   function TabIcon({ focused: isFocused, color }: { focused: boolean; color: ColorValue }) {
-    return <Ionicons name={isFocused ? focused : idle} size={22} color={color as string} />;
+    const colors = useColors();
+    // The title under it takes the deeper pink that small text needs; the glyph keeps the seed's.
+    return (
+      <Ionicons name={isFocused ? focused : idle} size={22} color={isFocused ? colors.accent : (color as string)} />
+    );
   }
   return TabIcon;
 }
 
 export default function TabsLayout() {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('shell');
   const { cart } = useCart();
   const insets = useSafeAreaInsets();
@@ -31,8 +38,8 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: Colors.pink,
-        tabBarInactiveTintColor: Colors.slate,
+        tabBarActiveTintColor: colors.accentText,
+        tabBarInactiveTintColor: colors.textMuted,
         // Each tab pads its content by TAB_ITEM_PADDING itself; the bar adds the rest.
         tabBarStyle: [
           styles.bar,
@@ -59,31 +66,39 @@ export default function TabsLayout() {
           tabBarBadgeStyle: styles.badge,
         }}
       />
-      <Tabs.Screen name="wishlist" options={{ title: t('tabs.wishlist'), tabBarIcon: tabIcon('heart', 'heart-outline') }} />
-      <Tabs.Screen name="profile" options={{ title: t('tabs.profile'), tabBarIcon: tabIcon('person', 'person-outline') }} />
+      <Tabs.Screen
+        name="wishlist"
+        options={{ title: t('tabs.wishlist'), tabBarIcon: tabIcon('heart', 'heart-outline') }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{ title: t('tabs.profile'), tabBarIcon: tabIcon('person', 'person-outline') }}
+      />
     </Tabs>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: Colors.white,
-    borderTopWidth: 1,
-    borderTopColor: Colors.slateSoft,
-    elevation: 0,
-  },
-  // The library's 28-high icon box would squeeze the titles out of the bar.
-  icon: { width: 24, height: 24 },
-  label: {
-    fontSize: 10,
-    fontFamily: Fonts.head,
-    marginTop: 2,
-  },
-  badge: {
-    backgroundColor: Colors.pink,
-    fontSize: 10,
-    minWidth: 16,
-    height: 16,
-    lineHeight: 13,
-  },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    bar: {
+      backgroundColor: c.surface,
+      borderTopWidth: 1,
+      borderTopColor: c.border,
+      elevation: 0,
+    },
+    // The library's 28-high icon box would squeeze the titles out of the bar.
+    icon: { width: 24, height: 24 },
+    label: {
+      fontSize: 10,
+      fontFamily: Fonts.head,
+      marginTop: 2,
+    },
+    badge: {
+      backgroundColor: c.accentStrong,
+      fontSize: 10,
+      minWidth: 16,
+      height: 16,
+      lineHeight: 13,
+    },
+  }),
+);

@@ -1,13 +1,15 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { localDate } from '@/core/eventDate';
-import { FIELD_BOX, FieldLabel } from '@/ui/FormField';
+import { FieldLabel, fieldBox } from '@/ui/FormField';
 import { Ionicons } from '@/ui/Icon';
-import { Colors, Fonts, FontSizes, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 import type { DateFieldComponent } from './dateField.types';
 import { useAppTranslation } from '@/i18n';
+import { Text } from '@/ui/Text';
 
 export type { DateFieldProps } from './dateField.types';
 
@@ -19,6 +21,8 @@ function dayAt(date: string): Date {
 
 // Android's own date dialog, opened from a field drawn like the form's text fields.
 export const DateField: DateFieldComponent = ({ label, value, onChange, minimumDate }) => {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('core');
   const handlePress = () =>
     DateTimePickerAndroid.open({
@@ -38,16 +42,20 @@ export const DateField: DateFieldComponent = ({ label, value, onChange, minimumD
         onPress={handlePress}
         style={styles.box}
       >
-        <Ionicons name="calendar-outline" size={18} color={Colors.slateLight} />
-        <Text style={[styles.text, !value && styles.placeholder]}>{value || t('date.choose')}</Text>
+        <Ionicons name="calendar-outline" size={18} color={colors.placeholder} />
+        <Text preset="body" style={[styles.text, !value && styles.placeholder]}>
+          {value || t('date.choose')}
+        </Text>
       </Pressable>
     </View>
   );
 };
 
-const styles = StyleSheet.create({
-  field: { marginBottom: Spacing.lg },
-  box: FIELD_BOX,
-  text: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.charcoal },
-  placeholder: { color: Colors.slateLight },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    field: { marginBottom: Spacing.lg },
+    box: fieldBox(c),
+    text: { color: c.text },
+    placeholder: { color: c.textSubtle },
+  }),
+);

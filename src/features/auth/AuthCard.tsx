@@ -1,12 +1,14 @@
 import { Ionicons } from '@/ui/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { modeTexts, type AuthMode, type CardFields } from '@/features/auth/authForm';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { ACCOUNT_LIMITS } from '@contract/limits';
 import { useAppTranslation } from '@/i18n';
+import { Text } from '@/ui/Text';
 
 interface AuthCardProps {
   mode: AuthMode;
@@ -37,21 +39,27 @@ export function AuthCard({
   onGoogle,
   onDemo,
 }: AuthCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('auth');
   const texts = modeTexts(mode);
   const registering = mode === 'register';
 
   return (
     <View style={styles.card}>
-      <Text style={styles.title} role="heading">
+      <Text preset="amount" style={styles.title} role="heading">
         {texts.title}
       </Text>
-      <Text style={styles.subtitle}>{texts.subtitle}</Text>
+      <Text preset="body" style={styles.subtitle}>
+        {texts.subtitle}
+      </Text>
 
       {error ? (
         <View style={styles.errorBox} accessibilityRole="alert">
-          <Ionicons name="alert-circle" size={18} color={Colors.error} />
-          <Text style={styles.errorText}>{error}</Text>
+          <Ionicons name="alert-circle" size={18} color={colors.danger} />
+          <Text preset="body" style={styles.errorText}>
+            {error}
+          </Text>
         </View>
       ) : null}
 
@@ -103,7 +111,9 @@ export function AuthCard({
               accessibilityLabel={t('forgot')}
               hitSlop={8}
             >
-              <Text style={styles.link}>{t('forgot')}</Text>
+              <Text preset="tag" style={styles.link}>
+                {t('forgot')}
+              </Text>
             </Pressable>
           )
         }
@@ -114,11 +124,7 @@ export function AuthCard({
             accessibilityLabel={passwordShown ? t('hidePassword') : t('showPassword')}
             hitSlop={10}
           >
-            <Ionicons
-              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-              size={20}
-              color={Colors.slateLight}
-            />
+            <Ionicons name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.placeholder} />
           </Pressable>
         }
       />
@@ -127,14 +133,16 @@ export function AuthCard({
 
       <View style={styles.divider}>
         <View style={styles.rule} />
-        <Text style={styles.dividerText}>{t('orContinue')}</Text>
+        <Text preset="caption" style={styles.dividerText}>
+          {t('orContinue')}
+        </Text>
         <View style={styles.rule} />
       </View>
 
       <GradientButton
         title={t('continueGoogle')}
         variant="outline"
-        icon={<Ionicons name="logo-google" size={18} color={BrandColors.googleBlue} />}
+        icon={<Ionicons name="logo-google" size={18} color={colors.brandGoogle} />}
         onPress={onGoogle}
         disabled={busy}
         fullWidth
@@ -142,7 +150,7 @@ export function AuthCard({
       <GradientButton
         title={t('demo')}
         variant="secondary"
-        icon={<Ionicons name="sparkles" size={18} color={Colors.white} />}
+        icon={<Ionicons name="sparkles" size={18} color={colors.onAccent} />}
         onPress={onDemo}
         disabled={busy}
         fullWidth
@@ -152,45 +160,44 @@ export function AuthCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.white,
-    borderRadius: Radius.xl,
-    padding: Spacing['2xl'],
-    ...Shadows.lg,
-  },
-  title: {
-    fontFamily: Fonts.headBold,
-    fontSize: FontSizes['2xl'],
-    color: Colors.charcoal,
-    textAlign: 'center',
-  },
-  subtitle: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.md,
-    color: Colors.slate,
-    textAlign: 'center',
-    marginTop: Spacing.xs,
-    marginBottom: Spacing.xl,
-  },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    backgroundColor: Colors.errorBg,
-    borderRadius: Radius.sm,
-    padding: Spacing.md,
-    marginBottom: Spacing.lg,
-  },
-  errorText: { flex: 1, fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.error },
-  link: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.pink },
-  divider: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    marginVertical: Spacing.xl,
-  },
-  rule: { flex: 1, height: 1, backgroundColor: Colors.slateSoft },
-  dividerText: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slateLight },
-  demo: { marginTop: Spacing.md },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: Radius.xl,
+      padding: Spacing['2xl'],
+      ...Shadows.lg,
+    },
+    title: {
+      fontSize: FontSizes['2xl'],
+      color: c.text,
+      textAlign: 'center',
+    },
+    subtitle: {
+      color: c.textMuted,
+      textAlign: 'center',
+      marginTop: Spacing.xs,
+      marginBottom: Spacing.xl,
+    },
+    errorBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      backgroundColor: c.dangerTint,
+      borderRadius: Radius.sm,
+      padding: Spacing.md,
+      marginBottom: Spacing.lg,
+    },
+    errorText: { flex: 1, fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: c.dangerText },
+    link: { color: c.accentText },
+    divider: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      marginVertical: Spacing.xl,
+    },
+    rule: { flex: 1, height: 1, backgroundColor: c.border },
+    dividerText: { color: c.textSubtle },
+    demo: { marginTop: Spacing.md },
+  }),
+);

@@ -7,7 +7,8 @@ import { canSync } from '@/core/sync/engine';
 import { useFirstPull, useSyncStatus } from '@/core/sync/useSyncStatus';
 import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
-import { SemanticColors, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 export function FirstPullCover() {
   const { user } = useAccount();
@@ -15,10 +16,12 @@ export function FirstPullCover() {
   const status = useSyncStatus(userId);
   const running = useFirstPull(userId);
   const { t } = useAppTranslation('auth');
+  const colors = useColors();
+  const styles = useStyles();
   if (!userId || !status.loaded || status.pulled || !running) return null;
   return (
     <View style={styles.cover} accessibilityRole="progressbar" accessibilityLabel={t('firstPull.label')}>
-      <ActivityIndicator size="large" color={SemanticColors.accent} />
+      <ActivityIndicator size="large" color={colors.accent} />
       <Text preset="label" style={styles.line}>
         {running.pulled === 0
           ? t('firstPull.start')
@@ -28,13 +31,15 @@ export function FirstPullCover() {
   );
 }
 
-const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: SemanticColors.screen,
-    padding: Spacing['2xl'],
-  },
-  line: { marginTop: Spacing.lg, textAlign: 'center' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    cover: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.screen,
+      padding: Spacing['2xl'],
+    },
+    line: { marginTop: Spacing.lg, textAlign: 'center' },
+  }),
+);

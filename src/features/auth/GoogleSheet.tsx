@@ -4,7 +4,8 @@ import type { GoogleFields } from '@/features/auth/authForm';
 import { BottomSheet, SheetIntro } from '@/ui/BottomSheet';
 import { EMAIL_INPUT, FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { BrandColors } from '@/ui/theme';
+import { useColors } from '@/ui/themeContext';
+
 import { useAppTranslation } from '@/i18n';
 
 interface GoogleSheetProps {
@@ -18,12 +19,13 @@ interface GoogleSheetProps {
 
 /** Picks the Google account to sign in with. */
 export function GoogleSheet({ visible, fields, onChangeField, busy, onContinue, onClose }: GoogleSheetProps) {
+  const colors = useColors();
   const { t } = useAppTranslation('auth');
   return (
     <BottomSheet
       visible={visible}
       title={t('google.title')}
-      titleIcon={<Ionicons name="logo-google" size={22} color={BrandColors.googleBlue} />}
+      titleIcon={<Ionicons name="logo-google" size={22} color={colors.brandGoogle} />}
       onClose={onClose}
     >
       <SheetIntro>{t('google.intro')}</SheetIntro>

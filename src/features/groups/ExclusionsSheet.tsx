@@ -11,7 +11,8 @@ import { ChipRow } from '@/ui/ChipRow';
 import { FieldLabel } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { Text } from '@/ui/Text';
-import { Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { Radius, Spacing } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 
 interface ExclusionsSheetProps {
   /** The group whose exclusions are edited; the sheet is open exactly while there is one. */
@@ -25,6 +26,7 @@ interface ExclusionsSheetProps {
 
 /** Pairs who must not draw each other (a couple, say), sent to the service on save. Give it the group's id as key. */
 export function ExclusionsSheet({ group, stored, onSave, onClose, busy }: ExclusionsSheetProps) {
+  const styles = useStyles();
   const { t } = useAppTranslation('groups');
   // Keyed by the group, so each opening starts from what the service holds.
   const [pairs, setPairs] = useState<ExclusionPair[]>(() => [...stored]);
@@ -65,7 +67,7 @@ export function ExclusionsSheet({ group, stored, onSave, onClose, busy }: Exclus
                   hitSlop={8}
                   onPress={() => setPairs((list) => list.filter((other) => !samePair(other, pair)))}
                 >
-                  <Text color="danger">{t('exclusions.remove')}</Text>
+                  <Text color="dangerText">{t('exclusions.remove')}</Text>
                 </Pressable>
               </View>
             ))
@@ -76,16 +78,18 @@ export function ExclusionsSheet({ group, stored, onSave, onClose, busy }: Exclus
   );
 }
 
-const styles = StyleSheet.create({
-  chips: { marginBottom: Spacing.md },
-  list: { marginVertical: Spacing.lg, gap: Spacing.sm },
-  pair: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: Spacing.md,
-    borderRadius: Radius.md,
-    backgroundColor: SemanticColors.surfaceMuted,
-  },
-  pairText: { flex: 1 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    chips: { marginBottom: Spacing.md },
+    list: { marginVertical: Spacing.lg, gap: Spacing.sm },
+    pair: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      padding: Spacing.md,
+      borderRadius: Radius.md,
+      backgroundColor: c.surfaceMuted,
+    },
+    pairText: { flex: 1 },
+  }),
+);

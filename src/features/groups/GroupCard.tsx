@@ -14,7 +14,8 @@ import {
 } from '@/features/groups/groupsLogic';
 import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
-import { CardSurface, Colors, Fonts, FontSizes, GRAD, kes, Radius, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, GRAD, kes, Radius, Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -40,12 +41,14 @@ export const GroupCard = memo(function GroupCard({
   membersLocked,
   footer,
 }: GroupCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('groups');
   return (
     <View style={styles.card} testID={`group-${group.id}`}>
       <View style={styles.top}>
         <View style={styles.iconCircle}>
-          <Ionicons name={groupIcon(group.occasion)} size={22} color={Colors.pink} />
+          <Ionicons name={groupIcon(group.occasion)} size={22} color={colors.accent} />
         </View>
         <View style={styles.titles}>
           <View style={styles.nameRow}>
@@ -73,9 +76,13 @@ export const GroupCard = memo(function GroupCard({
           accessibilityLabel={t('card.addMember')}
           disabled={membersLocked !== undefined}
           onPress={() => onAddMember(group)}
-          style={({ pressed }) => [styles.addPill, membersLocked !== undefined && styles.locked, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.addPill,
+            membersLocked !== undefined && styles.locked,
+            pressed && styles.pressed,
+          ]}
         >
-          <Ionicons name="person-add-outline" size={13} color={Colors.pink} />
+          <Ionicons name="person-add-outline" size={13} color={colors.accent} />
           <Text style={styles.addPillText}>{t('card.addMember')}</Text>
         </Pressable>
       </View>
@@ -92,7 +99,7 @@ export const GroupCard = memo(function GroupCard({
           onPress={() => onViewMatch(group)}
           style={({ pressed }) => [styles.action, styles.matchButton, pressed && styles.pressed]}
         >
-          <Ionicons name="sparkles-outline" size={16} color={Colors.white} />
+          <Ionicons name="sparkles-outline" size={16} color={colors.onAccent} />
           <Text style={[styles.actionText, styles.matchText]}>{t('card.viewMatch')}</Text>
         </Pressable>
         <Pressable
@@ -101,7 +108,7 @@ export const GroupCard = memo(function GroupCard({
           onPress={() => onInvite(group)}
           style={({ pressed }) => [styles.action, styles.inviteButton, pressed && styles.pressed]}
         >
-          <Ionicons name="share-social-outline" size={16} color={Colors.pink} />
+          <Ionicons name="share-social-outline" size={16} color={colors.accent} />
           <Text style={[styles.actionText, styles.inviteText]}>{t('card.invite')}</Text>
         </Pressable>
       </View>
@@ -110,15 +117,19 @@ export const GroupCard = memo(function GroupCard({
 });
 
 function Info({ icon, text }: { icon: IconName; text: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.infoItem}>
-      <Ionicons name={icon} size={14} color={Colors.slate} />
+      <Ionicons name={icon} size={14} color={colors.textMuted} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
 }
 
 function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('groups');
   const name = shownMemberName(member);
   return (
@@ -140,85 +151,87 @@ function MemberRow({ member, onPress }: { member: GroupMember; onPress: () => vo
         {name}
       </Text>
       {member.ready ? (
-        <Ionicons name="checkmark-circle" size={20} color={Colors.success} testID="ready-mark" />
+        <Ionicons name="checkmark-circle" size={20} color={colors.success} testID="ready-mark" />
       ) : (
-        <Ionicons name="time-outline" size={20} color={Colors.slateLight} testID="waiting-mark" />
+        <Ionicons name="time-outline" size={20} color={colors.placeholder} testID="waiting-mark" />
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
-  card: { ...CardSurface, padding: Spacing.lg, marginBottom: Spacing.lg },
-  top: { flexDirection: 'row', gap: Spacing.md, alignItems: 'flex-start' },
-  iconCircle: {
-    width: 44,
-    height: 44,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.pinkBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1 },
-  name: { fontFamily: Fonts.headBold, fontSize: FontSizes.lg, color: Colors.charcoal },
-  description: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
-  info: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: Spacing.lg,
-    marginTop: Spacing.md,
-    paddingVertical: Spacing.md,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: Colors.slateSoft,
-  },
-  infoItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  infoText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.slate },
-  membersHead: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Spacing.md,
-    marginBottom: Spacing.xs,
-  },
-  membersTitle: { fontFamily: Fonts.head, fontSize: FontSizes.md, color: Colors.charcoal },
-  addPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    backgroundColor: Colors.pinkBg,
-    borderRadius: Radius.full,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  addPillText: { fontFamily: Fonts.head, fontSize: FontSizes.xs, color: Colors.pink },
-  locked: { opacity: 0.5 },
-  lockedText: { fontFamily: Fonts.body, fontSize: FontSizes.xs, color: Colors.slate, marginBottom: Spacing.xs },
-  member: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: 6 },
-  avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontFamily: Fonts.headBold, fontSize: FontSizes.sm, color: Colors.white },
-  memberName: { flex: 1, fontFamily: Fonts.bodyMed, fontSize: FontSizes.md, color: Colors.charcoal },
-  actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
-  action: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: Spacing.md,
-    borderRadius: Radius.md,
-  },
-  matchButton: { backgroundColor: Colors.pink },
-  inviteButton: { backgroundColor: Colors.pinkBg, borderWidth: 1, borderColor: Colors.pink },
-  actionText: { fontFamily: Fonts.head, fontSize: FontSizes.sm },
-  matchText: { color: Colors.white },
-  inviteText: { color: Colors.pink },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
+    card: { ...cardSurface(c), padding: Spacing.lg, marginBottom: Spacing.lg },
+    top: { flexDirection: 'row', gap: Spacing.md, alignItems: 'flex-start' },
+    iconCircle: {
+      width: 44,
+      height: 44,
+      borderRadius: Radius.full,
+      backgroundColor: c.accentTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titles: { flex: 1 },
+    name: { fontFamily: Fonts.headBold, fontSize: FontSizes.lg, color: c.text },
+    description: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: c.textMuted, marginTop: 2 },
+    info: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: Spacing.lg,
+      marginTop: Spacing.md,
+      paddingVertical: Spacing.md,
+      borderTopWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: c.border,
+    },
+    infoItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+    infoText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: c.textMuted },
+    membersHead: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: Spacing.md,
+      marginBottom: Spacing.xs,
+    },
+    membersTitle: { fontFamily: Fonts.head, fontSize: FontSizes.md, color: c.text },
+    addPill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.xs,
+      backgroundColor: c.accentTint,
+      borderRadius: Radius.full,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+    },
+    addPillText: { fontFamily: Fonts.head, fontSize: FontSizes.xs, color: c.accentText },
+    locked: { opacity: 0.5 },
+    lockedText: { fontFamily: Fonts.body, fontSize: FontSizes.xs, color: c.textMuted, marginBottom: Spacing.xs },
+    member: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: 6 },
+    avatar: {
+      width: 32,
+      height: 32,
+      borderRadius: Radius.full,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    avatarText: { fontFamily: Fonts.headBold, fontSize: FontSizes.sm, color: c.onAccent },
+    memberName: { flex: 1, fontFamily: Fonts.bodyMed, fontSize: FontSizes.md, color: c.text },
+    actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
+    action: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      paddingVertical: Spacing.md,
+      borderRadius: Radius.md,
+    },
+    matchButton: { backgroundColor: c.accentStrong },
+    inviteButton: { backgroundColor: c.accentTint, borderWidth: 1, borderColor: c.accent },
+    actionText: { fontFamily: Fonts.head, fontSize: FontSizes.sm },
+    matchText: { color: c.onAccent },
+    inviteText: { color: c.accentText },
+    pressed: { opacity: 0.7 },
+  }),
+);

@@ -27,9 +27,12 @@ import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { Colors, Spacing, TextPresets } from '@/ui/theme';
+import { Spacing, textPresets } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 export function GroupsScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const { user } = useAccount();
   const { t } = useAppTranslation('groups');
   const { groups, creating, addingMember, createGroup, addMember, toggleMemberReady } = useGroups();
@@ -117,7 +120,7 @@ export function GroupsScreen() {
               onPress={() => setCreateOpen(true)}
               style={({ pressed }) => pressed && styles.pressed}
             >
-              <Ionicons name="add-circle" size={28} color={Colors.pink} />
+              <Ionicons name="add-circle" size={28} color={colors.accent} />
             </Pressable>
           }
         />
@@ -149,7 +152,9 @@ export function GroupsScreen() {
             key={exclusionsGroup?.id ?? 'none'}
             group={exclusionsGroup}
             stored={exclusionsGroup ? (findGroupPublication(published, exclusionsGroup.id)?.exclusions ?? []) : []}
-            onSave={(pairs) => (exclusionsGroup ? shared.saveExclusions(exclusionsGroup, pairs) : Promise.resolve(false))}
+            onSave={(pairs) =>
+              exclusionsGroup ? shared.saveExclusions(exclusionsGroup, pairs) : Promise.resolve(false)
+            }
             onClose={() => setExclusionsGroup(null)}
             busy={shared.savingExclusions}
           />
@@ -177,8 +182,10 @@ export function GroupsScreen() {
 
 const groupKey = (group: Group) => group.id;
 
-const styles = StyleSheet.create({
-  page: { padding: Spacing.lg, paddingBottom: Spacing['3xl'] },
-  subtitle: { ...TextPresets.body, marginBottom: Spacing.lg },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    page: { padding: Spacing.lg, paddingBottom: Spacing['3xl'] },
+    subtitle: { ...textPresets(c).body, marginBottom: Spacing.lg },
+    pressed: { opacity: 0.7 },
+  }),
+);

@@ -1,6 +1,6 @@
 import { Ionicons } from '@/ui/Icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import type { Group, PublishedGroup } from '@/core/LocalStore';
 import { matchBudgetLine } from '@/features/groups/groupsLogic';
@@ -10,16 +10,9 @@ import { openLink } from '@/core/platform/links';
 import { matchText, ownPageUrl } from '@/features/groups/groupSharing';
 import { t, useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
-import {
-  BrandColors,
-  Colors,
-  Fonts,
-  FontSizes,
-  GRAD,
-  Radius,
-  Shadows,
-  Spacing,
-} from '@/ui/theme';
+import { FontSizes, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
+import { Text } from '@/ui/Text';
 
 interface MatchSheetProps {
   /** The group as it was when its match was asked for; the sheet is open while there is one. */
@@ -31,6 +24,8 @@ interface MatchSheetProps {
 
 /** Whom the user gifts in the group's exchange. */
 export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('groups');
   const ownPage = ownPageUrl(publication);
   return (
@@ -39,16 +34,24 @@ export function MatchSheet({ group, publication, onClose }: MatchSheetProps) {
         {group ? (
           <View style={styles.card} role="dialog" aria-label={t('match.title')}>
             <LinearGradient colors={GRAD.pink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
-              <Ionicons name="gift" size={30} color={Colors.white} />
+              <Ionicons name="gift" size={30} color={colors.onAccent} />
             </LinearGradient>
-            <Text style={styles.title} role="heading">
+            <Text preset="amount" style={styles.title} role="heading">
               {t('match.title')}
             </Text>
-            <Text style={styles.groupName}>{group.name}</Text>
+            <Text preset="body" style={styles.groupName}>
+              {group.name}
+            </Text>
             <View style={styles.box}>
-              <Text style={styles.caption}>{t('match.caption')}</Text>
-              <Text style={styles.pick}>{matchText(group, publication)}</Text>
-              <Text style={styles.budget}>{matchBudgetLine(group)}</Text>
+              <Text preset="tag" style={styles.caption}>
+                {t('match.caption')}
+              </Text>
+              <Text preset="amount" style={styles.pick}>
+                {matchText(group, publication)}
+              </Text>
+              <Text preset="caption" style={styles.budget}>
+                {matchBudgetLine(group)}
+              </Text>
             </View>
             {ownPage ? (
               <GradientButton
@@ -74,56 +77,55 @@ function openOwnPage(url: string) {
   });
 }
 
-const styles = StyleSheet.create({
-  ownPage: { marginBottom: Spacing.sm },
-  backdrop: {
-    flex: 1,
-    backgroundColor: BrandColors.sheetBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing['2xl'],
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    borderRadius: Radius['2xl'],
-    padding: Spacing['2xl'],
-    ...Shadows.xl,
-  },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: Spacing.lg,
-    ...Shadows.pink,
-  },
-  title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal, textAlign: 'center' },
-  groupName: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.md,
-    color: Colors.slate,
-    textAlign: 'center',
-    marginTop: Spacing.xs,
-  },
-  box: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    backgroundColor: Colors.pinkBg,
-    borderRadius: Radius.lg,
-    padding: Spacing.xl,
-    marginVertical: Spacing.xl,
-  },
-  caption: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs, color: Colors.pink, letterSpacing: 1 },
-  pick: {
-    fontFamily: Fonts.headBold,
-    fontSize: FontSizes['2xl'],
-    color: Colors.charcoal,
-    textAlign: 'center',
-    marginVertical: Spacing.sm,
-  },
-  budget: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, textAlign: 'center' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    ownPage: { marginBottom: Spacing.sm },
+    backdrop: {
+      flex: 1,
+      backgroundColor: c.overlay,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: Spacing['2xl'],
+    },
+    card: {
+      width: '100%',
+      maxWidth: 360,
+      alignItems: 'center',
+      backgroundColor: c.surface,
+      borderRadius: Radius['2xl'],
+      padding: Spacing['2xl'],
+      ...Shadows.xl,
+    },
+    badge: {
+      width: 64,
+      height: 64,
+      borderRadius: Radius.full,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: Spacing.lg,
+      ...Shadows.pink,
+    },
+    title: { color: c.text, textAlign: 'center' },
+    groupName: {
+      color: c.textMuted,
+      textAlign: 'center',
+      marginTop: Spacing.xs,
+    },
+    box: {
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      backgroundColor: c.accentTint,
+      borderRadius: Radius.lg,
+      padding: Spacing.xl,
+      marginVertical: Spacing.xl,
+    },
+    caption: { fontSize: FontSizes.xs, color: c.accentText, letterSpacing: 1 },
+    pick: {
+      fontSize: FontSizes['2xl'],
+      color: c.text,
+      textAlign: 'center',
+      marginVertical: Spacing.sm,
+    },
+    budget: { color: c.textMuted, textAlign: 'center' },
+  }),
+);

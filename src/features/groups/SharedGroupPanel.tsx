@@ -40,7 +40,7 @@ export function SharedGroupPanel({
   const exclusions = publication.exclusions.length;
   return (
     <View style={styles.panel} testID={`shared-${group.id}`}>
-      <Text preset="caption" color="accent">
+      <Text preset="caption" color="accentText">
         {drawn
           ? publication.drawRound > 1
             ? t('panel.drawnRound', { round: publication.drawRound })
@@ -94,7 +94,7 @@ export function SharedGroupPanel({
 function SmallAction({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={6} onPress={onPress}>
-      <Text color="accent">{text}</Text>
+      <Text color="accentText">{text}</Text>
     </Pressable>
   );
 }

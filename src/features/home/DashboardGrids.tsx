@@ -6,10 +6,16 @@ import type { IconName } from '@/ui/NotificationTypeStyles';
 import { QuickActionCard } from '@/ui/QuickActionCard';
 import { StatCard } from '@/ui/StatCard';
 import { Text } from '@/ui/Text';
-import { GRAD, SemanticColors, Spacing, type GradientPair } from '@/ui/theme';
+import { GRAD, Spacing, type GradientPair } from '@/ui/theme';
+import { useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
-const icon = (name: IconName) => <Ionicons name={name} size={18} color={SemanticColors.onAccent} />;
+function TileIcon({ name }: { name: IconName }) {
+  const colors = useColors();
+  return <Ionicons name={name} size={18} color={colors.onAccent} />;
+}
+
+const icon = (name: IconName) => <TileIcon name={name} />;
 
 /** The four figures, two to a row. */
 export function StatsGrid({ stats }: { stats: DashboardStats }) {
@@ -70,34 +76,35 @@ export interface QuickActionsProps {
 
 /** The heading and four shortcuts, two to a row. */
 export function QuickActions({ wishlistDescription, onOpen }: QuickActionsProps) {
+  const colors = useColors();
   const { t } = useAppTranslation('home');
   const actions: { label: string; description: string; color: string; icon: IconName; route: string }[] = [
     // Only opens the tab; the tab's create sheet stays closed.
     {
       label: t('actions.newRegistry'),
       description: t('actions.newRegistryHint'),
-      color: SemanticColors.accent,
+      color: colors.accent,
       icon: 'add',
       route: '/(tabs)/registries',
     },
     {
       label: t('actions.browseShops'),
       description: t('actions.browseShopsHint'),
-      color: SemanticColors.info,
+      color: colors.info,
       icon: 'bag-outline',
       route: '/(tabs)/marketplace',
     },
     {
       label: t('actions.groupGifting'),
       description: t('actions.groupGiftingHint'),
-      color: SemanticColors.categoryGreen,
+      color: colors.categoryGreen,
       icon: 'people-outline',
       route: '/groups',
     },
     {
       label: t('actions.wishlist'),
       description: wishlistDescription,
-      color: SemanticColors.categoryAmber,
+      color: colors.categoryAmber,
       icon: 'heart-outline',
       route: '/(tabs)/wishlist',
     },

@@ -6,14 +6,17 @@ import { RECENT_ACTIVITY, urgencyColors, type ActivityRow, type UpcomingEvent } 
 import type { IconName } from '@/ui/NotificationTypeStyles';
 import { SampleBadge } from '@/ui/SampleBadge';
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 /** A section heading of the dashboard, with an optional leading icon and a trailing part. */
 export function SectionHeading({ title, icon, right }: { title: string; icon?: IconName; right?: ReactNode }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.heading}>
-      {icon ? <Ionicons name={icon} size={18} color={SemanticColors.accent} /> : null}
+      {icon ? <Ionicons name={icon} size={18} color={colors.accent} /> : null}
       <Text role="heading" preset="section" style={styles.headingText}>
         {title}
       </Text>
@@ -24,6 +27,7 @@ export function SectionHeading({ title, icon, right }: { title: string; icon?: I
 
 /** The upcoming events; rows do not react to taps. */
 export function UpcomingEvents({ events }: { events: readonly UpcomingEvent[] }) {
+  const styles = useStyles();
   const { t } = useAppTranslation('home');
   return (
     <>
@@ -38,6 +42,8 @@ export function UpcomingEvents({ events }: { events: readonly UpcomingEvent[] })
 }
 
 function EventRow({ event }: { event: UpcomingEvent }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('home');
   const urgency = urgencyColors(event.daysLeft);
   return (
@@ -51,8 +57,8 @@ function EventRow({ event }: { event: UpcomingEvent }) {
         </Text>
       </View>
       <SampleBadge sample={event.sample} />
-      <View style={[styles.pill, { backgroundColor: urgency.fill }]}>
-        <Text preset="tag" style={{ color: urgency.text }}>
+      <View style={[styles.pill, { backgroundColor: colors[urgency.fill] }]}>
+        <Text preset="tag" style={{ color: colors[urgency.text] }}>
           {t('daysLeft', { count: event.daysLeft })}
         </Text>
       </View>
@@ -62,6 +68,7 @@ function EventRow({ event }: { event: UpcomingEvent }) {
 
 /** The fixed block of recent activity, a sample; rows do not react to taps. */
 export function RecentActivity() {
+  const styles = useStyles();
   const { t } = useAppTranslation('home');
   return (
     <>
@@ -77,11 +84,13 @@ export function RecentActivity() {
 }
 
 function ActivityItem({ row }: { row: ActivityRow }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('home');
   return (
     <View style={[styles.card, styles.activityRow]}>
-      <View style={[styles.activityIcon, { backgroundColor: row.tint }]}>
-        <Ionicons name={row.icon} size={14} color={row.color} />
+      <View style={[styles.activityIcon, { backgroundColor: colors[row.tint] }]}>
+        <Ionicons name={row.icon} size={14} color={colors[row.color]} />
       </View>
       <View style={styles.texts}>
         <Text preset="caption" color="text" style={styles.activityText}>
@@ -95,35 +104,37 @@ function ActivityItem({ row }: { row: ActivityRow }) {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginTop: Spacing.xl,
-    marginBottom: Spacing.lg,
-  },
-  headingText: { flex: 1 },
-  list: { gap: 10 },
-  card: {
-    backgroundColor: SemanticColors.surface,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: SemanticColors.borderSubtle,
-    ...Shadows.sm,
-  },
-  texts: { flex: 1 },
-  eventRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: 14 },
-  eventName: { fontFamily: Fonts.bodyMed },
-  pill: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: Spacing.xs },
-  activityRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
-  activityIcon: {
-    width: 32,
-    height: 32,
-    borderRadius: Radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  activityText: { fontFamily: Fonts.bodyMed },
-  activityTime: { fontSize: FontSizes.xs },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    heading: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      marginTop: Spacing.xl,
+      marginBottom: Spacing.lg,
+    },
+    headingText: { flex: 1 },
+    list: { gap: 10 },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: c.borderSubtle,
+      ...Shadows.sm,
+    },
+    texts: { flex: 1 },
+    eventRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: 14 },
+    eventName: { fontFamily: Fonts.bodyMed },
+    pill: { borderRadius: Radius.full, paddingHorizontal: 10, paddingVertical: Spacing.xs },
+    activityRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.md },
+    activityIcon: {
+      width: 32,
+      height: 32,
+      borderRadius: Radius.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    activityText: { fontFamily: Fonts.bodyMed },
+    activityTime: { fontSize: FontSizes.xs },
+  }),
+);

@@ -24,11 +24,13 @@ import { SampleOfferCard } from '@/ui/SampleOfferCard';
 import { Screen } from '@/ui/Screen';
 import { SearchBar } from '@/ui/SearchBar';
 import { Text } from '@/ui/Text';
-import { Fonts, SemanticColors, Spacing } from '@/ui/theme';
+import { Fonts, Spacing } from '@/ui/theme';
+import { useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 /** The Home tab: greeting, shortcuts, figures and the first registries. It changes no records. */
 export function DashboardScreen() {
+  const colors = useColors();
   const { t } = useAppTranslation('home');
   const { user, isGuest } = useAccount();
   const { unreadCount } = useFeed();
@@ -51,7 +53,7 @@ export function DashboardScreen() {
   };
 
   return (
-    <Screen scroll topGap={Spacing.md} scrollIndicator={false} contentStyle={styles.page}>
+    <Screen scroll testID="home-screen" topGap={Spacing.md} scrollIndicator={false} contentStyle={styles.page}>
       <WelcomeRow
         name={greetingName(user, isGuest)}
         unreadCount={unreadCount}
@@ -81,10 +83,10 @@ export function DashboardScreen() {
             onPress={() => open('/(tabs)/registries')}
             style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
           >
-            <Text preset="label" color="accent" style={styles.viewAllText}>
+            <Text preset="label" color="accentText" style={styles.viewAllText}>
               {t('viewAll')}
             </Text>
-            <Ionicons name="arrow-forward" size={14} color={SemanticColors.accent} />
+            <Ionicons name="arrow-forward" size={14} color={colors.accent} />
           </Pressable>
         }
       />

@@ -3,11 +3,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { GRAD, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 /** Leads a guest to the sign-in screen. */
 export function GuestBanner({ onPress }: { onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('home');
   return (
     <Pressable
@@ -17,7 +20,7 @@ export function GuestBanner({ onPress }: { onPress: () => void }) {
     >
       <LinearGradient colors={GRAD.pink} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
         <View style={styles.iconBox}>
-          <Ionicons name="sparkles" size={20} color={SemanticColors.onAccent} />
+          <Ionicons name="sparkles" size={20} color={colors.onAccent} />
         </View>
         <View style={styles.texts}>
           <Text preset="name" color="onAccent">
@@ -27,29 +30,31 @@ export function GuestBanner({ onPress }: { onPress: () => void }) {
             {t('guest.hint')}
           </Text>
         </View>
-        <Ionicons name="arrow-forward" size={18} color={SemanticColors.onAccent} />
+        <Ionicons name="arrow-forward" size={18} color={colors.onAccent} />
       </LinearGradient>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  touch: { borderRadius: Radius.lg, marginBottom: Spacing.lg, ...Shadows.pink },
-  pressed: { opacity: 0.85 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: 14,
-    borderRadius: Radius.lg,
-  },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.sm,
-    backgroundColor: SemanticColors.onAccentTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    touch: { borderRadius: Radius.lg, marginBottom: Spacing.lg, ...Shadows.pink },
+    pressed: { opacity: 0.85 },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      padding: 14,
+      borderRadius: Radius.lg,
+    },
+    iconBox: {
+      width: 40,
+      height: 40,
+      borderRadius: Radius.sm,
+      backgroundColor: c.onAccentTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    texts: { flex: 1 },
+  }),
+);

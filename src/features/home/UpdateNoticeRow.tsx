@@ -2,7 +2,8 @@ import { Ionicons } from '@/ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 export interface UpdateNoticeRowProps {
@@ -13,6 +14,8 @@ export interface UpdateNoticeRowProps {
 
 /** Announces a newer version; the row opens the store, its close icon only hides it. */
 export function UpdateNoticeRow({ versionName, onOpen, onClose }: UpdateNoticeRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('home');
   return (
     // Two sibling buttons, not one inside the other, so each is its own target.
@@ -22,7 +25,7 @@ export function UpdateNoticeRow({ versionName, onOpen, onClose }: UpdateNoticeRo
         onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <Ionicons name="logo-google-playstore" size={20} color={SemanticColors.update} />
+        <Ionicons name="logo-google-playstore" size={20} color={colors.update} />
         <View style={styles.texts}>
           <Text preset="caption" color="text" style={styles.title}>
             {t('update.title', { version: versionName })}
@@ -38,30 +41,32 @@ export function UpdateNoticeRow({ versionName, onOpen, onClose }: UpdateNoticeRo
         onPress={onClose}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={18} color={SemanticColors.textMuted} />
+        <Ionicons name="close" size={18} color={colors.textMuted} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    padding: 14,
-    marginBottom: Spacing.lg,
-    backgroundColor: SemanticColors.updateTint,
-    borderWidth: 1,
-    borderColor: SemanticColors.updateBorder,
-    borderRadius: Radius.md,
-    ...Shadows.sm,
-  },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  // At least 24 px each way, the smallest target a pointer or finger should get.
-  close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.85 },
-  texts: { flex: 1 },
-  title: { fontFamily: Fonts.headBold },
-  hint: { fontSize: FontSizes.xs },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      padding: 14,
+      marginBottom: Spacing.lg,
+      backgroundColor: c.updateTint,
+      borderWidth: 1,
+      borderColor: c.updateBorder,
+      borderRadius: Radius.md,
+      ...Shadows.sm,
+    },
+    open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+    // At least 24 px each way, the smallest target a pointer or finger should get.
+    close: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+    pressed: { opacity: 0.85 },
+    texts: { flex: 1 },
+    title: { fontFamily: Fonts.headBold },
+    hint: { fontSize: FontSizes.xs },
+  }),
+);

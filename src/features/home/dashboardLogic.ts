@@ -3,7 +3,7 @@
 import type { Group, Registry, User } from '@/core/LocalStore';
 import { claimedCount } from '@/core/registryFund';
 import type { IconName } from '@/ui/NotificationTypeStyles';
-import { kesShort, parseStoredTime, roundCents, SemanticColors } from '@/ui/theme';
+import { kesShort, parseStoredTime, roundCents, type SemanticColor } from '@/ui/theme';
 import { t } from '@/i18n';
 
 const DAY_MS = 86_400_000;
@@ -32,16 +32,17 @@ export function daysLeft(eventDate: string, now: number = Date.now()): number {
   return Math.max(1, Math.ceil((time - now) / DAY_MS));
 }
 
+/** Roles in the theme: the small text and the pill behind it. */
 export interface UrgencyColors {
-  text: string;
-  fill: string;
+  text: SemanticColor;
+  fill: SemanticColor;
 }
 
 /** A month or less is urgent (red), two months soon (amber), anything further green. */
 export function urgencyColors(days: number): UrgencyColors {
-  if (days <= 30) return { text: SemanticColors.danger, fill: SemanticColors.dangerTint };
-  if (days <= 60) return { text: SemanticColors.categoryAmber, fill: SemanticColors.categoryAmberTint };
-  return { text: SemanticColors.categoryGreen, fill: SemanticColors.categoryGreenTint };
+  if (days <= 30) return { text: 'dangerText', fill: 'dangerTint' };
+  if (days <= 60) return { text: 'warningText', fill: 'categoryAmberTint' };
+  return { text: 'successText', fill: 'categoryGreenTint' };
 }
 
 /** Whether a search text is long enough to open the Shops tab. */
@@ -115,30 +116,31 @@ export interface ActivityRow {
   /** Names its text and time in the home catalogue. */
   key: string;
   icon: IconName;
-  color: string;
-  tint: string;
+  /** Roles in the theme: the icon and its circle. */
+  color: SemanticColor;
+  tint: SemanticColor;
 }
 
 /** A fixed block, the same for every user. */
 export const RECENT_ACTIVITY: readonly ActivityRow[] = [
-  { key: 'claimed', icon: 'gift-outline', color: SemanticColors.accent, tint: SemanticColors.accentTint },
-  { key: 'joined', icon: 'people-outline', color: SemanticColors.info, tint: SemanticColors.infoTint },
+  { key: 'claimed', icon: 'gift-outline', color: 'accent', tint: 'accentTint' },
+  { key: 'joined', icon: 'people-outline', color: 'info', tint: 'infoTint' },
   {
     key: 'contribution',
     icon: 'card-outline',
-    color: SemanticColors.categoryGreen,
-    tint: SemanticColors.categoryGreenTint,
+    color: 'categoryGreen',
+    tint: 'categoryGreenTint',
   },
   {
     key: 'wishlist',
     icon: 'heart-outline',
-    color: SemanticColors.categoryAmber,
-    tint: SemanticColors.categoryAmberTint,
+    color: 'categoryAmber',
+    tint: 'categoryAmberTint',
   },
   {
     key: 'delivered',
     icon: 'cube-outline',
-    color: SemanticColors.categoryPurple,
-    tint: SemanticColors.categoryPurpleTint,
+    color: 'categoryPurple',
+    tint: 'categoryPurpleTint',
   },
 ];

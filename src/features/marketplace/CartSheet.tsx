@@ -7,7 +7,8 @@ import type { CartItem } from '@/core/LocalStore';
 import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { GradientButton } from '@/ui/GradientButton';
-import { Colors, Fonts, FontSizes, Radius, Spacing, TextPresets, kes } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing, kes, textPresets } from '@/ui/theme';
+import { makeStyles, useColors, useTheme } from '@/ui/themeContext';
 
 interface CartSheetProps {
   visible: boolean;
@@ -17,6 +18,8 @@ interface CartSheetProps {
 
 /** The cart's lines with their quantities and the total. */
 export function CartSheet({ visible, onClose, onCheckout }: CartSheetProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { cart, cartTotal, updateCartQuantity, removeFromCart } = useCart();
 
   const { t } = useAppTranslation('marketplace');
@@ -31,7 +34,7 @@ export function CartSheet({ visible, onClose, onCheckout }: CartSheetProps) {
     <BottomSheet visible={visible} title={t('cart.title')} onClose={onClose} scroll={false}>
       {cart.length === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="basket-outline" size={48} color={Colors.slateLight} />
+          <Ionicons name="basket-outline" size={48} color={colors.placeholder} />
           <Text style={styles.emptyText}>{t('cart.empty')}</Text>
           <GradientButton title={t('cart.startShopping')} onPress={onClose} />
         </View>
@@ -58,6 +61,9 @@ interface CartLineProps {
 }
 
 function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
+  const colors = useColors();
+  const { presets } = useTheme();
+  const styles = useStyles();
   const { t } = useAppTranslation('marketplace');
   return (
     <View style={styles.line}>
@@ -65,7 +71,7 @@ function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
         <Text style={styles.imageText}>{line.image}</Text>
       </View>
       <View style={styles.lineBody}>
-        <Text style={TextPresets.label} numberOfLines={1}>
+        <Text style={presets.label} numberOfLines={1}>
           {line.name}
         </Text>
         <Text style={styles.unitPrice}>{kes(line.price)}</Text>
@@ -78,7 +84,7 @@ function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
           accessibilityLabel={t('cart.oneLess', { name: line.name })}
           style={styles.step}
         >
-          <Ionicons name="remove" size={16} color={Colors.charcoal} />
+          <Ionicons name="remove" size={16} color={colors.text} />
         </Pressable>
         <Text style={styles.quantity}>{line.quantity}</Text>
         <Pressable
@@ -88,7 +94,7 @@ function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
           accessibilityLabel={t('cart.oneMore', { name: line.name })}
           style={styles.step}
         >
-          <Ionicons name="add" size={16} color={Colors.charcoal} />
+          <Ionicons name="add" size={16} color={colors.text} />
         </Pressable>
       </View>
       <Pressable
@@ -97,51 +103,53 @@ function CartLine({ line, onQuantity, onRemove }: CartLineProps) {
         accessibilityRole="button"
         accessibilityLabel={t('cart.remove', { name: line.name })}
       >
-        <Ionicons name="trash-outline" size={20} color={Colors.error} />
+        <Ionicons name="trash-outline" size={20} color={colors.danger} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing['2xl'] },
-  emptyText: { ...TextPresets.body, marginBottom: Spacing.sm },
-  lines: { maxHeight: 260 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.slateSoft,
-  },
-  image: {
-    width: 44,
-    height: 44,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.bgCard,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  imageText: { fontSize: FontSizes['2xl'] },
-  lineBody: { flex: 1 },
-  unitPrice: { ...TextPresets.caption, color: Colors.slate, marginTop: 2 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  step: {
-    width: 28,
-    height: 28,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.bgCard,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  quantity: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.charcoal, minWidth: 18, textAlign: 'center' },
-  totalRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginVertical: Spacing.lg,
-  },
-  totalLabel: TextPresets.heading,
-  total: TextPresets.amount,
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing['2xl'] },
+    emptyText: { ...textPresets(c).body, marginBottom: Spacing.sm },
+    lines: { maxHeight: 260 },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      paddingVertical: Spacing.sm,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    image: {
+      width: 44,
+      height: 44,
+      borderRadius: Radius.sm,
+      backgroundColor: c.surfaceMuted,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    imageText: { fontSize: FontSizes['2xl'] },
+    lineBody: { flex: 1 },
+    unitPrice: { ...textPresets(c).caption, color: c.textMuted, marginTop: 2 },
+    stepper: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+    step: {
+      width: 28,
+      height: 28,
+      borderRadius: Radius.full,
+      backgroundColor: c.surfaceMuted,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    quantity: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: c.text, minWidth: 18, textAlign: 'center' },
+    totalRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      marginVertical: Spacing.lg,
+    },
+    totalLabel: textPresets(c).heading,
+    total: textPresets(c).amount,
+  }),
+);

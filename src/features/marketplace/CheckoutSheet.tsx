@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { processingText, type CheckoutMethod } from '@/features/marketplace/checkout';
 import { useAppTranslation } from '@/i18n';
@@ -6,7 +6,9 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { GooglePayButton, PaymentMethodTabs, PaymentProcessing } from '@/ui/PaymentControls';
-import { Colors, Fonts, FontSizes, Spacing, kes } from '@/ui/theme';
+import { FontSizes, Spacing, kes } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
+import { Text } from '@/ui/Text';
 
 interface CheckoutSheetProps {
   visible: boolean;
@@ -25,11 +27,14 @@ interface CheckoutSheetProps {
 
 /** Pays the whole cart by Google Pay or M-Pesa; it cannot be closed while a payment runs. */
 export function CheckoutSheet(props: CheckoutSheetProps) {
+  const styles = useStyles();
   const { method, processing, total } = props;
   const { t } = useAppTranslation('marketplace');
   return (
     <BottomSheet visible={props.visible} title={t('checkout.title')} onClose={props.onClose} locked={processing}>
-      <Text style={styles.total}>{t('checkout.total', { total: kes(total) })}</Text>
+      <Text preset="amount" style={styles.total}>
+        {t('checkout.total', { total: kes(total) })}
+      </Text>
       <PaymentMethodTabs method={method} mpesaLabel={t('checkout.mpesaTab')} onChange={props.onMethod} />
 
       {method === 'google_pay' ? (
@@ -64,11 +69,12 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  total: {
-    fontFamily: Fonts.headBold,
-    fontSize: FontSizes.lg,
-    color: Colors.success,
-    marginBottom: Spacing.lg,
-  },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    total: {
+      fontSize: FontSizes.lg,
+      color: c.successText,
+      marginBottom: Spacing.lg,
+    },
+  }),
+);

@@ -5,9 +5,12 @@ import type { Order } from '@/core/LocalStore';
 import { isDelivered, orderItemLine, orderSummaryLine } from '@/features/marketplace/checkout';
 import { useAppTranslation } from '@/i18n';
 import { SampleBadge } from '@/ui/SampleBadge';
-import { Colors, Fonts, FontSizes, Radius, Spacing, TextPresets, kes } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing, kes, textPresets } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('marketplace');
   const delivered = isDelivered(order);
   return (
@@ -16,7 +19,7 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
         <Text style={styles.id}>{order.id}</Text>
         <SampleBadge sample={order.sample} />
         <View style={[styles.badge, delivered ? styles.deliveredBadge : styles.pendingBadge]}>
-          <Text style={[styles.badgeText, { color: delivered ? Colors.success : Colors.amber }]}>
+          <Text style={[styles.badgeText, { color: delivered ? colors.successText : colors.warningText }]}>
             {t(`orders.status.${order.status}`, { defaultValue: order.status.toUpperCase() })}
           </Text>
         </View>
@@ -32,20 +35,22 @@ export const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Colors.bgCard,
-    borderRadius: Radius.md,
-    padding: Spacing.md,
-    marginBottom: Spacing.md,
-  },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
-  id: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.md, color: Colors.charcoal },
-  badge: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.full },
-  deliveredBadge: { backgroundColor: Colors.successBg },
-  pendingBadge: { backgroundColor: Colors.warningBg },
-  badgeText: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.xs },
-  summary: { ...TextPresets.caption, color: Colors.slate, marginTop: Spacing.xs, marginBottom: Spacing.sm },
-  item: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.charcoal, marginBottom: 2 },
-  total: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.md, color: Colors.success, marginTop: Spacing.xs },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.surfaceMuted,
+      borderRadius: Radius.md,
+      padding: Spacing.md,
+      marginBottom: Spacing.md,
+    },
+    top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
+    id: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.md, color: c.text },
+    badge: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.full },
+    deliveredBadge: { backgroundColor: c.successTint },
+    pendingBadge: { backgroundColor: c.warningTint },
+    badgeText: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.xs },
+    summary: { ...textPresets(c).caption, color: c.textMuted, marginTop: Spacing.xs, marginBottom: Spacing.sm },
+    item: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: c.text, marginBottom: 2 },
+    total: { fontFamily: Fonts.bodyBold, fontSize: FontSizes.md, color: c.successText, marginTop: Spacing.xs },
+  }),
+);

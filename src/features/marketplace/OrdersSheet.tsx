@@ -6,7 +6,8 @@ import type { Order } from '@/core/LocalStore';
 import { OrderCard } from '@/features/marketplace/OrderCard';
 import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { Colors, Spacing, TextPresets } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
+import { useColors, useTheme } from '@/ui/themeContext';
 
 interface OrdersSheetProps {
   visible: boolean;
@@ -16,6 +17,8 @@ interface OrdersSheetProps {
 
 /** The account's orders, newest first. */
 export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
+  const colors = useColors();
+  const { presets } = useTheme();
   const { t } = useAppTranslation('marketplace');
   const renderOrder = useCallback(({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} />, []);
   return (
@@ -27,8 +30,8 @@ export function OrdersSheet({ visible, orders, onClose }: OrdersSheetProps) {
         style={styles.list}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Ionicons name="receipt-outline" size={48} color={Colors.slateLight} />
-            <Text style={TextPresets.body}>{t('orders.empty')}</Text>
+            <Ionicons name="receipt-outline" size={48} color={colors.placeholder} />
+            <Text style={presets.body}>{t('orders.empty')}</Text>
           </View>
         }
       />

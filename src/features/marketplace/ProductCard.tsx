@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Product } from '@/features/marketplace/catalogue';
 import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
-import { CardSurface, FontSizes, Radius, SemanticColors, Spacing, kes } from '@/ui/theme';
+import { FontSizes, Radius, Spacing, kes, cardSurface } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 interface ProductCardProps {
   product: Product;
@@ -21,12 +22,16 @@ export const ProductCard = memo(function ProductCard({
   onToggleWishlist,
   onAddToCart,
 }: ProductCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('marketplace');
   return (
     <View style={styles.cell}>
       <View style={styles.card}>
         <View style={styles.picture}>
-          <Text preset="emoji" style={styles.emoji}>{product.emoji}</Text>
+          <Text preset="emoji" style={styles.emoji}>
+            {product.emoji}
+          </Text>
           <Pressable
             onPress={() => onToggleWishlist(product)}
             hitSlop={6}
@@ -42,7 +47,7 @@ export const ProductCard = memo(function ProductCard({
             <Ionicons
               name={onWishlist ? 'heart' : 'heart-outline'}
               size={16}
-              color={onWishlist ? SemanticColors.accent : SemanticColors.textMuted}
+              color={onWishlist ? colors.accent : colors.textMuted}
             />
           </Pressable>
         </View>
@@ -53,7 +58,7 @@ export const ProductCard = memo(function ProductCard({
           {product.shop}
         </Text>
         <View style={styles.footer}>
-          <Text preset="amount" color="accent" style={styles.price} numberOfLines={1}>
+          <Text preset="amount" color="accentText" style={styles.price} numberOfLines={1}>
             {kes(product.price)}
           </Text>
           <Pressable
@@ -63,7 +68,7 @@ export const ProductCard = memo(function ProductCard({
             accessibilityLabel={t('product.addToCart', { name: product.name })}
             style={({ pressed }) => [styles.add, pressed && styles.pressed]}
           >
-            <Ionicons name="add" size={18} color={SemanticColors.onAccent} />
+            <Ionicons name="add" size={18} color={colors.onAccent} />
           </Pressable>
         </View>
       </View>
@@ -74,46 +79,48 @@ export const ProductCard = memo(function ProductCard({
 /** Half of a cell's side padding: the gap between the two columns and the page's edge inset. */
 export const PRODUCT_CELL_INSET = Spacing.sm / 2 + 2;
 
-const styles = StyleSheet.create({
-  cell: { width: '50%', paddingHorizontal: PRODUCT_CELL_INSET, paddingBottom: Spacing.md },
-  card: { ...CardSurface, flex: 1, padding: Spacing.md },
-  picture: {
-    height: 110,
-    borderRadius: Radius.md,
-    backgroundColor: SemanticColors.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: Spacing.sm,
-  },
-  emoji: { fontSize: 48 },
-  heart: {
-    position: 'absolute',
-    top: Spacing.sm,
-    right: Spacing.sm,
-    width: 30,
-    height: 30,
-    borderRadius: Radius.full,
-    backgroundColor: SemanticColors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: { lineHeight: 18, minHeight: 36 },
-  shop: { marginTop: 2 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Spacing.sm,
-    gap: Spacing.xs,
-  },
-  price: { fontSize: FontSizes.md, flexShrink: 1 },
-  add: {
-    width: 30,
-    height: 30,
-    borderRadius: Radius.full,
-    backgroundColor: SemanticColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    cell: { width: '50%', paddingHorizontal: PRODUCT_CELL_INSET, paddingBottom: Spacing.md },
+    card: { ...cardSurface(c), flex: 1, padding: Spacing.md },
+    picture: {
+      height: 110,
+      borderRadius: Radius.md,
+      backgroundColor: c.surfaceMuted,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: Spacing.sm,
+    },
+    emoji: { fontSize: 48 },
+    heart: {
+      position: 'absolute',
+      top: Spacing.sm,
+      right: Spacing.sm,
+      width: 30,
+      height: 30,
+      borderRadius: Radius.full,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    name: { lineHeight: 18, minHeight: 36 },
+    shop: { marginTop: 2 },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: Spacing.sm,
+      gap: Spacing.xs,
+    },
+    price: { fontSize: FontSizes.md, flexShrink: 1 },
+    add: {
+      width: 30,
+      height: 30,
+      borderRadius: Radius.full,
+      backgroundColor: c.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.7 },
+  }),
+);

@@ -2,7 +2,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NotificationFilterOptions, type NotificationFilter } from '@/features/notifications/notificationsLogic';
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
 
 export interface FilterBarProps {
@@ -12,6 +13,7 @@ export interface FilterBarProps {
 
 /** The band of filter chips above the feed; it stays in place while the feed scrolls. */
 export function FilterBar({ value, onChange }: FilterBarProps) {
+  const styles = useStyles();
   const { t } = useAppTranslation('notifications');
   return (
     <View style={styles.band}>
@@ -26,7 +28,9 @@ export function FilterBar({ value, onChange }: FilterBarProps) {
               onPress={() => onChange(option)}
               style={[styles.chip, active && styles.chipActive]}
             >
-              <Text color={active ? 'accent' : 'textMuted'} style={[styles.label, active && styles.labelActive]}>{t(`filters.${option}`)}</Text>
+              <Text color={active ? 'accentText' : 'textMuted'} style={[styles.label, active && styles.labelActive]}>
+                {t(`filters.${option}`)}
+              </Text>
             </Pressable>
           );
         })}
@@ -35,22 +39,24 @@ export function FilterBar({ value, onChange }: FilterBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  band: {
-    backgroundColor: SemanticColors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: SemanticColors.divider,
-  },
-  row: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: Radius.full,
-    borderWidth: 1,
-    borderColor: SemanticColors.border,
-    backgroundColor: SemanticColors.surface,
-  },
-  chipActive: { borderColor: SemanticColors.accent, backgroundColor: SemanticColors.accentTint },
-  label: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed },
-  labelActive: { fontFamily: Fonts.head },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    band: {
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.divider,
+    },
+    row: { gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md },
+    chip: {
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+      borderRadius: Radius.full,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+    },
+    chipActive: { borderColor: c.accent, backgroundColor: c.accentTint },
+    label: { fontSize: FontSizes.sm, fontFamily: Fonts.bodyMed },
+    labelActive: { fontFamily: Fonts.head },
+  }),
+);

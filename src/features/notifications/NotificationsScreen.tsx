@@ -18,12 +18,14 @@ import { NotificationItem } from '@/ui/NotificationItem';
 import { toastRoute } from '@/ui/NotificationTypeStyles';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { SemanticColors, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
+import { useColors } from '@/ui/themeContext';
 import { LONG_LIST_WINDOW } from '@/ui/longList';
 import { useAppTranslation } from '@/i18n';
 
 /** The account's feed, newest first, under filter chips; the list is drawn from the shared feed. */
 export function NotificationsScreen() {
+  const colors = useColors();
   const { t } = useAppTranslation('notifications');
   const { user } = useAccount();
   const feed = useFeed();
@@ -69,8 +71,18 @@ export function NotificationsScreen() {
   const headerButtons =
     notifications.length > 0 ? (
       <>
-        <HeaderButton icon="mail-open-outline" color={SemanticColors.accent} label={t('markAllRead')} onPress={feed.markAllNotificationsRead} />
-        <HeaderButton icon="trash-outline" color={SemanticColors.textMuted} label={t('clearAll')} onPress={feed.clearAllNotifications} />
+        <HeaderButton
+          icon="mail-open-outline"
+          color={colors.accent}
+          label={t('markAllRead')}
+          onPress={feed.markAllNotificationsRead}
+        />
+        <HeaderButton
+          icon="trash-outline"
+          color={colors.textMuted}
+          label={t('clearAll')}
+          onPress={feed.clearAllNotifications}
+        />
       </>
     ) : null;
 

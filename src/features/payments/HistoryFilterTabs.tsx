@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HISTORY_FILTERS, type HistoryFilter } from '@/features/payments/paymentsLogic';
-import { Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
+import { Text } from '@/ui/Text';
 
 interface HistoryFilterTabsProps {
   value: HistoryFilter;
@@ -10,6 +12,7 @@ interface HistoryFilterTabsProps {
 
 /** Three equal tabs; the chosen one is raised on a white face. */
 export function HistoryFilterTabs({ value, onChange }: HistoryFilterTabsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.track} role="tablist">
       {HISTORY_FILTERS.map(({ key, label }) => {
@@ -22,7 +25,9 @@ export function HistoryFilterTabs({ value, onChange }: HistoryFilterTabsProps) {
             onPress={() => onChange(key)}
             style={[styles.tab, selected && styles.selected]}
           >
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+            <Text preset="body" style={[styles.label, selected && styles.selectedLabel]}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -30,16 +35,18 @@ export function HistoryFilterTabs({ value, onChange }: HistoryFilterTabsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  track: {
-    flexDirection: 'row',
-    backgroundColor: Colors.bgCard,
-    borderRadius: Radius.md,
-    padding: Spacing.xs,
-    marginBottom: Spacing.md,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.sm },
-  selected: { backgroundColor: Colors.white, ...Shadows.sm },
-  label: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.slate },
-  selectedLabel: { fontFamily: Fonts.bodySemi, color: Colors.charcoal },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    track: {
+      flexDirection: 'row',
+      backgroundColor: c.surfaceMuted,
+      borderRadius: Radius.md,
+      padding: Spacing.xs,
+      marginBottom: Spacing.md,
+    },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.sm },
+    selected: { backgroundColor: c.surface, ...Shadows.sm },
+    label: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: c.textMuted },
+    selectedLabel: { fontFamily: Fonts.bodySemi, color: c.text },
+  }),
+);

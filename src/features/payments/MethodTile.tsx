@@ -3,13 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { methodStyle } from '@/features/payments/paymentsLogic';
 import { Radius } from '@/ui/theme';
+import { useColors } from '@/ui/themeContext';
 
 /** The coloured square with the icon of a payment channel. */
 export function MethodTile({ method }: { method: string }) {
   const look = methodStyle(method);
+  const colors = useColors();
   return (
-    <View style={[styles.tile, { backgroundColor: look.tile }]} testID={`tile-${look.icon}`}>
-      <Ionicons name={look.icon} size={20} color={look.color} />
+    <View style={[styles.tile, { backgroundColor: colors[look.tile] }]} testID={`tile-${look.icon}`}>
+      <Ionicons name={look.icon} size={20} color={colors[look.color]} />
     </View>
   );
 }

@@ -21,9 +21,12 @@ import { useAppTranslation } from '@/i18n';
 import { EmptyState } from '@/ui/EmptyState';
 import { Screen } from '@/ui/Screen';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { Colors, Fonts, FontSizes, Radius, Spacing, TextPresets } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles, useColors, useTheme } from '@/ui/themeContext';
 
 export function PaymentsScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const { payments, methods, adding, addMethod, removeMethod } = usePayments();
   const { t } = useAppTranslation('payments');
   const [filter, setFilter] = useState<HistoryFilter>('all');
@@ -54,18 +57,13 @@ export function PaymentsScreen() {
               onPress={handleExport}
               style={({ pressed }) => pressed && styles.pressed}
             >
-              <Ionicons name="download-outline" size={24} color={Colors.pink} />
+              <Ionicons name="download-outline" size={24} color={colors.accent} />
             </Pressable>
           }
         />
       }
       overlay={
-        <AddMethodSheet
-          visible={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          onSave={handleSave}
-          busy={adding}
-        />
+        <AddMethodSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} onSave={handleSave} busy={adding} />
       }
     >
       <FlatList
@@ -84,11 +82,7 @@ export function PaymentsScreen() {
           />
         }
         ListEmptyComponent={
-          <EmptyState
-            icon="card-outline"
-            title={t('emptyTitle')}
-            description={t('emptyDescription')}
-          />
+          <EmptyState icon="card-outline" title={t('emptyTitle')} description={t('emptyDescription')} />
         }
       />
     </Screen>
@@ -107,19 +101,22 @@ interface PaymentsHeaderProps {
 }
 
 function PaymentsHeader({ totals, methods, filter, onFilter, onAddMethod, onRemoveMethod }: PaymentsHeaderProps) {
+  const colors = useColors();
+  const { presets } = useTheme();
+  const styles = useStyles();
   const { t } = useAppTranslation('payments');
   return (
     <>
       <PaymentSummary totals={totals} />
       <View style={styles.sectionRow}>
-        <Text style={TextPresets.heading}>{t('methodsHeading')}</Text>
+        <Text style={presets.heading}>{t('methodsHeading')}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('addAccount')}
           onPress={onAddMethod}
           style={({ pressed }) => [styles.addPill, pressed && styles.pressed]}
         >
-          <Ionicons name="add" size={14} color={Colors.pink} />
+          <Ionicons name="add" size={14} color={colors.accent} />
           <Text style={styles.addPillText}>{t('addAccount')}</Text>
         </Pressable>
       </View>
@@ -127,30 +124,32 @@ function PaymentsHeader({ totals, methods, filter, onFilter, onAddMethod, onRemo
       {methods.map((method) => (
         <PaymentMethodCard key={method.id} method={method} onRemove={onRemoveMethod} />
       ))}
-      <Text style={[TextPresets.heading, styles.historyTitle]}>{t('historyHeading')}</Text>
+      <Text style={[presets.heading, styles.historyTitle]}>{t('historyHeading')}</Text>
       <HistoryFilterTabs value={filter} onChange={onFilter} />
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { padding: Spacing.lg, paddingBottom: Spacing['3xl'] },
-  sectionRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: Spacing.md,
-  },
-  addPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    backgroundColor: Colors.pinkBg,
-    borderRadius: Radius.full,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 6,
-  },
-  addPillText: { fontFamily: Fonts.head, fontSize: FontSizes.sm, color: Colors.pink },
-  historyTitle: { marginTop: Spacing.xl, marginBottom: Spacing.md },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    page: { padding: Spacing.lg, paddingBottom: Spacing['3xl'] },
+    sectionRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: Spacing.md,
+    },
+    addPill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.xs,
+      backgroundColor: c.accentTint,
+      borderRadius: Radius.full,
+      paddingHorizontal: Spacing.md,
+      paddingVertical: 6,
+    },
+    addPillText: { fontFamily: Fonts.head, fontSize: FontSizes.sm, color: c.accentText },
+    historyTitle: { marginTop: Spacing.xl, marginBottom: Spacing.md },
+    pressed: { opacity: 0.7 },
+  }),
+);

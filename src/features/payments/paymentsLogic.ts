@@ -8,21 +8,22 @@ import type { Payment, PaymentMethod, PaymentMethodType } from '@/core/LocalStor
 import type { ShareContent } from '@/core/platform/share';
 import { translatedAlert } from '@/core/translatedAlert';
 import { t } from '@/i18n';
-import { BrandColors, Colors, kes, roundCents } from '@/ui/theme';
+import { kes, roundCents, type SemanticColor } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface MethodStyle {
   icon: IconName;
-  color: string;
-  tile: string;
+  /** Roles in the theme: the icon and its tile. */
+  color: SemanticColor;
+  tile: SemanticColor;
 }
 
 const METHOD_STYLES: Readonly<Record<PaymentMethodType, MethodStyle>> = {
-  mpesa: { icon: 'phone-portrait-outline', color: Colors.emerald, tile: Colors.emeraldBg },
-  google_pay: { icon: 'logo-google', color: BrandColors.googleBlue, tile: Colors.blueBg },
-  card: { icon: 'card-outline', color: Colors.blue, tile: Colors.blueBg },
-  bank: { icon: 'business-outline', color: Colors.purple, tile: Colors.purpleBg },
+  mpesa: { icon: 'phone-portrait-outline', color: 'categoryGreen', tile: 'categoryGreenTint' },
+  google_pay: { icon: 'logo-google', color: 'brandGoogle', tile: 'infoTint' },
+  card: { icon: 'card-outline', color: 'info', tile: 'infoTint' },
+  bank: { icon: 'business-outline', color: 'categoryPurple', tile: 'categoryPurpleTint' },
 };
 
 /** The tile of a payment's method or a saved method's type; anything unknown looks like M-Pesa. */
@@ -72,8 +73,9 @@ export function signedAmount(payment: Payment): string {
   return `${payment.type === 'received' ? '+' : '-'}${kes(payment.amount)}`;
 }
 
-export function amountColor(payment: Payment): string {
-  return payment.type === 'received' ? Colors.emerald : Colors.charcoal;
+/** The amount's role in the theme: green for money received. */
+export function amountColor(payment: Payment): SemanticColor {
+  return payment.type === 'received' ? 'successText' : 'text';
 }
 
 /** "From: Otieno S. · 2026-02-11", with " · " and the receipt code when there is one. */
@@ -100,10 +102,11 @@ export function statusLabel(status: string): string {
   return t(`payments:status.${status}`, { defaultValue: status.charAt(0).toUpperCase() + status.slice(1) });
 }
 
-export function statusColors(status: string): { color: string; backgroundColor: string } {
-  if (status === 'completed') return { color: Colors.success, backgroundColor: Colors.successBg };
-  if (status === 'pending') return { color: Colors.amber, backgroundColor: Colors.amberBg };
-  return { color: Colors.error, backgroundColor: Colors.errorBg };
+/** The badge's roles in the theme: its small text and its fill. */
+export function statusColors(status: string): { color: SemanticColor; backgroundColor: SemanticColor } {
+  if (status === 'completed') return { color: 'successText', backgroundColor: 'successTint' };
+  if (status === 'pending') return { color: 'warningText', backgroundColor: 'categoryAmberTint' };
+  return { color: 'dangerText', backgroundColor: 'dangerTint' };
 }
 
 // ---------------------------------------------------------------------------
@@ -157,7 +160,11 @@ export const REMOVE_METHOD_PROMPT = translatedAlert('payments:removeMethodPrompt
  * text is accepted as details: nothing checks a phone or card number's form.
  * It is the default only when it is the first in an empty list.
  */
-export function newPaymentMethod(form: MethodForm, listIsEmpty: boolean, now: number = Date.now()): PaymentMethod | null {
+export function newPaymentMethod(
+  form: MethodForm,
+  listIsEmpty: boolean,
+  now: number = Date.now(),
+): PaymentMethod | null {
   const label = form.label.trim();
   const details = form.details.trim();
   if (!label || !details) return null;

@@ -1,6 +1,6 @@
 import { Ionicons } from '@/ui/Icon';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { useAccount } from '@/core/AuthProvider';
 import { showAlert } from '@/core/platform/alert';
@@ -9,14 +9,18 @@ import { API_BASE_URL } from '@/core/settings';
 import { hostName, isDeleteConfirmed } from '@/features/profile/profileLogic';
 import type { SheetControl } from '@/features/profile/useSheetControl';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { log } from '@/core/log';
 import { useAppTranslation } from '@/i18n';
+import { Text } from '@/ui/Text';
 
 export const DELETE_PAGE_URL = `${API_BASE_URL}/delete-account`;
 
 /** The typed confirmation stays when the sheet is closed without deleting. */
 export function DeleteAccountSheet({ control }: { control: SheetControl }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('profile');
   const { deleteAccount } = useAccount();
   const [typed, setTyped] = useState('');
@@ -41,12 +45,7 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
     control.close();
     setTyped('');
     if (result.success) {
-      showAlert(
-        t('delete.doneTitle'),
-        [t('delete.doneMessage'), result.notice]
-          .filter(Boolean)
-          .join(' '),
-      );
+      showAlert(t('delete.doneTitle'), [t('delete.doneMessage'), result.notice].filter(Boolean).join(' '));
     } else {
       showAlert(t('common:error'), result.error || t('delete.failed'));
     }
@@ -66,17 +65,21 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
     <BottomSheet
       visible={control.visible}
       title={t('delete.title')}
-      titleColor={Colors.error}
+      titleColor={colors.dangerText}
       onClose={control.close}
       locked={deleting}
     >
-      <Text style={styles.warning}>{t('delete.warning')}</Text>
-      <Text style={styles.label}>{t('delete.typeToConfirm')}</Text>
+      <Text preset="body" style={styles.warning}>
+        {t('delete.warning')}
+      </Text>
+      <Text preset="tag" style={styles.label}>
+        {t('delete.typeToConfirm')}
+      </Text>
       <TextInput
         accessibilityLabel={t('delete.typeToConfirm')}
         // The word to type stays DELETE in both languages.
         placeholder="DELETE"
-        placeholderTextColor={Colors.slateLight}
+        placeholderTextColor={colors.placeholder}
         autoCapitalize="characters"
         autoCorrect={false}
         value={typed}
@@ -92,8 +95,10 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
         accessibilityState={{ disabled: deleting, busy: deleting }}
         style={({ pressed }) => [styles.erase, (pressed || deleting) && styles.dimmed]}
       >
-        <Ionicons name="trash-outline" size={18} color={Colors.white} />
-        <Text style={styles.eraseLabel}>{eraseLabel}</Text>
+        <Ionicons name="trash-outline" size={18} color={colors.onAccent} />
+        <Text preset="label" style={styles.eraseLabel}>
+          {eraseLabel}
+        </Text>
       </Pressable>
       <Pressable
         onPress={openWebDeletion}
@@ -102,43 +107,45 @@ export function DeleteAccountSheet({ control }: { control: SheetControl }) {
         hitSlop={8}
         style={styles.webLink}
       >
-        <Text style={styles.webLinkText}>{webLinkLabel}</Text>
+        <Text preset="body" style={styles.webLinkText}>
+          {webLinkLabel}
+        </Text>
       </Pressable>
     </BottomSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  warning: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.md,
-    color: Colors.slate,
-    lineHeight: 20,
-    marginBottom: Spacing.xl,
-  },
-  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.sm, color: Colors.charcoal, marginBottom: Spacing.sm },
-  input: {
-    fontFamily: Fonts.bodySemi,
-    fontSize: FontSizes.md,
-    color: Colors.charcoal,
-    backgroundColor: Colors.bgCard,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-    minHeight: 48,
-    marginBottom: Spacing.xl,
-    letterSpacing: 1,
-  },
-  erase: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingVertical: 14,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.error,
-  },
-  dimmed: { opacity: 0.7 },
-  eraseLabel: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.white },
-  webLink: { alignItems: 'center', marginTop: Spacing.lg },
-  webLinkText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: Colors.pink, textAlign: 'center' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    warning: {
+      color: c.textMuted,
+      lineHeight: 20,
+      marginBottom: Spacing.xl,
+    },
+    label: { color: c.text, marginBottom: Spacing.sm },
+    input: {
+      fontFamily: Fonts.bodySemi,
+      fontSize: FontSizes.md,
+      color: c.text,
+      backgroundColor: c.surfaceMuted,
+      borderRadius: Radius.md,
+      paddingHorizontal: Spacing.md,
+      minHeight: 48,
+      marginBottom: Spacing.xl,
+      letterSpacing: 1,
+    },
+    erase: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.sm,
+      paddingVertical: 14,
+      borderRadius: Radius.md,
+      backgroundColor: c.dangerStrong,
+    },
+    dimmed: { opacity: 0.7 },
+    eraseLabel: { color: c.onAccent },
+    webLink: { alignItems: 'center', marginTop: Spacing.lg },
+    webLinkText: { fontFamily: Fonts.bodyMed, fontSize: FontSizes.sm, color: c.accentText, textAlign: 'center' },
+  }),
+);

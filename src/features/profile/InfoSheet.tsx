@@ -1,5 +1,5 @@
 import { Ionicons } from '@/ui/Icon';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLink } from '@/core/platform/links';
@@ -7,12 +7,16 @@ import { API_BASE_URL } from '@/core/settings';
 import { hostName, type InfoContent } from '@/features/profile/profileLogic';
 import type { SheetControl } from '@/features/profile/useSheetControl';
 import { GradientButton } from '@/ui/GradientButton';
-import { BrandColors, Colors, Fonts, FontSizes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { log } from '@/core/log';
 import { useAppTranslation } from '@/i18n';
+import { Text } from '@/ui/Text';
 
 /** The help, contact or privacy text it was opened with, and a button to the service's page. */
 export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('profile');
   const insets = useSafeAreaInsets();
   const content = control.content;
@@ -35,15 +39,22 @@ export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
             aria-label={content.title}
           >
             <View style={styles.header}>
-              <Text style={styles.title} role="heading">
+              <Text preset="amount" style={styles.title} role="heading">
                 {content.title}
               </Text>
-              <Pressable onPress={control.close} hitSlop={12} accessibilityRole="button" accessibilityLabel={t('common:close')}>
-                <Ionicons name="close" size={24} color={Colors.slate} />
+              <Pressable
+                onPress={control.close}
+                hitSlop={12}
+                accessibilityRole="button"
+                accessibilityLabel={t('common:close')}
+              >
+                <Ionicons name="close" size={24} color={colors.textMuted} />
               </Pressable>
             </View>
             <ScrollView showsVerticalScrollIndicator={false} style={styles.bodyScroll}>
-              <Text style={styles.body}>{content.body}</Text>
+              <Text preset="body" style={styles.body}>
+                {content.body}
+              </Text>
             </ScrollView>
             {content.page ? (
               <GradientButton
@@ -62,25 +73,27 @@ export function InfoSheet({ control }: { control: SheetControl<InfoContent> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BrandColors.sheetBackdrop },
-  sheet: {
-    maxHeight: '85%',
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: Radius['2xl'],
-    borderTopRightRadius: Radius['2xl'],
-    paddingHorizontal: Spacing.xl,
-    paddingTop: Spacing.xl,
-    ...Shadows.xl,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: Spacing.lg,
-  },
-  title: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal, flexShrink: 1 },
-  bodyScroll: { flexGrow: 0, marginBottom: Spacing.xl },
-  body: { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.charcoalLight, lineHeight: 22 },
-  pageButton: { marginBottom: Spacing.md },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: c.overlay },
+    sheet: {
+      maxHeight: '85%',
+      backgroundColor: c.surface,
+      borderTopLeftRadius: Radius['2xl'],
+      borderTopRightRadius: Radius['2xl'],
+      paddingHorizontal: Spacing.xl,
+      paddingTop: Spacing.xl,
+      ...Shadows.xl,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: Spacing.lg,
+    },
+    title: { color: c.text, flexShrink: 1 },
+    bodyScroll: { flexGrow: 0, marginBottom: Spacing.xl },
+    body: { color: c.textBody, lineHeight: 22 },
+    pageButton: { marginBottom: Spacing.md },
+  }),
+);

@@ -1,12 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { givenName, profileInitials, type ProfileFigures } from '@/features/profile/profileLogic';
 import type { User } from '@/core/LocalStore';
 import { GradientButton } from '@/ui/GradientButton';
-import { CardSurface, Colors, Fonts, FontSizes, GRAD, Radius, Shadows, Spacing } from '@/ui/theme';
+import { FontSizes, GRAD, Radius, Shadows, Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
+import { Text } from '@/ui/Text';
 
 interface ProfileCardProps {
   user: User | null;
@@ -31,6 +33,7 @@ export function ProfileCard({
   onRegistries,
   onGroups,
 }: ProfileCardProps) {
+  const styles = useStyles();
   const { t } = useAppTranslation('profile');
   const figureItems = [
     { label: t('figures.registries'), value: figures.registries, onPress: onRegistries },
@@ -52,19 +55,19 @@ export function ProfileCard({
           end={{ x: 1, y: 1 }}
           style={styles.avatar}
         >
-          <Text style={styles.initials} testID="profile-initials">
+          <Text preset="title" style={styles.initials} testID="profile-initials">
             {profileInitials(user?.name, isGuest)}
           </Text>
         </LinearGradient>
       </Pressable>
-      <Text style={styles.name} role="heading">
+      <Text preset="amount" style={styles.name} role="heading">
         {isGuest ? givenName(user) || t('guestUser') : user?.name}
       </Text>
-      <Text style={styles.subline}>
+      <Text preset="caption" style={styles.subline}>
         {isGuest ? t('guestHint') : user?.email}
       </Text>
       {syncLines.map((line) => (
-        <Text key={line} style={styles.syncLine}>
+        <Text key={line} preset="caption" style={styles.syncLine}>
           {line}
         </Text>
       ))}
@@ -79,66 +82,62 @@ export function ProfileCard({
               accessibilityLabel={`${figure.value} ${figure.label}`}
               style={styles.figure}
             >
-              <Text style={styles.figureValue}>{figure.value}</Text>
-              <Text style={styles.figureLabel}>{figure.label}</Text>
+              <Text preset="amount" style={styles.figureValue}>
+                {figure.value}
+              </Text>
+              <Text preset="body" style={styles.figureLabel}>
+                {figure.label}
+              </Text>
             </Pressable>
           </Fragment>
         ))}
       </View>
 
-      {isGuest ? (
-        <GradientButton
-          title={t('signInGoogle')}
-          size="sm"
-          onPress={onSignIn}
-          style={styles.signIn}
-        />
-      ) : null}
+      {isGuest ? <GradientButton title={t('signInGoogle')} size="sm" onPress={onSignIn} style={styles.signIn} /> : null}
     </View>
   );
 }
 
 const AVATAR_SIZE = 76;
 
-const styles = StyleSheet.create({
-  card: { ...CardSurface, alignItems: 'center', padding: Spacing.xl },
-  avatarBox: { borderRadius: Radius.full, marginBottom: Spacing.md },
-  avatarShadow: Shadows.pink,
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: Radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: { fontFamily: Fonts.headBold, fontSize: FontSizes['3xl'], color: Colors.white },
-  name: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal, textAlign: 'center' },
-  subline: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.sm,
-    color: Colors.slate,
-    marginTop: 2,
-    textAlign: 'center',
-  },
-  syncLine: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.xs,
-    color: Colors.slateLight,
-    marginTop: 2,
-    textAlign: 'center',
-  },
-  figures: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    marginTop: Spacing.lg,
-    paddingVertical: Spacing.md,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.bgCard,
-  },
-  figure: { flex: 1, alignItems: 'center' },
-  divider: { width: 1, alignSelf: 'stretch', backgroundColor: Colors.slateSoft },
-  figureValue: { fontFamily: Fonts.headBold, fontSize: FontSizes.xl, color: Colors.charcoal },
-  figureLabel: { fontFamily: Fonts.body, fontSize: FontSizes.xs, color: Colors.slate },
-  signIn: { marginTop: Spacing.lg },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: { ...cardSurface(c), alignItems: 'center', padding: Spacing.xl },
+    avatarBox: { borderRadius: Radius.full, marginBottom: Spacing.md },
+    avatarShadow: Shadows.pink,
+    avatar: {
+      width: AVATAR_SIZE,
+      height: AVATAR_SIZE,
+      borderRadius: Radius.full,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    initials: { color: c.onAccent },
+    name: { color: c.text, textAlign: 'center' },
+    subline: {
+      color: c.textMuted,
+      marginTop: 2,
+      textAlign: 'center',
+    },
+    syncLine: {
+      fontSize: FontSizes.xs,
+      color: c.textSubtle,
+      marginTop: 2,
+      textAlign: 'center',
+    },
+    figures: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      marginTop: Spacing.lg,
+      paddingVertical: Spacing.md,
+      borderRadius: Radius.md,
+      backgroundColor: c.surfaceMuted,
+    },
+    figure: { flex: 1, alignItems: 'center' },
+    divider: { width: 1, alignSelf: 'stretch', backgroundColor: c.border },
+    figureValue: { color: c.text },
+    figureLabel: { fontSize: FontSizes.xs, color: c.textMuted },
+    signIn: { marginTop: Spacing.lg },
+  }),
+);

@@ -1,7 +1,7 @@
 import { Ionicons } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useAccount } from '@/core/AuthProvider';
 import { API_BASE_URL, SUPPORT_EMAIL, SUPPORT_PHONE } from '@/core/settings';
@@ -32,15 +32,18 @@ import { useProfileData } from '@/features/profile/useProfileData';
 import { useSheetControl } from '@/features/profile/useSheetControl';
 import { SampleOfferCard } from '@/ui/SampleOfferCard';
 import { Screen } from '@/ui/Screen';
-import { Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { FontSizes, Radius, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 import { useAppTranslation } from '@/i18n';
-
+import { Text } from '@/ui/Text';
 
 export function ProfileScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const { t, i18n } = useAppTranslation('profile');
   const { user, isGuest, isAuthenticated, logout } = useAccount();
   const router = useRouter();
-  const { figures, prefs, togglePref } = useProfileData();
+  const { figures, prefs, theme, togglePref, toggleDarkMode } = useProfileData();
   const samples = useSampleOffer(user?.id);
   const syncStatus = useSyncStatus(canSync(user) ? user.id : undefined);
   const editSheet = useSheetControl();
@@ -50,10 +53,10 @@ export function ProfileScreen() {
   const updateCheck = useSingleFlight();
 
   const sections = useMemo(
-    () => profileSections({ user, isGuest, prefs, supportEmail: SUPPORT_EMAIL }),
+    () => profileSections({ user, isGuest, prefs, theme, supportEmail: SUPPORT_EMAIL }),
     // The language too: the rows are written in it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [user, isGuest, prefs, i18n.language],
+    [user, isGuest, prefs, theme, i18n.language],
   );
 
   const openEditModal = editSheet.open;
@@ -73,6 +76,8 @@ export function ProfileScreen() {
       case 'pushNotifications':
       case 'publicProfile':
         return togglePref(action);
+      case 'darkMode':
+        return toggleDarkMode();
       case 'help':
         return infoSheet.open(helpInfo());
       case 'contact':
@@ -87,6 +92,7 @@ export function ProfileScreen() {
   return (
     <Screen
       scroll
+      testID="profile-screen"
       topGap={Spacing.md}
       contentStyle={styles.page}
       overlay={
@@ -111,9 +117,7 @@ export function ProfileScreen() {
         onGroups={() => router.push('/groups')}
       />
       <QuickCards onOpen={(target) => router.push(target)} />
-      {samples.offered ? (
-        <SampleOfferCard onRemove={samples.remove} onKeep={samples.keep} busy={samples.busy} />
-      ) : null}
+      {samples.offered ? <SampleOfferCard onRemove={samples.remove} onKeep={samples.keep} busy={samples.busy} /> : null}
       <ProfileSections sections={sections} onRow={handleRow} />
 
       {isAuthenticated ? (
@@ -123,35 +127,40 @@ export function ProfileScreen() {
           accessibilityLabel={t('signOut')}
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
         >
-          <Ionicons name="log-out-outline" size={20} color={Colors.error} />
-          <Text style={styles.signOutLabel}>{t('signOut')}</Text>
+          <Ionicons name="log-out-outline" size={20} color={colors.danger} />
+          <Text preset="label" style={styles.signOutLabel}>
+            {t('signOut')}
+          </Text>
         </Pressable>
       ) : null}
 
-      <Text style={styles.version}>{versionLine()}</Text>
+      <Text preset="body" style={styles.version}>
+        {versionLine()}
+      </Text>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing['3xl'] },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    marginTop: Spacing['2xl'],
-    paddingVertical: 14,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.errorBg,
-  },
-  pressed: { opacity: 0.7 },
-  signOutLabel: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.error },
-  version: {
-    fontFamily: Fonts.body,
-    fontSize: FontSizes.xs,
-    color: Colors.slateLight,
-    textAlign: 'center',
-    marginTop: Spacing['2xl'],
-  },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    page: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing['3xl'] },
+    signOut: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.sm,
+      marginTop: Spacing['2xl'],
+      paddingVertical: 14,
+      borderRadius: Radius.md,
+      backgroundColor: c.dangerTint,
+    },
+    pressed: { opacity: 0.7 },
+    signOutLabel: { color: c.dangerText },
+    version: {
+      fontSize: FontSizes.xs,
+      color: c.textSubtle,
+      textAlign: 'center',
+      marginTop: Spacing['2xl'],
+    },
+  }),
+);

@@ -1,9 +1,11 @@
 import { Ionicons } from '@/ui/Icon';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ProfileRow, ProfileRowAction, ProfileSection } from '@/features/profile/profileLogic';
-import { CardSurface, Colors, Fonts, FontSizes, Radius, Spacing } from '@/ui/theme';
+import { Radius, Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
+import { Text } from '@/ui/Text';
 
 interface ProfileSectionsProps {
   sections: ProfileSection[];
@@ -12,11 +14,12 @@ interface ProfileSectionsProps {
 
 /** The titled cards of rows: account, store, payment methods, preferences, support. */
 export function ProfileSections({ sections, onRow }: ProfileSectionsProps) {
+  const styles = useStyles();
   return (
     <>
       {sections.map((section) => (
         <View key={section.title} style={styles.section}>
-          <Text style={styles.title} role="heading">
+          <Text preset="tag" style={styles.title} role="heading">
             {section.title.toUpperCase()}
           </Text>
           <View style={styles.card}>
@@ -34,8 +37,10 @@ export function ProfileSections({ sections, onRow }: ProfileSectionsProps) {
 }
 
 function SettingsRow({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const danger = row.icon === 'trash-outline';
-  const tint = danger ? Colors.error : Colors.slate;
+  const tint = danger ? colors.danger : colors.textMuted;
   return (
     <Pressable
       onPress={onPress}
@@ -47,41 +52,45 @@ function SettingsRow({ row, onPress }: { row: ProfileRow; onPress: () => void })
         <Ionicons name={row.icon} size={18} color={tint} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.label, danger && styles.dangerLabel]}>{row.label}</Text>
+        <Text preset="label" style={[styles.label, danger && styles.dangerLabel]}>
+          {row.label}
+        </Text>
         {row.subtitle ? (
-          <Text style={styles.subtitle}>{row.subtitle}</Text>
+          <Text preset="caption" style={styles.subtitle}>
+            {row.subtitle}
+          </Text>
         ) : null}
       </View>
-      <Ionicons name="chevron-forward" size={16} color={Colors.slateLight} />
+      <Ionicons name="chevron-forward" size={16} color={colors.placeholder} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginTop: Spacing['2xl'] },
-  title: {
-    fontFamily: Fonts.bodySemi,
-    fontSize: FontSizes.sm,
-    color: Colors.slate,
-    letterSpacing: 0.6,
-    marginBottom: Spacing.sm,
-    marginLeft: Spacing.xs,
-  },
-  card: { ...CardSurface, paddingHorizontal: Spacing.lg },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.slateSoft },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
-  tile: {
-    width: 36,
-    height: 36,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.bgCard,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dangerTile: { backgroundColor: Colors.errorBg },
-  texts: { flex: 1 },
-  label: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.md, color: Colors.charcoal },
-  dangerLabel: { color: Colors.error },
-  subtitle: { fontFamily: Fonts.body, fontSize: FontSizes.sm, color: Colors.slate, marginTop: 2 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    section: { marginTop: Spacing['2xl'] },
+    title: {
+      color: c.textMuted,
+      letterSpacing: 0.6,
+      marginBottom: Spacing.sm,
+      marginLeft: Spacing.xs,
+    },
+    card: { ...cardSurface(c), paddingHorizontal: Spacing.lg },
+    separator: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
+    row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: 14 },
+    pressed: { opacity: 0.6 },
+    tile: {
+      width: 36,
+      height: 36,
+      borderRadius: Radius.sm,
+      backgroundColor: c.surfaceMuted,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dangerTile: { backgroundColor: c.dangerTint },
+    texts: { flex: 1 },
+    label: { color: c.text },
+    dangerLabel: { color: c.dangerText },
+    subtitle: { color: c.textMuted, marginTop: 2 },
+  }),
+);

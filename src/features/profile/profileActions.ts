@@ -1,9 +1,5 @@
 // The profile's alerts that lead to the store or out of the account.
-import {
-  checkForPlayStoreUpdate,
-  markPlayStoreReviewed,
-  openPlayStoreListing,
-} from '@/core/BackendClient';
+import { checkForPlayStoreUpdate, markPlayStoreReviewed, openPlayStoreListing } from '@/core/BackendClient';
 import { showAlert } from '@/core/platform/alert';
 import { upToDateMessage, updateAvailableMessage } from '@/features/profile/profileLogic';
 import { t } from '@/i18n';
@@ -42,8 +38,12 @@ export function handleRateApp(): void {
 export function confirmSignOut(logout: () => Promise<void>): void {
   showAlert(t('profile:signOut'), t('profile:alerts.signOutQuestion'), [
     { text: t('common:cancel'), style: 'cancel' },
-    { text: t('profile:signOut'), style: 'destructive', onPress: () => {
+    {
+      text: t('profile:signOut'),
+      style: 'destructive',
+      onPress: () => {
         logout().catch((error: unknown) => log.warn('profile.signOut', error));
-      } },
+      },
+    },
   ]);
 }

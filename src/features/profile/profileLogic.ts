@@ -5,6 +5,7 @@ import type { Ionicons } from '@/ui/Icon';
 
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/core/BackendClient';
 import type { Group, Preferences, Registry, User } from '@/core/LocalStore';
+import type { ThemeName } from '@/ui/theme';
 import { preferredLanguage } from '@/i18n/preference';
 import { t } from '@/i18n';
 
@@ -95,6 +96,7 @@ export type ProfileRowAction =
   | 'rate'
   | 'payments'
   | PreferenceKey
+  | 'darkMode'
   | 'help'
   | 'contact'
   | 'privacy'
@@ -116,7 +118,17 @@ export interface SectionInput {
   user: User | null;
   isGuest: boolean;
   prefs: Preferences;
+  /** The theme drawn now, which may be the phone's. */
+  theme: ThemeName;
   supportEmail: string;
+}
+
+/** "On" or "Off" once chosen; until then the row says the phone decides. */
+export function darkModeSubtitle(prefs: Preferences, theme: ThemeName): string {
+  const dark = theme === 'dark';
+  if (!prefs.darkModeChosen && !prefs.darkMode)
+    return dark ? t('profile:rows.darkPhoneOn') : t('profile:rows.darkPhoneOff');
+  return dark ? t('profile:rows.darkOn') : t('profile:rows.darkOff');
 }
 
 /** Shown while the account has no phone number, in place of anyone else's. */
@@ -124,7 +136,7 @@ export function demoMpesaLine(): string {
   return t('profile:rows.mpesaDemo');
 }
 
-export function profileSections({ user, isGuest, prefs, supportEmail }: SectionInput): ProfileSection[] {
+export function profileSections({ user, isGuest, prefs, theme, supportEmail }: SectionInput): ProfileSection[] {
   const email = user?.email ?? '';
   const phone = user?.phone ?? '';
   return [
@@ -137,8 +149,18 @@ export function profileSections({ user, isGuest, prefs, supportEmail }: SectionI
           subtitle: isGuest ? givenName(user) || t('profile:rows.editGuest') : (user?.name ?? ''),
           action: 'edit',
         },
-        { icon: 'mail-outline', label: t('profile:rows.email'), subtitle: email || t('profile:rows.emailHint'), action: 'edit' },
-        { icon: 'call-outline', label: t('profile:rows.phone'), subtitle: phone || t('profile:rows.phoneHint'), action: 'edit' },
+        {
+          icon: 'mail-outline',
+          label: t('profile:rows.email'),
+          subtitle: email || t('profile:rows.emailHint'),
+          action: 'edit',
+        },
+        {
+          icon: 'call-outline',
+          label: t('profile:rows.phone'),
+          subtitle: phone || t('profile:rows.phoneHint'),
+          action: 'edit',
+        },
       ],
     },
     {
@@ -162,9 +184,24 @@ export function profileSections({ user, isGuest, prefs, supportEmail }: SectionI
       // Fixed texts, not the methods saved on the payments screen.
       title: t('profile:sections.payments'),
       rows: [
-        { icon: 'logo-google', label: t('profile:rows.googlePay'), subtitle: t('profile:rows.googlePayHint'), action: 'payments' },
-        { icon: 'phone-portrait-outline', label: t('profile:rows.mpesa'), subtitle: phone || demoMpesaLine(), action: 'payments' },
-        { icon: 'card-outline', label: t('profile:rows.card'), subtitle: t('profile:rows.cardHint'), action: 'payments' },
+        {
+          icon: 'logo-google',
+          label: t('profile:rows.googlePay'),
+          subtitle: t('profile:rows.googlePayHint'),
+          action: 'payments',
+        },
+        {
+          icon: 'phone-portrait-outline',
+          label: t('profile:rows.mpesa'),
+          subtitle: phone || demoMpesaLine(),
+          action: 'payments',
+        },
+        {
+          icon: 'card-outline',
+          label: t('profile:rows.card'),
+          subtitle: t('profile:rows.cardHint'),
+          action: 'payments',
+        },
       ],
     },
     {
@@ -183,6 +220,12 @@ export function profileSections({ user, isGuest, prefs, supportEmail }: SectionI
           action: 'pushNotifications',
         },
         {
+          icon: 'moon-outline',
+          label: t('profile:rows.darkMode'),
+          subtitle: darkModeSubtitle(prefs, theme),
+          action: 'darkMode',
+        },
+        {
           icon: 'lock-closed-outline',
           label: t('profile:rows.privacy'),
           subtitle: prefs.publicProfile ? t('profile:rows.public') : t('profile:rows.private'),
@@ -193,8 +236,18 @@ export function profileSections({ user, isGuest, prefs, supportEmail }: SectionI
     {
       title: t('profile:sections.support'),
       rows: [
-        { icon: 'help-circle-outline', label: t('profile:rows.help'), subtitle: t('profile:rows.helpHint'), action: 'help' },
-        { icon: 'chatbubbles-outline', label: t('profile:rows.contact'), subtitle: t('profile:rows.contactHint', { email: supportEmail }), action: 'contact' },
+        {
+          icon: 'help-circle-outline',
+          label: t('profile:rows.help'),
+          subtitle: t('profile:rows.helpHint'),
+          action: 'help',
+        },
+        {
+          icon: 'chatbubbles-outline',
+          label: t('profile:rows.contact'),
+          subtitle: t('profile:rows.contactHint', { email: supportEmail }),
+          action: 'contact',
+        },
         {
           icon: 'document-text-outline',
           label: t('profile:rows.terms'),

@@ -12,6 +12,8 @@ import {
   toggledValue,
   type PreferenceKey,
 } from '@/features/profile/profileLogic';
+import { darkModeTapped } from '@/features/shell/themeChoice';
+import { useTheme } from '@/ui/themeContext';
 
 /** The profile's figures and preferences as stored, and the preference toggle. */
 export function useProfileData() {
@@ -42,5 +44,13 @@ export function useProfileData() {
     [userId, prefs],
   );
 
-  return { figures, prefs, togglePref };
+  const theme = useTheme().name;
+  const toggleDarkMode = useCallback(async () => {
+    const ownerId = userId;
+    if (!ownerId) return;
+    const choice = darkModeTapped(theme);
+    await changeCollection('prefs', ownerId, (stored) => ({ ...stored, ...choice }));
+  }, [userId, theme]);
+
+  return { figures, prefs, theme, togglePref, toggleDarkMode };
 }

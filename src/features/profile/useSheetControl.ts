@@ -26,8 +26,5 @@ export function useSheetControl<T = void>(): SheetControl<T> {
   );
   // The content stays while the sheet fades out.
   const close = useCallback(() => setState((current) => ({ ...current, visible: false })), []);
-  return useMemo(
-    () => ({ ...state, open, close }),
-    [state, open, close],
-  );
+  return useMemo(() => ({ ...state, open, close }), [state, open, close]);
 }

@@ -6,7 +6,8 @@ import { fundProgress } from '@/features/registries/registryLogic';
 import { useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
 import { Text } from '@/ui/Text';
-import { CardSurface, Fonts, FontSizes, GRAD, kes, Radius, SemanticColors, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, GRAD, kes, Radius, Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles } from '@/ui/themeContext';
 
 interface FundCardProps {
   registry: Registry;
@@ -15,12 +16,15 @@ interface FundCardProps {
 
 /** The registry's cash pool against its goal, with the way in to contribute. */
 export function FundCard({ registry, onContribute }: FundCardProps) {
+  const styles = useStyles();
   const { t } = useAppTranslation('registries');
   const { barPercent, label } = fundProgress(registry.crowdfundingRaised, registry.crowdfundingTarget);
   return (
     <View style={styles.card}>
       <Text preset="heading">{t('fund.title')}</Text>
-      <Text preset="caption" color="textMuted" style={styles.line}>{t('fund.description')}</Text>
+      <Text preset="caption" color="textMuted" style={styles.line}>
+        {t('fund.description')}
+      </Text>
       <View style={styles.progressRow}>
         <View style={styles.track}>
           <LinearGradient
@@ -35,12 +39,20 @@ export function FundCard({ registry, onContribute }: FundCardProps) {
       </View>
       <View style={styles.amounts}>
         <View>
-          <Text preset="caption" color="textMuted" style={styles.caption}>{t('fund.raised')}</Text>
-          <Text preset="amount" style={styles.amount}>{kes(registry.crowdfundingRaised)}</Text>
+          <Text preset="caption" color="textMuted" style={styles.caption}>
+            {t('fund.raised')}
+          </Text>
+          <Text preset="amount" style={styles.amount}>
+            {kes(registry.crowdfundingRaised)}
+          </Text>
         </View>
         <View style={styles.goal}>
-          <Text preset="caption" color="textMuted" style={styles.caption}>{t('fund.goal')}</Text>
-          <Text preset="amount" style={styles.amount}>{kes(registry.crowdfundingTarget)}</Text>
+          <Text preset="caption" color="textMuted" style={styles.caption}>
+            {t('fund.goal')}
+          </Text>
+          <Text preset="amount" style={styles.amount}>
+            {kes(registry.crowdfundingTarget)}
+          </Text>
         </View>
       </View>
       <GradientButton title={t('fund.contribute')} onPress={onContribute} fullWidth />
@@ -48,29 +60,31 @@ export function FundCard({ registry, onContribute }: FundCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...CardSurface,
-    padding: Spacing.lg,
-    marginBottom: Spacing.xl,
-  },
-  line: { marginTop: Spacing.xs },
-  progressRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.lg },
-  track: {
-    flex: 1,
-    height: 10,
-    borderRadius: Radius.full,
-    backgroundColor: SemanticColors.progressTrack,
-    overflow: 'hidden',
-  },
-  fill: { height: '100%', borderRadius: Radius.full },
-  amounts: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: Spacing.md,
-    marginBottom: Spacing.lg,
-  },
-  goal: { alignItems: 'flex-end' },
-  caption: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs, letterSpacing: 0.5 },
-  amount: { fontSize: FontSizes.lg, marginTop: 2 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: {
+      ...cardSurface(c),
+      padding: Spacing.lg,
+      marginBottom: Spacing.xl,
+    },
+    line: { marginTop: Spacing.xs },
+    progressRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.lg },
+    track: {
+      flex: 1,
+      height: 10,
+      borderRadius: Radius.full,
+      backgroundColor: c.progressTrack,
+      overflow: 'hidden',
+    },
+    fill: { height: '100%', borderRadius: Radius.full },
+    amounts: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      marginTop: Spacing.md,
+      marginBottom: Spacing.lg,
+    },
+    goal: { alignItems: 'flex-end' },
+    caption: { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs, letterSpacing: 0.5 },
+    amount: { fontSize: FontSizes.lg, marginTop: 2 },
+  }),
+);

@@ -2,7 +2,8 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { useAppTranslation } from '@/i18n';
 import { Text } from '@/ui/Text';
-import { CardSurface, SemanticColors, Spacing } from '@/ui/theme';
+import { Spacing, cardSurface } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 interface GiveFromLinkRowProps {
   value: boolean;
@@ -11,6 +12,8 @@ interface GiveFromLinkRowProps {
 
 /** The owner's switch for M-Pesa gifts from the shared page, to the fund and toward single gifts. */
 export function GiveFromLinkRow({ value, onChange }: GiveFromLinkRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('registries');
   return (
     <View style={styles.row}>
@@ -25,20 +28,22 @@ export function GiveFromLinkRow({ value, onChange }: GiveFromLinkRowProps) {
         onValueChange={onChange}
         // The switch draws its own role and state, on the web as a checkbox input.
         accessibilityLabel={t('giveFromLink.label')}
-        trackColor={{ true: SemanticColors.accent, false: SemanticColors.progressTrack }}
+        trackColor={{ true: colors.accent, false: colors.progressTrack }}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    ...CardSurface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.lg,
-    marginBottom: Spacing.xl,
-  },
-  words: { flex: 1, gap: 2 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    row: {
+      ...cardSurface(c),
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.md,
+      padding: Spacing.lg,
+      marginBottom: Spacing.xl,
+    },
+    words: { flex: 1, gap: 2 },
+  }),
+);

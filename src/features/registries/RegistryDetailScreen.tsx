@@ -1,14 +1,7 @@
 import { Ionicons } from '@/ui/Icon';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { RegistryItem } from '@/core/LocalStore';
 import { AddItemSheet } from '@/features/registries/AddItemSheet';
@@ -26,10 +19,12 @@ import { EmptyState } from '@/ui/EmptyState';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { SemanticColors, Spacing } from '@/ui/theme';
+import { Spacing } from '@/ui/theme';
+import { useColors } from '@/ui/themeContext';
 import { LONG_LIST_WINDOW } from '@/ui/longList';
 
 export function RegistryDetailScreen() {
+  const colors = useColors();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const registryId = Array.isArray(params.id) ? params.id[0] : params.id;
   const { registry, loading, isOwner, ...actions } = useRegistry(registryId);
@@ -62,7 +57,7 @@ export function RegistryDetailScreen() {
     return (
       <Screen header={<ScreenHeader title={t('detail.loadingTitle')} onBack={leave} />}>
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={SemanticColors.accent} />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       </Screen>
     );
@@ -82,7 +77,7 @@ export function RegistryDetailScreen() {
               accessibilityLabel={t('detail.share')}
               style={({ pressed }) => pressed && styles.pressed}
             >
-              <Ionicons name="share-social-outline" size={22} color={SemanticColors.text} />
+              <Ionicons name="share-social-outline" size={22} color={colors.text} />
             </Pressable>
           }
         />
@@ -124,9 +119,7 @@ export function RegistryDetailScreen() {
         ListHeaderComponent={
           <>
             <RegistryBanner registry={registry} />
-            {hasFund(registry) ? (
-              <FundCard registry={registry} onContribute={() => setContributeOpen(true)} />
-            ) : null}
+            {hasFund(registry) ? <FundCard registry={registry} onContribute={() => setContributeOpen(true)} /> : null}
             {isOwner ? <GiveFromLinkRow value={givesFromLink(registry)} onChange={handleGiveFromLink} /> : null}
             <View style={styles.sectionRow}>
               <Text role="heading" preset="heading">
@@ -140,7 +133,7 @@ export function RegistryDetailScreen() {
                   accessibilityLabel={t('detail.addItem')}
                   style={({ pressed }) => pressed && styles.pressed}
                 >
-                  <Ionicons name="add-circle" size={30} color={SemanticColors.accent} />
+                  <Ionicons name="add-circle" size={30} color={colors.accent} />
                 </Pressable>
               ) : null}
             </View>

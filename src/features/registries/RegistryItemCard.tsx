@@ -7,7 +7,8 @@ import { useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
 import { PriorityBadge } from '@/ui/PriorityBadge';
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, kes, Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, kes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 interface RegistryItemCardProps {
   item: RegistryItem;
@@ -18,6 +19,8 @@ interface RegistryItemCardProps {
 
 /** One gift of the registry; a claimed gift is dimmed and struck through. */
 export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('registries');
   const struck = item.claimed && styles.struck;
   const pooled =
@@ -45,7 +48,7 @@ export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProp
               accessibilityLabel={t('item.edit')}
               style={({ pressed }) => pressed && styles.pressed}
             >
-              <Ionicons name="pencil" size={16} color={SemanticColors.textMuted} />
+              <Ionicons name="pencil" size={16} color={colors.textMuted} />
             </Pressable>
           ) : null}
         </View>
@@ -53,18 +56,18 @@ export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProp
           {item.description}
         </Text>
         {pooled ? (
-          <Text preset="caption" color="accent">
+          <Text preset="caption" color="accentText">
             {pooled}
           </Text>
         ) : null}
         <View style={styles.priceRow}>
-          <Text preset="label" color="accent" style={[styles.price, struck]}>
+          <Text preset="label" color={item.claimed ? 'textMuted' : 'accentText'} style={[styles.price, struck]}>
             {kes(item.price)}
           </Text>
           {item.claimed ? (
             <View style={styles.claimedMark}>
-              <Ionicons name="checkmark-circle" size={16} color={SemanticColors.success} />
-              <Text preset="tag" color="success">
+              <Ionicons name="checkmark-circle" size={16} color={colors.success} />
+              <Text preset="tag" color="successText">
                 {t('item.claimed')}
               </Text>
             </View>
@@ -77,39 +80,42 @@ export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProp
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    gap: Spacing.md,
-    backgroundColor: SemanticColors.surface,
-    borderRadius: Radius.lg,
-    borderWidth: 1,
-    borderColor: SemanticColors.borderSubtle,
-    padding: Spacing.md,
-    marginBottom: Spacing.md,
-    ...Shadows.sm,
-  },
-  claimedCard: { opacity: 0.6, backgroundColor: SemanticColors.surfaceMuted },
-  iconBox: {
-    width: 56,
-    height: 56,
-    borderRadius: Radius.md,
-    backgroundColor: SemanticColors.accentTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  icon: { fontSize: FontSizes['3xl'] },
-  body: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  name: { flex: 1 },
-  priceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Spacing.xs,
-  },
-  price: { fontFamily: Fonts.bodyBold },
-  claimedMark: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  struck: { textDecorationLine: 'line-through' },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      gap: Spacing.md,
+      backgroundColor: c.surface,
+      borderRadius: Radius.lg,
+      borderWidth: 1,
+      borderColor: c.borderSubtle,
+      padding: Spacing.md,
+      marginBottom: Spacing.md,
+      ...Shadows.sm,
+    },
+    // Claimed reads from the muted fill, the struck text and the mark, not from fading: faded text is unreadable.
+    claimedCard: { backgroundColor: c.surfaceMuted },
+    iconBox: {
+      width: 56,
+      height: 56,
+      borderRadius: Radius.md,
+      backgroundColor: c.accentTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    icon: { fontSize: FontSizes['3xl'] },
+    body: { flex: 1, gap: 2 },
+    nameRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+    name: { flex: 1 },
+    priceRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: Spacing.xs,
+    },
+    price: { fontFamily: Fonts.bodyBold },
+    claimedMark: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+    struck: { textDecorationLine: 'line-through' },
+    pressed: { opacity: 0.7 },
+  }),
+);

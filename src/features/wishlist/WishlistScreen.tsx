@@ -19,9 +19,11 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FLOATING_BUTTON_SIZE, FloatingAddButton } from '@/ui/FloatingAddButton';
 import { Screen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { Radius, SemanticColors, Shadows, Spacing } from '@/ui/theme';
+import { Radius, Shadows, Spacing } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/themeContext';
 
 export function WishlistScreen() {
+  const styles = useStyles();
   const { wishlist, adding, addItem, removeItem, moveToCart, share } = useWishlist();
   const { t } = useAppTranslation('wishlist');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -76,11 +78,7 @@ export function WishlistScreen() {
         contentContainerStyle={styles.page}
         ListHeaderComponent={<WishlistHeader summary={wishlistSummary(wishlist)} onShare={share} />}
         ListEmptyComponent={
-          <EmptyState
-            icon="heart-outline"
-            title={t('emptyTitle')}
-            description={t('emptyDescription')}
-          />
+          <EmptyState icon="heart-outline" title={t('emptyTitle')} description={t('emptyDescription')} />
         }
       />
     </Screen>
@@ -90,6 +88,8 @@ export function WishlistScreen() {
 const wishKey = (item: WishlistItem) => item.id;
 
 function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { t } = useAppTranslation('wishlist');
   return (
     <View style={styles.header}>
@@ -97,7 +97,9 @@ function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => 
         <Text role="heading" preset="title">
           {t('title')}
         </Text>
-        <Text preset="subtitle" style={styles.summary}>{summary}</Text>
+        <Text preset="subtitle" style={styles.summary}>
+          {summary}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -105,28 +107,30 @@ function WishlistHeader({ summary, onShare }: { summary: string; onShare: () => 
         onPress={onShare}
         style={({ pressed }) => [styles.share, pressed && styles.pressed]}
       >
-        <Ionicons name="share-social-outline" size={20} color={SemanticColors.accent} />
+        <Ionicons name="share-social-outline" size={20} color={colors.accent} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  // Room at the end so the floating button never covers the last card.
-  page: { paddingHorizontal: Spacing.lg, paddingBottom: FLOATING_BUTTON_SIZE + Spacing['3xl'] },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: Spacing.xl,
-  },
-  titles: { flexShrink: 1 },
-  summary: { marginTop: Spacing.xs },
-  share: {
-    backgroundColor: SemanticColors.surface,
-    borderRadius: Radius.full,
-    padding: 10,
-    ...Shadows.sm,
-  },
-  pressed: { opacity: 0.7 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    // Room at the end so the floating button never covers the last card.
+    page: { paddingHorizontal: Spacing.lg, paddingBottom: FLOATING_BUTTON_SIZE + Spacing['3xl'] },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: Spacing.xl,
+    },
+    titles: { flexShrink: 1 },
+    summary: { marginTop: Spacing.xs },
+    share: {
+      backgroundColor: c.surface,
+      borderRadius: Radius.full,
+      padding: 10,
+      ...Shadows.sm,
+    },
+    pressed: { opacity: 0.7 },
+  }),
+);

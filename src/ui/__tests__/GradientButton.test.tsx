@@ -67,16 +67,24 @@ describe('GradientButton', () => {
   });
 
   test('the caller style comes after the built-in layout', async () => {
-    await render(<GradientButton title="Go" onPress={jest.fn()} variant="outline" fullWidth style={{ marginTop: 12, width: 200 }} />);
+    await render(
+      <GradientButton
+        title="Go"
+        onPress={jest.fn()}
+        variant="outline"
+        fullWidth
+        style={{ marginTop: 12, width: 200 }}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ marginTop: 12, width: 200 });
   });
 });
 
 describe('buttonLook', () => {
   test.each([
-    ['unknown', { kind: 'primary', stops: [Colors.pink, Colors.pinkLight], spinnerColor: Colors.white }],
-    ['outline', { kind: 'outline', spinnerColor: Colors.pink, labelColor: Colors.charcoal, hasShadow: false }],
-    ['secondary', { kind: 'secondary', spinnerColor: Colors.white, labelColor: Colors.white, hasShadow: true }],
+    ['unknown', { kind: 'primary', stops: ['accent', 'accentLight'], spinnerColor: 'onAccent' }],
+    ['outline', { kind: 'outline', spinnerColor: 'accent', labelColor: 'text', hasShadow: false }],
+    ['secondary', { kind: 'secondary', spinnerColor: 'onAccent', labelColor: 'onAccent', hasShadow: true }],
   ] as const)('%s', (variant, expected) => {
     expect(buttonLook(variant, false)).toMatchObject(expected);
   });

@@ -8,7 +8,7 @@ import { PriorityBadge } from '@/ui/PriorityBadge';
 import { SelectChip } from '@/ui/SelectChip';
 import { StatCard } from '@/ui/StatCard';
 import { Text } from '@/ui/Text';
-import { Colors, Fonts, FontSizes } from '@/ui/theme';
+import { Colors, Fonts, FontSizes, LightColors } from '@/ui/theme';
 
 function drawnStyle(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style);
@@ -16,7 +16,11 @@ function drawnStyle(text: string) {
 
 describe('Text', () => {
   test.each<[string, ReactElement, object]>([
-    ['body by default', <Text key="a">A</Text>, { fontFamily: Fonts.body, fontSize: FontSizes.md, color: Colors.slate }],
+    [
+      'body by default',
+      <Text key="a">A</Text>,
+      { fontFamily: Fonts.body, fontSize: FontSizes.md, color: LightColors.textMuted },
+    ],
     [
       'a preset with a colour role and a style of its own',
       <Text key="a" preset="title" color="accent" style={{ fontSize: FontSizes.lg }}>
@@ -44,13 +48,13 @@ describe('the widgets on Text look as before', () => {
       'an active chip',
       <ChipRow key="c" options={[{ label: 'All', value: 'all' }]} value="all" onChange={noop} />,
       'All',
-      { fontFamily: Fonts.head, fontSize: FontSizes.sm, color: Colors.pink },
+      { fontFamily: Fonts.head, fontSize: FontSizes.sm, color: LightColors.accentText },
     ],
     [
       'a high priority',
       <PriorityBadge key="p" priority="high" />,
       'High',
-      { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs, color: Colors.error },
+      { fontFamily: Fonts.bodySemi, fontSize: FontSizes.xs, color: LightColors.dangerText },
     ],
     [
       'a field label',
@@ -62,13 +66,18 @@ describe('the widgets on Text look as before', () => {
       'a selected chip',
       <SelectChip key="x" label="Wedding" selected onPress={noop} />,
       'Wedding',
-      { fontFamily: Fonts.bodyBold, fontSize: FontSizes.sm, color: Colors.pink },
+      { fontFamily: Fonts.bodyBold, fontSize: FontSizes.sm, color: LightColors.accentText },
     ],
     // An emoji keeps the system face, which carries its glyphs.
-    ['an emoji chip', <SelectChip key="e" label="🎁" large selected={false} onPress={noop} />, '🎁', {
-      fontSize: FontSizes['2xl'],
-      color: Colors.slate,
-    }],
+    [
+      'an emoji chip',
+      <SelectChip key="e" label="🎁" large selected={false} onPress={noop} />,
+      '🎁',
+      {
+        fontSize: FontSizes['2xl'],
+        color: LightColors.textMuted,
+      },
+    ],
   ])('%s', async (_name, element, text, style) => {
     await render(element);
     expect(drawnStyle(text)).toEqual(style);

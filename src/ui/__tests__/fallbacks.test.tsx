@@ -4,16 +4,16 @@ import { PriorityBadge } from '@/ui/PriorityBadge';
 import { NotificationItem } from '@/ui/NotificationItem';
 import { notificationStyle } from '@/ui/NotificationTypeStyles';
 import { registryTypeEmoji } from '@/ui/RegistryTypeEmoji';
-import { Colors, Fonts } from '@/ui/theme';
+import { Fonts, LightColors } from '@/ui/theme';
 
 describe('PriorityBadge', () => {
   test.each([
-    ['high', 'High', Colors.error],
-    ['medium', 'Medium', Colors.amber],
-    ['low', 'Low', Colors.slate],
-    ['High', 'Low', Colors.slate],
-    ['urgent', 'Low', Colors.slate],
-    [undefined, 'Low', Colors.slate],
+    ['high', 'High', LightColors.dangerText],
+    ['medium', 'Medium', LightColors.warningText],
+    ['low', 'Low', LightColors.textSubtle],
+    ['High', 'Low', LightColors.textSubtle],
+    ['urgent', 'Low', LightColors.textSubtle],
+    [undefined, 'Low', LightColors.textSubtle],
   ])('%p shows %p', async (priority, label, color) => {
     await render(<PriorityBadge priority={priority} />);
     expect(screen.getByText(label)).toHaveStyle({ color });
@@ -31,10 +31,10 @@ describe('type fallbacks', () => {
   });
 
   test.each([
-    ['payment', 'card-outline', Colors.emerald],
-    ['unknown', 'chatbubble-outline', Colors.blue],
-    ['toString', 'chatbubble-outline', Colors.blue],
-    [undefined, 'chatbubble-outline', Colors.blue],
+    ['payment', 'card-outline', 'categoryGreen'],
+    ['unknown', 'chatbubble-outline', 'info'],
+    ['toString', 'chatbubble-outline', 'info'],
+    [undefined, 'chatbubble-outline', 'info'],
   ])('notification type %p uses %p', (type, icon, color) => {
     expect(notificationStyle(type)).toMatchObject({ icon, color });
   });

@@ -9,7 +9,6 @@ import {
   upcomingEvents,
   urgencyColors,
 } from '@/features/home/dashboardLogic';
-import { Colors } from '@/ui/theme';
 
 // Noon UTC on 12 Feb 2026.
 const NOW = Date.UTC(2026, 1, 12, 12);
@@ -33,11 +32,11 @@ describe('daysLeft', () => {
 });
 
 test.each([
-  [1, Colors.error, Colors.errorBg],
-  [30, Colors.error, Colors.errorBg],
-  [31, Colors.amber, Colors.amberBg],
-  [60, Colors.amber, Colors.amberBg],
-  [61, Colors.emerald, Colors.emeraldBg],
+  [1, 'dangerText', 'dangerTint'],
+  [30, 'dangerText', 'dangerTint'],
+  [31, 'warningText', 'categoryAmberTint'],
+  [60, 'warningText', 'categoryAmberTint'],
+  [61, 'successText', 'categoryGreenTint'],
 ])('%i days left are drawn in %s on %s', (days, text, fill) => {
   expect(urgencyColors(days)).toEqual({ text, fill });
 });

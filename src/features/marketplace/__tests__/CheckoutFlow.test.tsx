@@ -21,6 +21,7 @@ import { getPendingMpesa, PENDING_MPESA_KEY } from '@/core/pendingMpesa';
 import { MPESA_PAID_UNSAVED } from '@/features/payments/mpesaPayment';
 import { recordedMpesa, stateAnswer } from '@/test-utils/mpesaService';
 import { press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+import { LightColors } from '@/ui/theme';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 jest.mock('@/core/platform/links', () => ({
@@ -110,7 +111,10 @@ describe('M-Pesa', () => {
   test('pending until M-Pesa answers, then paid: the order, payment, notification, emptied cart and review count in one batch', async () => {
     jest.useFakeTimers();
     const service = recordedMpesa({
-      states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 38500, receipt: 'TLB7X2K9QZ' })],
+      states: [
+        stateAnswer({ status: 'pending' }),
+        stateAnswer({ status: 'paid', amount: 38500, receipt: 'TLB7X2K9QZ' }),
+      ],
     });
     const view = await openCheckout();
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
@@ -184,7 +188,11 @@ describe('M-Pesa', () => {
 
   test.each([
     ['cancelled on the phone', { states: [stateAnswer({ status: 'cancelled' })] }, 'M-Pesa payment cancelled'],
-    ['failed', { states: [stateAnswer({ status: 'failed', message: 'The initiator PIN is wrong.' })] }, 'M-Pesa payment failed'],
+    [
+      'failed',
+      { states: [stateAnswer({ status: 'failed', message: 'The initiator PIN is wrong.' })] },
+      'M-Pesa payment failed',
+    ],
     ['sent to a service that cannot be reached', { start: 'unreachable' as const }, 'Payment service unreachable'],
   ])('%s: told, the cart kept, and nothing recorded', async (_, answers, title) => {
     recordedMpesa(answers);
@@ -339,8 +347,8 @@ describe('the orders sheet', () => {
     await waitFor(() => expect(within(screen.getByTestId('My Orders-badge')).getByText('2')).toBeOnTheScreen());
     await press('My Orders');
     expect(screen.getByRole('heading', { name: 'My Orders (2)' })).toBeOnTheScreen();
-    expect(screen.getByText('DELIVERED')).toHaveStyle({ color: '#22C55E' });
-    expect(screen.getByText('PROCESSING')).toHaveStyle({ color: '#F59E0B' });
+    expect(screen.getByText('DELIVERED')).toHaveStyle({ color: LightColors.successText });
+    expect(screen.getByText('PROCESSING')).toHaveStyle({ color: LightColors.warningText });
     expect(screen.getByText(/ · Google Pay \(Visa •••• 4242\) · Ref: GPAY-992014$/)).toBeOnTheScreen();
     expect(screen.getByText('🎧 Wireless Earbuds Pro × 1 — KES 8,500')).toBeOnTheScreen();
     expect(screen.getByText('Total: KES 23,500')).toBeOnTheScreen();

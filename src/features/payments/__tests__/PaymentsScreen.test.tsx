@@ -7,7 +7,7 @@ import { getPaymentMethods, StorageKeys, type Payment } from '@/core/LocalStore'
 import { savePaymentMethods, savePayments } from '@/test-utils/storeWriters';
 import { PaymentsScreen } from '@/features/payments/PaymentsScreen';
 import { doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
-import { Colors } from '@/ui/theme';
+import { LightColors } from '@/ui/theme';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -31,7 +31,6 @@ async function showPayments(payments: Payment[] = demoPayments()) {
   await screen.findByText('M-Pesa Primary');
 }
 
-
 async function choose(text: string) {
   const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];
   await waitFor(async () => buttons.find((b) => b.text === text)!.onPress?.());
@@ -45,26 +44,35 @@ test('the demo history: totals over completed payments and a row per payment', a
   expect(screen.getByText('KES 3,000')).toBeOnTheScreen();
 
   const received = within(screen.getByTestId('payment-pay_2'));
-  expect(received.getByText('+KES 12,000')).toHaveStyle({ color: Colors.emerald });
+  expect(received.getByText('+KES 12,000')).toHaveStyle({ color: LightColors.successText });
   // The party on one line, the date and the receipt on the next, so neither is cut.
   expect(received.getByText('From: Halima G.')).toBeOnTheScreen();
   expect(received.getByText('2026-02-10 · GPAY-82A194')).toBeOnTheScreen();
-  expect(received.getByText('Completed')).toHaveStyle({ color: Colors.success });
+  expect(received.getByText('Completed')).toHaveStyle({ color: LightColors.successText });
   expect(received.getByTestId('tile-logo-google')).toBeOnTheScreen();
 
   const pending = within(screen.getByTestId('payment-pay_5'));
-  expect(pending.getByText('-KES 5,000')).toHaveStyle({ color: Colors.charcoal });
+  expect(pending.getByText('-KES 5,000')).toHaveStyle({ color: LightColors.text });
   expect(pending.getByText('To: Birthday Squad')).toBeOnTheScreen();
   expect(pending.getByText('2026-02-07')).toBeOnTheScreen();
-  expect(pending.getByText('Pending')).toHaveStyle({ color: Colors.amber });
+  expect(pending.getByText('Pending')).toHaveStyle({ color: LightColors.warningText });
 });
 
 test('an unknown status and method: error colours, the M-Pesa tile, no total', async () => {
   await showPayments([
-    { id: 'pay_x', type: 'received', method: 'paypal', amount: 900, description: 'Odd', from: 'Ann', date: '2026-02-01', status: 'failed' },
+    {
+      id: 'pay_x',
+      type: 'received',
+      method: 'paypal',
+      amount: 900,
+      description: 'Odd',
+      from: 'Ann',
+      date: '2026-02-01',
+      status: 'failed',
+    },
   ]);
   const row = within(screen.getByTestId('payment-pay_x'));
-  expect(row.getByText('Failed')).toHaveStyle({ color: Colors.error });
+  expect(row.getByText('Failed')).toHaveStyle({ color: LightColors.dangerText });
   expect(row.getByTestId('tile-phone-portrait-outline')).toBeOnTheScreen();
   expect(screen.getAllByText('KES 0')).toHaveLength(2);
 });
@@ -79,7 +87,11 @@ test('"Sent" shows and exports only sent payments; the totals stay', async () =>
 
   await press('Export payments');
   expect(shareSpy.mock.calls[0][0].title).toBe('Velorandi Payments Export');
-  expect(exported().split('\n').map((line) => line.split(',')[0])).toEqual(['ID', 'pay_3', 'pay_5']);
+  expect(
+    exported()
+      .split('\n')
+      .map((line) => line.split(',')[0]),
+  ).toEqual(['ID', 'pay_3', 'pay_5']);
 });
 
 test('a filter that matches nothing shows "No Transactions" and exports the header alone', async () => {
@@ -166,7 +178,11 @@ describe('saved methods', () => {
 });
 
 test('a long history draws only the rows near the screen', async () => {
-  const many = Array.from({ length: 1000 }, (_, n) => ({ ...demoPayments()[0], id: `pay_${n}`, description: `Gift ${n}` }));
+  const many = Array.from({ length: 1000 }, (_, n) => ({
+    ...demoPayments()[0],
+    id: `pay_${n}`,
+    description: `Gift ${n}`,
+  }));
   await showPayments(many);
   expect(screen.getByText('KES 5,000,000')).toBeOnTheScreen();
   expect(screen.queryByText('Gift 999')).toBeNull();

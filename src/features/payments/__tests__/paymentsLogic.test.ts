@@ -13,7 +13,6 @@ import {
   signedAmount,
   statusColors,
 } from '@/features/payments/paymentsLogic';
-import { Colors } from '@/ui/theme';
 
 const NOW = Date.UTC(2026, 1, 12, 9, 45, 0, 7);
 
@@ -62,7 +61,11 @@ test('the filter keeps the stored order and matches the type exactly', () => {
 describe('a history row', () => {
   test.each([
     [payment({ from: 'Otieno S.' }), '+KES 5,000', 'From: Otieno S. · 2026-02-11'],
-    [payment({ type: 'sent', to: 'Group Pool', receiptCode: 'QJK123456MN' }), '-KES 5,000', 'To: Group Pool · 2026-02-11 · QJK123456MN'],
+    [
+      payment({ type: 'sent', to: 'Group Pool', receiptCode: 'QJK123456MN' }),
+      '-KES 5,000',
+      'To: Group Pool · 2026-02-11 · QJK123456MN',
+    ],
     [payment({ type: 'refund', to: 'Shop', amount: 12.5, receiptCode: '' }), '-KES 13', 'To: Shop · 2026-02-11'],
     [payment({ type: 'received', to: 'Ignored' }), '+KES 5,000', 'From:  · 2026-02-11'],
   ])('%#: %p reads %p and %p', (row, amount, line) => {
@@ -71,10 +74,10 @@ describe('a history row', () => {
   });
 
   test.each([
-    ['completed', Colors.success, Colors.successBg],
-    ['pending', Colors.amber, Colors.amberBg],
-    ['failed', Colors.error, Colors.errorBg],
-    ['', Colors.error, Colors.errorBg],
+    ['completed', 'successText', 'successTint'],
+    ['pending', 'warningText', 'categoryAmberTint'],
+    ['failed', 'dangerText', 'dangerTint'],
+    ['', 'dangerText', 'dangerTint'],
   ])('the status %p is drawn in %p', (status, color, backgroundColor) => {
     expect(statusColors(status)).toEqual({ color, backgroundColor });
   });
@@ -139,7 +142,11 @@ describe('the export', () => {
   });
 
   test.each([
-    ['doubles quotes inside the quoted columns', { description: 'Claimed "Mixer" from "Our Wedding"', to: 'Our "Big" Day' }, '"Claimed ""Mixer"" from ""Our Wedding""","Our ""Big"" Day"'],
+    [
+      'doubles quotes inside the quoted columns',
+      { description: 'Claimed "Mixer" from "Our Wedding"', to: 'Our "Big" Day' },
+      '"Claimed ""Mixer"" from ""Our Wedding""","Our ""Big"" Day"',
+    ],
     ['keeps commas inside the quotes', { description: 'Plates, cups', from: 'Ann, Bob' }, '"Plates, cups","Ann, Bob"'],
     ['keeps line breaks inside the quotes', { description: 'Line one\nline two' }, '"Line one\nline two",""'],
     ['takes from, else to, else nothing', { from: '', to: 'Shop' }, '"Gift","Shop"'],
@@ -150,7 +157,12 @@ describe('the export', () => {
   });
 
   test.each(['=', '+', '-', '@'])('a cell starting with %s is kept from being read as a formula', (lead) => {
-    const hostile = payment({ id: `${lead}pay`, description: `${lead}HYPERLINK("x")`, from: `${lead}1+1`, status: `${lead}cmd` });
+    const hostile = payment({
+      id: `${lead}pay`,
+      description: `${lead}HYPERLINK("x")`,
+      from: `${lead}1+1`,
+      status: `${lead}cmd`,
+    });
     expect(exportText([hostile]).split('\n')[1]).toBe(
       `'${lead}pay,received,mpesa,5000,"'${lead}HYPERLINK(""x"")","'${lead}1+1",2026-02-11,'${lead}cmd`,
     );

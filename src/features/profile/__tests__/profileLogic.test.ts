@@ -87,6 +87,7 @@ test('a stored language other than "en" reads as Kiswahili', () => {
     user: null,
     isGuest: true,
     prefs: { ...defaultPreferences(), language: 'fr' },
+    theme: 'light',
     supportEmail: 'help@velorandi.example',
   });
   const rows = sections.flatMap((section) => section.rows);

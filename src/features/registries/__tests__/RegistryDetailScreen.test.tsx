@@ -17,6 +17,7 @@ import {
   resetRouterMock,
   TEST_USER,
 } from '@/test-utils';
+import { LightColors } from '@/ui/theme';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -124,10 +125,10 @@ test('the owner sees the banner, the fund, the items and the owner actions', asy
   expect(within(open).getByRole('button', { name: 'Claim' })).toBeOnTheScreen();
   expect(within(open).getByText('🎁')).toBeOnTheScreen();
   expect(within(open).getByText('KES 45,000')).not.toHaveStyle({ textDecorationLine: 'line-through' });
-  expect(open).not.toHaveStyle({ opacity: 0.6 });
+  expect(open).toHaveStyle({ backgroundColor: LightColors.surface });
   expect(within(claimed).queryByRole('button', { name: 'Claim' })).toBeNull();
   expect(within(claimed).getByText('Claimed')).toBeOnTheScreen();
-  expect(claimed).toHaveStyle({ opacity: 0.6 });
+  expect(claimed).toHaveStyle({ backgroundColor: LightColors.surfaceMuted });
   for (const text of ['Toaster', 'Steel', 'KES 8,000']) {
     expect(within(claimed).getByText(text)).toHaveStyle({ textDecorationLine: 'line-through' });
   }
@@ -273,7 +274,14 @@ describe('adding an item', () => {
 
   test('a shared registry holding the gift limit takes no more, and nothing is written', async () => {
     await saveRegistries(user.id, [full]);
-    const entry = { id: 'reg_1', publicId: 'pub_AAAAAAAAAAAA', ownerToken: 't', lastClaimId: 0, sentDigest: '', pendingClaims: [] };
+    const entry = {
+      id: 'reg_1',
+      publicId: 'pub_AAAAAAAAAAAA',
+      ownerToken: 't',
+      lastClaimId: 0,
+      sentDigest: '',
+      pendingClaims: [],
+    };
     await AsyncStorage.setItem(StorageKeys.published(user.id), JSON.stringify([entry]));
     await showRegistry(null);
     await screen.findByText('Gift Items (300)');

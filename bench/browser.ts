@@ -209,7 +209,8 @@ export async function measureLoad(browser: Browser, options: LoadOptions): Promi
     const result: LoadResult = { paintMs };
     if (options.cells) {
       // The list fills in batches after its first frame: count once it stops growing.
-      const count = () => page.evaluate((source) => (new Function(`return (${source})();`) as () => number)(), options.cells!);
+      const count = () =>
+        page.evaluate((source) => (new Function(`return (${source})();`) as () => number)(), options.cells!);
       let last = -1;
       let steady = 0;
       for (let i = 0; i < 40 && steady < 3; i += 1) {
@@ -274,7 +275,10 @@ export async function measurePage(browser: Browser, url: string, network?: Netwo
     if (network) await emulate(context, page, network);
     const answer = await page.goto(url, { waitUntil: 'load', timeout: 90_000 });
     if (!answer?.ok()) throw new Error(`${url} answered ${answer?.status()}`);
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30_000, polling: 50 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
     return await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       return {

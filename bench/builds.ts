@@ -66,7 +66,11 @@ export async function writeBlankApp(dir: string): Promise<void> {
   );
   await writeFile(
     path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies }, null, 2),
+    JSON.stringify(
+      { name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies },
+      null,
+      2,
+    ),
   );
   await writeFile(
     path.join(dir, 'app.json'),

@@ -135,7 +135,10 @@ export async function largestPackages(
 }
 
 /** Raw and gzip bytes of the scripts at `paths` (URL paths into the export), each once. */
-export async function scriptSizes(exportDir: string, paths: readonly string[]): Promise<{ raw: number; gzip: number; files: number }> {
+export async function scriptSizes(
+  exportDir: string,
+  paths: readonly string[],
+): Promise<{ raw: number; gzip: number; files: number }> {
   let raw = 0;
   let gzip = 0;
   const unique = [...new Set(paths)];

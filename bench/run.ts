@@ -70,7 +70,8 @@ export function meets(goal: string, r: number | null): boolean | null {
 }
 
 function add(row: Omit<Row, 'ratio' | 'met' | 'rounds'> & { ratio?: number | null; rounds?: number }): void {
-  const r = row.ratio !== undefined ? row.ratio : row.value !== null && row.floor !== null ? ratio(row.value, row.floor) : null;
+  const r =
+    row.ratio !== undefined ? row.ratio : row.value !== null && row.floor !== null ? ratio(row.value, row.floor) : null;
   const rounded = r === null ? null : round2(r);
   rows.push({
     ...row,
@@ -86,18 +87,29 @@ const log = (message: string) => process.stderr.write(`[bench] ${message}\n`);
 
 function run(command: string, args: string[], env: Record<string, string> = {}): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(`${command} exited ${code}:\n${out.slice(-2000)}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`${command} exited ${code}:\n${out.slice(-2000)}`)),
+    );
   });
 }
 
 async function startService(scratch: string, catalogueSize: number) {
   const dataDir = path.join(scratch, `service-${catalogueSize}`);
-  const app = await buildServer({ ...loadConfig({}), dataDir, webDir: path.join(dataDir, 'no-web-build'), catalogueSize });
+  const app = await buildServer({
+    ...loadConfig({}),
+    dataDir,
+    webDir: path.join(dataDir, 'no-web-build'),
+    catalogueSize,
+  });
   return { app, url: await app.listen({ host: '127.0.0.1', port: 0 }) };
 }
 
@@ -162,7 +174,9 @@ async function browserFigures(
   const plainHttp = hash.url.replace('127.0.0.1', PLAIN_HTTP_HOST);
   named('hash app', async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.app()') }));
   named('hash platform', async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.platform()') }));
-  named('hash app, plain HTTP', async () => ({ paintMs: await measureInPage(browser, plainHttp, 'benchHash.app()', false) }));
+  named('hash app, plain HTTP', async () => ({
+    paintMs: await measureInPage(browser, plainHttp, 'benchHash.app()', false),
+  }));
 
   const names = Object.keys(cases);
   const results: Record<string, Sample[]> = Object.fromEntries(names.map((name) => [name, []]));
@@ -179,7 +193,14 @@ async function browserFigures(
     median(results[name].map(pick).filter((v): v is number => typeof v === 'number'));
   const paint = (r: Sample) => r.paintMs;
 
-  add({ figure: 'Start-up', measure: "navigation → Home shows its four statistics, vs the blank app's first text, loopback", value: med('home', paint), floor: med('blank', paint), goal: '≤ 1.3×', unit: 'ms' });
+  add({
+    figure: 'Start-up',
+    measure: "navigation → Home shows its four statistics, vs the blank app's first text, loopback",
+    value: med('home', paint),
+    floor: med('blank', paint),
+    goal: '≤ 1.3×',
+    unit: 'ms',
+  });
   add({
     figure: 'Start-up',
     measure: `the same on a phone network (${PHONE_NETWORK.latencyMs} ms round trip, ${PHONE_NETWORK.kbitPerSecond / 1000} Mbit/s, brotli)`,
@@ -194,23 +215,149 @@ async function browserFigures(
     ['marketplace 100', 'marketplace 10000', 'marketplace, 10,000 vs 100 products'],
   ];
   for (const [small, big, label] of pairs) {
-    add({ figure: 'Big lists', measure: `${label}: first paint`, value: med(big, paint), floor: med(small, paint), goal: '≤ 1.5×', unit: 'ms' });
-    add({ figure: 'Big lists', measure: `${label}: item cells in the DOM`, value: med(big, (r) => r.cells), floor: med(small, (r) => r.cells), goal: '≤ 1.1×', unit: 'cells' });
+    add({
+      figure: 'Big lists',
+      measure: `${label}: first paint`,
+      value: med(big, paint),
+      floor: med(small, paint),
+      goal: '≤ 1.5×',
+      unit: 'ms',
+    });
+    add({
+      figure: 'Big lists',
+      measure: `${label}: item cells in the DOM`,
+      value: med(big, (r) => r.cells),
+      floor: med(small, (r) => r.cells),
+      goal: '≤ 1.1×',
+      unit: 'cells',
+    });
   }
-  add({ figure: 'Big lists', measure: 'marketplace, 10,000 vs 100 products: keystroke to paint of a search', value: med('marketplace 10000', (r) => r.keystrokeMs), floor: med('marketplace 100', (r) => r.keystrokeMs), goal: '≤ 2×', unit: 'ms' });
-  const scroll = (pick: (r: NonNullable<Sample['scroll']>) => number) => (r: Sample) => (r.scroll ? pick(r.scroll) : undefined);
+  add({
+    figure: 'Big lists',
+    measure: 'marketplace, 10,000 vs 100 products: keystroke to paint of a search',
+    value: med('marketplace 10000', (r) => r.keystrokeMs),
+    floor: med('marketplace 100', (r) => r.keystrokeMs),
+    goal: '≤ 2×',
+    unit: 'ms',
+  });
+  const scroll = (pick: (r: NonNullable<Sample['scroll']>) => number) => (r: Sample) =>
+    r.scroll ? pick(r.scroll) : undefined;
   const scrolled = 'feed scrolled to its end a screen a frame, 5,000 vs 50 notifications';
-  add({ figure: 'Big lists', measure: `${scrolled}: frames dropped at 60 Hz`, value: med('feed 5000', scroll((x) => x.droppedFrames)), floor: med('feed 50', scroll((x) => x.droppedFrames)), goal: 'reported', unit: 'frames', note: `over ${med('feed 5000', scroll((x) => x.frames))} and ${med('feed 50', scroll((x) => x.frames))} frames` });
-  add({ figure: 'Big lists', measure: `${scrolled}: long tasks (> 50 ms)`, value: med('feed 5000', scroll((x) => x.longTasks)), floor: med('feed 50', scroll((x) => x.longTasks)), goal: 'reported', unit: 'tasks' });
-  add({ figure: 'Big lists', measure: `${scrolled}: time in long tasks`, value: med('feed 5000', scroll((x) => x.longTaskMs)), floor: med('feed 50', scroll((x) => x.longTaskMs)), goal: 'reported', unit: 'ms' });
-  add({ figure: 'Big lists', measure: `${scrolled}: JS heap after GC`, value: med('feed 5000', scroll((x) => x.heapBytes)) / 1024 / 1024, floor: med('feed 50', scroll((x) => x.heapBytes)) / 1024 / 1024, goal: '≤ 1.3×', unit: 'MiB' });
-  const [few, many] = Object.keys(pages.ids).map(Number).sort((a, b) => a - b);
+  add({
+    figure: 'Big lists',
+    measure: `${scrolled}: frames dropped at 60 Hz`,
+    value: med(
+      'feed 5000',
+      scroll((x) => x.droppedFrames),
+    ),
+    floor: med(
+      'feed 50',
+      scroll((x) => x.droppedFrames),
+    ),
+    goal: 'reported',
+    unit: 'frames',
+    note: `over ${med(
+      'feed 5000',
+      scroll((x) => x.frames),
+    )} and ${med(
+      'feed 50',
+      scroll((x) => x.frames),
+    )} frames`,
+  });
+  add({
+    figure: 'Big lists',
+    measure: `${scrolled}: long tasks (> 50 ms)`,
+    value: med(
+      'feed 5000',
+      scroll((x) => x.longTasks),
+    ),
+    floor: med(
+      'feed 50',
+      scroll((x) => x.longTasks),
+    ),
+    goal: 'reported',
+    unit: 'tasks',
+  });
+  add({
+    figure: 'Big lists',
+    measure: `${scrolled}: time in long tasks`,
+    value: med(
+      'feed 5000',
+      scroll((x) => x.longTaskMs),
+    ),
+    floor: med(
+      'feed 50',
+      scroll((x) => x.longTaskMs),
+    ),
+    goal: 'reported',
+    unit: 'ms',
+  });
+  add({
+    figure: 'Big lists',
+    measure: `${scrolled}: JS heap after GC`,
+    value:
+      med(
+        'feed 5000',
+        scroll((x) => x.heapBytes),
+      ) /
+      1024 /
+      1024,
+    floor:
+      med(
+        'feed 50',
+        scroll((x) => x.heapBytes),
+      ) /
+      1024 /
+      1024,
+    goal: '≤ 1.3×',
+    unit: 'MiB',
+  });
+  const [few, many] = Object.keys(pages.ids)
+    .map(Number)
+    .sort((a, b) => a - b);
   const pageLabel = `shared registry page (the service's HTML), ${many} vs ${few} gifts`;
-  add({ figure: 'Shared page', measure: `${pageLabel}: bytes on the wire (brotli)`, value: med(`page ${many}`, (r) => r.wireBytes) / 1024, floor: med(`page ${few}`, (r) => r.wireBytes) / 1024, goal: 'reported', unit: 'KiB', note: `${round2(med(`page ${many}`, (r) => r.bytes) / 1024)} KiB decoded` });
-  add({ figure: 'Shared page', measure: `${pageLabel}: first contentful paint, loopback`, value: med(`page ${many}`, paint), floor: med(`page ${few}`, paint), goal: 'reported', unit: 'ms' });
-  add({ figure: 'Shared page', measure: `${pageLabel}: first contentful paint, phone network`, value: med(`page ${many}, phone network`, paint), floor: med(`page ${few}, phone network`, paint), goal: 'reported', unit: 'ms' });
-  add({ figure: 'Hashing', measure: `one sign-up's hash (app module, Chromium) vs Web Crypto PBKDF2, ${PASSWORD_HASH_ITERATIONS.toLocaleString('en')} rounds`, value: med('hash app', paint), floor: med('hash platform', paint), goal: '≤ 2×', unit: 'ms' });
-  add({ figure: 'Hashing', measure: "the same sign-up's hash on a plain-HTTP page (no crypto.subtle: the pure-JS fallback) vs Web Crypto PBKDF2", value: med('hash app, plain HTTP', paint), floor: med('hash platform', paint), goal: 'reported', unit: 'ms' });
+  add({
+    figure: 'Shared page',
+    measure: `${pageLabel}: bytes on the wire (brotli)`,
+    value: med(`page ${many}`, (r) => r.wireBytes) / 1024,
+    floor: med(`page ${few}`, (r) => r.wireBytes) / 1024,
+    goal: 'reported',
+    unit: 'KiB',
+    note: `${round2(med(`page ${many}`, (r) => r.bytes) / 1024)} KiB decoded`,
+  });
+  add({
+    figure: 'Shared page',
+    measure: `${pageLabel}: first contentful paint, loopback`,
+    value: med(`page ${many}`, paint),
+    floor: med(`page ${few}`, paint),
+    goal: 'reported',
+    unit: 'ms',
+  });
+  add({
+    figure: 'Shared page',
+    measure: `${pageLabel}: first contentful paint, phone network`,
+    value: med(`page ${many}, phone network`, paint),
+    floor: med(`page ${few}, phone network`, paint),
+    goal: 'reported',
+    unit: 'ms',
+  });
+  add({
+    figure: 'Hashing',
+    measure: `one sign-up's hash (app module, Chromium) vs Web Crypto PBKDF2, ${PASSWORD_HASH_ITERATIONS.toLocaleString('en')} rounds`,
+    value: med('hash app', paint),
+    floor: med('hash platform', paint),
+    goal: '≤ 2×',
+    unit: 'ms',
+  });
+  add({
+    figure: 'Hashing',
+    measure:
+      "the same sign-up's hash on a plain-HTTP page (no crypto.subtle: the pure-JS fallback) vs Web Crypto PBKDF2",
+    value: med('hash app, plain HTTP', paint),
+    floor: med('hash platform', paint),
+    goal: 'reported',
+    unit: 'ms',
+  });
 }
 
 /** The JS the browser asks for until Home (or the blank app's screen) shows, by size on disk. */
@@ -221,7 +368,15 @@ async function scriptsLoaded(browser: Browser, server: StaticServer, exportDir: 
 
 async function hermesFigure(hermesScript: string) {
   if (!existsSync(HERMES)) {
-    add({ figure: 'Hashing', measure: 'pure-JS fallback under Hermes vs native PBKDF2', value: null, floor: null, goal: 'reported', unit: 'ms', note: 'hermes-engine-cli is not installed' });
+    add({
+      figure: 'Hashing',
+      measure: 'pure-JS fallback under Hermes vs native PBKDF2',
+      value: null,
+      floor: null,
+      goal: 'reported',
+      unit: 'ms',
+      note: 'hermes-engine-cli is not installed',
+    });
     return;
   }
   const nativeHash = promisify(pbkdf2);
@@ -236,7 +391,7 @@ async function hermesFigure(hermesScript: string) {
   }
   add({
     figure: 'Hashing',
-    measure: 'one sign-up\'s hash under Hermes with the pure-JS fallback vs native (OpenSSL) PBKDF2, same cost',
+    measure: "one sign-up's hash under Hermes with the pure-JS fallback vs native (OpenSSL) PBKDF2, same cost",
     value: median(hermesMs),
     floor: median(nativeMs),
     goal: 'reported',
@@ -247,9 +402,20 @@ async function hermesFigure(hermesScript: string) {
 
 async function storeFigures(scratch: string) {
   const out = path.join(scratch, 'store-calls.json');
-  await run(path.join(ROOT, 'node_modules', '.bin', 'jest'), ['--ci', '--config', path.join(__dirname, 'store-io', 'jest.config.js')], { STORE_CALLS_OUT: out });
-  const counts = JSON.parse(await readFile(out, 'utf8')) as { action: string; calls: number; minimum: number; read: string[]; written: string[] }[];
-  const short = (keys: string[]) => keys.map((key) => key.replace(/^velorandi_/, '').replace(/_[a-z]+_[a-z0-9]+$/i, '')).join(', ');
+  await run(
+    path.join(ROOT, 'node_modules', '.bin', 'jest'),
+    ['--ci', '--config', path.join(__dirname, 'store-io', 'jest.config.js')],
+    { STORE_CALLS_OUT: out },
+  );
+  const counts = JSON.parse(await readFile(out, 'utf8')) as {
+    action: string;
+    calls: number;
+    minimum: number;
+    read: string[];
+    written: string[];
+  }[];
+  const short = (keys: string[]) =>
+    keys.map((key) => key.replace(/^velorandi_/, '').replace(/_[a-z]+_[a-z0-9]+$/i, '')).join(', ');
   for (const { action, calls, minimum, read, written } of counts) {
     add({
       figure: 'Store I/O',
@@ -266,16 +432,61 @@ async function storeFigures(scratch: string) {
 
 async function bundleFigures(appDir: string, blankDir: string) {
   const [app, blank] = await Promise.all([bundleSizes(appDir), bundleSizes(blankDir)]);
-  add({ figure: 'Bundle', measure: 'all web JS (every chunk), raw', value: app.webJs / 1024, floor: blank.webJs / 1024, goal: '≤ 1.25×', unit: 'KiB', rounds: 1 });
-  add({ figure: 'Bundle', measure: 'all web JS (every chunk), gzip', value: app.webJsGzip / 1024, floor: blank.webJsGzip / 1024, goal: '≤ 1.25×', unit: 'KiB', rounds: 1 });
-  add({ figure: 'Bundle', measure: 'Hermes bytecode bundle', value: app.hermes / 1024, floor: blank.hermes / 1024, goal: '≤ 1.5×', unit: 'KiB', rounds: 1 });
+  add({
+    figure: 'Bundle',
+    measure: 'all web JS (every chunk), raw',
+    value: app.webJs / 1024,
+    floor: blank.webJs / 1024,
+    goal: '≤ 1.25×',
+    unit: 'KiB',
+    rounds: 1,
+  });
+  add({
+    figure: 'Bundle',
+    measure: 'all web JS (every chunk), gzip',
+    value: app.webJsGzip / 1024,
+    floor: blank.webJsGzip / 1024,
+    goal: '≤ 1.25×',
+    unit: 'KiB',
+    rounds: 1,
+  });
+  add({
+    figure: 'Bundle',
+    measure: 'Hermes bytecode bundle',
+    value: app.hermes / 1024,
+    floor: blank.hermes / 1024,
+    goal: '≤ 1.5×',
+    unit: 'KiB',
+    rounds: 1,
+  });
   return largestPackages(appDir);
 }
 
-function homeScriptFigures(home: { raw: number; gzip: number; files: number }, blank: { raw: number; gzip: number; files: number }) {
+function homeScriptFigures(
+  home: { raw: number; gzip: number; files: number },
+  blank: { raw: number; gzip: number; files: number },
+) {
   const note = `${home.files} vs ${blank.files} files`;
-  add({ figure: 'Bundle', measure: "the web JS Home loads vs the blank app's, raw", value: home.raw / 1024, floor: blank.raw / 1024, goal: '≤ 1.15×', unit: 'KiB', rounds: 1, note });
-  add({ figure: 'Bundle', measure: "the web JS Home loads vs the blank app's, gzip", value: home.gzip / 1024, floor: blank.gzip / 1024, goal: '≤ 1.15×', unit: 'KiB', rounds: 1, note });
+  add({
+    figure: 'Bundle',
+    measure: "the web JS Home loads vs the blank app's, raw",
+    value: home.raw / 1024,
+    floor: blank.raw / 1024,
+    goal: '≤ 1.15×',
+    unit: 'KiB',
+    rounds: 1,
+    note,
+  });
+  add({
+    figure: 'Bundle',
+    measure: "the web JS Home loads vs the blank app's, gzip",
+    value: home.gzip / 1024,
+    floor: blank.gzip / 1024,
+    goal: '≤ 1.15×',
+    unit: 'KiB',
+    rounds: 1,
+    note,
+  });
 }
 
 async function serviceFigures(scratch: string) {
@@ -284,8 +495,23 @@ async function serviceFigures(scratch: string) {
     // The catalogue and the shared page are what a shared link brings in bulk.
     const goal = r.label.startsWith('GET') ? '≥ 0.5×' : 'reported';
     const note = `${r.encoding}, ${r.bytes.toLocaleString('en')} bytes an answer`;
-    add({ figure: 'Service', measure: `${r.label}: requests/s vs a plain node:http server sending the same bytes`, value: median(r.service.map((x) => x.requestsPerSecond)), floor: median(r.plain.map((x) => x.requestsPerSecond)), goal, unit: 'req/s', note });
-    add({ figure: 'Service', measure: `${r.label}: p99 latency`, value: median(r.service.map((x) => x.p99Ms)), floor: median(r.plain.map((x) => x.p99Ms)), goal: 'reported', unit: 'ms' });
+    add({
+      figure: 'Service',
+      measure: `${r.label}: requests/s vs a plain node:http server sending the same bytes`,
+      value: median(r.service.map((x) => x.requestsPerSecond)),
+      floor: median(r.plain.map((x) => x.requestsPerSecond)),
+      goal,
+      unit: 'req/s',
+      note,
+    });
+    add({
+      figure: 'Service',
+      measure: `${r.label}: p99 latency`,
+      value: median(r.service.map((x) => x.p99Ms)),
+      floor: median(r.plain.map((x) => x.p99Ms)),
+      goal: 'reported',
+      unit: 'ms',
+    });
   }
 }
 
@@ -301,14 +527,33 @@ async function syncFigures() {
     unit: 'ms',
     note: `${sync.records.toLocaleString('en')} records in ${sync.pages} pages, ${round2(sync.wireBytes / 1024)} KiB on the wire, the sign-in ${Math.round(median(sync.signInMs))} ms of it; applying them to the phone's store is not timed, as the app's sync engine is not on main yet`,
   });
-  add({ figure: 'Sync', measure: 'bytes sent per small change: the body of a push of one changed gift name', value: sync.pushBytes, floor: null, goal: 'reported', unit: 'bytes', rounds: 1 });
-  add({ figure: 'Sync', measure: 'bytes sent per small change: the body of its answer', value: sync.answerBytes, floor: null, goal: 'reported', unit: 'bytes', rounds: 1 });
+  add({
+    figure: 'Sync',
+    measure: 'bytes sent per small change: the body of a push of one changed gift name',
+    value: sync.pushBytes,
+    floor: null,
+    goal: 'reported',
+    unit: 'bytes',
+    rounds: 1,
+  });
+  add({
+    figure: 'Sync',
+    measure: 'bytes sent per small change: the body of its answer',
+    value: sync.answerBytes,
+    floor: null,
+    goal: 'reported',
+    unit: 'bytes',
+    rounds: 1,
+  });
 }
 
 // ---------------------------------------------------------------------------
 
 function table(packages: { name: string; bytes: number }[]): string {
-  const lines = ['| Figure | Measure | Value | Floor | Ratio | Goal | Met | Rounds |', '|---|---|---|---|---|---|---|---|'];
+  const lines = [
+    '| Figure | Measure | Value | Floor | Ratio | Goal | Met | Rounds |',
+    '|---|---|---|---|---|---|---|---|',
+  ];
   for (const r of rows) {
     const value = r.value === null ? '—' : `${r.value} ${r.unit}`;
     const floor = r.floor === null ? '—' : `${r.floor} ${r.unit}`;
@@ -317,7 +562,10 @@ function table(packages: { name: string; bytes: number }[]): string {
     const measure = r.note ? `${r.measure} (${r.note})` : r.measure;
     lines.push(`| ${r.figure} | ${measure} | ${value} | ${floor} | ${shown} | ${r.goal} | ${met} | ${r.rounds} |`);
   }
-  lines.push('', 'Largest packages in the web JS: ' + packages.map((p) => `${p.name} ${Math.round(p.bytes / 1024)} KiB`).join(', '));
+  lines.push(
+    '',
+    'Largest packages in the web JS: ' + packages.map((p) => `${p.name} ${Math.round(p.bytes / 1024)} KiB`).join(', '),
+  );
   return lines.join('\n');
 }
 
@@ -338,11 +586,15 @@ async function main(): Promise<void> {
       buildHashingEntries(hashDir),
     ]);
     if (!(await exportShows(blankExport, BLANK_TEXT))) throw new Error('the blank app was exported without its screen');
-    if (!(await exportShows(appExport, 'Gift Items'))) throw new Error("the app was exported without its screens");
+    if (!(await exportShows(appExport, 'Gift Items'))) throw new Error('the app was exported without its screens');
 
     const packages = await bundleFigures(appExport, blankExport);
     // The static server sends the build's brotli copies, as the service does.
-    await Promise.all([appExport, blankExport].map((dir) => run(process.execPath, [path.join(ROOT, 'scripts', 'precompress.mjs'), dir])));
+    await Promise.all(
+      [appExport, blankExport].map((dir) =>
+        run(process.execPath, [path.join(ROOT, 'scripts', 'precompress.mjs'), dir]),
+      ),
+    );
     log('counting store calls');
     await storeFigures(scratch);
 
@@ -350,11 +602,17 @@ async function main(): Promise<void> {
     const services = { 100: await startService(scratch, 100), 10_000: await startService(scratch, 10_000) };
     const pages: Pages = {
       url: services[100].url,
-      ids: { 20: await publishRegistry(services[100].url, 20), [PAGE_ITEMS]: await publishRegistry(services[100].url, PAGE_ITEMS) },
+      ids: {
+        20: await publishRegistry(services[100].url, 20),
+        [PAGE_ITEMS]: await publishRegistry(services[100].url, PAGE_ITEMS),
+      },
     };
     const blank = await startStaticServer(blankExport);
     const app = await startStaticServer(appExport);
-    const market = { 100: await startStaticServer(appExport, services[100].url), 10_000: await startStaticServer(appExport, services[10_000].url) };
+    const market = {
+      100: await startStaticServer(appExport, services[100].url),
+      10_000: await startStaticServer(appExport, services[10_000].url),
+    };
     const hash = await startStaticServer(hashDir);
     const browser = await launchBrowser();
     try {
@@ -366,7 +624,14 @@ async function main(): Promise<void> {
       log('M-Pesa tap to paid');
       const delayMs = loadConfig({}).mpesa.sandboxDelayMs;
       const times = await measureMpesaTapToPaid(browser, market[100].url, ROUNDS);
-      add({ figure: 'M-Pesa', measure: "contribution: tap to the success alert vs the built-in sandbox's approval delay", value: median(times), floor: delayMs, goal: 'reported', unit: 'ms' });
+      add({
+        figure: 'M-Pesa',
+        measure: "contribution: tap to the success alert vs the built-in sandbox's approval delay",
+        value: median(times),
+        floor: delayMs,
+        goal: 'reported',
+        unit: 'ms',
+      });
     } finally {
       await browser.close();
       await Promise.all([blank, app, market[100], market[10_000], hash].map((s) => s.close()));
@@ -380,7 +645,17 @@ async function main(): Promise<void> {
     log('sync');
     await syncFigures();
 
-    const order = ['Start-up', 'Big lists', 'Shared page', 'Store I/O', 'Hashing', 'M-Pesa', 'Service', 'Sync', 'Bundle'];
+    const order = [
+      'Start-up',
+      'Big lists',
+      'Shared page',
+      'Store I/O',
+      'Hashing',
+      'M-Pesa',
+      'Service',
+      'Sync',
+      'Bundle',
+    ];
     rows.sort((a, b) => order.indexOf(a.figure) - order.indexOf(b.figure));
     const text = table(packages);
     process.stdout.write(`${text}\n`);

@@ -27,7 +27,10 @@ interface Running {
 
 function start(args: string[], env: Record<string, string> = {}): Promise<Running> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [TARGET, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(TSX, [TARGET, ...args], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     child.on('error', reject);
     child.on('exit', (code) => reject(new Error(`the server exited early (${code})`)));
     createInterface({ input: child.stdout! }).once('line', (line) => resolve({ url: line.trim(), child }));
@@ -63,7 +66,9 @@ function request(url: string, spec: Pick<ServiceCase, 'method' | 'headers' | 'bo
     const req = http.request(url, { method: spec.method, headers: spec.headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     });
     req.on('error', reject);
@@ -120,8 +125,20 @@ async function cases(serviceUrl: string): Promise<ServiceCase[]> {
   };
   await request(serviceUrl + claim.path, claim);
   return [
-    { label: 'GET /api/marketplace/products: the catalogue', method: 'GET', path: '/api/marketplace/products', headers: BR, statuses: [200] },
-    { label: `GET /r/<id>: a shared registry page of ${PAGE_ITEMS} items`, method: 'GET', path: `/r/${publicId}`, headers: BROWSER, statuses: [200] },
+    {
+      label: 'GET /api/marketplace/products: the catalogue',
+      method: 'GET',
+      path: '/api/marketplace/products',
+      headers: BR,
+      statuses: [200],
+    },
+    {
+      label: `GET /r/<id>: a shared registry page of ${PAGE_ITEMS} items`,
+      method: 'GET',
+      path: `/r/${publicId}`,
+      headers: BROWSER,
+      statuses: [200],
+    },
     claim,
     {
       label: 'POST /api/auth/google-mobile: a sign-in',
@@ -139,11 +156,24 @@ export interface LoadRun {
   p99Ms: number;
 }
 
-function loadOnce(url: string, spec: ServiceCase, durationS: number, connections: number): Promise<LoadRun & { unexpected: number }> {
+function loadOnce(
+  url: string,
+  spec: ServiceCase,
+  durationS: number,
+  connections: number,
+): Promise<LoadRun & { unexpected: number }> {
   return new Promise((resolve, reject) => {
     const env = {
       ...process.env,
-      LOAD: JSON.stringify({ url, method: spec.method, headers: spec.headers, body: spec.body, connections, durationS, statuses: spec.statuses }),
+      LOAD: JSON.stringify({
+        url,
+        method: spec.method,
+        headers: spec.headers,
+        body: spec.body,
+        connections,
+        durationS,
+        statuses: spec.statuses,
+      }),
     };
     const child = spawn(TSX, [LOAD], { env, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
@@ -163,7 +193,10 @@ async function load(url: string, spec: ServiceCase, durationS: number): Promise<
   );
   const unexpected = runs.reduce((sum, r) => sum + r.unexpected, 0);
   if (unexpected > 0) throw new Error(`${spec.method} ${url}: ${unexpected} answers with another status, or errors`);
-  return { requestsPerSecond: runs.reduce((sum, r) => sum + r.requestsPerSecond, 0), p99Ms: Math.max(...runs.map((r) => r.p99Ms)) };
+  return {
+    requestsPerSecond: runs.reduce((sum, r) => sum + r.requestsPerSecond, 0),
+    p99Ms: Math.max(...runs.map((r) => r.p99Ms)),
+  };
 }
 
 export interface ServiceRuns {

@@ -161,7 +161,9 @@ appSuite('sign-in screen', (appTest) => {
     await openSignIn(page);
 
     const sheet = await askForResetCode(page, 'achieng@example.com');
-    await sheet.getByText('If an account exists for this email, we have sent it a 6-digit code.', { exact: false }).waitFor();
+    await sheet
+      .getByText('If an account exists for this email, we have sent it a 6-digit code.', { exact: false })
+      .waitFor();
     const code = await mailedCode(app, 'achieng@example.com');
     // A wrong code first: the service's own message.
     await sheet.getByLabel('Code').fill(code === '000000' ? '111111' : '000000');
@@ -183,7 +185,9 @@ appSuite('sign-in screen', (appTest) => {
   appTest('an e-mail no account has gets the same answer', async ({ page }) => {
     await openSignIn(page);
     const sheet = await askForResetCode(page, 'nobody@example.com');
-    await sheet.getByText('If an account exists for this email, we have sent it a 6-digit code.', { exact: false }).waitFor();
+    await sheet
+      .getByText('If an account exists for this email, we have sent it a 6-digit code.', { exact: false })
+      .waitFor();
   });
 
   appTest('a reset while the service is down shows "Error" and the old password still works', async ({ page }) => {

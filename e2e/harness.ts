@@ -122,7 +122,9 @@ export async function openRegistries(page: Page): Promise<void> {
 /** Opens a registry from the Registries tab by (part of) its name. */
 export async function openRegistry(page: Page, name: string): Promise<void> {
   await openRegistries(page);
-  await reachable(page, page.getByRole('button', { name: new RegExp(name) })).first().click();
+  await reachable(page, page.getByRole('button', { name: new RegExp(name) }))
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Share registry' }).waitFor();
 }
 
@@ -159,7 +161,6 @@ export async function currentUserId(page: Page): Promise<string> {
   const user = await stored<{ id: string }>(page, 'velorandi_current_user');
   return user!.id;
 }
-
 
 /**
  * Opens a path in the running app without reloading the page, as a link would.

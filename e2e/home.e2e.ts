@@ -39,27 +39,30 @@ async function storedFeed(page: Page): Promise<StoredNotification[]> {
 }
 
 appSuite('home', (appTest) => {
-  appTest("a new guest's Home shows the demo figures, the banner, the registries and their events", async ({ page }) => {
-    await openHome(page);
-    await page.getByText('Hi there 👋').waitFor();
-    const figures: [string, string, string][] = [
-      ['Active Registries', '3', 'Your events'],
-      ['Gifts Received', '5', '5 claimed'],
-      ['Total Raised', 'KES 235K', 'All registries'],
-      ['Active Groups', '2', '8 members'],
-    ];
-    for (const [label, value, change] of figures) {
-      await stat(page, label).getByText(value, { exact: true }).waitFor();
-      await stat(page, label).getByText(change, { exact: true }).waitFor();
-    }
-    await page.getByText('5 items saved').waitFor();
-    await page.getByText(BANNER).waitFor();
-    // Each demo registry has its card and its event row.
-    for (const name of ['Our Wedding Registry', "Baby Lulu's Shower", 'Graduation Celebration']) {
-      assert.equal(await page.getByText(name, { exact: true }).count(), 2, name);
-    }
-    assert.equal(await page.getByText(/^\d+d left$/).count(), 3);
-  });
+  appTest(
+    "a new guest's Home shows the demo figures, the banner, the registries and their events",
+    async ({ page }) => {
+      await openHome(page);
+      await page.getByText('Hi there 👋').waitFor();
+      const figures: [string, string, string][] = [
+        ['Active Registries', '3', 'Your events'],
+        ['Gifts Received', '5', '5 claimed'],
+        ['Total Raised', 'KES 235K', 'All registries'],
+        ['Active Groups', '2', '8 members'],
+      ];
+      for (const [label, value, change] of figures) {
+        await stat(page, label).getByText(value, { exact: true }).waitFor();
+        await stat(page, label).getByText(change, { exact: true }).waitFor();
+      }
+      await page.getByText('5 items saved').waitFor();
+      await page.getByText(BANNER).waitFor();
+      // Each demo registry has its card and its event row.
+      for (const name of ['Our Wedding Registry', "Baby Lulu's Shower", 'Graduation Celebration']) {
+        assert.equal(await page.getByText(name, { exact: true }).count(), 2, name);
+      }
+      assert.equal(await page.getByText(/^\d+d left$/).count(), 3);
+    },
+  );
 
   appTest('the banner opens the sign-in over Home, and closing it returns to Home', async ({ page }) => {
     await openHome(page);

@@ -139,7 +139,13 @@ appSuite('marketplace', (appTest) => {
 
     const [order] = await records<StoredOrder>(page, 'orders');
     assert.deepEqual(
-      { method: order.paymentMethod, phone: order.mpesaPhone, total: order.totalAmount, status: order.status, lines: order.items.length },
+      {
+        method: order.paymentMethod,
+        phone: order.mpesaPhone,
+        total: order.totalAmount,
+        status: order.status,
+        lines: order.items.length,
+      },
       { method: 'mpesa', phone: '0722000111', total: 38500, status: 'processing', lines: 2 },
     );
     // M-Pesa's own receipt, from the built-in sandbox.
@@ -152,10 +158,14 @@ appSuite('marketplace', (appTest) => {
       description: `Marketplace Order ${order.id} (2 items)`,
       receiptCode: order.receiptCode,
     });
-    await alertDialog(page, /Confirmed!$/).getByRole('button', { name: 'Not Now' }).click();
+    await alertDialog(page, /Confirmed!$/)
+      .getByRole('button', { name: 'Not Now' })
+      .click();
 
     assert.equal(await cartBadge(page).count(), 0);
-    await ordersBadge(page).getByText(String(ordersBefore.length + 1), { exact: true }).waitFor();
+    await ordersBadge(page)
+      .getByText(String(ordersBefore.length + 1), { exact: true })
+      .waitFor();
     await page.getByRole('button', { name: 'My Orders' }).click();
     const sheet = page.getByRole('dialog', { name: `My Orders (${ordersBefore.length + 1})` });
     await sheet.waitFor();
@@ -181,7 +191,9 @@ appSuite('marketplace', (appTest) => {
     const answer = (await (await charge).json()) as { receiptCode: string };
 
     const prompt = alertDialog(page, /^Order ORD-\d{5} Confirmed!$/);
-    await prompt.getByText(`Paid via Google Pay (${answer.receiptCode}). Enjoying Velorandi? Rate us on the Google Play Store!`).waitFor();
+    await prompt
+      .getByText(`Paid via Google Pay (${answer.receiptCode}). Enjoying Velorandi? Rate us on the Google Play Store!`)
+      .waitFor();
     const [order] = await records<StoredOrder>(page, 'orders');
     assert.equal(order.receiptCode, answer.receiptCode);
     const [payment] = await records<StoredPayment>(page, 'payments');

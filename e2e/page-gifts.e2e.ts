@@ -9,7 +9,12 @@ import { appSuite, openRegistry, sharedLink } from './harness';
 const WEDDING = 'Our Wedding Registry';
 
 /** Fills a give form and waits on the gift's own page, which reloads itself with no script, for M-Pesa. */
-async function giveWith(friend: Page, form: ReturnType<Page['locator']>, name: string, amount: string): Promise<string> {
+async function giveWith(
+  friend: Page,
+  form: ReturnType<Page['locator']>,
+  name: string,
+  amount: string,
+): Promise<string> {
   await form.getByLabel('Your name').fill(name);
   await form.getByLabel('M-Pesa phone').fill('0722 468 135');
   await form.getByLabel('Amount (KES)').fill(amount);
@@ -29,7 +34,10 @@ appSuite('gifts from the shared page', (appTest) => {
   appTest('a friend gives to the fund and chips in toward a gift by M-Pesa, with no script', async ({ page, app }) => {
     await openRegistry(page, WEDDING);
     const link = await sharedLink(page, WEDDING);
-    const friendContext = await app.browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
+    const friendContext = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      javaScriptEnabled: false,
+    });
     try {
       const friend = await friendContext.newPage();
       friend.setDefaultTimeout(15_000);

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, currentUserId, daysAhead, openRegistries, openRegistry, reachable, serviceDown, stored } from './harness';
+import {
+  appSuite,
+  currentUserId,
+  daysAhead,
+  openRegistries,
+  openRegistry,
+  reachable,
+  serviceDown,
+  stored,
+} from './harness';
 
 interface StoredPayment {
   method: string;
@@ -150,28 +159,31 @@ appSuite('registries', (appTest) => {
     assert.equal(payment.receiptCode, answer.receiptCode);
   });
 
-  appTest('a Google Pay contribution with the service down is kept pending with a local receipt and raises no fund', async ({ page }) => {
-    const userId = await currentUserId(page);
-    await serviceDown(page);
-    await openRegistry(page, WEDDING);
-    await contribute(page, '750');
-    await page.getByRole('button', { name: 'Send Gift with Google Pay' }).click();
-    await alertDialog(page, 'Payment Pending').waitFor();
+  appTest(
+    'a Google Pay contribution with the service down is kept pending with a local receipt and raises no fund',
+    async ({ page }) => {
+      const userId = await currentUserId(page);
+      await serviceDown(page);
+      await openRegistry(page, WEDDING);
+      await contribute(page, '750');
+      await page.getByRole('button', { name: 'Send Gift with Google Pay' }).click();
+      await alertDialog(page, 'Payment Pending').waitFor();
 
-    const [payment] = await payments(page);
-    assert.deepEqual(
-      { method: payment.method, status: payment.status, description: payment.description },
-      { method: 'google_pay', status: 'pending', description: `Contributed to "${WEDDING}" (Google Pay)` },
-    );
-    assert.match(payment.receiptCode ?? '', /^GPAY-[0-9A-Z]{0,4}\d{4}$/);
-    await alertDialog(page, 'Payment Pending')
-      .getByText(`your KES 750 contribution is saved as Pending (${payment.receiptCode})`)
-      .waitFor();
-    assert.equal(await alertDialog(page, 'Google Pay Confirmed').count(), 0);
-    await page.getByText('KES 157,000', { exact: true }).waitFor();
-    const registries = await stored<StoredRegistry[]>(page, `velorandi_registries_${userId}`);
-    assert.equal(registries?.find((r) => r.name === WEDDING)?.crowdfundingRaised, 157000);
-  });
+      const [payment] = await payments(page);
+      assert.deepEqual(
+        { method: payment.method, status: payment.status, description: payment.description },
+        { method: 'google_pay', status: 'pending', description: `Contributed to "${WEDDING}" (Google Pay)` },
+      );
+      assert.match(payment.receiptCode ?? '', /^GPAY-[0-9A-Z]{0,4}\d{4}$/);
+      await alertDialog(page, 'Payment Pending')
+        .getByText(`your KES 750 contribution is saved as Pending (${payment.receiptCode})`)
+        .waitFor();
+      assert.equal(await alertDialog(page, 'Google Pay Confirmed').count(), 0);
+      await page.getByText('KES 157,000', { exact: true }).waitFor();
+      const registries = await stored<StoredRegistry[]>(page, `velorandi_registries_${userId}`);
+      assert.equal(registries?.find((r) => r.name === WEDDING)?.crowdfundingRaised, 157000);
+    },
+  );
 
   appTest('a deleted registry is gone from the list', async ({ page }) => {
     await openRegistry(page, "Baby Lulu's Shower");
@@ -182,10 +194,7 @@ appSuite('registries', (appTest) => {
     assert.equal(await reachable(page, page.getByText("Baby Lulu's Shower")).count(), 0);
     const userId = await currentUserId(page);
     const registries = await stored<StoredRegistry[]>(page, `velorandi_registries_${userId}`);
-    assert.deepEqual(
-      registries?.map((r) => r.name).includes("Baby Lulu's Shower"),
-      false,
-    );
+    assert.deepEqual(registries?.map((r) => r.name).includes("Baby Lulu's Shower"), false);
   });
 
   appTest('a gift claimed while a Google Pay charge is out stays claimed when the charge answers', async ({ page }) => {
@@ -203,7 +212,9 @@ appSuite('registries', (appTest) => {
     // Leave mid-payment, come back and claim the first open gift (the dining set).
     await page.goBack();
     await reachable(page, page.getByText('Quick-Start Templates')).waitFor();
-    await reachable(page, page.getByRole('button', { name: new RegExp(WEDDING) })).first().click();
+    await reachable(page, page.getByRole('button', { name: new RegExp(WEDDING) }))
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Claim', exact: true }).first().click();
     await answerAlert(page, 'Claim Gift', 'Claim Gift');
     await page.getByText('Gift Claimed').waitFor();

@@ -44,49 +44,53 @@ async function joinAndGetReady(browser: Browser, link: string, name: string): Pr
 }
 
 appSuite('shared gift groups', (appTest) => {
-  appTest('friends join from the link and get ready, the organiser draws, each friend sees only their own match', async ({ page, app }) => {
-    const userId = await currentUserId(page);
-    await openPath(page, '/groups');
-    await page.getByTestId('group-grp_2').waitFor();
-    const link = await invitationLink(page);
-    assert.ok(link.startsWith(`${app.url}/g/`), link);
-    const [published] = (await stored<{ id: string; publicId: string }[]>(page, `velorandi_shared_groups_${userId}`)) ?? [];
-    assert.equal(link, `${app.url}/g/${published.publicId}`);
+  appTest(
+    'friends join from the link and get ready, the organiser draws, each friend sees only their own match',
+    async ({ page, app }) => {
+      const userId = await currentUserId(page);
+      await openPath(page, '/groups');
+      await page.getByTestId('group-grp_2').waitFor();
+      const link = await invitationLink(page);
+      assert.ok(link.startsWith(`${app.url}/g/`), link);
+      const [published] =
+        (await stored<{ id: string; publicId: string }[]>(page, `velorandi_shared_groups_${userId}`)) ?? [];
+      assert.equal(link, `${app.url}/g/${published.publicId}`);
 
-    const friends: Friend[] = [];
-    try {
-      friends.push(await joinAndGetReady(app.browser, link, 'Amina W.'));
-      friends.push(await joinAndGetReady(app.browser, link, 'Baraka O.'));
+      const friends: Friend[] = [];
+      try {
+        friends.push(await joinAndGetReady(app.browser, link, 'Amina W.'));
+        friends.push(await joinAndGetReady(app.browser, link, 'Baraka O.'));
 
-      // The organiser's app comes back to the foreground and brings both in, ready.
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      const card = page.getByTestId('group-grp_2');
-      await card.getByRole('button', { name: 'Baraka O., ready' }).waitFor();
-      await card.getByRole('button', { name: 'Amina W., ready' }).waitFor();
-      await card.getByText('Members (5/5 ready)').waitFor();
+        // The organiser's app comes back to the foreground and brings both in, ready.
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        const card = page.getByTestId('group-grp_2');
+        await card.getByRole('button', { name: 'Baraka O., ready' }).waitFor();
+        await card.getByRole('button', { name: 'Amina W., ready' }).waitFor();
+        await card.getByText('Members (5/5 ready)').waitFor();
 
-      await card.getByRole('button', { name: 'Draw Matches' }).click();
-      await page.getByText(`Matches drawn for ${GROUP}`).first().waitFor();
-      await card.getByRole('button', { name: 'Draw Again' }).waitFor();
+        await card.getByRole('button', { name: 'Draw Matches' }).click();
+        await page.getByText(`Matches drawn for ${GROUP}`).first().waitFor();
+        await card.getByRole('button', { name: 'Draw Again' }).waitFor();
 
-      // "View My Match" tells the organiser nothing secret.
-      await card.getByRole('button', { name: 'View My Match' }).click();
-      await page.getByText('Each member sees whom they are gifting on their own page.').waitFor();
-      await page.getByRole('button', { name: 'Done' }).click();
+        // "View My Match" tells the organiser nothing secret.
+        await card.getByRole('button', { name: 'View My Match' }).click();
+        await page.getByText('Each member sees whom they are gifting on their own page.').waitFor();
+        await page.getByRole('button', { name: 'Done' }).click();
 
-      const everyone = ['You', 'Daudi E.', 'Muthoni D.', 'Amina W.', 'Baraka O.'];
-      for (const friend of friends) {
-        await friend.page.goto(friend.link);
-        const headings = await friend.page.getByRole('heading', { name: /^You are gifting / }).allInnerTexts();
-        assert.equal(headings.length, 1, `${friend.name} sees ${headings.length} matches`);
-        const receiver = headings[0].replace('You are gifting ', '');
-        assert.ok(everyone.includes(receiver) && receiver !== friend.name, `${friend.name} gifts "${receiver}"`);
-        // Nobody else's match anywhere on the page.
-        const text = await friend.page.locator('body').innerText();
-        assert.equal(text.match(/gifting/g)?.length, 1, text);
+        const everyone = ['You', 'Daudi E.', 'Muthoni D.', 'Amina W.', 'Baraka O.'];
+        for (const friend of friends) {
+          await friend.page.goto(friend.link);
+          const headings = await friend.page.getByRole('heading', { name: /^You are gifting / }).allInnerTexts();
+          assert.equal(headings.length, 1, `${friend.name} sees ${headings.length} matches`);
+          const receiver = headings[0].replace('You are gifting ', '');
+          assert.ok(everyone.includes(receiver) && receiver !== friend.name, `${friend.name} gifts "${receiver}"`);
+          // Nobody else's match anywhere on the page.
+          const text = await friend.page.locator('body').innerText();
+          assert.equal(text.match(/gifting/g)?.length, 1, text);
+        }
+      } finally {
+        for (const friend of friends) await friend.page.context().close();
       }
-    } finally {
-      for (const friend of friends) await friend.page.context().close();
-    }
-  });
+    },
+  );
 });

@@ -23,7 +23,7 @@ async function claimOnPage(friend: Page, link: string, item: string, name: strin
 }
 
 appSuite('shared registries', (appTest) => {
-  appTest('a friend claims a gift on the shared page and the owner\'s app shows it', async ({ page, app }) => {
+  appTest("a friend claims a gift on the shared page and the owner's app shows it", async ({ page, app }) => {
     await openRegistry(page, WEDDING);
     const link = await sharedLink(page, WEDDING);
     assert.ok(link.startsWith(`${app.url}/r/`), link);
@@ -37,14 +37,31 @@ appSuite('shared registries', (appTest) => {
       const friend = await friendContext.newPage();
       await friend.goto(link);
       // Every item with its price, the ones claimed in the app already taken.
-      for (const text of ['KitchenAid Stand Mixer', 'Dining Set (6-piece)', 'Bed Linen Set', 'Coffee Machine', 'Honeymoon Fund', 'Gift Items (6)']) {
+      for (const text of [
+        'KitchenAid Stand Mixer',
+        'Dining Set (6-piece)',
+        'Bed Linen Set',
+        'Coffee Machine',
+        'Honeymoon Fund',
+        'Gift Items (6)',
+      ]) {
         await friend.getByText(text, { exact: true }).first().waitFor();
       }
-      assert.equal(await friend.getByRole('listitem').filter({ hasText: 'Bed Linen Set' }).getByText('Claim this gift').count(), 0);
+      assert.equal(
+        await friend.getByRole('listitem').filter({ hasText: 'Bed Linen Set' }).getByText('Claim this gift').count(),
+        0,
+      );
 
       await claimOnPage(friend, link, 'Dining Set (6-piece)', 'Baraka', 'Hongera!');
       // The page now shows it taken, and a second claimer is turned away.
-      assert.equal(await friend.getByRole('listitem').filter({ hasText: 'Dining Set (6-piece)' }).getByText('Claim this gift').count(), 0);
+      assert.equal(
+        await friend
+          .getByRole('listitem')
+          .filter({ hasText: 'Dining Set (6-piece)' })
+          .getByText('Claim this gift')
+          .count(),
+        0,
+      );
 
       // The owner's app comes back to the foreground.
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -60,7 +77,10 @@ appSuite('shared registries', (appTest) => {
 
       const feed = (await stored<{ type: string; message: string }[]>(page, `velorandi_notifications_${userId}`)) ?? [];
       const gifts = feed.filter((n) => n.type === 'gift' && / claimed (Dining Set|Coffee Machine)/.test(n.message));
-      assert.deepEqual(gifts.map((n) => n.message), ['Njeri claimed Coffee Machine', 'Baraka claimed Dining Set (6-piece): "Hongera!"']);
+      assert.deepEqual(
+        gifts.map((n) => n.message),
+        ['Njeri claimed Coffee Machine', 'Baraka claimed Dining Set (6-piece): "Hongera!"'],
+      );
     } finally {
       await friendContext.close();
     }

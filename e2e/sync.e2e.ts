@@ -104,85 +104,88 @@ async function registryOn(page: Page, userId: string): Promise<StoredRegistry | 
 }
 
 appSuite('sync across phones', (appTest) => {
-  appTest('two phones of one account keep each other’s offline changes, and the later name of one gift', async ({ page, app }) => {
-    const userId = await signUp(page, 'Nyokabi Waweru', 'nyokabi.sync@example.com');
-    await openRegistries(page);
-    await page.getByText('Baby Shower', { exact: true }).click();
-    const create = page.getByRole('dialog', { name: 'Create Registry' });
-    await create.getByLabel('Registry Name').fill(REGISTRY);
-    await create.getByLabel('Event Date').fill(daysAhead(30));
-    await create.getByRole('button', { name: 'Create Registry', exact: true }).click();
-    await page.getByText('Gift Items (0)').waitFor();
-    await addItem(page, 'Electric Kettle', '4500');
-    await addItem(page, 'Pop-up Toaster', '3200');
-    const made = await registryOn(page, userId);
-    assert.ok(made);
-    await waitSynced(page, userId, `registries/${made.id}`);
+  appTest(
+    'two phones of one account keep each other’s offline changes, and the later name of one gift',
+    async ({ page, app }) => {
+      const userId = await signUp(page, 'Nyokabi Waweru', 'nyokabi.sync@example.com');
+      await openRegistries(page);
+      await page.getByText('Baby Shower', { exact: true }).click();
+      const create = page.getByRole('dialog', { name: 'Create Registry' });
+      await create.getByLabel('Registry Name').fill(REGISTRY);
+      await create.getByLabel('Event Date').fill(daysAhead(30));
+      await create.getByRole('button', { name: 'Create Registry', exact: true }).click();
+      await page.getByText('Gift Items (0)').waitFor();
+      await addItem(page, 'Electric Kettle', '4500');
+      await addItem(page, 'Pop-up Toaster', '3200');
+      const made = await registryOn(page, userId);
+      assert.ok(made);
+      await waitSynced(page, userId, `registries/${made.id}`);
 
-    // Signing in on a second phone brings the account's records down.
-    const other = await secondPhone(app);
-    try {
-      await openSignIn(other);
-      await other.getByLabel('Email', { exact: true }).fill('nyokabi.sync@example.com');
-      await other.getByLabel('Password', { exact: true }).fill(PASSWORD);
-      await other.getByRole('button', { name: 'Sign In' }).click();
-      await waitForClosed(other);
-      assert.equal(await currentUserId(other), userId);
-      await openRegistry(other, REGISTRY);
-      await other.getByText('Electric Kettle').waitFor();
-      await other.getByText('Pop-up Toaster').waitFor();
-      await waitSynced(other, userId);
+      // Signing in on a second phone brings the account's records down.
+      const other = await secondPhone(app);
+      try {
+        await openSignIn(other);
+        await other.getByLabel('Email', { exact: true }).fill('nyokabi.sync@example.com');
+        await other.getByLabel('Password', { exact: true }).fill(PASSWORD);
+        await other.getByRole('button', { name: 'Sign In' }).click();
+        await waitForClosed(other);
+        assert.equal(await currentUserId(other), userId);
+        await openRegistry(other, REGISTRY);
+        await other.getByText('Electric Kettle').waitFor();
+        await other.getByText('Pop-up Toaster').waitFor();
+        await waitSynced(other, userId);
 
-      // Both offline: each claims a different gift of the registry, both rename the same gift,
-      // and both change one setting; the second phone's rename comes later.
-      await serviceDown(page);
-      await serviceDown(other);
-      // The first phone is still on the registry it made.
-      await claim(page, 'first');
-      await claim(other, 'last');
-      await renameFirstGift(page, 'Kettle from phone one');
-      await renameFirstGift(other, 'Kettle from phone two');
-      await openProfile(page);
-      await togglePrivacy(page, 'Private profile');
-      await openProfile(other);
-      // The second phone changes it later, back: the later change is the one both keep.
-      await togglePrivacy(other, 'Private profile');
-      await togglePrivacy(other, 'Public profile');
-      await reachable(page, page.getByText(/changes? waiting to be sent/)).waitFor();
+        // Both offline: each claims a different gift of the registry, both rename the same gift,
+        // and both change one setting; the second phone's rename comes later.
+        await serviceDown(page);
+        await serviceDown(other);
+        // The first phone is still on the registry it made.
+        await claim(page, 'first');
+        await claim(other, 'last');
+        await renameFirstGift(page, 'Kettle from phone one');
+        await renameFirstGift(other, 'Kettle from phone two');
+        await openProfile(page);
+        await togglePrivacy(page, 'Private profile');
+        await openProfile(other);
+        // The second phone changes it later, back: the later change is the one both keep.
+        await togglePrivacy(other, 'Private profile');
+        await togglePrivacy(other, 'Public profile');
+        await reachable(page, page.getByText(/changes? waiting to be sent/)).waitFor();
 
-      // Both online again.
-      await serviceUp(page);
-      await serviceUp(other);
-      for (const phone of [page, other, page]) {
-        await returnToForeground(phone);
-        await waitSynced(phone, userId);
+        // Both online again.
+        await serviceUp(page);
+        await serviceUp(other);
+        for (const phone of [page, other, page]) {
+          await returnToForeground(phone);
+          await waitSynced(phone, userId);
+        }
+        await page.waitForFunction((key) => {
+          const list = JSON.parse(window.localStorage.getItem(key) ?? '[]') as StoredRegistry[];
+          return list.some(
+            (entry) =>
+              entry.items.length === 2 &&
+              entry.items.every((item) => item.claimed) &&
+              entry.items[0].name === 'Kettle from phone two',
+          );
+        }, `velorandi_registries_${userId}`);
+
+        for (const phone of [page, other]) {
+          const registry = await registryOn(phone, userId);
+          assert.deepEqual(
+            registry?.items.map((item) => [item.name, item.claimed]),
+            [
+              ['Kettle from phone two', true],
+              ['Pop-up Toaster', true],
+            ],
+          );
+          await reachable(phone, phone.getByRole('button', { name: 'Privacy, Public profile' })).waitFor();
+          await reachable(phone, phone.getByText(/^Last synced /)).waitFor();
+          await openRegistry(phone, REGISTRY);
+          assert.equal(await phone.getByRole('button', { name: 'Claim', exact: true }).count(), 0);
+        }
+      } finally {
+        await other.context().close();
       }
-      await page.waitForFunction((key) => {
-        const list = JSON.parse(window.localStorage.getItem(key) ?? '[]') as StoredRegistry[];
-        return list.some(
-          (entry) =>
-            entry.items.length === 2 &&
-            entry.items.every((item) => item.claimed) &&
-            entry.items[0].name === 'Kettle from phone two',
-        );
-      }, `velorandi_registries_${userId}`);
-
-      for (const phone of [page, other]) {
-        const registry = await registryOn(phone, userId);
-        assert.deepEqual(
-          registry?.items.map((item) => [item.name, item.claimed]),
-          [
-            ['Kettle from phone two', true],
-            ['Pop-up Toaster', true],
-          ],
-        );
-        await reachable(phone, phone.getByRole('button', { name: 'Privacy, Public profile' })).waitFor();
-        await reachable(phone, phone.getByText(/^Last synced /)).waitFor();
-        await openRegistry(phone, REGISTRY);
-        assert.equal(await phone.getByRole('button', { name: 'Claim', exact: true }).count(), 0);
-      }
-    } finally {
-      await other.context().close();
-    }
-  });
+    },
+  );
 });

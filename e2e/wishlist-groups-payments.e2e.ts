@@ -55,7 +55,10 @@ appSuite('wishlist, groups and payments', (appTest) => {
     await page.getByText('KES 1,501', { exact: true }).waitFor();
 
     const userId = await currentUserId(page);
-    const list = await stored<{ name: string; price: number; priority: string }[]>(page, `velorandi_wishlist_${userId}`);
+    const list = await stored<{ name: string; price: number; priority: string }[]>(
+      page,
+      `velorandi_wishlist_${userId}`,
+    );
     assert.deepEqual(
       { name: list?.[0].name, price: list?.[0].price, priority: list?.[0].priority },
       { name: 'Desk Lamp', price: 1500.75, priority: 'high' },

@@ -23,7 +23,13 @@ async function precompress(file) {
   const data = await readFile(file);
   const variants = [
     // Highest levels: this runs once per build, not per request.
-    ['.br', () => brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })],
+    [
+      '.br',
+      () =>
+        brotli(data, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        }),
+    ],
     ['.gz', () => gzip(data, { level: 9 })],
   ];
   let written = 0;

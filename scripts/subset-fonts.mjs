@@ -22,7 +22,11 @@ const TEXT = range(0x20, 0x7e) + range(0xa0, 0x17f) + range(0x2010, 0x205e) + '�
 async function themeFaces() {
   const theme = await readFile(path.join(ROOT, 'src', 'ui', 'theme.ts'), 'utf8');
   const block = /export const Fonts = \{([^}]*)\}/.exec(theme)?.[1] ?? '';
-  return [...block.matchAll(/'((Inter|Poppins)_(\w+))'/g)].map((m) => ({ face: m[1], family: m[2].toLowerCase(), weight: m[3] }));
+  return [...block.matchAll(/'((Inter|Poppins)_(\w+))'/g)].map((m) => ({
+    face: m[1],
+    family: m[2].toLowerCase(),
+    weight: m[3],
+  }));
 }
 
 async function sourceFiles(dir) {
@@ -50,7 +54,9 @@ async function main() {
     process.stderr.write(`${face}: ${ttf.length} → ${woff2.length} bytes\n`);
   }
 
-  const vendor = path.dirname(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'));
+  const vendor = path.dirname(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'),
+  );
   const glyphMap = JSON.parse(await readFile(path.join(vendor, 'Ionicons.json'), 'utf8'));
   const names = await usedIcons(glyphMap);
   const ttf = await readFile(path.join(vendor, '..', 'Fonts', 'Ionicons.ttf'));
@@ -63,7 +69,9 @@ async function main() {
     path.join(ROOT, 'src', 'ui', 'iconGlyphs.ts'),
     `// Written by scripts/subset-fonts.mjs: the Ionicons glyphs the app names, and\n// only those, matching assets/fonts/Ionicons.subset.ttf.\nexport const ICON_GLYPHS = {\n${entries}\n} as const;\n`,
   );
-  process.stderr.write(`Ionicons: ${names.length} of ${Object.keys(glyphMap).length} glyphs, ${ttf.length} → ${subset.length} bytes\n`);
+  process.stderr.write(
+    `Ionicons: ${names.length} of ${Object.keys(glyphMap).length} glyphs, ${ttf.length} → ${subset.length} bytes\n`,
+  );
 }
 
 main().catch((error) => {

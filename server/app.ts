@@ -112,7 +112,10 @@ function varyOnEncoding(reply: FastifyReply): void {
  * Everything else (index.html, metadata.json) is checked each time.
  */
 export function isHashedBuildFile(filePath: string): boolean {
-  return filePath.split(path.sep).includes('_expo') || /\.[0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/i.test(path.basename(filePath));
+  return (
+    filePath.split(path.sep).includes('_expo') ||
+    /\.[0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/i.test(path.basename(filePath))
+  );
 }
 
 function acceptsHtml(request: FastifyRequest): boolean {
@@ -148,7 +151,10 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   const storage = await openStorage(config);
   let formKey: string;
   try {
-    await storage.seedCatalogue(SHOPS, config.catalogueSize === null ? PRODUCTS : catalogueOfSize(config.catalogueSize));
+    await storage.seedCatalogue(
+      SHOPS,
+      config.catalogueSize === null ? PRODUCTS : catalogueOfSize(config.catalogueSize),
+    );
     // Kept with the data, so the forms of a page stay good across restarts and instances.
     formKey = await storage.secret('registry_form_key', () => randomBytes(32).toString('base64url'));
   } catch (error) {
@@ -293,7 +299,10 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
       // them is compressed on the fly.
       preCompressed: true,
       setHeaders(res, filePath) {
-        res.setHeader('Cache-Control', isHashedBuildFile(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'Cache-Control',
+          isHashedBuildFile(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

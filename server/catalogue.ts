@@ -37,7 +37,14 @@ const MORE_SHOP_ROWS: ShopRow[] = [
 ];
 
 export const SHOPS: SeedShop[] = [
-  ...BUILT_IN_SHOPS.map(({ id, name, category, rating, emoji, verified }) => ({ id, name, category, rating, emoji, verified })),
+  ...BUILT_IN_SHOPS.map(({ id, name, category, rating, emoji, verified }) => ({
+    id,
+    name,
+    category,
+    rating,
+    emoji,
+    verified,
+  })),
   ...MORE_SHOP_ROWS.map(([name, category, rating, emoji, verified], i) => ({
     id: `s${BUILT_IN_SHOPS.length + i + 1}`,
     name,
@@ -182,10 +189,7 @@ function generatedProducts(firstId: number): SeedProduct[] {
   return products;
 }
 
-export const PRODUCTS: SeedProduct[] = [
-  ...BUILT_IN_PRODUCTS,
-  ...generatedProducts(BUILT_IN_PRODUCTS.length + 1),
-];
+export const PRODUCTS: SeedProduct[] = [...BUILT_IN_PRODUCTS, ...generatedProducts(BUILT_IN_PRODUCTS.length + 1)];
 
 /**
  * A catalogue of exactly `size` products, for trying the app on small and very

@@ -170,7 +170,12 @@ function serverAddress(name: string, value: string | undefined, protocols: strin
 
 /** A postgres:// or postgresql:// address. */
 export function parseDatabaseUrl(value: string | undefined): string | null {
-  return serverAddress('DATABASE_URL', value, ['postgres:', 'postgresql:'], 'postgres://user:password@host:5432/velorandi');
+  return serverAddress(
+    'DATABASE_URL',
+    value,
+    ['postgres:', 'postgresql:'],
+    'postgres://user:password@host:5432/velorandi',
+  );
 }
 
 /** A mail server: smtp:// or smtps://. */
@@ -219,7 +224,8 @@ export function parseMpesaSettings(env: Env, publicOrigin: string | null): Mpesa
     shortcode: code,
     transactionType: type === 'till' ? 'CustomerBuyGoodsOnline' : 'CustomerPayBillOnline',
     partyB: shortcode('MPESA_PARTY_B', env.MPESA_PARTY_B, code),
-    callbackOrigin: callback === undefined ? (external ? publicOrigin : null) : origin('MPESA_CALLBACK_ORIGIN', callback),
+    callbackOrigin:
+      callback === undefined ? (external ? publicOrigin : null) : origin('MPESA_CALLBACK_ORIGIN', callback),
     callbackSecret: text(env.MPESA_CALLBACK_SECRET) ?? null,
     sandboxDelayMs: wholeNumber('MPESA_SANDBOX_DELAY_MS', env.MPESA_SANDBOX_DELAY_MS, 2000, 0, 120_000),
   };
@@ -266,9 +272,10 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     logRequests: flag(env.LOG_REQUESTS),
     requestTimeoutMs: wholeNumber('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000, 100, 600_000),
     connectionTimeoutMs: wholeNumber('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 60_000, 100, 600_000),
-    catalogueSize: text(env.CATALOGUE_SIZE) === undefined
-      ? null
-      : wholeNumber('CATALOGUE_SIZE', env.CATALOGUE_SIZE, 0, 1, MAX_CATALOGUE_SIZE),
+    catalogueSize:
+      text(env.CATALOGUE_SIZE) === undefined
+        ? null
+        : wholeNumber('CATALOGUE_SIZE', env.CATALOGUE_SIZE, 0, 1, MAX_CATALOGUE_SIZE),
     smtpUrl: parseSmtpUrl(env.SMTP_URL),
     mailFrom: text(env.MAIL_FROM) ?? 'Velorandi <no-reply@velorandi.example>',
     googleClientId: text(env.GOOGLE_CLIENT_ID) ?? null,

@@ -19,7 +19,10 @@ async function main(): Promise<void> {
   if (mode === 'plain') {
     const body = readFileSync(process.env.ANSWER_FILE!);
     const status = Number(process.env.ANSWER_STATUS ?? 200);
-    const headers = { ...(JSON.parse(process.env.ANSWER_HEADERS ?? '{}') as Record<string, string>), 'Content-Length': String(body.length) };
+    const headers = {
+      ...(JSON.parse(process.env.ANSWER_HEADERS ?? '{}') as Record<string, string>),
+      'Content-Length': String(body.length),
+    };
     const server = http.createServer((request, response) => {
       // A posted body is read to its end, as the service does, before the answer.
       request.resume();

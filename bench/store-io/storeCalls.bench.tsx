@@ -21,7 +21,17 @@ import { recordedMpesa } from '@/test-utils/mpesaService';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
-const STORE_METHODS = ['getItem', 'setItem', 'removeItem', 'mergeItem', 'multiGet', 'multiSet', 'multiRemove', 'multiMerge', 'getAllKeys'] as const;
+const STORE_METHODS = [
+  'getItem',
+  'setItem',
+  'removeItem',
+  'mergeItem',
+  'multiGet',
+  'multiSet',
+  'multiRemove',
+  'multiMerge',
+  'getAllKeys',
+] as const;
 
 const store = AsyncStorage as unknown as Record<string, jest.Mock>;
 
@@ -40,12 +50,21 @@ interface Call {
 }
 let calls: Call[] = [];
 
-const counts: { action: string; calls: number; minimum: number; read: string[]; written: string[]; detail: string[] }[] = [];
+const counts: {
+  action: string;
+  calls: number;
+  minimum: number;
+  read: string[];
+  written: string[];
+  detail: string[];
+}[] = [];
 
 function record(action: string) {
   const read = new Set<string>();
   const written = new Set<string>();
-  for (const call of calls) for (const key of call.keys.length > 0 ? call.keys : ['(all keys)']) (READS.has(call.method) ? read : written).add(key);
+  for (const call of calls)
+    for (const key of call.keys.length > 0 ? call.keys : ['(all keys)'])
+      (READS.has(call.method) ? read : written).add(key);
   counts.push({
     action,
     calls: calls.length,
@@ -71,7 +90,17 @@ const registry: Registry = {
   coverPhoto: '',
   eventDate: '2026-06-15',
   dueDate: '2026-06-01',
-  items: [{ id: 'item_1', name: 'Stand Mixer', description: 'Red', price: 45000, image: '', claimed: false, priority: 'high' }],
+  items: [
+    {
+      id: 'item_1',
+      name: 'Stand Mixer',
+      description: 'Red',
+      price: 45000,
+      image: '',
+      claimed: false,
+      priority: 'high',
+    },
+  ],
   crowdfundingTarget: 500000,
   crowdfundingRaised: 157000,
   inviteCount: 0,

@@ -75,7 +75,9 @@ describe('drawMatches', () => {
       expect(new Set(Object.values(result.matches)).size).toBe(members.length);
       for (const [giver, receiver] of Object.entries(result.matches)) {
         expect(receiver).not.toBe(giver);
-        expect(exclusions.some(([a, b]) => (a === giver && b === receiver) || (b === giver && a === receiver))).toBe(false);
+        expect(exclusions.some(([a, b]) => (a === giver && b === receiver) || (b === giver && a === receiver))).toBe(
+          false,
+        );
       }
     }
   });
@@ -83,7 +85,16 @@ describe('drawMatches', () => {
   test.each<[string, string[], Exclusion[], string[]]>([
     ['one member alone', ['amani'], [], ['amani']],
     ['a couple on their own', ['amani', 'njeri'], [['amani', 'njeri']], ['amani']],
-    ['someone excluded from everyone', ['amani', 'njeri', 'otieno', 'kamau'], [['amani', 'njeri'], ['amani', 'otieno'], ['amani', 'kamau']], ['amani']],
+    [
+      'someone excluded from everyone',
+      ['amani', 'njeri', 'otieno', 'kamau'],
+      [
+        ['amani', 'njeri'],
+        ['amani', 'otieno'],
+        ['amani', 'kamau'],
+      ],
+      ['amani'],
+    ],
     // Both may give only to otieno: two givers, one receiver.
     ['two who can only give to the same one', ['amani', 'njeri', 'otieno'], [['amani', 'njeri']], ['amani', 'njeri']],
   ])('an impossible group (%s) names its blockers and draws nothing', (_name, members, exclusions, blockers) => {

@@ -52,10 +52,18 @@ export function sessionToken(request: FastifyRequest): string | null {
 }
 
 /** The account of the request's live session at `at`, which counts as a use of it. */
-export async function sessionAccountOf(storage: Storage, request: FastifyRequest, at: Date): Promise<AccountRecord | null> {
+export async function sessionAccountOf(
+  storage: Storage,
+  request: FastifyRequest,
+  at: Date,
+): Promise<AccountRecord | null> {
   const token = sessionToken(request);
   if (token === null) return null;
-  return storage.useSession(sessionHash(token), new Date(at.getTime() - SESSION_IDLE_MS).toISOString(), at.toISOString());
+  return storage.useSession(
+    sessionHash(token),
+    new Date(at.getTime() - SESSION_IDLE_MS).toISOString(),
+    at.toISOString(),
+  );
 }
 
 export interface Accounts {
@@ -86,7 +94,10 @@ export async function openAccounts(
   log: FastifyBaseLogger,
 ): Promise<Accounts> {
   // Kept with the data, so every instance and every restart checks codes alike.
-  const key = Buffer.from(await storage.secret('auth_code_key', () => randomBytes(32).toString('base64url')), 'base64url');
+  const key = Buffer.from(
+    await storage.secret('auth_code_key', () => randomBytes(32).toString('base64url')),
+    'base64url',
+  );
   const hmac = (text: string) => createHmac('sha256', key).update(text).digest('hex');
   const now = config.now ?? (() => new Date());
   const pending = new Set<Promise<void>>();

@@ -66,7 +66,8 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
     await accounts.settle();
     mailer.close();
   });
-  if (config.smtpUrl === null) app.log.info({ folder: outboxDir(config) }, 'no SMTP_URL: mail goes to the outbox folder');
+  if (config.smtpUrl === null)
+    app.log.info({ folder: outboxDir(config) }, 'no SMTP_URL: mail goes to the outbox folder');
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const rateLimit = { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs };
@@ -78,7 +79,10 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
 
   api.post(
     '/api/auth/signup',
-    { schema: { body: SignUpBodySchema, response: { 201: SessionAnswerSchema, ...errors(400, 409) } }, config: { rateLimit } },
+    {
+      schema: { body: SignUpBodySchema, response: { 201: SessionAnswerSchema, ...errors(400, 409) } },
+      config: { rateLimit },
+    },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (!isWellFormedEmail(email)) return refuse(reply, 400, AUTH_MESSAGES.invalidEmail);
@@ -103,7 +107,10 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
 
   api.post(
     '/api/auth/signin',
-    { schema: { body: SignInBodySchema, response: { 200: SessionAnswerSchema, ...errors(401, 429) } }, config: { rateLimit } },
+    {
+      schema: { body: SignInBodySchema, response: { 200: SessionAnswerSchema, ...errors(401, 429) } },
+      config: { rateLimit },
+    },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (await accounts.isLimited(email, request.ip)) return refuse(reply, 429, AUTH_MESSAGES.tooManyAttempts);
@@ -128,12 +135,16 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
     },
   );
 
-  api.post('/api/auth/signout', { schema: { response: { 204: Type.Null(), ...errors(401) } } }, async (request, reply) => {
-    const account = await accounts.sessionAccount(request);
-    if (!account) return refuse(reply, 401, AUTH_MESSAGES.signedOut);
-    await accounts.endSession(request);
-    return reply.code(204).send(null);
-  });
+  api.post(
+    '/api/auth/signout',
+    { schema: { response: { 204: Type.Null(), ...errors(401) } } },
+    async (request, reply) => {
+      const account = await accounts.sessionAccount(request);
+      if (!account) return refuse(reply, 401, AUTH_MESSAGES.signedOut);
+      await accounts.endSession(request);
+      return reply.code(204).send(null);
+    },
+  );
 
   const newGoogleAccount = (email: string, name: string): AccountRecord => ({
     id: `google_${randomUUID().replace(/-/g, '')}`,
@@ -150,12 +161,17 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
     const verify = googleVerifier(config.googleClientId, config.googleJwksUrl, accounts.now);
     api.post(
       '/api/auth/google-mobile',
-      { schema: { body: GoogleIdTokenBodySchema, response: { 200: SessionAnswerSchema, ...errors(401) } }, config: { rateLimit } },
+      {
+        schema: { body: GoogleIdTokenBodySchema, response: { 200: SessionAnswerSchema, ...errors(401) } },
+        config: { rateLimit },
+      },
       async (request, reply) => {
         const identity = await verify(request.body.idToken);
         if (!identity) return refuse(reply, 401, AUTH_MESSAGES.invalidGoogleToken);
         const email = normalizeEmail(identity.email);
-        const account = await storage.recordGoogleAccount(identity.sub, email, () => newGoogleAccount(email, identity.name));
+        const account = await storage.recordGoogleAccount(identity.sub, email, () =>
+          newGoogleAccount(email, identity.name),
+        );
         return signedIn(reply, account);
       },
     );
@@ -164,7 +180,10 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
     // touches an account a password or Google vouches for.
     api.post(
       '/api/auth/google-mobile',
-      { schema: { body: TypedGoogleBodySchema, response: { 200: TypedGoogleAnswerSchema, ...errors(400, 409) } }, config: { rateLimit } },
+      {
+        schema: { body: TypedGoogleBodySchema, response: { 200: TypedGoogleAnswerSchema, ...errors(400, 409) } },
+        config: { rateLimit },
+      },
       async (request, reply) => {
         const email = normalizeEmail(request.body.email);
         if (!isWellFormedEmail(email)) return refuse(reply, 400, AUTH_MESSAGES.invalidEmail);
@@ -180,7 +199,10 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
 
   api.post(
     '/api/auth/forgot-password',
-    { schema: { body: ForgotPasswordBodySchema, response: { 202: OkAnswerSchema, ...errors(400) } }, config: { rateLimit } },
+    {
+      schema: { body: ForgotPasswordBodySchema, response: { 202: OkAnswerSchema, ...errors(400) } },
+      config: { rateLimit },
+    },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (!isWellFormedEmail(email)) return refuse(reply, 400, AUTH_MESSAGES.invalidEmail);
@@ -207,7 +229,8 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
       const email = normalizeEmail(request.body.email);
       const { newPassword } = request.body;
       if (newPassword.trim().length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, AUTH_MESSAGES.newPasswordTooShort);
-      if (!(await accounts.tryCode(email, 'reset', request.body.code))) return refuse(reply, 400, AUTH_MESSAGES.badCode);
+      if (!(await accounts.tryCode(email, 'reset', request.body.code)))
+        return refuse(reply, 400, AUTH_MESSAGES.badCode);
       const account = await storage.findAccountByEmail(email);
       if (!account?.verified) return refuse(reply, 400, AUTH_MESSAGES.badCode);
       // Every session of the account ends with the old password.
@@ -219,7 +242,10 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
 
   api.post(
     '/api/account/delete',
-    { schema: { body: AccountDeletionBodySchema, response: { 200: OkAnswerSchema, ...errors(400, 401, 429) } }, config: { rateLimit } },
+    {
+      schema: { body: AccountDeletionBodySchema, response: { 200: OkAnswerSchema, ...errors(400, 401, 429) } },
+      config: { rateLimit },
+    },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       if (email.length === 0) return refuse(reply, 400, 'An e-mail address is required.');

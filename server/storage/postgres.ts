@@ -12,7 +12,23 @@ import pg from 'pg';
 import { giftPostgresStorage } from './giftPostgres';
 import { mpesaPostgresStorage } from './mpesaPostgres';
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, syncRecordKey, toAccount, toCharge, toDevice, toProduct, toShop, toSyncRecord, toUser, toWebClaim, type Row } from './rows';
+import {
+  ACCOUNT_COLUMNS,
+  accountValues,
+  CATALOGUE_DIGEST_KEY,
+  num,
+  str,
+  syncRecordKey,
+  toAccount,
+  toCharge,
+  toDevice,
+  toProduct,
+  toShop,
+  toSyncRecord,
+  toUser,
+  toWebClaim,
+  type Row,
+} from './rows';
 import {
   StorageUnavailableError,
   type ClaimOutcome,
@@ -131,7 +147,9 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
     return (await pool.query(text, values)).rows as Row[];
   }
 
-  async function transaction<T>(work: (run: (text: string, values?: unknown[]) => Promise<pg.QueryResult>) => Promise<T>): Promise<T> {
+  async function transaction<T>(
+    work: (run: (text: string, values?: unknown[]) => Promise<pg.QueryResult>) => Promise<T>,
+  ): Promise<T> {
     const client = await pool.connect();
     let broken: Error | undefined;
     // A checked-out connection that drops emits 'error'; unheard, that would end the process.
@@ -328,7 +346,10 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
     },
 
     async countFailures(key, windowStart) {
-      const row = await first('SELECT failures FROM auth_failures WHERE key = $1 AND window_start >= $2', [key, windowStart]);
+      const row = await first('SELECT failures FROM auth_failures WHERE key = $1 AND window_start >= $2', [
+        key,
+        windowStart,
+      ]);
       return row ? num(row.failures) : 0;
     },
 
@@ -432,11 +453,10 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
     },
 
     async updateSharedRegistry(publicId, snapshot, at) {
-      const result = await pool.query('UPDATE shared_registries SET snapshot = $1, updated_at = $2 WHERE public_id = $3', [
-        JSON.stringify(snapshot),
-        at,
-        publicId,
-      ]);
+      const result = await pool.query(
+        'UPDATE shared_registries SET snapshot = $1, updated_at = $2 WHERE public_id = $3',
+        [JSON.stringify(snapshot), at, publicId],
+      );
       return (result.rowCount ?? 0) > 0;
     },
 
@@ -451,16 +471,19 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
         // The registry's row is locked for the rest of the transaction: claims of
         // one registry take turns, so their ids are handed out in the order they
         // are stored, and an update or unpublish cannot slip in between.
-        const row = (await run('SELECT snapshot FROM shared_registries WHERE public_id = $1 FOR UPDATE', [claim.publicId]))
-          .rows[0] as Row | undefined;
+        const row = (
+          await run('SELECT snapshot FROM shared_registries WHERE public_id = $1 FOR UPDATE', [claim.publicId])
+        ).rows[0] as Row | undefined;
         if (!row) return 'unknown';
         const snapshot = JSON.parse(str(row.snapshot)) as SharedSnapshot;
         const item = snapshot.items.find((candidate) => candidate.id === claim.itemId);
         if (!item) return 'unknown';
-        const held = (await run('SELECT source FROM registry_claims WHERE public_id = $1 AND item_id = $2', [
-          claim.publicId,
-          claim.itemId,
-        ])).rows[0] as Row | undefined;
+        const held = (
+          await run('SELECT source FROM registry_claims WHERE public_id = $1 AND item_id = $2', [
+            claim.publicId,
+            claim.itemId,
+          ])
+        ).rows[0] as Row | undefined;
         if (claim.source === 'app') {
           if (held) return str(held.source) === 'app' ? 'claimed' : 'taken';
         } else if (held || item.claimed) {
@@ -510,9 +533,8 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
     async changeGroup(publicId, change, at) {
       return transaction(async (run) => {
         // Locked to the end of the transaction: instances change one group in turn.
-        const row = (await run('SELECT document FROM gift_groups WHERE public_id = $1 FOR UPDATE', [publicId])).rows[0] as
-          | Row
-          | undefined;
+        const row = (await run('SELECT document FROM gift_groups WHERE public_id = $1 FOR UPDATE', [publicId]))
+          .rows[0] as Row | undefined;
         if (!row) return null;
         const { document, result } = change(JSON.parse(str(row.document)) as GroupDocument);
         if (document) {
@@ -550,10 +572,12 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
              WHERE r.account_id = $1`,
             [accountId, keys.map((key) => key.collection), keys.map((key) => key.id)],
           );
-          const stored = new Map((rows.rows as Row[]).map((row) => {
-            const record = toSyncRecord(row);
-            return [syncRecordKey(record.collection, record.id), record] as const;
-          }));
+          const stored = new Map(
+            (rows.rows as Row[]).map((row) => {
+              const record = toSyncRecord(row);
+              return [syncRecordKey(record.collection, record.id), record] as const;
+            }),
+          );
           const kept = decide(stored).map((write) => {
             rev += 1;
             return { ...write, rev };
@@ -635,7 +659,8 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
       await transaction(async (run) => {
         // Instances starting together seed one after the other; the later one finds it done.
         await run('SELECT pg_advisory_xact_lock($1)', [CATALOGUE_LOCK]);
-        const stored = (await run('SELECT value FROM settings WHERE key = $1', [CATALOGUE_DIGEST_KEY])).rows[0] as Row | undefined;
+        const stored = (await run('SELECT value FROM settings WHERE key = $1', [CATALOGUE_DIGEST_KEY])).rows[0] as
+          Row | undefined;
         if (stored && str(stored.value) === digest) return;
         await run('DELETE FROM products');
         await run('DELETE FROM shops');

@@ -8,7 +8,22 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { MIGRATIONS, newerSchemaError } from './migrations';
-import { ACCOUNT_COLUMNS, accountValues, CATALOGUE_DIGEST_KEY, num, str, syncRecordKey, toAccount, toCharge, toDevice, toProduct, toShop, toSyncRecord, toUser, toWebClaim } from './rows';
+import {
+  ACCOUNT_COLUMNS,
+  accountValues,
+  CATALOGUE_DIGEST_KEY,
+  num,
+  str,
+  syncRecordKey,
+  toAccount,
+  toCharge,
+  toDevice,
+  toProduct,
+  toShop,
+  toSyncRecord,
+  toUser,
+  toWebClaim,
+} from './rows';
 import { giftSqliteStorage } from './giftSqlite';
 import { mpesaSqliteStorage } from './mpesaSqlite';
 import {
@@ -116,9 +131,7 @@ export function openSqliteStorage(dataDir: string): Storage {
 
   const statements = {
     userByEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
-    insertUser: db.prepare(
-      'INSERT INTO users (id, email, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
+    insertUser: db.prepare('INSERT INTO users (id, email, name, phone, created_at) VALUES (?, ?, ?, ?, ?)'),
     renameUser: db.prepare('UPDATE users SET name = ? WHERE email = ?'),
     insertReset: db.prepare('INSERT INTO password_resets (email, requested_at) VALUES (?, ?)'),
     countResets: db.prepare('SELECT COUNT(*) AS n FROM password_resets WHERE email = ?'),
@@ -192,7 +205,9 @@ export function openSqliteStorage(dataDir: string): Storage {
     linkGoogle: db.prepare('UPDATE users SET google_sub = ?, verified = 1 WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
     endSessionsOf: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
-    insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+    insertSession: db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ),
     session: db.prepare('SELECT * FROM sessions WHERE token_hash = ?'),
     touchSession: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
     endSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
@@ -535,7 +550,14 @@ export function openSqliteStorage(dataDir: string): Storage {
           }
           const kept = decide(stored).map((write) => {
             rev += 1;
-            syncStatements.saveRecord.run(accountId, write.collection, write.id, rev, write.deleted ? 1 : 0, JSON.stringify(write.fields));
+            syncStatements.saveRecord.run(
+              accountId,
+              write.collection,
+              write.id,
+              rev,
+              write.deleted ? 1 : 0,
+              JSON.stringify(write.fields),
+            );
             return { ...write, rev };
           });
           if (kept.length > 0) syncStatements.setCounter.run(rev, accountId);
@@ -595,7 +617,16 @@ export function openSqliteStorage(dataDir: string): Storage {
           if (shopId === undefined) {
             throw new Error(`The product "${product.name}" names an unknown shop "${product.shop}".`);
           }
-          insertProduct.run(product.id, i, product.name, product.price, shopId, product.category, product.emoji, product.rating);
+          insertProduct.run(
+            product.id,
+            i,
+            product.name,
+            product.price,
+            shopId,
+            product.category,
+            product.emoji,
+            product.rating,
+          );
         });
         statements.saveSetting.run(CATALOGUE_DIGEST_KEY, digest);
       });

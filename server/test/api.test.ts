@@ -26,7 +26,10 @@ describe('the calls', () => {
       assert.ok(!Number.isNaN(Date.parse(user.createdAt)));
       assert.equal('phone' in user, false);
 
-      const again = await post(service, '/api/auth/google-mobile', { name: 'Someone Else', email: '  AMANI@Gmail.com ' });
+      const again = await post(service, '/api/auth/google-mobile', {
+        name: 'Someone Else',
+        email: '  AMANI@Gmail.com ',
+      });
       assert.equal((again.json as SignInAnswer).user.id, user.id);
       assert.equal((await service.storage().findUserByEmail('amani@gmail.com'))?.id, user.id);
     });
@@ -39,7 +42,10 @@ describe('the calls', () => {
 
   describe('POST /api/auth/forgot-password', () => {
     test('confirms a reset and keeps only that it was asked for', async () => {
-      const answer = await post(service, '/api/auth/forgot-password', { email: ' Baraka@Example.com', newPassword: ' abcdef ' });
+      const answer = await post(service, '/api/auth/forgot-password', {
+        email: ' Baraka@Example.com',
+        newPassword: ' abcdef ',
+      });
       assert.equal(answer.status, 202);
       assert.deepEqual(answer.json, { ok: true });
       assert.equal(await service.storage().countPasswordResets('baraka@example.com'), 1);
@@ -52,7 +58,11 @@ describe('the calls', () => {
       const before = (await post(service, '/api/auth/google-mobile', { name: 'Njeri', email })).json as SignInAnswer;
       await post(service, '/api/auth/forgot-password', { email, newPassword: 'pole-pole' });
 
-      const answer = await post(service, '/api/account/delete', { email: 'NJERI.M@gmail.com', password: 'typed', source: 'android_verified' });
+      const answer = await post(service, '/api/account/delete', {
+        email: 'NJERI.M@gmail.com',
+        password: 'typed',
+        source: 'android_verified',
+      });
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json, { ok: true });
       assert.equal(await service.storage().findUserByEmail(email), null);
@@ -63,7 +73,11 @@ describe('the calls', () => {
     });
 
     test('answers the same for an e-mail it never knew', async () => {
-      const answer = await post(service, '/api/account/delete', { email: 'stranger@example.com', password: '', source: 'android_verified' });
+      const answer = await post(service, '/api/account/delete', {
+        email: 'stranger@example.com',
+        password: '',
+        source: 'android_verified',
+      });
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.json, { ok: true });
     });
@@ -71,7 +85,13 @@ describe('the calls', () => {
 
   describe('POST /api/payments/google-pay', () => {
     test('records the charge and answers a receipt and card line', async () => {
-      const charge = { ...VALID.googlePay, amount: 2500.5, type: 'order', cardNetwork: 'MASTERCARD', cardLast4: '5555' };
+      const charge = {
+        ...VALID.googlePay,
+        amount: 2500.5,
+        type: 'order',
+        cardNetwork: 'MASTERCARD',
+        cardLast4: '5555',
+      };
       const answer = await post(service, '/api/payments/google-pay', charge);
       assert.equal(answer.status, 200);
       const { receiptCode, cardSummary, timestamp } = answer.json as Record<string, string>;
@@ -145,7 +165,7 @@ describe('the calls', () => {
   });
 
   describe('GET /api/mobile/version', () => {
-    test('by default announces the app\'s own version and links the APK relative to the service', async () => {
+    test("by default announces the app's own version and links the APK relative to the service", async () => {
       const answer = await get(service, '/api/mobile/version');
       assert.deepEqual(answer.json, {
         latestVersionCode: 3,
@@ -224,7 +244,12 @@ describe('bad input', () => {
     ['last four with a letter', '/api/payments/google-pay', { ...googlePay, cardLast4: '42a2' }, 400],
     ['an unknown type', '/api/payments/google-pay', { ...googlePay, type: 'refund' }, 400],
     ['no payment token', '/api/payments/google-pay', { ...googlePay, paymentToken: undefined }, 400],
-    ['a fractional version code', '/api/notifications/register-device', { ...deviceRegistration, versionCode: 3.5 }, 400],
+    [
+      'a fractional version code',
+      '/api/notifications/register-device',
+      { ...deviceRegistration, versionCode: 3.5 },
+      400,
+    ],
     ['a version code as text', '/api/notifications/register-device', { ...deviceRegistration, versionCode: '3' }, 400],
     ['an empty token', '/api/notifications/register-device', { ...deviceRegistration, deviceToken: '' }, 400],
   ];
@@ -256,7 +281,9 @@ describe('a restart', () => {
   test('keeps the people, charges and catalogue on disk', async () => {
     const first = await startService();
     const signIn = (await post(first, '/api/auth/google-mobile', VALID.googleSignIn)).json as SignInAnswer;
-    const { receiptCode } = (await post(first, '/api/payments/google-pay', VALID.googlePay)).json as { receiptCode: string };
+    const { receiptCode } = (await post(first, '/api/payments/google-pay', VALID.googlePay)).json as {
+      receiptCode: string;
+    };
     const products = (await get(first, '/api/marketplace/products')).json as unknown[];
     await first.stop();
 

@@ -22,7 +22,12 @@ const bearer = (session: string) => ({ Authorization: `Bearer ${session}` });
 let serial = 0;
 function person(name = 'Wanjiku Mwangi') {
   serial += 1;
-  return { id: `user_17670000${serial}`, email: `wanjiku.${serial}@example.com`, name, password: `Mti-Mkubwa-${serial}` };
+  return {
+    id: `user_17670000${serial}`,
+    email: `wanjiku.${serial}@example.com`,
+    name,
+    password: `Mti-Mkubwa-${serial}`,
+  };
 }
 
 async function signUp(service: Service, account = person()) {
@@ -66,7 +71,10 @@ describe(`accounts on ${ENGINE}`, () => {
       assert.deepEqual(taken.json, { error: 'An account with this email already exists.' });
 
       // A second phone: a new session of the same account.
-      const again = await post(service, '/api/auth/signin', { email: ` ${account.email.toUpperCase()}`, password: account.password });
+      const again = await post(service, '/api/auth/signin', {
+        email: ` ${account.email.toUpperCase()}`,
+        password: account.password,
+      });
       assert.equal(again.status, 200);
       const second = again.json as SessionAnswer;
       assert.deepEqual(second.user, user);
@@ -77,7 +85,10 @@ describe(`accounts on ${ENGINE}`, () => {
     test('a wrong password and an unknown e-mail get the one same answer', async () => {
       const { account } = await signUp(service);
       const wrong = await post(service, '/api/auth/signin', { email: account.email, password: 'not-the-one' });
-      const unknown = await post(service, '/api/auth/signin', { email: 'nobody@example.com', password: account.password });
+      const unknown = await post(service, '/api/auth/signin', {
+        email: 'nobody@example.com',
+        password: account.password,
+      });
       for (const answer of [wrong, unknown]) {
         assert.equal(answer.status, 401);
         assert.deepEqual(answer.json, { error: 'Invalid email or password.' });
@@ -114,11 +125,16 @@ describe(`accounts on ${ENGINE}`, () => {
   });
 
   test('wrong passwords are limited per e-mail and per client', async () => {
-    const limited = await start({ signInLimits: { perEmail: 3, perClient: 5, codeMailsPerEmail: 3, windowMs: 15 * 60_000 } });
+    const limited = await start({
+      signInLimits: { perEmail: 3, perClient: 5, codeMailsPerEmail: 3, windowMs: 15 * 60_000 },
+    });
     try {
       const { account } = await signUp(limited);
       for (let i = 0; i < 3; i += 1) {
-        assert.equal((await post(limited, '/api/auth/signin', { email: account.email, password: 'guess' })).status, 401);
+        assert.equal(
+          (await post(limited, '/api/auth/signin', { email: account.email, password: 'guess' })).status,
+          401,
+        );
       }
       // Even the right password waits out the window.
       const blocked = await post(limited, '/api/auth/signin', { email: account.email, password: account.password });
@@ -130,11 +146,17 @@ describe(`accounts on ${ENGINE}`, () => {
       for (const email of ['a@example.com', 'b@example.com']) {
         assert.equal((await post(limited, '/api/auth/signin', { email, password: 'guess' })).status, 401);
       }
-      const client = await post(limited, '/api/auth/signin', { email: other.account.email, password: other.account.password });
+      const client = await post(limited, '/api/auth/signin', {
+        email: other.account.email,
+        password: other.account.password,
+      });
       assert.equal(client.status, 429);
 
       clock.advance(15 * 60_000 + 1);
-      assert.equal((await post(limited, '/api/auth/signin', { email: account.email, password: account.password })).status, 200);
+      assert.equal(
+        (await post(limited, '/api/auth/signin', { email: account.email, password: account.password })).status,
+        200,
+      );
     } finally {
       await limited.close();
     }
@@ -158,7 +180,8 @@ describe(`accounts on ${ENGINE}`, () => {
 
     test('sign-out ends that session only', async () => {
       const { account, session } = await signUp(service);
-      const other = (await post(service, '/api/auth/signin', { email: account.email, password: account.password })).json as SessionAnswer;
+      const other = (await post(service, '/api/auth/signin', { email: account.email, password: account.password }))
+        .json as SessionAnswer;
       const out = await post(service, '/api/auth/signout', {}, bearer(session));
       assert.equal(out.status, 204);
       assert.equal((await get(service, '/api/auth/session', bearer(session))).status, 401);
@@ -204,8 +227,14 @@ describe(`accounts on ${ENGINE}`, () => {
       assert.equal((await reset(account.email, code, 'Another-One-9')).status, 400);
 
       assert.equal((await get(service, '/api/auth/session', bearer(session))).status, 401);
-      assert.equal((await post(service, '/api/auth/signin', { email: account.email, password: account.password })).status, 401);
-      assert.equal((await post(service, '/api/auth/signin', { email: account.email, password: 'Mvua-Ya-Masika-7' })).status, 200);
+      assert.equal(
+        (await post(service, '/api/auth/signin', { email: account.email, password: account.password })).status,
+        401,
+      );
+      assert.equal(
+        (await post(service, '/api/auth/signin', { email: account.email, password: 'Mvua-Ya-Masika-7' })).status,
+        200,
+      );
     });
 
     test('at most three code mails per address in a window, each answered alike', async () => {
@@ -252,12 +281,18 @@ describe(`accounts on ${ENGINE}`, () => {
       }
       // The app of version 1.2 sends a new password along: still answered, mailed a code, the password unused.
       const { account } = await signUp(service);
-      const legacy = await post(service, '/api/auth/forgot-password', { email: account.email, newPassword: 'Kept-Nowhere-1' });
+      const legacy = await post(service, '/api/auth/forgot-password', {
+        email: account.email,
+        newPassword: 'Kept-Nowhere-1',
+      });
       assert.equal(legacy.status, 202);
       await mailbox.nextCode(account.email);
       assert.equal(mailbox.unread('nobody.here@example.com'), 0);
       assert.equal(mailbox.unread(typed), 0);
-      assert.equal((await post(service, '/api/auth/signin', { email: account.email, password: account.password })).status, 200);
+      assert.equal(
+        (await post(service, '/api/auth/signin', { email: account.email, password: account.password })).status,
+        200,
+      );
     });
   });
 
@@ -337,7 +372,11 @@ describe(`accounts on ${ENGINE}`, () => {
       assert.equal((await get(service, '/api/auth/session', bearer(session))).status, 401);
       // Signed up again under the same e-mail, the old code is no key to it.
       await signUp(service, { ...person(), email: account.email });
-      const reset = await post(service, '/api/auth/reset', { email: account.email, code, newPassword: 'Mpya-Kabisa-1' });
+      const reset = await post(service, '/api/auth/reset', {
+        email: account.email,
+        code,
+        newPassword: 'Mpya-Kabisa-1',
+      });
       assert.equal(reset.status, 400);
     });
 
@@ -373,7 +412,10 @@ test('without SMTP_URL each mail is a private file in the outbox, and the log na
     assert.equal((await stat(file)).mode & 0o777, 0o600);
     assert.ok(log.text().includes(files[0]), 'the log says where the mail is');
     assert.doesNotMatch(log.text(), new RegExp(`(?<!\\d)${code}(?!\\d)`), 'the log holds the code');
-    assert.equal((await post(service, '/api/auth/reset', { email: account.email, code, newPassword: 'Kutoka-Faili-1' })).status, 200);
+    assert.equal(
+      (await post(service, '/api/auth/reset', { email: account.email, code, newPassword: 'Kutoka-Faili-1' })).status,
+      200,
+    );
   } finally {
     await service.close();
   }

@@ -26,7 +26,7 @@ const BUILT_IN_PRODUCTS: [string, number][] = [
 ];
 
 describe('the seed catalogue', () => {
-  test('starts with the app\'s built-in shops and products, same ids, names and prices', () => {
+  test("starts with the app's built-in shops and products, same ids, names and prices", () => {
     assert.deepEqual(
       SHOPS.slice(0, 8).map((shop) => [shop.id, shop.name]),
       BUILT_IN_SHOPS.map((name, i) => [`s${i + 1}`, name]),
@@ -63,10 +63,16 @@ describe('the seed catalogue', () => {
 
   test('every shop sells something, and every category has shops', () => {
     for (const shop of SHOPS) {
-      assert.ok(PRODUCTS.some((product) => product.shop === shop.name), shop.name);
+      assert.ok(
+        PRODUCTS.some((product) => product.shop === shop.name),
+        shop.name,
+      );
     }
     for (const category of CATEGORIES) {
-      assert.ok(SHOPS.some((shop) => shop.category === category), category);
+      assert.ok(
+        SHOPS.some((shop) => shop.category === category),
+        category,
+      );
     }
   });
 });

@@ -36,7 +36,10 @@ describe('the seeded catalogue size', () => {
     const service = await startService({ catalogueSize: 100 });
     try {
       const products = (await get(service, '/api/marketplace/products')).json as { id: string }[];
-      assert.deepEqual(products.map((p) => p.id), PRODUCTS.slice(0, 100).map((p) => p.id));
+      assert.deepEqual(
+        products.map((p) => p.id),
+        PRODUCTS.slice(0, 100).map((p) => p.id),
+      );
     } finally {
       await service.close();
     }

@@ -67,7 +67,11 @@ describe('compressed answers', () => {
   ];
   for (const { acceptEncoding, expected } of cases) {
     test(`a JSON answer asked with ${acceptEncoding ?? 'no Accept-Encoding'} comes back ${expected ?? 'identity'}`, async () => {
-      const answer = await rawGet(service, '/api/marketplace/products', acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding });
+      const answer = await rawGet(
+        service,
+        '/api/marketplace/products',
+        acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding },
+      );
       assert.equal(answer.status, 200);
       assert.equal(answer.headers['content-encoding'], expected);
       assert.match(answer.headers['content-type'] ?? '', /application\/json/);
@@ -100,7 +104,15 @@ describe('compressed answers', () => {
       priority: 'medium',
       claimed: n % 4 === 0,
     }));
-    const registry = { name: 'Packed Wedding', type: 'wedding', eventDate: '2026-12-25', description: '', items, crowdfundingTarget: 0, crowdfundingRaised: 0 };
+    const registry = {
+      name: 'Packed Wedding',
+      type: 'wedding',
+      eventDate: '2026-12-25',
+      description: '',
+      items,
+      crowdfundingTarget: 0,
+      crowdfundingRaised: 0,
+    };
     const published = await fetch(`${service.url}/api/registries/publish`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -134,7 +146,10 @@ describe('compressed answers', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers['content-encoding'], undefined);
     assert.ok(answer.body.length < 1024);
-    assert.equal(typeof (JSON.parse(answer.body.toString('utf8')) as { latestVersionCode: unknown }).latestVersionCode, 'number');
+    assert.equal(
+      typeof (JSON.parse(answer.body.toString('utf8')) as { latestVersionCode: unknown }).latestVersionCode,
+      'number',
+    );
   });
 });
 
@@ -181,7 +196,11 @@ describe('the web build, precompressed', () => {
   ];
   for (const { acceptEncoding, encoding, file } of bundleCases) {
     test(`a hashed bundle asked with ${acceptEncoding ?? 'no Accept-Encoding'} is ${file.slice(file.lastIndexOf('/') + 1)}, cached for good`, async () => {
-      const answer = await rawGet(service, BUNDLE_PATH, acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding });
+      const answer = await rawGet(
+        service,
+        BUNDLE_PATH,
+        acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding },
+      );
       assert.equal(answer.status, 200);
       assert.equal(answer.headers['content-encoding'], encoding);
       assert.deepEqual(answer.body, await onDisk(file));

@@ -51,7 +51,7 @@ describe('settings', () => {
     assert.equal(config.databaseUrl, 'postgresql://velorandi:s3cret@db.internal:5432/velorandi?sslmode=require');
   });
 
-  test('the app\'s identity shared with the service is the one app.json builds', () => {
+  test("the app's identity shared with the service is the one app.json builds", () => {
     const { expo } = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'app.json'), 'utf8'));
     assert.deepEqual(
       { name: APP_VERSION_NAME, code: APP_VERSION_CODE, packageName: APP_PACKAGE_NAME },
@@ -75,7 +75,10 @@ describe('settings', () => {
   const origins: [string | undefined, string[]][] = [
     [undefined, DEFAULT_CORS_ORIGINS],
     ['', []],
-    ['https://app.velorandi.example, http://192.168.1.20:8081/', ['https://app.velorandi.example', 'http://192.168.1.20:8081']],
+    [
+      'https://app.velorandi.example, http://192.168.1.20:8081/',
+      ['https://app.velorandi.example', 'http://192.168.1.20:8081'],
+    ],
   ];
   for (const [value, expected] of origins) {
     test(`CORS_ORIGINS ${JSON.stringify(value)} allows ${JSON.stringify(expected)}`, () => {

@@ -17,7 +17,17 @@ import pg from 'pg';
 import { buildServer } from '../app';
 import { loadConfig, PROJECT_ROOT } from '../config';
 import { DATABASE_FILE, openStorage } from '../storage';
-import { ENGINE, POSTGRES_ADMIN_URL, post, removeData, startService, storageSettings, tempDir, VALID, type Service } from './helpers';
+import {
+  ENGINE,
+  POSTGRES_ADMIN_URL,
+  post,
+  removeData,
+  startService,
+  storageSettings,
+  tempDir,
+  VALID,
+  type Service,
+} from './helpers';
 
 const onPostgres = { skip: POSTGRES_ADMIN_URL === null && 'runs on the PostgreSQL run' };
 
@@ -26,7 +36,14 @@ const REGISTRY = {
   type: 'wedding',
   eventDate: '2026-12-25',
   description: '',
-  items: [1, 2, 3, 4].map((n) => ({ id: `item_${n}`, name: `Gift ${n}`, description: '', price: 100, priority: 'high', claimed: false })),
+  items: [1, 2, 3, 4].map((n) => ({
+    id: `item_${n}`,
+    name: `Gift ${n}`,
+    description: '',
+    price: 100,
+    priority: 'high',
+    claimed: false,
+  })),
   crowdfundingTarget: 0,
   crowdfundingRaised: 0,
 };
@@ -72,7 +89,9 @@ describe('a PostgreSQL connection dropped inside a transaction', onPostgres, () 
       // The registry's row is held, so the claims wait inside their transactions.
       await holder.query('BEGIN');
       await holder.query('SELECT 1 FROM shared_registries WHERE public_id = $1 FOR UPDATE', [shared.publicId]);
-      const claims = REGISTRY.items.map((item) => post(service, '/api/registries/claim', { ...shared, itemId: item.id }));
+      const claims = REGISTRY.items.map((item) =>
+        post(service, '/api/registries/claim', { ...shared, itemId: item.id }),
+      );
       let waiting: number[] = [];
       for (let i = 0; i < 100 && waiting.length < REGISTRY.items.length; i += 1) {
         await new Promise((resolve) => setTimeout(resolve, 50));
@@ -81,7 +100,10 @@ describe('a PostgreSQL connection dropped inside a transaction', onPostgres, () 
       assert.equal(waiting.length, REGISTRY.items.length, 'the claims never waited on the lock');
       await holder.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [waiting]);
       const answers = await Promise.all(claims);
-      assert.deepEqual(answers.map((answer) => answer.status), answers.map(() => 503));
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        answers.map(() => 503),
+      );
       await holder.query('ROLLBACK');
     });
     const again = await post(service, '/api/registries/claim', { ...shared, itemId: 'item_1' });
@@ -138,7 +160,9 @@ describe('a PostgreSQL server that freezes', onPostgres, () => {
     // The pool holds one connection: a call that works now works on a new one.
     const next = await post(service, '/api/auth/google-mobile', VALID.googleSignIn);
     assert.equal(next.status, 200, next.text);
-    const now = await withAdmin(POSTGRES_ADMIN_URL ?? '', (admin) => servicePids(admin, databaseOf(service), 'pid <> $2'.replace('$2', String(pid))));
+    const now = await withAdmin(POSTGRES_ADMIN_URL ?? '', (admin) =>
+      servicePids(admin, databaseOf(service), 'pid <> $2'.replace('$2', String(pid))),
+    );
     assert.equal(now.length, 1);
   });
 });
@@ -146,8 +170,19 @@ describe('a PostgreSQL server that freezes', onPostgres, () => {
 /** A server that agrees to TLS and then shows a certificate signed by no one known. */
 async function untrustedTlsServer(dir: string): Promise<Server> {
   await promisify(execFile)('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-    '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem'),
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-days',
+    '1',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-keyout',
+    path.join(dir, 'key.pem'),
+    '-out',
+    path.join(dir, 'cert.pem'),
   ]);
   const key = await readFile(path.join(dir, 'key.pem'));
   const cert = await readFile(path.join(dir, 'cert.pem'));
@@ -185,7 +220,9 @@ describe('faults at start say which', () => {
         db.exec('INSERT INTO schema_version (version) VALUES (999)');
         db.close();
       } else {
-        await withAdmin(settings.databaseUrl, (admin) => admin.query('INSERT INTO schema_version (version) VALUES (999)'));
+        await withAdmin(settings.databaseUrl, (admin) =>
+          admin.query('INSERT INTO schema_version (version) VALUES (999)'),
+        );
       }
       await assert.rejects(start(settings.databaseUrl, data), /schema version 999, newer than this service knows/);
     } finally {
@@ -197,7 +234,7 @@ describe('faults at start say which', () => {
     await assert.rejects(start(`${POSTGRES_ADMIN_URL}?sslmode=require`), /does not accept TLS/);
   });
 
-  test("a server whose certificate no known CA signed", async () => {
+  test('a server whose certificate no known CA signed', async () => {
     const server = await untrustedTlsServer(dir);
     const { port } = server.address() as { port: number };
     try {
@@ -228,24 +265,35 @@ describe('several processes opening one SQLite folder at once', { skip: ENGINE !
     ].join('\n');
     try {
       const runs = await Promise.all(
-        Array.from({ length: 12 }, () =>
-          new Promise<{ code: number | null; err: string }>((resolve) => {
-            const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
-              cwd: PROJECT_ROOT,
-              env: { ...process.env, AT: String(at), DIR: data },
-              stdio: ['ignore', 'ignore', 'pipe'],
-            });
-            let err = '';
-            child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-            child.on('exit', (code) => resolve({ code, err }));
-          }),
+        Array.from(
+          { length: 12 },
+          () =>
+            new Promise<{ code: number | null; err: string }>((resolve) => {
+              const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
+                cwd: PROJECT_ROOT,
+                env: { ...process.env, AT: String(at), DIR: data },
+                stdio: ['ignore', 'ignore', 'pipe'],
+              });
+              let err = '';
+              child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+              child.on('exit', (code) => resolve({ code, err }));
+            }),
         ),
       );
-      assert.deepEqual(runs.filter((run) => run.code !== 0).map((run) => run.err), []);
+      assert.deepEqual(
+        runs.filter((run) => run.code !== 0).map((run) => run.err),
+        [],
+      );
       const db = new DatabaseSync(path.join(data, DATABASE_FILE));
-      const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all().map((row) => row.version);
+      const versions = db
+        .prepare('SELECT version FROM schema_version ORDER BY version')
+        .all()
+        .map((row) => row.version);
       db.close();
-      assert.deepEqual(versions, Array.from(versions, (_v, i) => i + 1));
+      assert.deepEqual(
+        versions,
+        Array.from(versions, (_v, i) => i + 1),
+      );
     } finally {
       await rm(data, { recursive: true, force: true });
     }

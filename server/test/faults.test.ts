@@ -20,7 +20,8 @@ describe('a Google sign-in names only what its caller sent', () => {
 
   test("a second caller naming someone's e-mail gets its own name back, never the stored one or its time", async () => {
     const email = 'achieng.o@gmail.com';
-    const owner = (await post(service, '/api/auth/google-mobile', { name: 'Achieng Odhiambo', email })).json as SignInAnswer;
+    const owner = (await post(service, '/api/auth/google-mobile', { name: 'Achieng Odhiambo', email }))
+      .json as SignInAnswer;
     await new Promise((resolve) => setTimeout(resolve, 5));
 
     const stranger = await post(service, '/api/auth/google-mobile', { name: 'Curious', email: 'ACHIENG.O@gmail.com' });
@@ -70,8 +71,13 @@ describe('bad bodies on every call that takes one', () => {
     ['every field a number', (valid) => Object.fromEntries(Object.keys(valid).map((key) => [key, 7]))],
     ['every field null', (valid) => Object.fromEntries(Object.keys(valid).map((key) => [key, null]))],
     ['every field a list', (valid) => Object.fromEntries(Object.keys(valid).map((key) => [key, ['x']]))],
-    ['every text field 10,000 characters of emoji', (valid) =>
-      Object.fromEntries(Object.entries(valid).map(([key, value]) => [key, typeof value === 'string' ? emoji + emoji : value]))],
+    [
+      'every text field 10,000 characters of emoji',
+      (valid) =>
+        Object.fromEntries(
+          Object.entries(valid).map(([key, value]) => [key, typeof value === 'string' ? emoji + emoji : value]),
+        ),
+    ],
     ['a body over 64 KB', (valid) => ({ ...valid, padding: 'p'.repeat(70_000) })],
   ];
 
@@ -79,8 +85,15 @@ describe('bad bodies on every call that takes one', () => {
     test(`${pathname} refuses each bad body with 4xx and an error`, async () => {
       for (const [name, make] of bodies) {
         const answer = await post(service, pathname, make(valid));
-        assert.ok(answer.status >= 400 && answer.status < 500, `${name}: ${answer.status} ${answer.text.slice(0, 200)}`);
-        assert.equal(typeof (answer.json as { error?: unknown } | undefined)?.error, 'string', `${name}: ${answer.text.slice(0, 200)}`);
+        assert.ok(
+          answer.status >= 400 && answer.status < 500,
+          `${name}: ${answer.status} ${answer.text.slice(0, 200)}`,
+        );
+        assert.equal(
+          typeof (answer.json as { error?: unknown } | undefined)?.error,
+          'string',
+          `${name}: ${answer.text.slice(0, 200)}`,
+        );
       }
     });
   }

@@ -21,7 +21,10 @@ export const POSTGRES_ADMIN_URL = process.env.VELORANDI_TEST_POSTGRES_URL?.trim(
 export const ENGINE = POSTGRES_ADMIN_URL === null ? 'SQLite' : 'PostgreSQL';
 
 function databaseName(dataDir: string): string {
-  return `t_${path.basename(dataDir).toLowerCase().replace(/[^a-z0-9]/g, '_')}`;
+  return `t_${path
+    .basename(dataDir)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_')}`;
 }
 
 async function asAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
@@ -169,7 +172,11 @@ async function answer(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, text, json };
 }
 
-export async function get(service: Pick<Service, 'url'>, pathname: string, headers: Record<string, string> = {}): Promise<Answer> {
+export async function get(
+  service: Pick<Service, 'url'>,
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return answer(await fetch(service.url + pathname, { headers }));
 }
 
@@ -230,7 +237,14 @@ export interface Instance {
 export async function startInstance(env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server', 'main.ts')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', RATE_LIMIT_MAX: '100000', SYNC_RATE_LIMIT_MAX: '100000', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      RATE_LIMIT_MAX: '100000',
+      SYNC_RATE_LIMIT_MAX: '100000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -255,7 +269,11 @@ export async function stopInstance(instance: Instance): Promise<void> {
 }
 
 /** What `look` finds, asked every 50 ms until it finds something or `ms` have passed. */
-export async function until<T>(what: string, look: () => Promise<T | undefined> | T | undefined, ms = 10_000): Promise<T> {
+export async function until<T>(
+  what: string,
+  look: () => Promise<T | undefined> | T | undefined,
+  ms = 10_000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const found = await look();

@@ -12,7 +12,10 @@ import { BROWSER, ENGINE, get, post, startService, VALID, type Service } from '.
 
 const REGISTRY = VALID.registry;
 
-async function publish(service: Service, registry: object = REGISTRY): Promise<{ publicId: string; ownerToken: string }> {
+async function publish(
+  service: Service,
+  registry: object = REGISTRY,
+): Promise<{ publicId: string; ownerToken: string }> {
   const answer = await post(service, '/api/registries/publish', { registry });
   assert.equal(answer.status, 201, answer.text);
   return answer.json as { publicId: string; ownerToken: string };
@@ -45,10 +48,18 @@ describe(`hostile input on ${ENGINE}`, () => {
   const bad: [string, string, () => unknown][] = [
     ['NUL in a sign-in name', '/api/auth/google-mobile', () => ({ ...VALID.googleSignIn, name: nul })],
     ['NUL in a charge description', '/api/payments/google-pay', () => ({ ...VALID.googlePay, description: nul })],
-    ['NUL in a device token', '/api/notifications/register-device', () => ({ ...VALID.deviceRegistration, deviceToken: nul })],
+    [
+      'NUL in a device token',
+      '/api/notifications/register-device',
+      () => ({ ...VALID.deviceRegistration, deviceToken: nul }),
+    ],
     ['NUL in a registry name', '/api/registries/publish', () => ({ registry: { ...REGISTRY, name: nul } })],
     ['NUL in an item id', '/api/registries/claim', () => ({ ...shared, itemId: nul })],
-    ['after of 2^63', '/api/registries/claims', () => `{"publicId":"${shared.publicId}","ownerToken":"${shared.ownerToken}","after":9223372036854775808}`],
+    [
+      'after of 2^63',
+      '/api/registries/claims',
+      () => `{"publicId":"${shared.publicId}","ownerToken":"${shared.ownerToken}","after":9223372036854775808}`,
+    ],
     ['after of 1e21', '/api/registries/claims', () => ({ ...shared, after: 1e21 })],
   ];
   for (const [name, pathname, body] of bad) {
@@ -69,7 +80,10 @@ describe(`hostile input on ${ENGINE}`, () => {
   });
 
   test('the version answer never takes its APK link from Host, and is not cached', async () => {
-    const answer = await raw(service, 'GET /api/mobile/version HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n');
+    const answer = await raw(
+      service,
+      'GET /api/mobile/version HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+    );
     assert.match(answer, /^HTTP\/1\.1 200/);
     assert.ok(!answer.includes('evil.example'), answer);
     assert.match(answer, /"directApkUrl":"\/downloads\/velorandi\.apk"/);
@@ -77,7 +91,10 @@ describe(`hostile input on ${ENGINE}`, () => {
   });
 
   test('a malformed address gets a 400 that repeats nothing, with the usual headers', async () => {
-    const answer = await raw(service, 'GET /%E0%A4%A?token=secret-42 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    const answer = await raw(
+      service,
+      'GET /%E0%A4%A?token=secret-42 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    );
     assert.match(answer, /^HTTP\/1\.1 400/);
     assert.ok(!answer.includes('secret-42') && !answer.includes('%E0'), answer);
     assert.match(answer, /x-content-type-options: nosniff/i);
@@ -117,17 +134,25 @@ describe(`hostile input on ${ENGINE}`, () => {
     const races = await Promise.all(
       Array.from({ length: 10 }, async () => {
         const target = await publish(service);
-        const token = /name="formToken" value="([^"]+)"/.exec((await get(service, `/r/${target.publicId}`, BROWSER)).text)?.[1] ?? '';
+        const token =
+          /name="formToken" value="([^"]+)"/.exec((await get(service, `/r/${target.publicId}`, BROWSER)).text)?.[1] ??
+          '';
         fields.set('formToken', token);
         const body = fields.toString();
         const [claim] = await Promise.all([
-          post(service, `/r/${target.publicId}/claim`, body, { 'Content-Type': 'application/x-www-form-urlencoded', ...BROWSER }),
+          post(service, `/r/${target.publicId}/claim`, body, {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            ...BROWSER,
+          }),
           post(service, '/api/registries/unpublish', target),
         ]);
         return claim.status;
       }),
     );
-    assert.ok(races.every((status) => status === 200 || status === 404), races.join());
+    assert.ok(
+      races.every((status) => status === 200 || status === 404),
+      races.join(),
+    );
   });
 
   test('a tiny fund target draws a percentage, never Infinity', async () => {
@@ -137,10 +162,14 @@ describe(`hostile input on ${ENGINE}`, () => {
     assert.ok(!answer.text.includes('Infinity') && !answer.text.includes('NaN'), answer.text);
   });
 
-  test('the SQLite folder and its files are for the service alone', { skip: ENGINE !== 'SQLite' && 'SQLite only' }, async () => {
-    assert.equal((await stat(service.dataDir)).mode & 0o777, 0o700);
-    assert.equal((await stat(path.join(service.dataDir, DATABASE_FILE))).mode & 0o777, 0o600);
-  });
+  test(
+    'the SQLite folder and its files are for the service alone',
+    { skip: ENGINE !== 'SQLite' && 'SQLite only' },
+    async () => {
+      assert.equal((await stat(service.dataDir)).mode & 0o777, 0o700);
+      assert.equal((await stat(path.join(service.dataDir, DATABASE_FILE))).mode & 0o777, 0o600);
+    },
+  );
 });
 
 describe('slow requests', () => {
@@ -158,7 +187,9 @@ describe('slow requests', () => {
       const started = Date.now();
       let text = '';
       const socket = connect(Number(port), '127.0.0.1', () => {
-        socket.write('POST /api/auth/google-mobile HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{');
+        socket.write(
+          'POST /api/auth/google-mobile HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+        );
       });
       const drip = setInterval(() => socket.writable && socket.write(' '), 200);
       const giveUp = setTimeout(() => socket.destroy(), 20_000);

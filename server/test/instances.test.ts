@@ -35,14 +35,20 @@ describe(`two instances on one ${ENGINE} database`, () => {
         post(instances[i % 2], '/api/auth/google-mobile', { name: `Wanjiru ${i}`, email }),
       ),
     );
-    assert.deepEqual(answers.map((answer) => answer.status), answers.map(() => 200));
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      answers.map(() => 200),
+    );
     const stored = await storage.findUserByEmail(email);
     assert.ok(stored);
-    assert.deepEqual(new Set(answers.map((answer) => (answer.json as { user: { id: string } }).user.id)), new Set([stored.id]));
+    assert.deepEqual(
+      new Set(answers.map((answer) => (answer.json as { user: { id: string } }).user.id)),
+      new Set([stored.id]),
+    );
     assert.equal((await storage.countRecords()).users, 1);
   });
 
-  test('claims of one item racing through both pages and the owner\'s app: exactly one holds', async () => {
+  test("claims of one item racing through both pages and the owner's app: exactly one holds", async () => {
     const published = await post(instances[0], '/api/registries/publish', { registry: VALID.registry });
     assert.equal(published.status, 201, published.text);
     const shared = published.json as { publicId: string; ownerToken: string };
@@ -70,9 +76,15 @@ describe(`two instances on one ${ENGINE} database`, () => {
 
     const pageWins = pages.filter((answer) => answer.status === 200).length;
     const ownerWon = owners.some((answer) => (answer.json as { claimed?: boolean }).claimed === true);
-    assert.ok(pages.every((answer) => answer.status === 200 || answer.status === 409), pages.map((a) => a.status).join());
+    assert.ok(
+      pages.every((answer) => answer.status === 200 || answer.status === 409),
+      pages.map((a) => a.status).join(),
+    );
     assert.equal(pageWins + (ownerWon ? 1 : 0), 1, `page wins ${pageWins}, owner won ${ownerWon}`);
-    assert.deepEqual(owners.map((answer) => answer.status), [200, 200, 200, 200]);
+    assert.deepEqual(
+      owners.map((answer) => answer.status),
+      [200, 200, 200, 200],
+    );
     assert.equal((await storage.countSharedRecords()).claims, 1);
     const claims = await post(instances[1], '/api/registries/claims', { ...shared, after: 0 });
     assert.equal((claims.json as { claims: unknown[] }).claims.length, pageWins);

@@ -70,7 +70,6 @@ function payment(phone: string, amount = 1500, extra: Record<string, unknown> = 
   };
 }
 
-
 async function start(service: Service, body: unknown): Promise<string> {
   const answer = await post(service, '/api/payments/mpesa', body);
   assert.equal(answer.status, 202, answer.text);

@@ -63,7 +63,11 @@ describe('pages', () => {
   const hostile: [string, string | null, number][] = [
     ['/r/' + encodeURIComponent('<script>alert(1)</script>'), null, 404],
     ['/r/' + encodeURIComponent('"><img src=x onerror=alert(1)>'), null, 404],
-    ['/dashboard/groups?join=' + encodeURIComponent('<b onmouseover=alert(1)>x</b>'), '&lt;b onmouseover=alert(1)&gt;x&lt;/b&gt;', 200],
+    [
+      '/dashboard/groups?join=' + encodeURIComponent('<b onmouseover=alert(1)>x</b>'),
+      '&lt;b onmouseover=alert(1)&gt;x&lt;/b&gt;',
+      200,
+    ],
   ];
   for (const [pathname, escaped, status] of hostile) {
     test(`${decodeURIComponent(pathname)} shows the value escaped`, async () => {
@@ -107,7 +111,10 @@ describe('pages', () => {
     const code = await mailbox.nextCode(email);
     assert.notEqual(await service.storage().findUserByEmail(email), null);
 
-    const wrong = await postForm(service, '/delete-account/confirm', { email, code: code === '000000' ? '000001' : '000000' });
+    const wrong = await postForm(service, '/delete-account/confirm', {
+      email,
+      code: code === '000000' ? '000001' : '000000',
+    });
     assert.equal(wrong.status, 400);
     assert.match(wrong.text, /That code is wrong, used or expired/);
     assert.notEqual(await service.storage().findUserByEmail(email), null);
@@ -204,7 +211,7 @@ describe('the web build', () => {
     await rm(webDir, { recursive: true, force: true });
   });
 
-  test('/ serves the app\'s index page', async () => {
+  test("/ serves the app's index page", async () => {
     const answer = await get(service, '/', BROWSER);
     assert.equal(answer.status, 200);
     assert.equal(answer.text, INDEX);
@@ -219,7 +226,7 @@ describe('the web build', () => {
     });
   }
 
-  test('the export\'s files are served, hashed bundles cached for good', async () => {
+  test("the export's files are served, hashed bundles cached for good", async () => {
     const bundle = await get(service, '/_expo/static/js/web/entry-abc123.js');
     assert.equal(bundle.status, 200);
     assert.equal(bundle.text, BUNDLE);
@@ -228,7 +235,7 @@ describe('the web build', () => {
     assert.equal((await get(service, '/favicon.ico')).text, 'icon');
   });
 
-  test('the service\'s pages and calls take precedence over the app', async () => {
+  test("the service's pages and calls take precedence over the app", async () => {
     assert.match((await get(service, '/r/reg_1', BROWSER)).text, /gift registry/);
     assert.match((await get(service, '/info/help', BROWSER)).text, /How Velorandi Works:/);
     const api = await get(service, '/api/unknown', BROWSER);

@@ -26,7 +26,9 @@ async function binDir(): Promise<string> {
   const root = '/usr/lib/postgresql';
   const versions = (await readdir(root).catch(() => [] as string[])).filter((name) => /^\d+$/.test(name));
   if (versions.length === 0) {
-    throw new Error('No PostgreSQL server found in /usr/lib/postgresql: install Debian\'s postgresql package or set PG_BIN.');
+    throw new Error(
+      "No PostgreSQL server found in /usr/lib/postgresql: install Debian's postgresql package or set PG_BIN.",
+    );
   }
   return path.join(root, versions.sort((a, b) => Number(b) - Number(a))[0], 'bin');
 }

@@ -61,7 +61,12 @@ function claimForm(
 }
 
 async function claimOnPage(service: Service, shared: Published, itemId: string, name: string, message = '') {
-  return claimForm(service, shared.publicId, { itemId, name, message, formToken: await pageToken(service, shared.publicId) });
+  return claimForm(service, shared.publicId, {
+    itemId,
+    name,
+    message,
+    formToken: await pageToken(service, shared.publicId),
+  });
 }
 
 async function webClaims(service: Service, shared: Published, after = 0): Promise<WebClaim[]> {
@@ -81,7 +86,7 @@ describe('shared registries', () => {
     await service.close();
   });
 
-  test('publishing answers an unguessable public id and token, keeping only the token\'s hash', async () => {
+  test("publishing answers an unguessable public id and token, keeping only the token's hash", async () => {
     const first = await publish(service);
     const second = await publish(service);
     assert.match(first.publicId, /^[A-Za-z0-9_-]{12,}$/);
@@ -104,7 +109,17 @@ describe('shared registries', () => {
     const shared = await publish(service);
     const page = await get(service, `/r/${shared.publicId}`, BROWSER);
     assert.equal(page.status, 200);
-    for (const text of ['Amani &amp; Njeri Wedding', 'Baby Shower', 'Event: 2026-12-25', 'Karen, Nairobi', 'KES 157,000', 'KES 500,000', '31%', 'Gift Items (3)', 'KES 4,501']) {
+    for (const text of [
+      'Amani &amp; Njeri Wedding',
+      'Baby Shower',
+      'Event: 2026-12-25',
+      'Karen, Nairobi',
+      'KES 157,000',
+      'KES 500,000',
+      '31%',
+      'Gift Items (3)',
+      'KES 4,501',
+    ]) {
       assert.ok(page.text.includes(text), `the page lacks ${text}`);
     }
     // Without a public name from the owner, the page names nobody.
@@ -117,9 +132,12 @@ describe('shared registries', () => {
     assert.equal(page.headers.get('referrer-policy'), 'same-origin');
   });
 
-  test('the owner\'s public name is shown under the title, and goes when an update leaves it out', async () => {
+  test("the owner's public name is shown under the title, and goes when an update leaves it out", async () => {
     const shared = await publish(service, { ...SNAPSHOT, ownerName: 'Njeri W.' });
-    assert.match((await get(service, `/r/${shared.publicId}`, BROWSER)).text, /<h1>Amani &amp; Njeri Wedding<\/h1>\s*<p class="meta">From Njeri W.<\/p>/);
+    assert.match(
+      (await get(service, `/r/${shared.publicId}`, BROWSER)).text,
+      /<h1>Amani &amp; Njeri Wedding<\/h1>\s*<p class="meta">From Njeri W.<\/p>/,
+    );
     assert.equal((await post(service, '/api/registries/update', { ...shared, registry: SNAPSHOT })).status, 200);
     assert.doesNotMatch((await get(service, `/r/${shared.publicId}`, BROWSER)).text, /Njeri W\./);
   });
@@ -134,7 +152,10 @@ describe('shared registries', () => {
 
     const before = await service.storage().countSharedRecords();
     assert.equal((await post(service, '/api/registries/unpublish', shared)).status, 200);
-    assert.deepEqual(await service.storage().countSharedRecords(), { registries: before.registries - 1, claims: before.claims - 1 });
+    assert.deepEqual(await service.storage().countSharedRecords(), {
+      registries: before.registries - 1,
+      claims: before.claims - 1,
+    });
     const gone = await get(service, `/r/${shared.publicId}`, BROWSER);
     assert.equal(gone.status, 404);
     assert.match(gone.text, /This registry is no longer available/);
@@ -151,9 +172,16 @@ describe('shared registries', () => {
     }
   });
 
-  describe('without the owner\'s token', () => {
+  describe("without the owner's token", () => {
     const calls: [string, (shared: Published, token: string) => object][] = [
-      ['/api/registries/update', (shared, ownerToken) => ({ publicId: shared.publicId, ownerToken, registry: { ...SNAPSHOT, name: 'Hijacked' } })],
+      [
+        '/api/registries/update',
+        (shared, ownerToken) => ({
+          publicId: shared.publicId,
+          ownerToken,
+          registry: { ...SNAPSHOT, name: 'Hijacked' },
+        }),
+      ],
       ['/api/registries/unpublish', (shared, ownerToken) => ({ publicId: shared.publicId, ownerToken })],
       ['/api/registries/claims', (shared, ownerToken) => ({ publicId: shared.publicId, ownerToken, after: 0 })],
       ['/api/registries/claim', (shared, ownerToken) => ({ publicId: shared.publicId, ownerToken, itemId: 'item_1' })],
@@ -162,7 +190,10 @@ describe('shared registries', () => {
       test(`${pathname} answers 401 to a wrong token and to another registry's, changing nothing`, async () => {
         const shared = await publish(service);
         const other = await publish(service);
-        for (const token of [other.ownerToken, shared.ownerToken.slice(0, -1) + (shared.ownerToken.endsWith('A') ? 'B' : 'A')]) {
+        for (const token of [
+          other.ownerToken,
+          shared.ownerToken.slice(0, -1) + (shared.ownerToken.endsWith('A') ? 'B' : 'A'),
+        ]) {
           const answer = await post(service, pathname, body(shared, token));
           assert.equal(answer.status, 401);
           assert.equal(typeof (answer.json as { error: unknown }).error, 'string');
@@ -175,7 +206,11 @@ describe('shared registries', () => {
 
     test('an unknown public id answers 401 too, so ids cannot be probed', async () => {
       const shared = await publish(service);
-      const answer = await post(service, '/api/registries/claims', { ...shared, publicId: 'AAAAAAAAAAAAAAAA', after: 0 });
+      const answer = await post(service, '/api/registries/claims', {
+        ...shared,
+        publicId: 'AAAAAAAAAAAAAAAA',
+        after: 0,
+      });
       assert.equal(answer.status, 401);
     });
   });
@@ -185,8 +220,8 @@ describe('shared registries', () => {
     const cases: [string, object | string][] = [
       ['no registry', {}],
       ['a registry that is a list', { registry: [] }],
-      ['an owner\'s id in the snapshot', { registry: { ...SNAPSHOT, createdBy: 'user_1' } }],
-      ['an owner\'s e-mail in an item', { registry: withItem({ claimedBy: 'w@example.com' }) }],
+      ["an owner's id in the snapshot", { registry: { ...SNAPSHOT, createdBy: 'user_1' } }],
+      ["an owner's e-mail in an item", { registry: withItem({ claimedBy: 'w@example.com' }) }],
       ['a price as text', { registry: withItem({ price: '45000' }) }],
       ['a negative price', { registry: withItem({ price: -1 }) }],
       ['claimed as text', { registry: withItem({ claimed: 'yes' }) }],
@@ -209,7 +244,10 @@ describe('shared registries', () => {
       const shared = await publish(service);
       const refused: [string, object][] = [
         ['/api/registries/update', { ...shared, registry: { ...SNAPSHOT, ownerPhone: '+254712345678' } }],
-        ['/api/registries/update', { ...shared, registry: { ...SNAPSHOT, items: [SNAPSHOT.items[0], SNAPSHOT.items[0]] } }],
+        [
+          '/api/registries/update',
+          { ...shared, registry: { ...SNAPSHOT, items: [SNAPSHOT.items[0], SNAPSHOT.items[0]] } },
+        ],
         ['/api/registries/update', { publicId: shared.publicId, registry: SNAPSHOT }],
         ['/api/registries/unpublish', { publicId: shared.publicId }],
         ['/api/registries/claims', { ...shared, after: -1 }],
@@ -257,7 +295,7 @@ describe('shared registries', () => {
   });
 
   describe('claims from the page', () => {
-    test('a claim is stored, shown as taken, and fetched once by the owner with the claimer\'s words', async () => {
+    test("a claim is stored, shown as taken, and fetched once by the owner with the claimer's words", async () => {
       const shared = await publish(service);
       const answer = await claimOnPage(service, shared, 'item_1', '  Baraka\n Otieno ', 'Congratulations!');
       assert.equal(answer.status, 200);
@@ -298,7 +336,12 @@ describe('shared registries', () => {
       ['an empty name', '   ', '', 400],
       ['a name of 61 characters', 'a'.repeat(61), '', 400],
       ['a message of 281 characters', 'Amani', 'm'.repeat(281), 400],
-      ['a name of 60 characters, most of them emoji, and a message of 280', `Amani ${'🎁'.repeat(54)}`, 'm'.repeat(280), 200],
+      [
+        'a name of 60 characters, most of them emoji, and a message of 280',
+        `Amani ${'🎁'.repeat(54)}`,
+        'm'.repeat(280),
+        200,
+      ],
     ];
     for (const [name, claimer, message, status] of names) {
       test(`${name} → ${status}`, async () => {
@@ -320,7 +363,7 @@ describe('shared registries', () => {
         ['an opaque Origin', { ...fields, formToken: token }, { Origin: 'null' }],
         ['a cross-site fetch', { ...fields, formToken: token }, { 'Sec-Fetch-Site': 'cross-site' }],
         ['a forged token', { ...fields, formToken: `${Date.now().toString(36)}.forged` }, {}],
-        ['another registry\'s token', { ...fields, formToken: await pageToken(service, other.publicId) }, {}],
+        ["another registry's token", { ...fields, formToken: await pageToken(service, other.publicId) }, {}],
         ['no token', fields, {}],
       ];
       for (const [name, body, headers] of refused) {
@@ -341,7 +384,7 @@ describe('shared registries', () => {
     });
   });
 
-  describe('the owner\'s own claim from the app', () => {
+  describe("the owner's own claim from the app", () => {
     test('holds on a free item, is harmless to repeat, and then the page refuses the item', async () => {
       const shared = await publish(service);
       const claim = () => post(service, '/api/registries/claim', { ...shared, itemId: 'item_1' });
@@ -373,7 +416,8 @@ describe('shared registry rate limits', () => {
       assert.equal((await service.storage().countSharedRecords()).registries, 2);
 
       const token = await pageToken(service, shared.publicId);
-      const claim = (itemId: string) => claimForm(service, shared.publicId, { itemId, name: 'Amani', formToken: token });
+      const claim = (itemId: string) =>
+        claimForm(service, shared.publicId, { itemId, name: 'Amani', formToken: token });
       assert.equal((await claim('item_1')).status, 200);
       assert.equal((await claim('item_1')).status, 409);
       const limited = await claim('item_3');

@@ -102,7 +102,6 @@ export const GOOGLE_DEFAULT_PHONE = '';
 /** A profile change the phone's accounts forbid; its message is for the person. */
 export class ProfileRefusal extends Error {}
 
-
 const MESSAGES = liveTexts({
   invalidLogin: 'core:account.invalidLogin',
   somethingWrong: 'core:account.somethingWrong',
@@ -213,7 +212,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             // New to this phone: no demo content, as the account's records are its own;
             // a guest's shared pages come along as at any sign-in.
             const account = await accountFromService(checked.user, password);
-            if (!(await createAccount(account, { empty: true }))) return { success: false, error: MESSAGES.somethingWrong };
+            if (!(await createAccount(account, { empty: true })))
+              return { success: false, error: MESSAGES.somethingWrong };
             await enter(await afterServiceSignIn(account, password, checked.session), from);
             return { success: true };
           }
@@ -333,7 +333,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!outcome.ok) return { success: false, error: outcome.error };
         const { account, isNew, session } = outcome;
         const from = userRef.current;
-        if (isNew && !(await createAccount(account, originFor(from)))) return { success: false, error: MESSAGES.googleFailed };
+        if (isNew && !(await createAccount(account, originFor(from))))
+          return { success: false, error: MESSAGES.googleFailed };
         await keepServiceSession(account.id, session);
         if (isNew) setUser(account);
         else await enter(account, from);
@@ -440,7 +441,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       deleteAccount,
       updateProfile,
     }),
-    [user, isLoading, login, register, loginWithGoogle, loginWithGoogleToken, loginAsDemo, logout, deleteAccount, updateProfile],
+    [
+      user,
+      isLoading,
+      login,
+      register,
+      loginWithGoogle,
+      loginWithGoogleToken,
+      loginAsDemo,
+      logout,
+      deleteAccount,
+      updateProfile,
+    ],
   );
 
   return (

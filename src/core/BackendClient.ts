@@ -247,8 +247,7 @@ export async function signOutOfService(session: string): Promise<'ok' | SessionC
 
 /** `ended`: the session is gone (401); `refused`: the service will not sync this account or this call (4xx). */
 export type SyncCallResult<T> =
-  | { ok: true; data: T }
-  | { ok: false; reason: 'ended' | 'refused' | 'unreachable'; error?: string };
+  { ok: true; data: T } | { ok: false; reason: 'ended' | 'refused' | 'unreachable'; error?: string };
 
 function syncFailure(result: { status?: number; error?: string }): SyncCallResult<never> {
   const { status, error } = result;
@@ -271,7 +270,11 @@ export async function pushSync(session: string, changes: SyncChange[]): Promise<
 }
 
 /** The account's records whose revision passed `after`. */
-export async function pullSync(session: string, after: number, limit?: number): Promise<SyncCallResult<SyncPullAnswer>> {
+export async function pullSync(
+  session: string,
+  after: number,
+  limit?: number,
+): Promise<SyncCallResult<SyncPullAnswer>> {
   const query = `after=${after}${limit === undefined ? '' : `&limit=${limit}`}`;
   const result = await serviceRequest<unknown>(`/api/sync/pull?${query}`, { session });
   if (!result.ok) return syncFailure(result);
@@ -329,9 +332,10 @@ export interface RegistryRefusal {
   refused: string;
 }
 
-
 /** Publishes a snapshot; a refusal when the service declined it, null when it could not be reached. */
-export async function publishRegistrySnapshot(registry: RegistrySnapshot): Promise<Publication | RegistryRefusal | null> {
+export async function publishRegistrySnapshot(
+  registry: RegistrySnapshot,
+): Promise<Publication | RegistryRefusal | null> {
   const result = await serviceRequest<unknown>('/api/registries/publish', {
     body: { registry } satisfies PublishRegistryBody,
   });
@@ -369,7 +373,9 @@ export async function unpublishRegistrySnapshot(publication: Publication): Promi
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** What a claim and a gift from the page both carry: a whole-number id, a named person, their words. */
-function fromPage(value: unknown): (Record<string, unknown> & { id: number; name: string; message: string }) | undefined {
+function fromPage(
+  value: unknown,
+): (Record<string, unknown> & { id: number; name: string; message: string }) | undefined {
   if (!isObject(value)) return undefined;
   const { id, name } = value;
   if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
@@ -488,9 +494,7 @@ export type CheckoutRequest = Pick<GooglePayCharge, 'amount' | 'type' | 'descrip
  * under a receipt made here.
  */
 export type CheckoutResult =
-  | (GooglePayReceipt & { outcome: 'paid' | 'unconfirmed'; amount: number })
-  | { outcome: 'refused'; error: string };
-
+  (GooglePayReceipt & { outcome: 'paid' | 'unconfirmed'; amount: number }) | { outcome: 'refused'; error: string };
 
 const RECEIPT_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -557,14 +561,13 @@ function mpesaStatus(value: unknown): MpesaStatus | undefined {
  * knows no such payment.
  */
 export type MpesaCallFailure =
-  | { reason: 'unreachable' }
-  | { reason: 'refused'; message?: string }
-  | { reason: 'unknown' };
+  { reason: 'unreachable' } | { reason: 'refused'; message?: string } | { reason: 'unknown' };
 
 export type MpesaCall<T> = ({ ok: true } & T) | ({ ok: false } & MpesaCallFailure);
 
 function mpesaFailure(result: { reason: ServiceFailure; status?: number; error?: string }): MpesaCallFailure {
-  if (result.reason !== 'status' || result.status === undefined || result.status >= 500) return { reason: 'unreachable' };
+  if (result.reason !== 'status' || result.status === undefined || result.status >= 500)
+    return { reason: 'unreachable' };
   if (result.status === 404) return { reason: 'unknown' };
   return result.error ? { reason: 'refused', message: result.error } : { reason: 'refused' };
 }

@@ -1,15 +1,7 @@
 /* eslint-disable max-lines -- over the limit today; split in progress */
 // The fixed demo records every new account starts with. Each function builds
 // fresh copies, so a caller that changes them changes nothing shared.
-import type {
-  Group,
-  Notification,
-  Order,
-  Payment,
-  Registry,
-  User,
-  WishlistItem,
-} from '@/core/records';
+import type { Group, Notification, Order, Payment, Registry, User, WishlistItem } from '@/core/records';
 import { t } from '@/i18n';
 
 export const DEMO_USER_ID = 'demo_user';

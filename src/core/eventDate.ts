@@ -30,7 +30,8 @@ export type DateCheck = { ok: true; date: string } | { ok: false; alert: AlertTe
 /** The chosen date when it is a date after today; `what` names it in the message ("event"). */
 export function checkFutureDate(text: string, what: string, now: number = Date.now()): DateCheck {
   const date = text.trim();
-  if (!date) return { ok: false, alert: { title: t('core:date.missing'), message: t('core:date.missingMessage', { what }) } };
+  if (!date)
+    return { ok: false, alert: { title: t('core:date.missing'), message: t('core:date.missingMessage', { what }) } };
   if (!isCalendarDate(date)) {
     return { ok: false, alert: { title: t('core:date.invalid'), message: t('core:date.invalidMessage', { what }) } };
   }

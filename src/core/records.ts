@@ -28,13 +28,7 @@ export interface User {
 export type Priority = 'high' | 'medium' | 'low';
 
 export type RegistryType =
-  | 'wedding'
-  | 'baby-shower'
-  | 'birthday'
-  | 'graduation'
-  | 'housewarming'
-  | 'christmas'
-  | 'other';
+  'wedding' | 'baby-shower' | 'birthday' | 'graduation' | 'housewarming' | 'christmas' | 'other';
 
 export interface RegistryItem {
   id: string;

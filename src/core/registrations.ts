@@ -5,12 +5,7 @@
 import { signUpWithService } from '@/core/BackendClient';
 import { changeAccount, getUsers, updateNotifications, type User } from '@/core/LocalStore';
 import { log } from '@/core/log';
-import {
-  dropPendingPassword,
-  keepServiceSession,
-  pendingAccountIds,
-  readPendingPassword,
-} from '@/core/serviceSession';
+import { dropPendingPassword, keepServiceSession, pendingAccountIds, readPendingPassword } from '@/core/serviceSession';
 import { buildNotification } from '@/core/state/feed';
 import { liveTexts } from '@/i18n/liveTexts';
 
@@ -38,7 +33,10 @@ export async function registerAccount(user: User, password: string): Promise<Reg
   if (result.reason === 'refused' && result.status === 409) {
     await changeAccount(user.id, (stored) => ({ ...stored, registration: REGISTRATION_TAKEN }));
     await dropPendingPassword(user.id);
-    await updateNotifications(user.id, (feed) => [buildNotification({ type: 'message', ...EMAIL_TAKEN_NOTICE }), ...feed]);
+    await updateNotifications(user.id, (feed) => [
+      buildNotification({ type: 'message', ...EMAIL_TAKEN_NOTICE }),
+      ...feed,
+    ]);
     return 'taken';
   }
   // Offline, or a refusal this phone cannot mend: tried again at the next chance.

@@ -51,11 +51,9 @@ export const flag =
     typeof value === 'boolean' ? value : fallback;
 
 /** An optional text: absent unless the stored value is a text. */
-export const optionalText: Shape<string | undefined> = (value) =>
-  typeof value === 'string' ? value : undefined;
+export const optionalText: Shape<string | undefined> = (value) => (typeof value === 'string' ? value : undefined);
 
-export const optionalFlag: Shape<boolean | undefined> = (value) =>
-  typeof value === 'boolean' ? value : undefined;
+export const optionalFlag: Shape<boolean | undefined> = (value) => (typeof value === 'boolean' ? value : undefined);
 
 /** An optional finite number: absent unless the stored value is one. */
 export const optionalNum: Shape<number | undefined> = (value) =>

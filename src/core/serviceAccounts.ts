@@ -17,12 +17,7 @@ import { changeAccount, findUserByEmail, getUsers, type User } from '@/core/Loca
 import { log } from '@/core/log';
 import { t } from '@/i18n';
 import { hashPassword, verifyPassword } from '@/core/passwords';
-import {
-  REGISTRATION_DONE,
-  REGISTRATION_PENDING,
-  REGISTRATION_TAKEN,
-  registerAccount,
-} from '@/core/registrations';
+import { REGISTRATION_DONE, REGISTRATION_PENDING, REGISTRATION_TAKEN, registerAccount } from '@/core/registrations';
 import {
   dropEndedSession,
   dropServiceSession,
@@ -48,7 +43,10 @@ export async function usableServiceId(id: string | undefined): Promise<string | 
 /** A sign-up the service refused (a taken e-mail) shows its text; otherwise the account is made. */
 export type SignUpOutcome = { refused: string } | { session: string | null };
 
-export async function signUpOnService(account: Pick<User, 'id' | 'email' | 'name'>, password: string): Promise<SignUpOutcome> {
+export async function signUpOnService(
+  account: Pick<User, 'id' | 'email' | 'name'>,
+  password: string,
+): Promise<SignUpOutcome> {
   const result = await signUpWithService({ id: account.id, email: account.email, name: account.name, password });
   if (result.ok) return { session: result.session };
   if (result.reason === 'refused') return { refused: result.error };

@@ -22,10 +22,7 @@ export const API_BASE_URL: string = withoutTrailingSlash(
 );
 
 /** The demo account's e-mail, in a reserved example domain. */
-export const DEMO_ACCOUNT_EMAIL: string = setting(
-  process.env.EXPO_PUBLIC_DEMO_ACCOUNT_EMAIL,
-  'demo@velorandi.example',
-);
+export const DEMO_ACCOUNT_EMAIL: string = setting(process.env.EXPO_PUBLIC_DEMO_ACCOUNT_EMAIL, 'demo@velorandi.example');
 
 /** Empty: the demo account has no password and is entered only by its button. */
 export const DEMO_ACCOUNT_PASSWORD: string = process.env.EXPO_PUBLIC_DEMO_ACCOUNT_PASSWORD ?? '';
@@ -35,15 +32,9 @@ export const PLAY_STORE_WEB_ORIGIN: string = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_PLAY_STORE_WEB_ORIGIN, 'https://play.google.com'),
 );
 
-export const SUPPORT_EMAIL: string = setting(
-  process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-  'support@velorandi.example',
-);
+export const SUPPORT_EMAIL: string = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@velorandi.example');
 
-export const SUPPORT_PHONE: string = setting(
-  process.env.EXPO_PUBLIC_SUPPORT_PHONE,
-  '+254 700 000 000',
-);
+export const SUPPORT_PHONE: string = setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+254 700 000 000');
 
 /**
  * The app's Google OAuth client id. Set, Google sign-in sends Google's ID token

@@ -9,9 +9,15 @@ import { useSingleFlight } from '@/core/useSingleFlight';
 import { t } from '@/i18n';
 import { liveTexts } from '@/i18n/liveTexts';
 
-export const REMOVE_SAMPLES_PROMPT = liveTexts({ title: 'core:samples.removeTitle', message: 'core:samples.removeMessage' });
+export const REMOVE_SAMPLES_PROMPT = liveTexts({
+  title: 'core:samples.removeTitle',
+  message: 'core:samples.removeMessage',
+});
 
-export const SAMPLES_NOT_REMOVED = liveTexts({ title: 'core:samples.failedTitle', message: 'core:samples.failedMessage' });
+export const SAMPLES_NOT_REMOVED = liveTexts({
+  title: 'core:samples.failedTitle',
+  message: 'core:samples.failedMessage',
+});
 
 /**
  * The one-time offer to remove the demo content, as stored: it goes away by

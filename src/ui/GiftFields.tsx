@@ -108,7 +108,14 @@ export function IconChoice({
         keyboardShouldPersistTaps="handled"
       >
         {icons.map((icon) => (
-          <SelectChip key={icon} label={icon} large selected={value === icon} onPress={() => onChange(icon)} style={chipStyle} />
+          <SelectChip
+            key={icon}
+            label={icon}
+            large
+            selected={value === icon}
+            onPress={() => onChange(icon)}
+            style={chipStyle}
+          />
         ))}
       </ScrollView>
     </>

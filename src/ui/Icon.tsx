@@ -5,4 +5,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { ICON_GLYPHS } from '@/ui/iconGlyphs';
 
-export const Ionicons = createIconSet(ICON_GLYPHS, 'ionicons-subset', require('../../assets/fonts/Ionicons.subset.ttf'));
+export const Ionicons = createIconSet(
+  ICON_GLYPHS,
+  'ionicons-subset',
+  require('../../assets/fonts/Ionicons.subset.ttf'),
+);

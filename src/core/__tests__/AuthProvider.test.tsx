@@ -118,7 +118,10 @@ describe('e-mail sign-in and sign-up', () => {
     await storeAccount({ email: 'google@example.com', provider: 'google' });
     await start();
     const guestId = auth.user?.id;
-    expect(await run(() => auth.login(email, password))).toEqual({ success: false, error: 'Invalid email or password.' });
+    expect(await run(() => auth.login(email, password))).toEqual({
+      success: false,
+      error: 'Invalid email or password.',
+    });
     expect(auth.user?.id).toBe(guestId);
   });
 
@@ -135,7 +138,9 @@ describe('e-mail sign-in and sign-up', () => {
     await start();
     const guestId = auth.user!.id;
     await savePaymentMethods(guestId, []);
-    expect(await run(() => auth.register('Wanjiru', 'wanjiru@example.com', '', 'pass word'))).toEqual({ success: true });
+    expect(await run(() => auth.register('Wanjiru', 'wanjiru@example.com', '', 'pass word'))).toEqual({
+      success: true,
+    });
     const account = auth.user!;
     expect(account).toMatchObject({ name: 'Wanjiru', provider: 'email', id: expect.stringMatching(/^user_\d+$/) });
     expect(account.isGuest).toBeUndefined();
@@ -143,7 +148,12 @@ describe('e-mail sign-in and sign-up', () => {
     expect(registries.map((r) => r.id)).toEqual(['reg_1', 'reg_2', 'reg_3']);
     expect(registries.every((r) => r.createdBy === account.id)).toBe(true);
     expect(await getPaymentMethods(account.id)).toEqual([]);
-    expect(await getPreferences(account.id)).toEqual({ language: 'en', pushNotifications: true, darkMode: false, publicProfile: true });
+    expect(await getPreferences(account.id)).toEqual({
+      language: 'en',
+      pushNotifications: true,
+      darkMode: false,
+      publicProfile: true,
+    });
     // The typed password is stored only as a hash.
     expect(JSON.stringify(await getUsers())).not.toContain('pass word');
   });
@@ -160,7 +170,9 @@ describe('e-mail sign-in and sign-up', () => {
 describe('Google sign-in', () => {
   test('a new e-mail while the service is down makes a local account', async () => {
     await start();
-    expect(await run(() => auth.loginWithGoogle({ name: '  ', email: ' Kamau@Gmail.com ' }))).toEqual({ success: true });
+    expect(await run(() => auth.loginWithGoogle({ name: '  ', email: ' Kamau@Gmail.com ' }))).toEqual({
+      success: true,
+    });
     expect(auth.user).toMatchObject({
       id: expect.stringMatching(/^google_\d+$/),
       name: 'kamau',
@@ -176,7 +188,12 @@ describe('Google sign-in', () => {
     serviceAnswers(200, { user: { id: 'srv_42', name: 'Kamau N.', createdAt: '2026-03-01T00:00:00.000Z' } });
     await start();
     await run(() => auth.loginWithGoogle({ name: 'Kamau', email: 'kamau@gmail.com', phone: '0722' }));
-    expect(auth.user).toMatchObject({ id: 'srv_42', name: 'Kamau N.', phone: '0722', createdAt: '2026-03-01T00:00:00.000Z' });
+    expect(auth.user).toMatchObject({
+      id: 'srv_42',
+      name: 'Kamau N.',
+      phone: '0722',
+      createdAt: '2026-03-01T00:00:00.000Z',
+    });
   });
 
   test('a stored account needs the service to confirm it', async () => {
@@ -230,7 +247,11 @@ describe('sign-out, deletion and profile', () => {
     await AsyncStorage.setItem('velorandi_current_user', JSON.stringify(account));
     await start();
     expect(await run(() => auth.deleteAccount())).toEqual({ success: true });
-    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({ email: 'amani@example.com', password: '', source: 'android_verified' });
+    expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual({
+      email: 'amani@example.com',
+      password: '',
+      source: 'android_verified',
+    });
     expect(auth.user?.isGuest).toBe(true);
   });
 
@@ -266,7 +287,10 @@ describe('cart', () => {
     await run(() => auth.addToCart(coffee));
     await run(() => auth.addToCart({ ...coffee, quantity: 3 }));
     await run(() => auth.addToCart(book));
-    expect(auth.cart.map((l) => [l.id, l.quantity])).toEqual([['p1', 2], ['p8', 1]]);
+    expect(auth.cart.map((l) => [l.id, l.quantity])).toEqual([
+      ['p1', 2],
+      ['p8', 1],
+    ]);
     expect(auth.cartTotal).toBe(3800);
     expect(await getCart()).toEqual(auth.cart);
   });
@@ -393,7 +417,7 @@ describe('edge cases of the shared state', () => {
     expect(auth.user!.id).toBe(guestId);
   });
 
-  test("a stored account entered by Google while a guest is in use keeps its own records", async () => {
+  test('a stored account entered by Google while a guest is in use keeps its own records', async () => {
     await storeAccount({ email: 'kamau@gmail.com', provider: 'google' });
     serviceAnswers(200, { user: {} });
     await start();
@@ -501,7 +525,9 @@ describe('records that stay whole', () => {
 
   test("a notification added while a new account's feed is loading lands in that feed, beside its own", async () => {
     const account = await storeAccount({ email: 'amani@example.com' }, 'pw');
-    const ownFeed = [{ id: 'n_own', type: 'message', title: 'Own', message: 'm', read: false, createdAt: '2026-02-01' }];
+    const ownFeed = [
+      { id: 'n_own', type: 'message', title: 'Own', message: 'm', read: false, createdAt: '2026-02-01' },
+    ];
     await AsyncStorage.setItem(`velorandi_notifications_${account.id}`, JSON.stringify(ownFeed));
     await start();
     await waitFor(() => expect(auth.notifications).toHaveLength(6));

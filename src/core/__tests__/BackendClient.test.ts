@@ -43,8 +43,16 @@ describe('serviceRequest', () => {
   test.each([
     ['a 2xx JSON answer', () => Promise.resolve(answer(201, { a: 1 })), { ok: true, status: 201, data: { a: 1 } }],
     // The refusal's body comes along, for calls whose refusals say why.
-    ['an error status', () => Promise.resolve(answer(500, { a: 1 })), { ok: false, reason: 'status', status: 500, data: { a: 1 } }],
-    ['a 2xx body that is not JSON', () => Promise.resolve(answer(200, '<html>')), { ok: false, reason: 'body', status: 200 }],
+    [
+      'an error status',
+      () => Promise.resolve(answer(500, { a: 1 })),
+      { ok: false, reason: 'status', status: 500, data: { a: 1 } },
+    ],
+    [
+      'a 2xx body that is not JSON',
+      () => Promise.resolve(answer(200, '<html>')),
+      { ok: false, reason: 'body', status: 200 },
+    ],
     ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch')), { ok: false, reason: 'network' }],
   ])('%s', async (_, reply, expected) => {
     fetchMock.mockImplementation(reply);
@@ -82,14 +90,23 @@ describe('serviceRequest', () => {
 });
 
 describe('account calls', () => {
-  const user = { id: 'user_1', email: 'amani@example.com', name: 'Amani', createdAt: '2026-01-01T00:00:00.000Z', verified: true };
+  const user = {
+    id: 'user_1',
+    email: 'amani@example.com',
+    name: 'Amani',
+    createdAt: '2026-01-01T00:00:00.000Z',
+    verified: true,
+  };
 
   test('a session goes only in the Authorization header, never in the address or the body', async () => {
     fetchMock.mockResolvedValueOnce(answer(200, { user })).mockResolvedValueOnce(answer(204, ''));
     await expect(fetchSessionUser('tok_secret')).resolves.toEqual({ ok: true, user });
     await expect(signOutOfService('tok_secret')).resolves.toBe('ok');
 
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer tok_secret' } });
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({
+      method: 'GET',
+      headers: { Authorization: 'Bearer tok_secret' },
+    });
     // The service refuses an empty body with a JSON type: sign-out sends `{}`.
     expect(fetchMock.mock.calls[1][1]).toMatchObject({
       method: 'POST',
@@ -110,7 +127,9 @@ describe('account calls', () => {
     ['a 2xx without a session', answer(201, { user }), { ok: false, reason: 'unreachable' }],
   ])('sign-up answered with %s', async (_, reply, expected) => {
     fetchMock.mockResolvedValue(reply);
-    await expect(signUpWithService({ id: 'user_1', email: user.email, name: 'Amani', password: 'secret1' })).resolves.toEqual(expected);
+    await expect(
+      signUpWithService({ id: 'user_1', email: user.email, name: 'Amani', password: 'secret1' }),
+    ).resolves.toEqual(expected);
   });
 
   test('sign-in offline is unreachable, not refused', async () => {
@@ -142,7 +161,12 @@ describe('Google Pay checkout', () => {
     fetchMock.mockResolvedValue(
       answer(200, { receiptCode: 'GPAY-AB12CD', cardSummary: 'VISA •••• 4242', timestamp: '2026-12-01T10:00:00.000Z' }),
     );
-    const result = await processGooglePayCheckout({ amount: 1500, type: 'contribution', description: 'Gift', cardLast4: '' });
+    const result = await processGooglePayCheckout({
+      amount: 1500,
+      type: 'contribution',
+      description: 'Gift',
+      cardLast4: '',
+    });
     expect(result).toEqual({
       outcome: 'paid',
       receiptCode: 'GPAY-AB12CD',
@@ -173,7 +197,13 @@ describe('Google Pay checkout', () => {
     ['a body that is not JSON', () => Promise.resolve(answer(200, 'oops'))],
   ])('is unconfirmed, under a local receipt, when the service is %s', async (_, reply) => {
     fetchMock.mockImplementation(reply);
-    const result = await processGooglePayCheckout({ amount: 99, type: 'order', description: 'x', cardNetwork: 'MASTERCARD', cardLast4: '1111' });
+    const result = await processGooglePayCheckout({
+      amount: 99,
+      type: 'order',
+      description: 'x',
+      cardNetwork: 'MASTERCARD',
+      cardLast4: '1111',
+    });
     expect(result).toMatchObject({
       outcome: 'unconfirmed',
       amount: 99,
@@ -186,9 +216,12 @@ describe('Google Pay checkout', () => {
     [400, { error: 'The card was declined.' }, 'The card was declined.'],
     [402, {}, 'The payment was declined. Nothing was charged.'],
     [422, 'not json', 'The payment was declined. Nothing was charged.'],
-  ])('a %i is a refusal with the service\'s reason', async (status, body, error) => {
+  ])("a %i is a refusal with the service's reason", async (status, body, error) => {
     fetchMock.mockResolvedValue(answer(status, body));
-    expect(await processGooglePayCheckout({ amount: 5, type: 'order', description: 'x' })).toEqual({ outcome: 'refused', error });
+    expect(await processGooglePayCheckout({ amount: 5, type: 'order', description: 'x' })).toEqual({
+      outcome: 'refused',
+      error,
+    });
   });
 });
 
@@ -308,7 +341,13 @@ describe('requestAndroidNotificationPermission', () => {
     level.mockReturnValue(33);
     ask.mockResolvedValue(false);
     const result = await requestAndroidNotificationPermission();
-    expect(ask).toHaveBeenCalledWith(expect.objectContaining({ title: 'Enable Velorandi Gift & Payment Alerts', buttonPositive: 'Allow Notifications', buttonNegative: 'Not Now' }));
+    expect(ask).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Enable Velorandi Gift & Payment Alerts',
+        buttonPositive: 'Allow Notifications',
+        buttonNegative: 'Not Now',
+      }),
+    );
     expect(result.granted).toBe(false);
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -330,7 +369,10 @@ describe('odd answers', () => {
   test('a review state that is JSON of another shape starts over', async () => {
     await AsyncStorage.setItem('@velorandi/play_review_state', '"abc"');
     expect(await recordReviewMilestone()).toBe(true);
-    expect(JSON.parse((await AsyncStorage.getItem('@velorandi/play_review_state'))!)).toEqual({ count: 1, rated: false });
+    expect(JSON.parse((await AsyncStorage.getItem('@velorandi/play_review_state'))!)).toEqual({
+      count: 1,
+      rated: false,
+    });
   });
 
   test('a charge answered with a JSON body that is not an object gets a six-digit receipt', async () => {

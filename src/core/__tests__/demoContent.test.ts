@@ -46,16 +46,66 @@ describe('demo records', () => {
   test('registries as listed', () => {
     expect(
       demoRegistries('u1').map((r) => [
-        r.id, r.name, r.type, r.eventDate, r.dueDate, r.crowdfundingTarget, r.crowdfundingRaised,
-        r.inviteCount, r.createdAt, r.items.map((item) => item.id).join(','), r.createdBy, r.coverPhoto, r.isPublic,
+        r.id,
+        r.name,
+        r.type,
+        r.eventDate,
+        r.dueDate,
+        r.crowdfundingTarget,
+        r.crowdfundingRaised,
+        r.inviteCount,
+        r.createdAt,
+        r.items.map((item) => item.id).join(','),
+        r.createdBy,
+        r.coverPhoto,
+        r.isPublic,
       ]),
     ).toEqual([
-      ['reg_1', 'Our Wedding Registry', 'wedding', '2026-06-15', '2026-06-01', 500000, 157000, 85, '2026-01-15',
-        'item_1,item_2,item_3,item_4,item_5,item_6', 'u1', '', true],
-      ['reg_2', "Baby Lulu's Shower", 'baby-shower', '2026-03-20', '2026-03-15', 100000, 62500, 32, '2026-02-01',
-        'item_7,item_8,item_9,item_10', 'u1', '', true],
-      ['reg_3', 'Graduation Celebration', 'graduation', '2026-04-10', '2026-04-05', 300000, 15000, 45, '2026-02-10',
-        'item_11,item_12,item_13', 'u1', '', true],
+      [
+        'reg_1',
+        'Our Wedding Registry',
+        'wedding',
+        '2026-06-15',
+        '2026-06-01',
+        500000,
+        157000,
+        85,
+        '2026-01-15',
+        'item_1,item_2,item_3,item_4,item_5,item_6',
+        'u1',
+        '',
+        true,
+      ],
+      [
+        'reg_2',
+        "Baby Lulu's Shower",
+        'baby-shower',
+        '2026-03-20',
+        '2026-03-15',
+        100000,
+        62500,
+        32,
+        '2026-02-01',
+        'item_7,item_8,item_9,item_10',
+        'u1',
+        '',
+        true,
+      ],
+      [
+        'reg_3',
+        'Graduation Celebration',
+        'graduation',
+        '2026-04-10',
+        '2026-04-05',
+        300000,
+        15000,
+        45,
+        '2026-02-10',
+        'item_11,item_12,item_13',
+        'u1',
+        '',
+        true,
+      ],
     ]);
   });
 
@@ -82,9 +132,7 @@ describe('demo records', () => {
   });
 
   test('gifts named in the table keep their names', () => {
-    expect(
-      Object.fromEntries(gifts.filter((g) => !/^item_(1|5|11)$/.test(g.id)).map((g) => [g.id, g.name])),
-    ).toEqual({
+    expect(Object.fromEntries(gifts.filter((g) => !/^item_(1|5|11)$/.test(g.id)).map((g) => [g.id, g.name]))).toEqual({
       item_2: 'Dining Set (6-piece)',
       item_3: 'Bed Linen Set',
       item_4: 'Coffee Machine',
@@ -114,8 +162,14 @@ describe('demo records', () => {
   test('groups with their members', () => {
     const [office, birthday] = demoGroups('u1');
     expect(office).toMatchObject({
-      id: 'grp_1', name: 'Office Secret Santa 2026', occasion: 'Christmas', budget: 3000,
-      exchangeDate: '2026-12-20', createdAt: '2026-01-20', createdBy: 'u1', coverPhoto: '',
+      id: 'grp_1',
+      name: 'Office Secret Santa 2026',
+      occasion: 'Christmas',
+      budget: 3000,
+      exchangeDate: '2026-12-20',
+      createdAt: '2026-01-20',
+      createdBy: 'u1',
+      coverPhoto: '',
       members: [
         { id: '1', name: 'You', ready: true },
         { id: '2', name: 'Nadia R.', ready: true },
@@ -125,8 +179,14 @@ describe('demo records', () => {
       ],
     });
     expect(birthday).toMatchObject({
-      id: 'grp_2', name: 'Birthday Squad - Imani', occasion: 'Birthday', budget: 5000,
-      exchangeDate: '2026-03-15', createdAt: '2026-02-05', createdBy: 'u1', coverPhoto: '',
+      id: 'grp_2',
+      name: 'Birthday Squad - Imani',
+      occasion: 'Birthday',
+      budget: 5000,
+      exchangeDate: '2026-03-15',
+      createdAt: '2026-02-05',
+      createdBy: 'u1',
+      coverPhoto: '',
       members: [
         { id: '1', name: 'You', ready: true },
         { id: '6', name: 'Daudi E.', ready: true },
@@ -136,9 +196,7 @@ describe('demo records', () => {
   });
 
   test('notifications, newest first; only two open a registry', () => {
-    expect(
-      demoNotifications().map((n) => [n.id, n.type, n.title, n.read, n.createdAt, n.actionUrl]),
-    ).toEqual([
+    expect(demoNotifications().map((n) => [n.id, n.type, n.title, n.read, n.createdAt, n.actionUrl])).toEqual([
       ['notif_1', 'gift', 'Gift Claimed!', false, '2026-02-12T10:30:00', 'reg_1'],
       ['notif_2', 'group', 'New Group Member', false, '2026-02-12T09:15:00', undefined],
       ['notif_3', 'payment', 'Contribution Received', true, '2026-02-11T14:00:00', undefined],
@@ -151,12 +209,61 @@ describe('demo records', () => {
 
   test('payments, newest first, with only the fields they have', () => {
     expect(demoPayments().map(({ description, ...rest }) => rest)).toEqual([
-      { id: 'pay_1', type: 'received', method: 'mpesa', amount: 5000, from: 'Otieno S.', date: '2026-02-11', status: 'completed' },
-      { id: 'pay_2', type: 'received', method: 'google_pay', amount: 12000, from: 'Halima G.', date: '2026-02-10', status: 'completed', receiptCode: 'GPAY-82A194' },
-      { id: 'pay_3', type: 'sent', method: 'mpesa', amount: 3000, to: 'Group Pool', date: '2026-02-09', status: 'completed' },
-      { id: 'pay_4', type: 'received', method: 'mpesa', amount: 45000, from: 'Nadia R.', date: '2026-02-08', status: 'completed' },
-      { id: 'pay_5', type: 'sent', method: 'bank', amount: 5000, to: 'Birthday Squad', date: '2026-02-07', status: 'pending' },
-      { id: 'pay_6', type: 'received', method: 'mpesa', amount: 8000, from: 'Imani C.', date: '2026-02-06', status: 'completed' },
+      {
+        id: 'pay_1',
+        type: 'received',
+        method: 'mpesa',
+        amount: 5000,
+        from: 'Otieno S.',
+        date: '2026-02-11',
+        status: 'completed',
+      },
+      {
+        id: 'pay_2',
+        type: 'received',
+        method: 'google_pay',
+        amount: 12000,
+        from: 'Halima G.',
+        date: '2026-02-10',
+        status: 'completed',
+        receiptCode: 'GPAY-82A194',
+      },
+      {
+        id: 'pay_3',
+        type: 'sent',
+        method: 'mpesa',
+        amount: 3000,
+        to: 'Group Pool',
+        date: '2026-02-09',
+        status: 'completed',
+      },
+      {
+        id: 'pay_4',
+        type: 'received',
+        method: 'mpesa',
+        amount: 45000,
+        from: 'Nadia R.',
+        date: '2026-02-08',
+        status: 'completed',
+      },
+      {
+        id: 'pay_5',
+        type: 'sent',
+        method: 'bank',
+        amount: 5000,
+        to: 'Birthday Squad',
+        date: '2026-02-07',
+        status: 'pending',
+      },
+      {
+        id: 'pay_6',
+        type: 'received',
+        method: 'mpesa',
+        amount: 8000,
+        from: 'Imani C.',
+        date: '2026-02-06',
+        status: 'completed',
+      },
     ]);
   });
 
@@ -243,7 +350,13 @@ describe('createGuestUser', () => {
 
   test('a signed-in account in use gets a new guest', async () => {
     const member: User = {
-      id: 'user_1', name: 'Amina', email: 'a@x.example', phone: '', password: '', createdAt: '2026-02-01', provider: 'email',
+      id: 'user_1',
+      name: 'Amina',
+      email: 'a@x.example',
+      phone: '',
+      password: '',
+      createdAt: '2026-02-01',
+      provider: 'email',
     };
     await setLoggedInUser(member);
     const guest = await createGuestUser();

@@ -31,12 +31,29 @@ const PRODUCTS = ['p_1', 'p_2', 'p_3', 'p_4'];
 const OPERATIONS = 1_000;
 
 const account = (id: AccountId): User => ({
-  id, name: id, email: `${id}@example.com`, phone: '', password: '', createdAt: '2026-01-01', provider: 'email',
+  id,
+  name: id,
+  email: `${id}@example.com`,
+  phone: '',
+  password: '',
+  createdAt: '2026-01-01',
+  provider: 'email',
 });
 const registry = (owner: AccountId, id: string): Registry => ({
-  id, name: id, description: '', type: 'other', coverPhoto: '', eventDate: '2026-12-25', dueDate: '2026-12-20',
-  items: [], crowdfundingTarget: 10_000, crowdfundingRaised: 0, inviteCount: 0, createdBy: owner,
-  createdAt: '2026-01-01T00:00:00.000Z', isPublic: true,
+  id,
+  name: id,
+  description: '',
+  type: 'other',
+  coverPhoto: '',
+  eventDate: '2026-12-25',
+  dueDate: '2026-12-20',
+  items: [],
+  crowdfundingTarget: 10_000,
+  crowdfundingRaised: 0,
+  inviteCount: 0,
+  createdBy: owner,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  isPublic: true,
 });
 
 /** What the store should hold: the same operations applied in issue order. */
@@ -73,7 +90,7 @@ function undelayStore() {
 async function runSchedule(seed: number) {
   await AsyncStorage.clear();
   const random = seededRandom(seed);
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   for (const id of ACCOUNTS) await saveUser(account(id));
   const model: Model = {
     cart: new Map(),
@@ -103,14 +120,26 @@ async function runSchedule(seed: number) {
       );
     } else if (kind < 0.4) {
       const payment: Payment = {
-        id: `pay_${owner}_${n}`, type: 'sent', method: 'mpesa', amount: 1 + n, description: 'x', date: '2026-02-12', status: 'completed',
+        id: `pay_${owner}_${n}`,
+        type: 'sent',
+        method: 'mpesa',
+        amount: 1 + n,
+        description: 'x',
+        date: '2026-02-12',
+        status: 'completed',
       };
       model.payments[owner].unshift(payment.id);
       running.push(addPayment(owner, payment));
     } else if (kind < 0.55) {
       const order: Order = {
-        id: `ORD-${owner}-${n}`, items: [], totalAmount: n, mpesaPhone: '0712', paymentMethod: 'mpesa',
-        receiptCode: 'QJK100000MN', status: 'processing', createdAt: '2026-02-12T00:00:00.000Z',
+        id: `ORD-${owner}-${n}`,
+        items: [],
+        totalAmount: n,
+        mpesaPhone: '0712',
+        paymentMethod: 'mpesa',
+        receiptCode: 'QJK100000MN',
+        status: 'processing',
+        createdAt: '2026-02-12T00:00:00.000Z',
       };
       model.orders[owner].unshift(order.id);
       running.push(addOrder(owner, order));
@@ -124,7 +153,12 @@ async function runSchedule(seed: number) {
         const id = pick([...raised.keys()]);
         const amount = 1 + Math.floor(random() * 500);
         raised.set(id, raised.get(id)! + amount);
-        running.push(changeRegistry(owner, id, (stored) => ({ ...stored, crowdfundingRaised: stored.crowdfundingRaised + amount })));
+        running.push(
+          changeRegistry(owner, id, (stored) => ({
+            ...stored,
+            crowdfundingRaised: stored.crowdfundingRaised + amount,
+          })),
+        );
       }
     } else {
       const name = `${owner} ${n}`;

@@ -59,8 +59,16 @@ interface FormCase {
 }
 
 const group: Group = {
-  id: 'grp_1', name: 'Chama', description: '', occasion: 'Other', budget: 0, exchangeDate: '2026-12-20', coverPhoto: '',
-  members: [{ id: '1', name: 'You', ready: true }], createdBy: ACCOUNT.id, createdAt: '2026-01-01',
+  id: 'grp_1',
+  name: 'Chama',
+  description: '',
+  occasion: 'Other',
+  budget: 0,
+  exchangeDate: '2026-12-20',
+  coverPhoto: '',
+  members: [{ id: '1', name: 'You', ready: true }],
+  createdBy: ACCOUNT.id,
+  createdAt: '2026-01-01',
 };
 
 const FORMS: FormCase[] = [
@@ -229,21 +237,27 @@ const FORMS: FormCase[] = [
   },
 ];
 
-test.each(FORMS.map((form) => [form.name, form] as const))('%s: every bad text gets the message and writes nothing', async (_, form) => {
-  await form.before?.();
-  await renderWithProviders(form.ui(), { user: ACCOUNT });
-  await waitFor(async () => {
-    await form.open();
-  });
-  const before = await AsyncStorage.getItem(form.key);
-  for (const text of form.bad) {
-    jest.mocked(Alert.alert).mockClear();
-    await form.fill(text);
-    await form.submit();
-    expect([JSON.stringify(text).slice(0, 20), lastAlert()]).toEqual([JSON.stringify(text).slice(0, 20), form.message]);
-    expect(await AsyncStorage.getItem(form.key)).toBe(before);
-  }
-});
+test.each(FORMS.map((form) => [form.name, form] as const))(
+  '%s: every bad text gets the message and writes nothing',
+  async (_, form) => {
+    await form.before?.();
+    await renderWithProviders(form.ui(), { user: ACCOUNT });
+    await waitFor(async () => {
+      await form.open();
+    });
+    const before = await AsyncStorage.getItem(form.key);
+    for (const text of form.bad) {
+      jest.mocked(Alert.alert).mockClear();
+      await form.fill(text);
+      await form.submit();
+      expect([JSON.stringify(text).slice(0, 20), lastAlert()]).toEqual([
+        JSON.stringify(text).slice(0, 20),
+        form.message,
+      ]);
+      expect(await AsyncStorage.getItem(form.key)).toBe(before);
+    }
+  },
+);
 
 describe('long and emoji texts are kept whole', () => {
   test.each([
@@ -255,7 +269,9 @@ describe('long and emoji texts are kept whole', () => {
     await type('Item Name', text);
     await type('Price (KES)', '8,500');
     await press('Add Item');
-    await waitFor(async () => expect((await getWishlist(ACCOUNT.id)).map((w) => [w.name, w.price])).toEqual([[text.trim(), 8500]]));
+    await waitFor(async () =>
+      expect((await getWishlist(ACCOUNT.id)).map((w) => [w.name, w.price])).toEqual([[text.trim(), 8500]]),
+    );
     wish.unmount();
 
     const reg = await renderWithProviders(<RegistriesScreen />, { user: ACCOUNT });

@@ -17,7 +17,10 @@ import { mockParams, press, renderWithProviders, resetRouterMock, type } from '@
 import { ACCOUNT, alertsShown, FUNDED, storedKeys } from '@/test-utils/faults';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
-jest.mock('@/core/platform/links', () => ({ canOpenLink: jest.fn(async () => false), openLink: jest.fn(async () => {}) }));
+jest.mock('@/core/platform/links', () => ({
+  canOpenLink: jest.fn(async () => false),
+  openLink: jest.fn(async () => {}),
+}));
 
 type Mode = 'down' | 'status 500' | 'text that is not JSON' | 'JSON of the wrong shape' | 'a hang';
 
@@ -106,7 +109,9 @@ const CASES: ServiceCase[] = [
     // A readable success confirms the charge; anything else leaves it pending, never paid.
     fellBack: async (mode) => {
       const confirmed = mode === 'JSON of the wrong shape';
-      await waitFor(() => expect(titles().some((t) => (confirmed ? /Confirmed/ : /^Payment Pending$/).test(t))).toBe(true));
+      await waitFor(() =>
+        expect(titles().some((t) => (confirmed ? /Confirmed/ : /^Payment Pending$/).test(t))).toBe(true),
+      );
       expect((await getPayments(ACCOUNT.id))[0].status).toBe(confirmed ? 'completed' : 'pending');
       expect(screen.getByText('Popular Products (8)')).toBeOnTheScreen();
     },
@@ -128,7 +133,9 @@ const CASES: ServiceCase[] = [
       const confirmed = mode === 'JSON of the wrong shape';
       await waitFor(() => expect(titles()).toContain(confirmed ? 'Google Pay Confirmed' : 'Payment Pending'));
       expect((await getPayments(ACCOUNT.id))[0].status).toBe(confirmed ? 'completed' : 'pending');
-      expect((await getRegistries(ACCOUNT.id))[0].crowdfundingRaised).toBe(FUNDED.crowdfundingRaised + (confirmed ? 500 : 0));
+      expect((await getRegistries(ACCOUNT.id))[0].crowdfundingRaised).toBe(
+        FUNDED.crowdfundingRaised + (confirmed ? 500 : 0),
+      );
     },
   },
   {
@@ -164,7 +171,9 @@ const CASES: ServiceCase[] = [
       await press('Continue as Google User');
     },
     fellBack: async () => {
-      await waitFor(async () => expect(Object.values(await getUsers()).map((u) => u.email)).toContain('wanjiku@gmail.com'));
+      await waitFor(async () =>
+        expect(Object.values(await getUsers()).map((u) => u.email)).toContain('wanjiku@gmail.com'),
+      );
       expect(titles()).not.toContain('Google Sign-In Failed');
     },
   },

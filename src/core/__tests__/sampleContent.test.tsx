@@ -29,15 +29,30 @@ jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRou
 
 const user = { ...TEST_USER, id: 'user_samples' };
 const mine = {
-  id: 'reg_1767225600000', name: 'Our Own', description: '', type: 'wedding', coverPhoto: '',
-  eventDate: '2027-01-01', dueDate: '2027-01-01', items: [], crowdfundingTarget: 150000,
-  crowdfundingRaised: 0, inviteCount: 0, createdBy: user.id, createdAt: '2026-12-01T00:00:00.000Z', isPublic: true,
+  id: 'reg_1767225600000',
+  name: 'Our Own',
+  description: '',
+  type: 'wedding',
+  coverPhoto: '',
+  eventDate: '2027-01-01',
+  dueDate: '2027-01-01',
+  items: [],
+  crowdfundingTarget: 150000,
+  crowdfundingRaised: 0,
+  inviteCount: 0,
+  createdBy: user.id,
+  createdAt: '2026-12-01T00:00:00.000Z',
+  isPublic: true,
 };
 
 async function everything() {
   return Promise.all([
-    getRegistries(user.id), getWishlist(user.id), getGroups(user.id),
-    getNotifications(user.id), getPayments(user.id), getOrders(user.id),
+    getRegistries(user.id),
+    getWishlist(user.id),
+    getGroups(user.id),
+    getNotifications(user.id),
+    getPayments(user.id),
+    getOrders(user.id),
   ]);
 }
 

@@ -31,20 +31,51 @@ import { addGroup, addOrder, addPayment } from '@/test-utils/storeWriters';
 const U = 'u1';
 
 const registry: Registry = {
-  id: 'reg_9', name: 'Nine', description: '', type: 'other', coverPhoto: '', eventDate: '2026-12-25',
-  dueDate: '2026-12-20', items: [], crowdfundingTarget: 0, crowdfundingRaised: 0, inviteCount: 0,
-  createdBy: U, createdAt: '2026-02-12T09:45:00.000Z', isPublic: true,
+  id: 'reg_9',
+  name: 'Nine',
+  description: '',
+  type: 'other',
+  coverPhoto: '',
+  eventDate: '2026-12-25',
+  dueDate: '2026-12-20',
+  items: [],
+  crowdfundingTarget: 0,
+  crowdfundingRaised: 0,
+  inviteCount: 0,
+  createdBy: U,
+  createdAt: '2026-02-12T09:45:00.000Z',
+  isPublic: true,
 };
 const group: Group = {
-  id: 'grp_9', name: 'Nine', description: '', occasion: 'Other', budget: 0, exchangeDate: '2026-12-20',
-  coverPhoto: '', members: [], createdBy: U, createdAt: '2026-02-12T09:45:00.000Z',
+  id: 'grp_9',
+  name: 'Nine',
+  description: '',
+  occasion: 'Other',
+  budget: 0,
+  exchangeDate: '2026-12-20',
+  coverPhoto: '',
+  members: [],
+  createdBy: U,
+  createdAt: '2026-02-12T09:45:00.000Z',
 };
 const payment: Payment = {
-  id: 'pay_9', type: 'sent', method: 'mpesa', amount: 9, description: 'x', date: '2026-02-12', status: 'completed',
+  id: 'pay_9',
+  type: 'sent',
+  method: 'mpesa',
+  amount: 9,
+  description: 'x',
+  date: '2026-02-12',
+  status: 'completed',
 };
 const order: Order = {
-  id: 'ORD-10009', items: [], totalAmount: 9, mpesaPhone: '0712', paymentMethod: 'mpesa',
-  receiptCode: 'QJK100000MN', status: 'processing', createdAt: '2026-02-12T09:45:00.000Z',
+  id: 'ORD-10009',
+  items: [],
+  totalAmount: 9,
+  mpesaPhone: '0712',
+  paymentMethod: 'mpesa',
+  receiptCode: 'QJK100000MN',
+  status: 'processing',
+  createdAt: '2026-02-12T09:45:00.000Z',
 };
 
 interface Case {
@@ -57,17 +88,31 @@ interface Case {
 }
 
 const collections: Record<string, Case> = {
-  registries: { key: StorageKeys.registries(U), read: () => getRegistries(U), write: () => addRegistry(U, registry), empty: [] },
+  registries: {
+    key: StorageKeys.registries(U),
+    read: () => getRegistries(U),
+    write: () => addRegistry(U, registry),
+    empty: [],
+  },
   wishlist: {
-    key: StorageKeys.wishlist(U), read: () => getWishlist(U),
-    write: () => changeCollection('wishlist', U, (list) => list), empty: [],
+    key: StorageKeys.wishlist(U),
+    read: () => getWishlist(U),
+    write: () => changeCollection('wishlist', U, (list) => list),
+    empty: [],
   },
   groups: { key: StorageKeys.groups(U), read: () => getGroups(U), write: () => addGroup(U, group), empty: [] },
   notifications: {
-    key: StorageKeys.notifications(U), read: () => getNotifications(U),
-    write: () => updateNotifications(U, (list) => list), empty: [],
+    key: StorageKeys.notifications(U),
+    read: () => getNotifications(U),
+    write: () => updateNotifications(U, (list) => list),
+    empty: [],
   },
-  payments: { key: StorageKeys.payments(U), read: () => getPayments(U), write: () => addPayment(U, payment), empty: [] },
+  payments: {
+    key: StorageKeys.payments(U),
+    read: () => getPayments(U),
+    write: () => addPayment(U, payment),
+    empty: [],
+  },
   orders: { key: StorageKeys.orders(U), read: () => getOrders(U), write: () => addOrder(U, order), empty: [] },
   cart: { key: StorageKeys.cart, read: () => getCart(), write: () => updateCart((lines) => lines), empty: [] },
 };
@@ -105,19 +150,39 @@ describe.each(Object.entries(collections))('%s', (_, { key, read, write, empty }
 test('records missing fields get their defaults, nested lists included', async () => {
   await AsyncStorage.setItem(
     StorageKeys.registries(U),
-    JSON.stringify([{ id: 'reg_1', name: 'Bare' }, { id: 'reg_2', items: [null, { id: 'i1' }, { name: 'no id' }] }]),
+    JSON.stringify([
+      { id: 'reg_1', name: 'Bare' },
+      { id: 'reg_2', items: [null, { id: 'i1' }, { name: 'no id' }] },
+    ]),
   );
   const [bare, nested] = await getRegistries(U);
   expect(bare).toEqual({
-    id: 'reg_1', name: 'Bare', description: '', type: 'other', coverPhoto: '', eventDate: '', dueDate: '',
-    items: [], crowdfundingTarget: 0, crowdfundingRaised: 0, inviteCount: 0, createdBy: '', createdAt: '',
+    id: 'reg_1',
+    name: 'Bare',
+    description: '',
+    type: 'other',
+    coverPhoto: '',
+    eventDate: '',
+    dueDate: '',
+    items: [],
+    crowdfundingTarget: 0,
+    crowdfundingRaised: 0,
+    inviteCount: 0,
+    createdBy: '',
+    createdAt: '',
     isPublic: true,
   });
   expect(nested.items).toEqual([
     { id: 'i1', name: '', description: '', price: 0, image: '🎁', claimed: false, priority: 'medium' },
   ]);
 
-  await AsyncStorage.setItem(StorageKeys.cart, JSON.stringify([{ id: 'p1', price: 500, quantity: 'two' }, { id: 'p2', quantity: 2.7 }]));
+  await AsyncStorage.setItem(
+    StorageKeys.cart,
+    JSON.stringify([
+      { id: 'p1', price: 500, quantity: 'two' },
+      { id: 'p2', quantity: 2.7 },
+    ]),
+  );
   expect((await getCart()).map((line) => line.quantity)).toEqual([1, 2]);
 });
 
@@ -139,19 +204,31 @@ describe('documents that are not lists', () => {
     ['a number', '7'],
   ])('preferences holding %s read as the defaults', async (_, text) => {
     await AsyncStorage.setItem(StorageKeys.prefs(U), text);
-    expect(await getPreferences(U)).toEqual({ language: 'en', pushNotifications: true, darkMode: false, publicProfile: true });
+    expect(await getPreferences(U)).toEqual({
+      language: 'en',
+      pushNotifications: true,
+      darkMode: false,
+      publicProfile: true,
+    });
   });
 
   test('preferences keep the fields that fit and default the rest', async () => {
     await AsyncStorage.setItem(StorageKeys.prefs(U), '{"language":"sw","pushNotifications":"yes"}');
-    expect(await getPreferences(U)).toEqual({ language: 'sw', pushNotifications: true, darkMode: false, publicProfile: true });
+    expect(await getPreferences(U)).toEqual({
+      language: 'sw',
+      pushNotifications: true,
+      darkMode: false,
+      publicProfile: true,
+    });
   });
 
   test('payment methods that are not a list read as the defaults; a stored list is kept as stored', async () => {
     await AsyncStorage.setItem(StorageKeys.paymentMethods(U), '{"id":"pm_1"}');
     expect(await getPaymentMethods(U)).toHaveLength(3);
     await AsyncStorage.setItem(StorageKeys.paymentMethods(U), '[null,{"id":"pm_9","label":"Mine"}]');
-    expect(await getPaymentMethods(U)).toEqual([{ id: 'pm_9', type: 'mpesa', label: 'Mine', details: '', isDefault: false }]);
+    expect(await getPaymentMethods(U)).toEqual([
+      { id: 'pm_9', type: 'mpesa', label: 'Mine', details: '', isDefault: false },
+    ]);
   });
 
   test.each([['{}'], ['[]'], ['{"id":42}'], ['{"id":""}'], ['"Wanjiru"'], ['null']])(
@@ -163,9 +240,20 @@ describe('documents that are not lists', () => {
   );
 
   test('entries of the account table that are not accounts are dropped, and the next save is clean', async () => {
-    await AsyncStorage.setItem(StorageKeys.users, JSON.stringify({ bad: null, worse: [1], good: { id: 'good', email: 'g@x.example' } }));
+    await AsyncStorage.setItem(
+      StorageKeys.users,
+      JSON.stringify({ bad: null, worse: [1], good: { id: 'good', email: 'g@x.example' } }),
+    );
     expect(Object.keys(await getUsers())).toEqual(['good']);
-    const next: User = { id: 'new', name: 'N', email: 'n@x.example', phone: '', password: '', createdAt: '', provider: 'email' };
+    const next: User = {
+      id: 'new',
+      name: 'N',
+      email: 'n@x.example',
+      phone: '',
+      password: '',
+      createdAt: '',
+      provider: 'email',
+    };
     await saveUser(next);
     expect(Object.keys(JSON.parse((await AsyncStorage.getItem(StorageKeys.users))!))).toEqual(['good', 'new']);
   });

@@ -9,7 +9,13 @@ import { log } from '@/core/log';
 // entry brings a whole Node crypto (streams, buffers, every cipher) into the
 // bundle, where only these two calls are needed.
 interface NativePbkdf2 {
-  pbkdf2(password: ArrayBuffer, salt: ArrayBuffer, iterations: number, keylen: number, digest: string): Promise<ArrayBuffer>;
+  pbkdf2(
+    password: ArrayBuffer,
+    salt: ArrayBuffer,
+    iterations: number,
+    keylen: number,
+    digest: string,
+  ): Promise<ArrayBuffer>;
 }
 
 interface NativeRandom {
@@ -70,13 +76,7 @@ async function webCryptoPbkdf2(
   iterations: number,
   length: number,
 ): Promise<Uint8Array> {
-  const key = await subtle.importKey(
-    'raw',
-    new TextEncoder().encode(password),
-    'PBKDF2',
-    false,
-    ['deriveBits'],
-  );
+  const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(salt), iterations },
     key,

@@ -9,16 +9,13 @@ import type { Pbkdf2Sha256, RandomBytes } from '@/core/platform/crypto.types';
 export const pbkdf2Sha256: Pbkdf2Sha256 = async (password, salt, iterations, length) => {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) {
-    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')]);
+    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+      import('@noble/hashes/pbkdf2.js'),
+      import('@noble/hashes/sha2.js'),
+    ]);
     return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: length });
   }
-  const key = await subtle.importKey(
-    'raw',
-    new TextEncoder().encode(password),
-    'PBKDF2',
-    false,
-    ['deriveBits'],
-  );
+  const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(salt), iterations },
     key,

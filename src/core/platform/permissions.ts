@@ -7,11 +7,7 @@ export type { PermissionRationale } from './permissions.types';
 export const androidApiLevel: NoticePermissions['androidApiLevel'] = () =>
   typeof Platform.Version === 'number' ? Platform.Version : 0;
 
-export const requestNotificationPermission: NoticePermissions['requestNotificationPermission'] =
-  async (rationale) => {
-    const answer = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-      rationale,
-    );
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
-  };
+export const requestNotificationPermission: NoticePermissions['requestNotificationPermission'] = async (rationale) => {
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, rationale);
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+};

@@ -5,5 +5,4 @@ export type { PermissionRationale } from './permissions.types';
 // A browser has no Android notice permission to ask for.
 export const androidApiLevel: NoticePermissions['androidApiLevel'] = () => 0;
 
-export const requestNotificationPermission: NoticePermissions['requestNotificationPermission'] =
-  async () => true;
+export const requestNotificationPermission: NoticePermissions['requestNotificationPermission'] = async () => true;

@@ -227,7 +227,11 @@ export function enterAccount(account: User, fromGuestId: string | null): Promise
       }
       const moving = (id: string) => renamed.has(id);
       const renamedTo = <T extends { id: string }>(entry: T): T => ({ ...entry, id: renamed.get(entry.id)! });
-      const taken = ownedBy(guestRegistries.filter((registry) => moving(registry.id)), fromGuestId, account.id);
+      const taken = ownedBy(
+        guestRegistries.filter((registry) => moving(registry.id)),
+        fromGuestId,
+        account.id,
+      );
       entries.push(
         [StorageKeys.published(account.id), [...shared, ...guestShared.map(renamedTo)]],
         [StorageKeys.published(fromGuestId), []],

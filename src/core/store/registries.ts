@@ -71,7 +71,10 @@ export interface PendingTakedown {
 function readTakedowns(stored: unknown): PendingTakedown[] {
   if (!Array.isArray(stored)) return [];
   return stored.flatMap((entry: unknown) => {
-    const { kind, publicId, ownerToken } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+    const { kind, publicId, ownerToken } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
+      string,
+      unknown
+    >;
     if (typeof publicId !== 'string' || typeof ownerToken !== 'string' || !publicId || !ownerToken) return [];
     return [kind === 'group' ? { kind, publicId, ownerToken } : { publicId, ownerToken }];
   });

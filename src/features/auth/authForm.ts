@@ -47,9 +47,7 @@ export function cardFieldsError(mode: AuthMode, fields: CardFields): string | nu
   if (mode === 'login') {
     return blank(fields.email) || blank(fields.password) ? t('auth:fillAll') : null;
   }
-  return blank(fields.name) || blank(fields.email) || blank(fields.password)
-    ? t('auth:fillRequired')
-    : null;
+  return blank(fields.name) || blank(fields.email) || blank(fields.password) ? t('auth:fillRequired') : null;
 }
 
 /** What the account operation failed with, or the mode's own fallback. */
@@ -129,7 +127,10 @@ export function resetFieldsAlert(fields: ResetFields): AlertText | null {
     };
   }
   if (!CODE_PATTERN.test(fields.code.trim())) {
-    return { title: t('auth:reset.invalidCode'), message: t('auth:reset.invalidCodeMessage', { digits: EMAIL_CODE_LENGTH }) };
+    return {
+      title: t('auth:reset.invalidCode'),
+      message: t('auth:reset.invalidCodeMessage', { digits: EMAIL_CODE_LENGTH }),
+    };
   }
   if (fields.newPassword.trim().length < MIN_PASSWORD_LENGTH) {
     return { title: t('auth:reset.weak'), message: t('auth:reset.weakMessage', { min: MIN_PASSWORD_LENGTH }) };

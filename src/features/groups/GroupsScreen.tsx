@@ -169,11 +169,7 @@ export function GroupsScreen() {
         contentContainerStyle={styles.page}
         ListHeaderComponent={<Text style={styles.subtitle}>{groupsSubtitle(groups.length)}</Text>}
         ListEmptyComponent={
-          <EmptyState
-            icon="people-outline"
-            title={t('emptyTitle')}
-            description={t('emptyDescription')}
-          />
+          <EmptyState icon="people-outline" title={t('emptyTitle')} description={t('emptyDescription')} />
         }
       />
     </Screen>

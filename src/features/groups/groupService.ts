@@ -39,7 +39,10 @@ export interface GroupRefusal {
 }
 
 /** Publishes the group; a refusal when the service declined it, null when it could not be reached. */
-export async function publishGroup(group: GroupSnapshot, members: TypedMember[]): Promise<Publication | GroupRefusal | null> {
+export async function publishGroup(
+  group: GroupSnapshot,
+  members: TypedMember[],
+): Promise<Publication | GroupRefusal | null> {
   const result = await serviceRequest<unknown>('/api/groups/publish', { body: { group, members } });
   if (!result.ok && result.status !== undefined && result.status >= 400 && result.status < 500) {
     return { refused: result.error ?? t('groups:serviceRefused') };
@@ -80,11 +83,24 @@ function readStatus(data: unknown): GroupStatusAnswer | null {
   if (!isObject(data) || !Array.isArray(data.members) || !Array.isArray(data.joins)) return null;
   const members = data.members.flatMap((m: unknown) =>
     isObject(m) && str(m.id) && str(m.name) && typeof m.ready === 'boolean'
-      ? [{ id: m.id, name: m.name, source: m.source === 'web' ? ('web' as const) : ('app' as const), ready: m.ready, hasLink: m.hasLink === true }]
+      ? [
+          {
+            id: m.id,
+            name: m.name,
+            source: m.source === 'web' ? ('web' as const) : ('app' as const),
+            ready: m.ready,
+            hasLink: m.hasLink === true,
+          },
+        ]
       : [],
   );
   const joins = data.joins.flatMap((j: unknown) =>
-    isObject(j) && typeof j.seq === 'number' && Number.isInteger(j.seq) && str(j.memberId) && str(j.name) && j.name.trim()
+    isObject(j) &&
+    typeof j.seq === 'number' &&
+    Number.isInteger(j.seq) &&
+    str(j.memberId) &&
+    str(j.name) &&
+    j.name.trim()
       ? [{ seq: j.seq, memberId: j.memberId, name: j.name, joinedAt: str(j.joinedAt) ? j.joinedAt : '' }]
       : [],
   );
@@ -148,7 +164,9 @@ export async function drawGroup(publication: Publication, redraw: boolean): Prom
 
 /** A typed member's personal link, answered once; null when the service would not give one. */
 export async function fetchMemberLink(publication: Publication, memberId: string): Promise<MemberLinkAnswer | null> {
-  const result = await serviceRequest<unknown>('/api/groups/member-link', { body: { ...owner(publication), memberId } });
+  const result = await serviceRequest<unknown>('/api/groups/member-link', {
+    body: { ...owner(publication), memberId },
+  });
   if (!result.ok || !isObject(result.data)) return null;
   const { secret, path } = result.data;
   return str(secret) && str(path) && path.startsWith('/g/') ? { memberId, secret, path } : null;

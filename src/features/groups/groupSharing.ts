@@ -59,7 +59,10 @@ export function newGroupPublication(groupId: string, publicId: string, ownerToke
   };
 }
 
-export { findPublication as findGroupPublication, withPublication as withGroupPublication } from '@/features/registries/sharing';
+export {
+  findPublication as findGroupPublication,
+  withPublication as withGroupPublication,
+} from '@/features/registries/sharing';
 
 /** The group as its page shows it. A budget below 0 is sent as 0, which the service accepts. */
 export function groupSnapshot(group: Group): GroupSnapshot {

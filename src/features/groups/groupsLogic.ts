@@ -100,9 +100,7 @@ export function newMember(name: string, now: number = Date.now()): GroupMember |
 /** The list with the member appended to the group; undefined when the group is not in it. */
 export function withMember(groups: readonly Group[], groupId: string, member: GroupMember): Group[] | undefined {
   if (!groups.some((group) => group.id === groupId)) return undefined;
-  return groups.map((group) =>
-    group.id === groupId ? { ...group, members: [...group.members, member] } : group,
-  );
+  return groups.map((group) => (group.id === groupId ? { ...group, members: [...group.members, member] } : group));
 }
 
 /** The list with every member of that id in that group flipped; undefined when nothing matches. */

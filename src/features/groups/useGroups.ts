@@ -4,11 +4,7 @@ import { useAccount, useFeed } from '@/core/AuthProvider';
 import { changeCollection, type Group, type GroupMember } from '@/core/LocalStore';
 import { useCollection } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import {
-  memberAddedNotification,
-  withMember,
-  withReadyToggled,
-} from '@/features/groups/groupsLogic';
+import { memberAddedNotification, withMember, withReadyToggled } from '@/features/groups/groupsLogic';
 
 /**
  * The account's gift groups as stored, and the changes made to

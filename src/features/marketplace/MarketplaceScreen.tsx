@@ -61,10 +61,7 @@ export function MarketplaceScreen() {
   const { openCart } = checkout;
 
   const handleAddToCart = useCallback((product: Product) => void addToCart(cartItemFrom(product)), [addToCart]);
-  const toggleWishlist = useCallback(
-    (product: Product) => void handleToggleWishlist(product),
-    [handleToggleWishlist],
-  );
+  const toggleWishlist = useCallback((product: Product) => void handleToggleWishlist(product), [handleToggleWishlist]);
 
   const renderProduct = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => (
@@ -128,11 +125,7 @@ export function MarketplaceScreen() {
         }
         ListHeaderComponentStyle={styles.header}
         ListEmptyComponent={
-          <EmptyState
-            icon="search-outline"
-            title={t('browse.emptyTitle')}
-            description={t('browse.emptyDescription')}
-          />
+          <EmptyState icon="search-outline" title={t('browse.emptyTitle')} description={t('browse.emptyDescription')} />
         }
       />
     </Screen>

@@ -113,32 +113,30 @@ export function orderRecords(
         }),
       }
     : google
-    ? {
-        type: 'payment',
-        title: t('marketplace:order.googlePayConfirmed.title'),
-        message: t('marketplace:order.googlePayConfirmed.message', {
-          orderId,
-          total: kes(total),
-          receiptCode: paid.receiptCode,
-        }),
-      }
-    : {
-        type: 'payment',
-        title: t('marketplace:order.mpesaPlaced.title'),
-        message: t('marketplace:order.mpesaPlaced.message', {
-          orderId,
-          total: kes(total),
-          receipt: receiptSuffix(paid.receiptCode),
-        }),
-      };
+      ? {
+          type: 'payment',
+          title: t('marketplace:order.googlePayConfirmed.title'),
+          message: t('marketplace:order.googlePayConfirmed.message', {
+            orderId,
+            total: kes(total),
+            receiptCode: paid.receiptCode,
+          }),
+        }
+      : {
+          type: 'payment',
+          title: t('marketplace:order.mpesaPlaced.title'),
+          message: t('marketplace:order.mpesaPlaced.message', {
+            orderId,
+            total: kes(total),
+            receipt: receiptSuffix(paid.receiptCode),
+          }),
+        };
   const paidVia = google ? `Google Pay (${paid.receiptCode})` : `M-Pesa${receiptSuffix(paid.receiptCode)}`;
   return { order, payment, notification, paidVia };
 }
 
 export function processingText(method: CheckoutMethod): string {
-  return method === 'mpesa'
-    ? t('marketplace:checkout.processingMpesa')
-    : t('marketplace:checkout.processingGooglePay');
+  return method === 'mpesa' ? t('marketplace:checkout.processingMpesa') : t('marketplace:checkout.processingGooglePay');
 }
 
 /** The confirmation that asks for a store review, until the user has gone to rate. */

@@ -118,7 +118,11 @@ export function useCheckout() {
       showAlert(MPESA_PAID_UNSAVED.title, MPESA_PAID_UNSAVED.message);
       return;
     }
-    const paidVia = orderRecords(lines, total, orderId, { method: 'mpesa', receiptCode: outcome.receipt, phone }).paidVia;
+    const paidVia = orderRecords(lines, total, orderId, {
+      method: 'mpesa',
+      receiptCode: outcome.receipt,
+      phone,
+    }).paidVia;
     confirmOrder(orderId, paidVia, outcome.asksReview ?? false);
   };
 

@@ -3,12 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useAccount, useFeed } from '@/core/AuthProvider';
 import { changeCollection } from '@/core/LocalStore';
 import { useCollection } from '@/core/useCollection';
-import {
-  isOnWishlist,
-  toggledWishlist,
-  wishlistNotification,
-  type Product,
-} from '@/features/marketplace/catalogue';
+import { isOnWishlist, toggledWishlist, wishlistNotification, type Product } from '@/features/marketplace/catalogue';
 
 /** The account's wishlist and orders as stored, and the wishlist heart. */
 export function useMarketplaceLists() {
@@ -29,9 +24,7 @@ export function useMarketplaceLists() {
       const ownerId = userId;
       const remove = isOnWishlist(wishlistRef.current, product);
       // Applied to the stored list, so a change made elsewhere meanwhile is kept.
-      const written = await changeCollection('wishlist', ownerId, (stored) =>
-        toggledWishlist(stored, product, remove),
-      );
+      const written = await changeCollection('wishlist', ownerId, (stored) => toggledWishlist(stored, product, remove));
       if (written && !remove) await addNotification(wishlistNotification(product), ownerId);
     },
     [userId, addNotification],

@@ -8,7 +8,14 @@ import { t } from '@/i18n';
 export type NotificationFilter = 'all' | 'unread' | 'gift' | 'payment' | 'group' | 'reminder';
 
 /** The chips, in order. "wishlist" and "message" have none: they show under All and Unread only. */
-export const NotificationFilterOptions: readonly NotificationFilter[] = ['all', 'unread', 'gift', 'payment', 'group', 'reminder'];
+export const NotificationFilterOptions: readonly NotificationFilter[] = [
+  'all',
+  'unread',
+  'gift',
+  'payment',
+  'group',
+  'reminder',
+];
 
 /** The samples the simulator raises; they name the demo registries and group by fixed text. */
 const SIMULATED: readonly { key: string; type: NewNotification['type']; actionUrl?: string }[] = [
@@ -54,7 +61,10 @@ export function passesFilter(notification: Notification, filter: NotificationFil
 }
 
 /** The rows the feed shows under a filter, newest first. */
-export function visibleNotifications(notifications: readonly Notification[], filter: NotificationFilter): Notification[] {
+export function visibleNotifications(
+  notifications: readonly Notification[],
+  filter: NotificationFilter,
+): Notification[] {
   return sortFeed(notifications).filter((notification) => passesFilter(notification, filter));
 }
 

@@ -18,18 +18,10 @@ import {
 import type { AlertText } from '@/core/platform/alert.types';
 import { translatedAlert } from '@/core/translatedAlert';
 import { orderRecords, withoutPaidLines } from '@/features/marketplace/checkout';
-import {
-  contributionNotification,
-  contributionPayment,
-  withContribution,
-} from '@/features/registries/contributions';
+import { contributionNotification, contributionPayment, withContribution } from '@/features/registries/contributions';
 import { t } from '@/i18n';
 import type { MpesaPaymentState } from '@contract/mpesa';
-import {
-  isMpesaAmount,
-  MPESA_LIMITS,
-  normaliseMpesaPhone,
-} from '@contract/mpesaRules';
+import { isMpesaAmount, MPESA_LIMITS, normaliseMpesaPhone } from '@contract/mpesaRules';
 
 /** The service gives up on a push that reaches no phone within two minutes; so does the sheet. */
 export const MPESA_WAIT_LIMIT_MS = 120_000;
@@ -44,7 +36,9 @@ export function pollDelay(attempt: number): number {
 
 /** Made once per payment and sent again on a retry, so a retry never pushes twice. */
 export function newIdempotencyKey(now: number = Date.now(), r: number = Math.random()): string {
-  return `mpesa_${now.toString(36)}_${Math.floor(r * 36 ** 8).toString(36).padStart(8, '0')}`;
+  return `mpesa_${now.toString(36)}_${Math.floor(r * 36 ** 8)
+    .toString(36)
+    .padStart(8, '0')}`;
 }
 
 // The service words the same rules in English in @contract/mpesaRules.
@@ -169,7 +163,11 @@ async function recordPaid(
     });
   }
   if (!written) return null;
-  return { already, notification: notice, asksReview: written.reviewState ? asksForReview(written.reviewState) : false };
+  return {
+    already,
+    notification: notice,
+    asksReview: written.reviewState ? asksForReview(written.reviewState) : false,
+  };
 }
 
 // One settling per payment at a time: the sheet's wait and a foreground look may end together.

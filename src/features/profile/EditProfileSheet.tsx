@@ -54,7 +54,12 @@ function EditProfileForm({ onSaved }: { onSaved: () => void }) {
 
   return (
     <>
-      <FormField label={t('edit.fullName')} placeholder={t('edit.namePlaceholder')} value={name} onChangeText={setName} />
+      <FormField
+        label={t('edit.fullName')}
+        placeholder={t('edit.namePlaceholder')}
+        value={name}
+        onChangeText={setName}
+      />
       <FormField
         label={t('edit.email')}
         placeholder={t('edit.emailPlaceholder')}

@@ -21,13 +21,7 @@ interface CreateRegistrySheetProps {
 }
 
 /** The form lives with the screen, so closing the sheet keeps what was typed. */
-export function CreateRegistrySheet({
-  visible,
-  form,
-  onChange,
-  onClose,
-  onCreate,
-}: CreateRegistrySheetProps) {
+export function CreateRegistrySheet({ visible, form, onChange, onClose, onCreate }: CreateRegistrySheetProps) {
   const { t } = useAppTranslation('registries');
   const set = (changes: Partial<RegistryForm>) => onChange({ ...form, ...changes });
   return (

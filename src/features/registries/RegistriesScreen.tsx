@@ -86,15 +86,9 @@ export function RegistriesScreen() {
         keyExtractor={registryKey}
         renderItem={renderRegistry}
         contentContainerStyle={styles.page}
-        ListHeaderComponent={
-          <RegistriesHeader count={registries.length} onTemplate={handleTemplate} />
-        }
+        ListHeaderComponent={<RegistriesHeader count={registries.length} onTemplate={handleTemplate} />}
         ListEmptyComponent={
-          <EmptyState
-            icon="clipboard-outline"
-            title={t('list.emptyTitle')}
-            description={t('list.emptyDescription')}
-          />
+          <EmptyState icon="clipboard-outline" title={t('list.emptyTitle')} description={t('list.emptyDescription')} />
         }
       />
     </Screen>
@@ -110,9 +104,13 @@ function RegistriesHeader({ count, onTemplate }: { count: number; onTemplate: (t
       <Text role="heading" preset="title">
         {t('list.title')}
       </Text>
-      <Text preset="subtitle" style={styles.subtitle}>{registriesSubtitle(count)}</Text>
+      <Text preset="subtitle" style={styles.subtitle}>
+        {registriesSubtitle(count)}
+      </Text>
 
-      <Text preset="heading" style={styles.heading}>{t('list.templatesHeading')}</Text>
+      <Text preset="heading" style={styles.heading}>
+        {t('list.templatesHeading')}
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -118,7 +118,10 @@ export function contributionAlert(
   return method === 'mpesa'
     ? {
         title: t('registries:contribute.mpesaAlert.title'),
-        message: t('registries:contribute.mpesaAlert.message', { amount: kes(amount), receipt: receiptSuffix(receiptCode) }),
+        message: t('registries:contribute.mpesaAlert.message', {
+          amount: kes(amount),
+          receipt: receiptSuffix(receiptCode),
+        }),
       }
     : {
         title: t('registries:contribute.googlePayAlert.title'),

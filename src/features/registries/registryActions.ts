@@ -26,7 +26,9 @@ export async function saveItemEdit(userId: string, registryId: string, edited: R
     const { name, description, price, image, priority } = edited;
     return {
       ...stored,
-      items: stored.items.map((item) => (item === current ? { ...current, name, description, price, image, priority } : item)),
+      items: stored.items.map((item) =>
+        item === current ? { ...current, name, description, price, image, priority } : item,
+      ),
     };
   });
   return found;

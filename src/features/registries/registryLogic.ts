@@ -3,14 +3,7 @@
 import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from '@contract/limits';
 
 import { makeId, nowIso, utcDate } from '@/core/ids';
-import type {
-  Notification,
-  Payment,
-  Priority,
-  Registry,
-  RegistryItem,
-  RegistryType,
-} from '@/core/LocalStore';
+import type { Notification, Payment, Priority, Registry, RegistryItem, RegistryType } from '@/core/LocalStore';
 import { checkFutureDate } from '@/core/eventDate';
 import { parseAmount, readOptionalAmount } from '@/core/parseAmount';
 import type { AlertText } from '@/core/platform/alert.types';
@@ -270,9 +263,7 @@ export function claimPrompt(item: RegistryItem): string {
 export function withClaim(registry: Registry, itemId: string, claimedBy: string): Registry {
   return {
     ...registry,
-    items: registry.items.map((item) =>
-      item.id === itemId ? { ...item, claimed: true, claimedBy } : item,
-    ),
+    items: registry.items.map((item) => (item.id === itemId ? { ...item, claimed: true, claimedBy } : item)),
   };
 }
 

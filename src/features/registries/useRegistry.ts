@@ -2,12 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useAccount, useFeed } from '@/core/AuthProvider';
-import {
-  changeTogether,
-  deleteRegistry,
-  withRegistryChanged,
-  type RegistryItem,
-} from '@/core/LocalStore';
+import { changeTogether, deleteRegistry, withRegistryChanged, type RegistryItem } from '@/core/LocalStore';
 import { showAlert } from '@/core/platform/alert';
 import { shareText } from '@/core/platform/share';
 import { useCollectionState } from '@/core/useCollection';

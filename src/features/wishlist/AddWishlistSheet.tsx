@@ -1,9 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import {
-  WISHLIST_ICON_CHOICES,
-  type WishlistForm,
-} from '@/features/wishlist/wishlistLogic';
+import { WISHLIST_ICON_CHOICES, type WishlistForm } from '@/features/wishlist/wishlistLogic';
 import { useAppTranslation } from '@/i18n';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { GiftFields, IconChoice, PriorityChoice } from '@/ui/GiftFields';
@@ -23,7 +20,12 @@ export function AddWishlistSheet({ visible, form, onChange, onClose, onAdd, busy
   const { t } = useAppTranslation('wishlist');
   return (
     <BottomSheet visible={visible} title={t('add.title')} onClose={onClose} maxHeightPercent={85}>
-      <GiftFields value={form} onChange={onChange} namePlaceholder={t('add.namePlaceholder')} pricePlaceholder={t('add.pricePlaceholder')} />
+      <GiftFields
+        value={form}
+        onChange={onChange}
+        namePlaceholder={t('add.namePlaceholder')}
+        pricePlaceholder={t('add.pricePlaceholder')}
+      />
       <PriorityChoice value={form.priority} onChange={(priority) => onChange({ priority })} gap={10} />
       <IconChoice
         label={t('add.iconLabel')}

@@ -6,12 +6,7 @@ import { showAlert } from '@/core/platform/alert';
 import { shareText } from '@/core/platform/share';
 import { useCollection } from '@/core/useCollection';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import {
-  addedToCart,
-  cartLine,
-  REMOVE_PROMPT,
-  wishlistShare,
-} from '@/features/wishlist/wishlistLogic';
+import { addedToCart, cartLine, REMOVE_PROMPT, wishlistShare } from '@/features/wishlist/wishlistLogic';
 import { t } from '@/i18n';
 
 /**

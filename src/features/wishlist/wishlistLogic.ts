@@ -12,7 +12,18 @@ import { kes, roundCents } from '@/ui/theme';
 
 /** The icons an entry can have, in the order offered. */
 export const WISHLIST_ICON_CHOICES: readonly string[] = [
-  '🎁', '🎧', '👟', '🥘', '📚', '🧘', '💻', '📷', '⌚', '🎮', '👜', '💄',
+  '🎁',
+  '🎧',
+  '👟',
+  '🥘',
+  '📚',
+  '🧘',
+  '💻',
+  '📷',
+  '⌚',
+  '🎮',
+  '👜',
+  '💄',
 ];
 
 export const DEFAULT_WISHLIST_ICON = WISHLIST_ICON_CHOICES[0];

@@ -20,8 +20,20 @@ const orderText = (n: number) =>
 test.each<[string, AppLanguage, (n: number) => string, string, string]>([
   ['registries', 'en', registriesSubtitle, '1 registry active', '3 registries active'],
   ['registries', 'sw', registriesSubtitle, 'Orodha 1 inaendelea', 'Orodha 3 zinaendelea'],
-  ['groups', 'en', groupsSubtitle, '1 active group · Tap a member to toggle ready status', '3 active groups · Tap a member to toggle ready status'],
-  ['groups', 'sw', groupsSubtitle, 'Kikundi 1 kinaendelea · Gusa mwanachama kubadilisha hali ya utayari', 'Vikundi 3 vinaendelea · Gusa mwanachama kubadilisha hali ya utayari'],
+  [
+    'groups',
+    'en',
+    groupsSubtitle,
+    '1 active group · Tap a member to toggle ready status',
+    '3 active groups · Tap a member to toggle ready status',
+  ],
+  [
+    'groups',
+    'sw',
+    groupsSubtitle,
+    'Kikundi 1 kinaendelea · Gusa mwanachama kubadilisha hali ya utayari',
+    'Vikundi 3 vinaendelea · Gusa mwanachama kubadilisha hali ya utayari',
+  ],
   ['members', 'en', (n) => memberCountText(group(n)), '1 members', '3 members'],
   ['members', 'sw', (n) => memberCountText(group(n)), 'Mwanachama 1', 'Wanachama 3'],
   ['ready members', 'sw', (n) => membersHeading(group(n)), 'Mwanachama (1/1 tayari)', 'Wanachama (1/3 tayari)'],

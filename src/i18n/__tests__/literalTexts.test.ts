@@ -8,7 +8,7 @@ const component = (body: string) =>
 describe('a text written in a component', () => {
   test.each([
     ['as JSX text', '<Text>Welcome back</Text>'],
-    ['as a title', "<GradientButton title=\"Save Changes\" onPress={() => {}} />"],
+    ['as a title', '<GradientButton title="Save Changes" onPress={() => {}} />'],
     ['as an accessibility label', '<View accessibilityLabel="Close" />'],
     ['in an expression', "<Text>{true ? 'Unread' : 'Read'}</Text>"],
   ])('%s fails lint', (_, body) => {

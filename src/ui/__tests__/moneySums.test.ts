@@ -13,7 +13,20 @@ const paid = (amount: number) => ({ id: String(amount), type: 'sent', amount, st
 // 100.1 + 200.2 is 300.29999999999995 in binary floating point.
 test.each([
   ['a fund raised twice', () => withContribution(withContribution(registry, 100.1), 200.2).crowdfundingRaised],
-  ['the dashboard total raised', () => Number(dashboardStats([{ ...registry, crowdfundingRaised: 100.1 }, { ...registry, crowdfundingRaised: 200.2 }], [], 0).raised.slice(4))],
+  [
+    'the dashboard total raised',
+    () =>
+      Number(
+        dashboardStats(
+          [
+            { ...registry, crowdfundingRaised: 100.1 },
+            { ...registry, crowdfundingRaised: 200.2 },
+          ],
+          [],
+          0,
+        ).raised.slice(4),
+      ),
+  ],
   ['a cart total', () => cartTotalOf([line(100.1), line(200.2)])],
   ['the payments sent total', () => paymentTotals([paid(100.1), paid(200.2)]).sent],
   ['a wishlist total', () => wishlistTotal([{ price: 100.1 }, { price: 200.2 }] as never)],

@@ -60,12 +60,19 @@ describe('parseStoredTime', () => {
     expect(parseStoredTime(text)).toBe(time);
   });
 
-  test.each(['', 'yesterday', '2026-02-30', '2025-02-29', '2026-13-01', '2026-02-12T25:00:00Z', '12/02/2026', ' 2026-02-12', '2026-02-12T10:30:00Zjunk'])(
-    '%p is unreadable',
-    (text) => {
-      expect(parseStoredTime(text)).toBeUndefined();
-    },
-  );
+  test.each([
+    '',
+    'yesterday',
+    '2026-02-30',
+    '2025-02-29',
+    '2026-13-01',
+    '2026-02-12T25:00:00Z',
+    '12/02/2026',
+    ' 2026-02-12',
+    '2026-02-12T10:30:00Zjunk',
+  ])('%p is unreadable', (text) => {
+    expect(parseStoredTime(text)).toBeUndefined();
+  });
 });
 
 describe('timeAgo', () => {

@@ -8,7 +8,10 @@ const open = jest.fn(() => null);
 beforeAll(() => {
   const anchor = () => {
     const element = {
-      href: '', target: '', rel: '', style: {} as Record<string, string>,
+      href: '',
+      target: '',
+      rel: '',
+      style: {} as Record<string, string>,
       click: () => clicked.push({ href: element.href, target: element.target, rel: element.rel }),
       remove: jest.fn(),
     };

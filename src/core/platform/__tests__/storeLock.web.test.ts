@@ -7,7 +7,6 @@ import { installLocks } from '@/test-utils/fixtures';
 
 const shared = AsyncStorage;
 
-
 /** One tab: its own copy of the store module and its queue, over the shared storage. */
 function openTab(lockFile: string): typeof Store {
   let store!: typeof Store;
@@ -20,7 +19,15 @@ function openTab(lockFile: string): typeof Store {
 }
 
 function payment(n: number): Store.Payment {
-  return { id: `pay_${n}`, type: 'sent', method: 'mpesa', amount: n, description: 'x', date: '2026-02-12', status: 'completed' };
+  return {
+    id: `pay_${n}`,
+    type: 'sent',
+    method: 'mpesa',
+    amount: n,
+    description: 'x',
+    date: '2026-02-12',
+    status: 'completed',
+  };
 }
 
 async function payFromTwoTabs(lockFile: string): Promise<number> {

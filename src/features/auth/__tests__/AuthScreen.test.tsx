@@ -65,7 +65,11 @@ describe('the card', () => {
   test.each([
     ['login', { Email: '', Password: 'secret12' }, 'Please fill in all fields.'],
     ['login', { Email: 'amani@example.com', Password: '    ' }, 'Please fill in all fields.'],
-    ['register', { 'Full Name': ' ', Email: 'amani@example.com', Password: 'secret12' }, 'Please fill in all required fields.'],
+    [
+      'register',
+      { 'Full Name': ' ', Email: 'amani@example.com', Password: 'secret12' },
+      'Please fill in all required fields.',
+    ],
   ] as const)('%s with %j shows %p and calls nothing', async (mode, fields, message) => {
     const auth = await renderWith(fakeAuth());
     if (mode === 'register') await press('Create one');
@@ -194,14 +198,17 @@ describe('demo and guest', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
-  test.each(['Close', 'Continue as Guest'])('%s closes, replacing with the tabs when nothing is beneath', async (name) => {
-    mockRouter.canGoBack.mockReturnValue(false);
-    const auth = await renderWith(fakeAuth());
-    await press(name);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
-    expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(auth.login).not.toHaveBeenCalled();
-  });
+  test.each(['Close', 'Continue as Guest'])(
+    '%s closes, replacing with the tabs when nothing is beneath',
+    async (name) => {
+      mockRouter.canGoBack.mockReturnValue(false);
+      const auth = await renderWith(fakeAuth());
+      await press(name);
+      expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      expect(auth.login).not.toHaveBeenCalled();
+    },
+  );
 
   test('a sign-in finishing after the screen closed does not go back again', async () => {
     let finish!: (result: AuthResult) => void;
@@ -310,10 +317,16 @@ describe('the reset sheet', () => {
     await type('New Password', ' newpass1 ');
     await press('Update Password');
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('Password Updated', 'Your password has been updated. You can now sign in.', undefined),
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Password Updated',
+        'Your password has been updated. You can now sign in.',
+        undefined,
+      ),
     );
     expect(sent('/api/auth/reset')).toEqual([{ email: 'Amani@example.com', code: '123456', newPassword: 'newpass1' }]);
-    expect(fetchMock.mock.calls.every(([url]) => !String(url).includes('123456') && !String(url).includes('newpass1'))).toBe(true);
+    expect(
+      fetchMock.mock.calls.every(([url]) => !String(url).includes('123456') && !String(url).includes('newpass1')),
+    ).toBe(true);
     expect(await storedPasswordMatches('amani@example.com', 'newpass1')).toBe(true);
     expect(screen.queryByText('Reset Password')).toBeNull();
     expect(valueOf('Email')).toBe('Amani@example.com');

@@ -49,8 +49,14 @@ describe('Google sheet', () => {
   test.each([
     [{ name: '', email: '' }, sheet],
     [{ name: '   ', email: '  ' }, sheet],
-    [{ name: '', email: ' amani@gmail.com ' }, { name: 'Lulu Kiprono', email: 'amani@gmail.com' }],
-    [{ name: ' Amani ', email: '' }, { name: 'Amani', email: 'lulu.kiprono@gmail.com' }],
+    [
+      { name: '', email: ' amani@gmail.com ' },
+      { name: 'Lulu Kiprono', email: 'amani@gmail.com' },
+    ],
+    [
+      { name: ' Amani ', email: '' },
+      { name: 'Amani', email: 'lulu.kiprono@gmail.com' },
+    ],
   ])('card %j opens the sheet with %j', (typed, expected) => {
     expect(googlePrefill(typed, sheet)).toEqual(expected);
   });
@@ -63,8 +69,14 @@ describe('Google sheet', () => {
   });
 
   test.each([
-    [{ name: ' Lulu K ', email: ' lulu@gmail.com ' }, { name: 'Lulu K', email: 'lulu@gmail.com' }],
-    [{ name: '  ', email: 'amani.o@gmail.com' }, { name: 'amani.o', email: 'amani.o@gmail.com' }],
+    [
+      { name: ' Lulu K ', email: ' lulu@gmail.com ' },
+      { name: 'Lulu K', email: 'lulu@gmail.com' },
+    ],
+    [
+      { name: '  ', email: 'amani.o@gmail.com' },
+      { name: 'amani.o', email: 'amani.o@gmail.com' },
+    ],
   ])('%j signs in as %j', (fields, profile) => {
     expect(googleProfile(fields)).toEqual({ ok: true, profile });
   });

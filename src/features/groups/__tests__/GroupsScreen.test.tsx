@@ -6,14 +6,27 @@ import { demoGroups } from '@/core/demoContent';
 import { getGroups, getNotifications, type Group } from '@/core/LocalStore';
 import { saveGroups } from '@/test-utils/storeWriters';
 import { GroupsScreen } from '@/features/groups/GroupsScreen';
-import { chooseDate, daysFromNow, doubleTap, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
+import {
+  chooseDate,
+  daysFromNow,
+  doubleTap,
+  press,
+  renderWithProviders,
+  resetRouterMock,
+  TEST_USER,
+  type,
+} from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const user = TEST_USER;
 
 // The demo Secret Santa: five members, three of them ready.
-const santa: Group = { ...demoGroups(user.id)[0], description: 'Gift exchange for the office', createdAt: '2026-01-20' };
+const santa: Group = {
+  ...demoGroups(user.id)[0],
+  description: 'Gift exchange for the office',
+  createdAt: '2026-01-20',
+};
 
 let alertSpy: jest.SpyInstance;
 
@@ -137,7 +150,12 @@ describe('the add-member sheet', () => {
     expect(await card('grp_1').findByText('Members (4/6 ready)')).toBeOnTheScreen();
     const [stored] = await getGroups(user.id);
     expect(stored.members.at(-1)).toEqual({ id: expect.stringMatching(/^m_\d+$/), name: 'Atieno K.', ready: true });
-    const expected = { type: 'group', title: 'Member Added', message: 'Atieno K. joined "Office Secret Santa 2026".', read: false };
+    const expected = {
+      type: 'group',
+      title: 'Member Added',
+      message: 'Atieno K. joined "Office Secret Santa 2026".',
+      read: false,
+    };
     expect((await getNotifications(user.id))[0]).toMatchObject(expected);
     await waitFor(() => expect(auth().activeToast).toMatchObject(expected));
     expect(screen.queryByLabelText('Member Name')).toBeNull();

@@ -77,7 +77,11 @@ async function invite(groupId: string): Promise<string> {
 
 async function statusOnService(groupId: string) {
   const entry = (await publications()).find((p) => p.id === groupId)!;
-  const answer = await service.post('/api/groups/status', { publicId: entry.publicId, ownerToken: entry.ownerToken, after: 0 });
+  const answer = await service.post('/api/groups/status', {
+    publicId: entry.publicId,
+    ownerToken: entry.ownerToken,
+    after: 0,
+  });
   return JSON.parse(answer.text) as { exclusions: string[][]; draws: unknown[]; members: { name: string }[] };
 }
 
@@ -104,7 +108,9 @@ describe('Invite Friends', () => {
     for (const personal of [user.id, user.name, user.email, user.phone, santa.description]) {
       expect(JSON.stringify(body)).not.toContain(personal);
     }
-    expect(await publications()).toEqual([expect.objectContaining({ id: 'grp_1', publicId, ownerToken: expect.any(String) })]);
+    expect(await publications()).toEqual([
+      expect.objectContaining({ id: 'grp_1', publicId, ownerToken: expect.any(String) }),
+    ]);
     expect((await service.get(`/g/${publicId}`)).text).toContain('Office Secret Santa 2026');
 
     // Invited again: the same link, no second publication.
@@ -126,7 +132,11 @@ describe('Invite Friends', () => {
       'The Velorandi service cannot be reached, so there is no link to share yet. Please check your connection and try again.',
     ],
     // A member id the service does not take, as a hand edit could have stored: its own words.
-    ['refusing the group', { ...santa, members: [santa.members[0], { ...santa.members[1], id: 'm.2' }] }, expect.stringMatching(/id/)],
+    [
+      'refusing the group',
+      { ...santa, members: [santa.members[0], { ...santa.members[1], id: 'm.2' }] },
+      expect.stringMatching(/id/),
+    ],
   ])('with the service %s, says so and shares nothing', async (how, group, message) => {
     service.down = how === 'unreachable';
     await showGroups([group]);
@@ -203,7 +213,9 @@ describe('exclusions and the draw', () => {
 
     await step(() => press('Draw Matches'));
     expect(card('grp_2').getByRole('button', { name: 'Draw Again' })).toBeOnTheScreen();
-    expect((await getNotifications(user.id)).map((n) => n.message)).toContain('Matches drawn for Birthday Squad - Imani');
+    expect((await getNotifications(user.id)).map((n) => n.message)).toContain(
+      'Matches drawn for Birthday Squad - Imani',
+    );
     expect(view.auth().activeToast?.message).toBe('Matches drawn for Birthday Squad - Imani');
     expect(await giftingOnPage(service, muthoni)).toMatch(/^(You|Daudi E\.)$/);
 
@@ -261,7 +273,15 @@ describe('members of a drawn group', () => {
     await invite('grp_2');
     const entry = (await publications())[0];
     // Drawn elsewhere: this phone has not heard of it yet.
-    expect((await service.post('/api/groups/draw', { publicId: entry.publicId, ownerToken: entry.ownerToken, redraw: false })).status).toBe(200);
+    expect(
+      (
+        await service.post('/api/groups/draw', {
+          publicId: entry.publicId,
+          ownerToken: entry.ownerToken,
+          redraw: false,
+        })
+      ).status,
+    ).toBe(200);
     await step(() => press('+ Add Member'));
     await step(() => fireEvent.changeText(screen.getByLabelText('Member Name'), 'Atieno K.'));
     await step(() => press('Add to Group'));

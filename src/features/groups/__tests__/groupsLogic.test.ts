@@ -51,7 +51,12 @@ describe('the match pick', () => {
     ['one friend', 'grp_1', [you, friends[0]], 'Nadia R.'],
     ['only the creator', 'grp_1', [you], noMatchYet()],
     ['no members', 'grp_1', [], noMatchYet()],
-    ['"you" in any case added as members', 'grp_1', [you, member('m1', 'YOU'), member('m2', 'you'), friends[0]], 'Nadia R.'],
+    [
+      '"you" in any case added as members',
+      'grp_1',
+      [you, member('m1', 'YOU'), member('m2', 'you'), friends[0]],
+      'Nadia R.',
+    ],
     ['members not ready still count', 'grp_1', [you, member('a', 'A', false), member('b', 'B', false)], 'B'],
     // A code unit above 127 counts by its UTF-16 value: "é" is 233, "😀" two units 55357 + 56832.
     ['an id with "é"', 'é', [member('a', 'A'), member('b', 'B')], 'B'],
@@ -88,7 +93,13 @@ test.each([
 });
 
 test('a new group holds the creator alone, ready, and the chosen exchange date', () => {
-  const form = { name: ' Book Club ', description: ' Monthly ', budget: '2,500.6', occasion: 'Birthday', exchangeDate: '2026-03-01' };
+  const form = {
+    name: ' Book Club ',
+    description: ' Monthly ',
+    budget: '2,500.6',
+    occasion: 'Birthday',
+    exchangeDate: '2026-03-01',
+  };
   expect(checkGroupForm(form, 'user_1', NOW)).toEqual({
     ok: true,
     group: {
@@ -159,9 +170,12 @@ test('the notification and the invitation quote the group name', () => {
 test.each([
   ['en', 'You', 'Atieno'],
   ['sw', 'Wewe', 'Atieno'],
-] as const)('the creator\'s stored "You" is drawn in the language in use (%s); typed names are kept', (lang, you, typed) => {
-  setAppLanguage(lang);
-  expect(shownMemberName(SELF_MEMBER)).toBe(you);
-  expect(shownMemberName({ id: 'm_2', name: 'Atieno', ready: false })).toBe(typed);
-  expect(SELF_MEMBER.name).toBe('You');
-});
+] as const)(
+  'the creator\'s stored "You" is drawn in the language in use (%s); typed names are kept',
+  (lang, you, typed) => {
+    setAppLanguage(lang);
+    expect(shownMemberName(SELF_MEMBER)).toBe(you);
+    expect(shownMemberName({ id: 'm_2', name: 'Atieno', ready: false })).toBe(typed);
+    expect(SELF_MEMBER.name).toBe('You');
+  },
+);

@@ -159,7 +159,7 @@ describe('the update notice', () => {
   });
 });
 
-test("a change of account reloads the lists for the new one", async () => {
+test('a change of account reloads the lists for the new one', async () => {
   const { auth } = await renderWithProviders(<DashboardScreen />, { user: TEST_USER });
   await screen.findByText('Wedding Registry');
   expect(stat('Active Registries').getByText('0')).toBeOnTheScreen();

@@ -8,7 +8,14 @@ import { saveWishlist } from '@/test-utils/storeWriters';
 import { BUILT_IN_PRODUCTS } from '@/features/marketplace/catalogue';
 import { MarketplaceScreen } from '@/features/marketplace/MarketplaceScreen';
 import { useMarketplaceLists } from '@/features/marketplace/useMarketplaceLists';
-import { mockParams, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+import {
+  mockParams,
+  Providers,
+  renderWithProviders,
+  resetRouterMock,
+  storeAccountInUse,
+  TEST_USER,
+} from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -66,8 +73,17 @@ describe('the catalogue', () => {
 
   test.each([
     ['is down', {}],
-    ['answers with an error status', { '/api/marketplace/shops': () => answer(500, []), '/api/marketplace/products': () => answer(503, []) }],
-    ['answers the wrong shape', { '/api/marketplace/shops': () => answer(200, { shops: [] }), '/api/marketplace/products': () => answer(200, 'not json{') }],
+    [
+      'answers with an error status',
+      { '/api/marketplace/shops': () => answer(500, []), '/api/marketplace/products': () => answer(503, []) },
+    ],
+    [
+      'answers the wrong shape',
+      {
+        '/api/marketplace/shops': () => answer(200, { shops: [] }),
+        '/api/marketplace/products': () => answer(200, 'not json{'),
+      },
+    ],
   ])('the built-in catalogue stays when the service %s', async (_, routes) => {
     serviceAnswers(routes);
     await showScreen();
@@ -137,7 +153,13 @@ describe('the wishlist heart', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Save Leather Handbag to wishlist' }));
     await screen.findByRole('button', { name: 'Remove Leather Handbag from wishlist' });
     const [first, ...rest] = await getWishlist(user.id);
-    expect(first).toMatchObject({ name: 'Leather Handbag', description: 'From Safari Fashion', price: 9500, image: '👜', priority: 'medium' });
+    expect(first).toMatchObject({
+      name: 'Leather Handbag',
+      description: 'From Safari Fashion',
+      price: 9500,
+      image: '👜',
+      priority: 'medium',
+    });
     expect(rest).toHaveLength(4);
     await waitFor(() =>
       expect(view.auth().notifications[0]).toMatchObject({

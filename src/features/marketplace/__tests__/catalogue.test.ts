@@ -15,11 +15,27 @@ const names = (list: readonly { name: string }[]) => list.map((item) => item.nam
 
 describe('service shops', () => {
   test.each([
-    ['a full element is taken as given', { id: 'x', name: 'A', category: 'Books', rating: 4.1, productCount: 7, logo: '📖', verified: true }, { id: 'x', category: 'Books', rating: 4.1, products: 7, emoji: '📖', verified: true }],
-    ['productCount 0 stays 0 (only absence falls back)', { name: 'A', productCount: 0, _count: { products: 9 } }, { products: 0 }],
-    ['a null productCount falls to _count.products', { name: 'A', productCount: null, _count: { products: 9 } }, { products: 9 }],
+    [
+      'a full element is taken as given',
+      { id: 'x', name: 'A', category: 'Books', rating: 4.1, productCount: 7, logo: '📖', verified: true },
+      { id: 'x', category: 'Books', rating: 4.1, products: 7, emoji: '📖', verified: true },
+    ],
+    [
+      'productCount 0 stays 0 (only absence falls back)',
+      { name: 'A', productCount: 0, _count: { products: 9 } },
+      { products: 0 },
+    ],
+    [
+      'a null productCount falls to _count.products',
+      { name: 'A', productCount: null, _count: { products: 9 } },
+      { products: 9 },
+    ],
     ['no count at all gives 60', { name: 'A' }, { products: 60 }],
-    ['empty texts and a 0 rating take the defaults', { name: 'A', id: '', category: '', rating: 0, logo: '' }, { id: 's_0', category: 'Home', rating: 4.8, emoji: '🏪' }],
+    [
+      'empty texts and a 0 rating take the defaults',
+      { name: 'A', id: '', category: '', rating: 0, logo: '' },
+      { id: 's_0', category: 'Home', rating: 4.8, emoji: '🏪' },
+    ],
     ['emoji when there is no logo', { name: 'A', emoji: '🛍️' }, { emoji: '🛍️' }],
     ['only false unverifies', { name: 'A', verified: 0 }, { verified: true }],
     ['false unverifies', { name: 'A', verified: false }, { verified: false }],
@@ -39,10 +55,26 @@ describe('service products', () => {
     ['price 0 becomes 5000', { name: 'A', price: 0 }, { price: 5000 }],
     ['a price that is text becomes 5000', { name: 'A', price: '1200' }, { price: 5000 }],
     ['a negative price becomes 5000', { name: 'A', price: -10 }, { price: 5000 }],
-    ['the shop object names the shop and lends its category', { name: 'A', shop: { name: 'Kitchen Palace', category: 'Kitchen' } }, { shop: 'Kitchen Palace', category: 'Kitchen' }],
-    ['the own category wins over the shop one', { name: 'A', category: 'Baby', shop: { name: 'S', category: 'Kitchen' } }, { category: 'Baby' }],
-    ['shopName when shop is not an object', { name: 'A', shop: 'ignored', shopName: 'Mama Baby Shop' }, { shop: 'Mama Baby Shop' }],
-    ['no shop at all', { name: 'A' }, { shop: 'Velorandi Partner', category: 'Home', emoji: '🎁', rating: 4.7, id: 'p_0' }],
+    [
+      'the shop object names the shop and lends its category',
+      { name: 'A', shop: { name: 'Kitchen Palace', category: 'Kitchen' } },
+      { shop: 'Kitchen Palace', category: 'Kitchen' },
+    ],
+    [
+      'the own category wins over the shop one',
+      { name: 'A', category: 'Baby', shop: { name: 'S', category: 'Kitchen' } },
+      { category: 'Baby' },
+    ],
+    [
+      'shopName when shop is not an object',
+      { name: 'A', shop: 'ignored', shopName: 'Mama Baby Shop' },
+      { shop: 'Mama Baby Shop' },
+    ],
+    [
+      'no shop at all',
+      { name: 'A' },
+      { shop: 'Velorandi Partner', category: 'Home', emoji: '🎁', rating: 4.7, id: 'p_0' },
+    ],
     ['image before emoji', { name: 'A', image: '🎧', emoji: '☕' }, { emoji: '🎧' }],
   ])('%s', (_, element, expected) => {
     expect(mapProducts([element])[0]).toMatchObject(expected);
@@ -75,14 +107,34 @@ describe('catalogueUpdate', () => {
 describe('visible shops and products', () => {
   test.each([
     ['everything', { category: 'All', search: '' }, 8, 8],
-    ['Kitchen', { category: 'Kitchen', search: '' }, ['Kitchen Palace'], ['Premium Coffee Maker', 'Stand Mixer 5-Quart']],
+    [
+      'Kitchen',
+      { category: 'Kitchen', search: '' },
+      ['Kitchen Palace'],
+      ['Premium Coffee Maker', 'Stand Mixer 5-Quart'],
+    ],
     // A product's shop matches; another's name does.
-    ['kenya', { category: 'All', search: '  Kenya ' }, ['TechWorld Kenya'], ['Wireless Earbuds Pro', 'Kenyan Literature Bundle']],
+    [
+      'kenya',
+      { category: 'All', search: '  Kenya ' },
+      ['TechWorld Kenya'],
+      ['Wireless Earbuds Pro', 'Kenyan Literature Bundle'],
+    ],
     // Shops match by category too, products never do.
     ['home', { category: 'All', search: 'home' }, ['Nairobi Home Store', 'Elegant Living'], []],
-    ['a shop filter narrows products only', { category: 'All', search: '', shopName: 'Kitchen Palace' }, 8, ['Premium Coffee Maker', 'Stand Mixer 5-Quart']],
+    [
+      'a shop filter narrows products only',
+      { category: 'All', search: '', shopName: 'Kitchen Palace' },
+      8,
+      ['Premium Coffee Maker', 'Stand Mixer 5-Quart'],
+    ],
     ['the shop filter is exact', { category: 'All', search: '', shopName: 'kitchen palace' }, 8, []],
-    ['a shop filter with a search none of its products match', { category: 'All', search: 'shoes', shopName: 'Kitchen Palace' }, [], []],
+    [
+      'a shop filter with a search none of its products match',
+      { category: 'All', search: 'shoes', shopName: 'Kitchen Palace' },
+      [],
+      [],
+    ],
   ])('%s', (_, filter, shops, products) => {
     const shownShops = visibleShops(BUILT_IN_SHOPS, filter);
     const shownProducts = visibleProducts(BUILT_IN_PRODUCTS, filter);
@@ -91,14 +143,23 @@ describe('visible shops and products', () => {
   });
 
   test('categories compare without regard to case', () => {
-    const odd = [{ ...BUILT_IN_PRODUCTS[0], category: 'KITCHEN' }, { ...BUILT_IN_PRODUCTS[1], category: '' }];
+    const odd = [
+      { ...BUILT_IN_PRODUCTS[0], category: 'KITCHEN' },
+      { ...BUILT_IN_PRODUCTS[1], category: '' },
+    ];
     expect(names(visibleProducts(odd, { category: 'Kitchen', search: '' }))).toEqual(['Premium Coffee Maker']);
   });
 });
 
 describe('toggledWishlist', () => {
   const entry = (id: string, name: string): WishlistItem => ({
-    id, name, description: '', price: 1, image: '', priority: 'low', addedAt: '2026-01-01',
+    id,
+    name,
+    description: '',
+    price: 1,
+    image: '',
+    priority: 'low',
+    addedAt: '2026-01-01',
   });
   const shoes = BUILT_IN_PRODUCTS.find((product) => product.name === 'Running Shoes')!;
   const now = Date.UTC(2026, 2, 1, 8, 30);

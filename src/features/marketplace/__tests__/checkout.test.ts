@@ -50,7 +50,13 @@ test.each([
 
 describe('orderRecords', () => {
   test('M-Pesa: lines are counted, not pieces; the phone is trimmed', () => {
-    const records = orderRecords(lines, 38500, 'ORD-12345', { method: 'mpesa', receiptCode: 'QJK123456MN', phone: ' 0712 345678 ' }, now);
+    const records = orderRecords(
+      lines,
+      38500,
+      'ORD-12345',
+      { method: 'mpesa', receiptCode: 'QJK123456MN', phone: ' 0712 345678 ' },
+      now,
+    );
     expect(records.order).toEqual({
       id: 'ORD-12345',
       items: lines,
@@ -81,9 +87,22 @@ describe('orderRecords', () => {
   });
 
   test('Google Pay names the card', () => {
-    const records = orderRecords([earbuds], 8500, 'ORD-55555', { method: 'google_pay', receiptCode: 'GPAY-AB1234', cardSummary: 'VISA •••• 4242' }, now);
-    expect(records.order).toMatchObject({ mpesaPhone: 'Google Pay (VISA •••• 4242)', paymentMethod: 'google_pay', receiptCode: 'GPAY-AB1234' });
-    expect(records.payment).toMatchObject({ method: 'google_pay', description: 'Marketplace Order ORD-55555 (VISA •••• 4242)' });
+    const records = orderRecords(
+      [earbuds],
+      8500,
+      'ORD-55555',
+      { method: 'google_pay', receiptCode: 'GPAY-AB1234', cardSummary: 'VISA •••• 4242' },
+      now,
+    );
+    expect(records.order).toMatchObject({
+      mpesaPhone: 'Google Pay (VISA •••• 4242)',
+      paymentMethod: 'google_pay',
+      receiptCode: 'GPAY-AB1234',
+    });
+    expect(records.payment).toMatchObject({
+      method: 'google_pay',
+      description: 'Marketplace Order ORD-55555 (VISA •••• 4242)',
+    });
     expect(records.notification).toEqual({
       type: 'payment',
       title: 'Google Pay Order Confirmed!',

@@ -27,7 +27,14 @@ async function showDemoFeed() {
 test('the demo feed: count in the title, newest first, both header buttons', async () => {
   await showDemoFeed();
   expect(title()).toHaveTextContent('Notifications (3)');
-  const titles = ['Gift Claimed!', 'New Group Member', 'Contribution Received', 'Event Coming Up!', 'Price Drop!', 'Thank You Note'];
+  const titles = [
+    'Gift Claimed!',
+    'New Group Member',
+    'Contribution Received',
+    'Event Coming Up!',
+    'Price Drop!',
+    'Thank You Note',
+  ];
   const shown = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((t) => t.props.children);
   expect(shown).toEqual(titles);
   expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeOnTheScreen();

@@ -113,7 +113,9 @@ describe('a charge the service never answers', () => {
 });
 
 describe('a charge that answers after the payer has gone', () => {
-  async function payThenLeave(leave: (auth: ReturnType<Awaited<ReturnType<typeof renderWithProviders>>['auth']>) => Promise<unknown>) {
+  async function payThenLeave(
+    leave: (auth: ReturnType<Awaited<ReturnType<typeof renderWithProviders>>['auth']>) => Promise<unknown>,
+  ) {
     let reply: (value: unknown) => void = () => {};
     fetchMock.mockImplementation((url: string) =>
       url.endsWith('/api/payments/google-pay')

@@ -109,7 +109,9 @@ describe('waiting with backoff', () => {
 
 describe('a contribution by M-Pesa', () => {
   test('paid: the payment with M-Pesa’s receipt, the fund and the notification, and nothing kept', async () => {
-    const service = recordedMpesa({ states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', receipt: 'TLB7X2K9QZ' })] });
+    const service = recordedMpesa({
+      states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', receipt: 'TLB7X2K9QZ' })],
+    });
     expect(await payByMpesa(contribution(), noWait)).toMatchObject({
       kind: 'paid',
       receipt: 'TLB7X2K9QZ',
@@ -117,7 +119,12 @@ describe('a contribution by M-Pesa', () => {
       notification: expect.objectContaining({ title: 'Contribution Successful!' }),
     });
     expect(service.starts).toEqual([
-      expect.objectContaining({ phone: '254712345678', amount: 500, purpose: 'contribution', reference: 'Our Wedding' }),
+      expect.objectContaining({
+        phone: '254712345678',
+        amount: 500,
+        purpose: 'contribution',
+        reference: 'Our Wedding',
+      }),
     ]);
     const [payment] = await getPayments('user_1');
     expect(payment).toMatchObject({ method: 'mpesa', amount: 500, receiptCode: 'TLB7X2K9QZ', status: 'completed' });
@@ -168,7 +175,12 @@ test('an order by M-Pesa: the order and its payment, and only the paid lines lea
   const outcome = await payByMpesa(contribution({ purchase: order, amount: 500, reference: 'ORD-12345' }), noWait);
   expect(outcome).toMatchObject({ kind: 'paid', saved: true });
   expect(await getOrders('user_1')).toEqual([
-    expect.objectContaining({ id: 'ORD-12345', receiptCode: 'TLB7X2K9QZ', mpesaPhone: '0712 345 678', totalAmount: 500 }),
+    expect.objectContaining({
+      id: 'ORD-12345',
+      receiptCode: 'TLB7X2K9QZ',
+      mpesaPhone: '0712 345 678',
+      totalAmount: 500,
+    }),
   ]);
   expect(await getPayments('user_1')).toEqual([expect.objectContaining({ receiptCode: 'TLB7X2K9QZ', amount: 500 })]);
   expect(await getCart()).toEqual([{ ...lines[0], quantity: 1 }]);

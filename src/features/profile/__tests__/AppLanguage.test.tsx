@@ -79,7 +79,7 @@ test.each<[string, Partial<Preferences> | null, string[], Language]>([
   expect(await screen.findByText(HEADING[expected])).toBeOnTheScreen();
 });
 
-test("in Kiswahili a sample registry keeps its own name on its card and its event row", async () => {
+test('in Kiswahili a sample registry keeps its own name on its card and its event row', async () => {
   const [wedding] = demoRegistries(amani.id);
   await saveRegistries(amani.id, [{ ...wedding, name: 'Harusi ya Amani', sample: true }]);
   await savePreferences(amani.id, { ...defaultPreferences(), language: 'sw', languageChosen: true });

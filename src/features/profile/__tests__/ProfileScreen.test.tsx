@@ -44,7 +44,13 @@ jest.mock('@/core/platform/links', () => ({
   openLink: jest.fn(async () => {}),
 }));
 
-const lulu: User = { ...TEST_USER, id: 'user_lulu', name: 'Lulu Kiprono', email: 'lulu@example.com', phone: '+254 711 000 111' };
+const lulu: User = {
+  ...TEST_USER,
+  id: 'user_lulu',
+  name: 'Lulu Kiprono',
+  email: 'lulu@example.com',
+  phone: '+254 711 000 111',
+};
 
 function registry(id: string, claimed: boolean[]): Registry {
   return {
@@ -122,7 +128,12 @@ test('a guest sees the guest card and rows, no sign-out, and signs in over the p
   await showAsGuest();
   expect(screen.getByTestId('profile-initials')).toHaveTextContent('G');
   expect(screen.getByText('Sign in to save your data across devices')).toBeOnTheScreen();
-  for (const subtitle of ['Guest (Tap to customize)', 'Tap to set email', 'Tap to set M-Pesa phone', 'Add your M-Pesa number · Manage']) {
+  for (const subtitle of [
+    'Guest (Tap to customize)',
+    'Tap to set email',
+    'Tap to set M-Pesa phone',
+    'Add your M-Pesa number · Manage',
+  ]) {
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   }
   expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
@@ -294,7 +305,12 @@ describe('the store', () => {
 
   test('a newer version: its name, the joined notes, and "Update on Play Store" opens the listing', async () => {
     jest.mocked(checkForPlayStoreUpdate).mockResolvedValue(
-      update({ updateAvailable: true, latestVersionName: '1.3.0', latestVersionCode: 4, releaseNotes: ['Faster checkout', 'Group chat'] }),
+      update({
+        updateAvailable: true,
+        latestVersionName: '1.3.0',
+        latestVersionCode: 4,
+        releaseNotes: ['Faster checkout', 'Group chat'],
+      }),
     );
     await showAsLulu();
     await pressRow('Check for App Updates');
@@ -327,7 +343,10 @@ describe('the store', () => {
     await showAsLulu();
     await pressRow('Rate Velorandi on Google Play');
     const [title, message, buttons] = lastAlert();
-    expect([title, message]).toEqual(['Rate Velorandi on Google Play', 'How would you rate your experience with Velorandi?']);
+    expect([title, message]).toEqual([
+      'Rate Velorandi on Google Play',
+      'How would you rate your experience with Velorandi?',
+    ]);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Rate 5★ on Play Store', undefined],

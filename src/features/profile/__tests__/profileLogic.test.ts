@@ -75,10 +75,7 @@ test.each([
 
 test('gifts claimed add up over every registry; unclaimed items do not count', () => {
   const item = (claimed: boolean) => ({ claimed }) as Registry['items'][number];
-  const registries = [
-    { items: [item(true), item(false)] },
-    { items: [item(true), item(true)] },
-  ] as Registry[];
+  const registries = [{ items: [item(true), item(false)] }, { items: [item(true), item(true)] }] as Registry[];
   expect(profileFigures(registries, [{} as Group])).toEqual({ registries: 2, giftsClaimed: 3, groups: 1 });
 });
 

@@ -12,7 +12,16 @@ import { PendingMpesaListener } from '@/features/payments/PendingMpesaListener';
 import { PAYMENT_ID, recordedMpesa, stateAnswer } from '@/test-utils/mpesaService';
 import { weddingRegistry } from '@/test-utils/fixtures';
 import { MPESA_AMOUNT_MESSAGE, MPESA_PHONE_MESSAGE } from '@contract/mpesaRules';
-import { confirmingCharges, mockParams, press, Providers, renderWithProviders, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+import {
+  confirmingCharges,
+  mockParams,
+  press,
+  Providers,
+  renderWithProviders,
+  resetRouterMock,
+  storeAccountInUse,
+  TEST_USER,
+} from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -37,7 +46,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
 
 async function openSheet() {
   const view = await renderWithProviders(<RegistryDetailScreen />, { user });
@@ -68,7 +76,11 @@ describe('checks', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Contribution Amount (KES)'), '1500');
     await press('Send M-Pesa Contribution');
-    expect(alertSpy).toHaveBeenLastCalledWith('M-Pesa number required', 'Please enter your M-Pesa mobile number.', undefined);
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'M-Pesa number required',
+      'Please enter your M-Pesa mobile number.',
+      undefined,
+    );
     expect(screen.getByLabelText('Contribution Amount (KES)')).toHaveDisplayValue('1500');
     expect(await getPayments(user.id)).toEqual([]);
   });
@@ -86,7 +98,10 @@ describe('M-Pesa', () => {
   test('pending while M-Pesa has not answered, then paid: the fund, the payment with M-Pesa’s receipt, the notification', async () => {
     jest.useFakeTimers();
     const service = recordedMpesa({
-      states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 1500, receipt: 'TLB7X2K9QZ' })],
+      states: [
+        stateAnswer({ status: 'pending' }),
+        stateAnswer({ status: 'paid', amount: 1500, receipt: 'TLB7X2K9QZ' }),
+      ],
     });
     await openSheet();
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa' }));
@@ -98,7 +113,12 @@ describe('M-Pesa', () => {
     expect(screen.getByLabelText('Contribution Amount (KES)')).toHaveProp('editable', false);
     expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
     await waitFor(() => expect(service.starts).toHaveLength(1));
-    expect(service.starts[0]).toMatchObject({ phone: '254712345678', amount: 1500, purpose: 'contribution', reference: 'Our Wedding' });
+    expect(service.starts[0]).toMatchObject({
+      phone: '254712345678',
+      amount: 1500,
+      purpose: 'contribution',
+      reference: 'Our Wedding',
+    });
 
     await act(async () => jest.advanceTimersByTime(1000));
     await waitFor(() => expect(service.looks()).toBe(1));
@@ -108,14 +128,23 @@ describe('M-Pesa', () => {
     await act(async () => jest.advanceTimersByTime(1500));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined));
     const [payment] = await getPayments(user.id);
-    expect(payment).toMatchObject({ method: 'mpesa', amount: 1500, description: 'Contributed to "Our Wedding"', receiptCode: 'TLB7X2K9QZ' });
+    expect(payment).toMatchObject({
+      method: 'mpesa',
+      amount: 1500,
+      description: 'Contributed to "Our Wedding"',
+      receiptCode: 'TLB7X2K9QZ',
+    });
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(158500);
     expect((await getNotifications(user.id))[0]).toMatchObject({
       type: 'payment',
       title: 'Contribution Successful!',
       message: 'You contributed KES 1,500 to "Our Wedding" via M-Pesa (TLB7X2K9QZ).',
     });
-    expect(alertSpy).toHaveBeenLastCalledWith('Success', 'Thank you! KES 1,500 received via M-Pesa STK Push (TLB7X2K9QZ).', undefined);
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Success',
+      'Thank you! KES 1,500 received via M-Pesa STK Push (TLB7X2K9QZ).',
+      undefined,
+    );
     expect(screen.getByText('KES 158,500')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Contribution Amount (KES)')).toBeNull();
 
@@ -139,9 +168,12 @@ describe('M-Pesa', () => {
     recordedMpesa({ states, ...(start ? { start } : {}) });
     await openSheet();
     await payByMpesa('1500');
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, expect.stringMatching(/nothing was charged/i), undefined), {
-      timeout: 4000,
-    });
+    await waitFor(
+      () => expect(alertSpy).toHaveBeenCalledWith(title, expect.stringMatching(/nothing was charged/i), undefined),
+      {
+        timeout: 4000,
+      },
+    );
     expect(await getPayments(user.id)).toEqual([]);
     expect(await getNotifications(user.id)).toEqual([]);
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(157000);
@@ -184,7 +216,9 @@ describe('M-Pesa', () => {
       void result.current.sheet.handleContribute();
       void result.current.sheet.handleContribute();
     });
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined), { timeout: 4000 });
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Success', expect.any(String), undefined), {
+      timeout: 4000,
+    });
     expect(service.starts).toHaveLength(1);
     expect(await getPayments(user.id)).toHaveLength(1);
     expect((await getRegistries(user.id))[0].crowdfundingRaised).toBe(158500);
@@ -221,7 +255,9 @@ describe('M-Pesa', () => {
 
   test('signed out mid-payment: the records go to the payer, and the next person is told nothing', async () => {
     jest.useFakeTimers();
-    recordedMpesa({ states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 700, receipt: 'TLB7X2K9QZ' })] });
+    recordedMpesa({
+      states: [stateAnswer({ status: 'pending' }), stateAnswer({ status: 'paid', amount: 700, receipt: 'TLB7X2K9QZ' })],
+    });
     const view = await openSheet();
     await payByMpesa('700');
     await act(async () => view.auth().logout());
@@ -248,7 +284,12 @@ describe('M-Pesa', () => {
     };
     await keepPendingMpesa(left);
     // At start M-Pesa has not answered yet; by the return to the foreground it has.
-    const service = recordedMpesa({ states: [stateAnswer({ status: 'pending', amount: 300 }), stateAnswer({ status: 'paid', amount: 300, receipt: 'TLB7X2K9QZ' })] });
+    const service = recordedMpesa({
+      states: [
+        stateAnswer({ status: 'pending', amount: 300 }),
+        stateAnswer({ status: 'paid', amount: 300, receipt: 'TLB7X2K9QZ' }),
+      ],
+    });
     await renderWithProviders(<PendingMpesaListener />, { user });
     await waitFor(() => expect(service.looks()).toBe(1));
     expect(await getPayments(user.id)).toEqual([]);
@@ -327,7 +368,17 @@ describe('Google Pay', () => {
 describe('a charge that answers late', () => {
   const withGift: Registry = {
     ...fund,
-    items: [{ id: 'item_1', name: 'Stand Mixer', description: '', price: 45000, image: '🍳', claimed: false, priority: 'high' }],
+    items: [
+      {
+        id: 'item_1',
+        name: 'Stand Mixer',
+        description: '',
+        price: 45000,
+        image: '🍳',
+        claimed: false,
+        priority: 'high',
+      },
+    ],
   };
 
   test('a gift claimed meanwhile stays claimed, and the raised amount still grows', async () => {

@@ -7,7 +7,17 @@ import { REGISTRY_LIMITS } from '@contract/limits';
 import { getRegistries, type Registry } from '@/core/LocalStore';
 import { saveRegistries } from '@/test-utils/storeWriters';
 import { RegistriesScreen } from '@/features/registries/RegistriesScreen';
-import { chooseDate, daysFromNow, doubleTap, mockRouter, press, renderWithProviders, resetRouterMock, TEST_USER, type } from '@/test-utils';
+import {
+  chooseDate,
+  daysFromNow,
+  doubleTap,
+  mockRouter,
+  press,
+  renderWithProviders,
+  resetRouterMock,
+  TEST_USER,
+  type,
+} from '@/test-utils';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
@@ -47,7 +57,14 @@ test('with no registries: the count 0, the empty state and all six templates', a
   await showScreen();
   expect(await screen.findByText('0 registries active')).toBeOnTheScreen();
   expect(screen.getByText('No Registries Yet')).toBeOnTheScreen();
-  for (const title of ['Our Wedding', 'Baby Shower', 'Birthday Celebration', 'Graduation Milestone', 'New Home', 'Holiday Gift List']) {
+  for (const title of [
+    'Our Wedding',
+    'Baby Shower',
+    'Birthday Celebration',
+    'Graduation Milestone',
+    'New Home',
+    'Holiday Gift List',
+  ]) {
     expect(screen.getByText(title)).toBeOnTheScreen();
   }
   expect(screen.getAllByText('Use Template →')).toHaveLength(6);
@@ -182,7 +199,10 @@ test('a double tap on "Create Registry" stores one registry', async () => {
 });
 
 test('a thousand registries draw only the cards near the screen', async () => {
-  await saveRegistries(user.id, Array.from({ length: 1000 }, (_, n) => registry(`reg_${n}`)));
+  await saveRegistries(
+    user.id,
+    Array.from({ length: 1000 }, (_, n) => registry(`reg_${n}`)),
+  );
   await showScreen();
   expect(await screen.findByText('1000 registries active')).toBeOnTheScreen();
   expect(screen.getByText('Registry reg_0')).toBeOnTheScreen();

@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
-import { changeRegistry, getNotifications, getPayments, getRegistries, StorageKeys, type Registry } from '@/core/LocalStore';
+import {
+  changeRegistry,
+  getNotifications,
+  getPayments,
+  getRegistries,
+  StorageKeys,
+  type Registry,
+} from '@/core/LocalStore';
 import { saveRegistries } from '@/test-utils/storeWriters';
 import { REGISTRY_ITEM_LIMITS, REGISTRY_LIMITS } from '@contract/limits';
 
@@ -337,7 +344,7 @@ describe('editing a gift', () => {
     await fireEvent.press(within(screen.getByTestId('item-item_2')).getByRole('button', { name: 'Edit' }));
   };
 
-  test('the sheet opens with the gift\'s fields; saving keeps its id, claim and pooled money', async () => {
+  test("the sheet opens with the gift's fields; saving keeps its id, claim and pooled money", async () => {
     await showRegistry({ ...wedding, items: [wedding.items[0], { ...wedding.items[1], pooled: 3000 }] });
     await editToaster();
     expect(screen.getByLabelText('Item Name')).toHaveDisplayValue('Toaster');
@@ -380,13 +387,19 @@ describe('editing a gift', () => {
     await act(() =>
       changeRegistry(user.id, 'reg_1', (stored) => ({
         ...stored,
-        items: stored.items.map((item) => (item.id === 'item_1' ? { ...item, claimed: true, claimedBy: 'Baraka' } : item)),
+        items: stored.items.map((item) =>
+          item.id === 'item_1' ? { ...item, claimed: true, claimedBy: 'Baraka' } : item,
+        ),
       })),
     );
     await fireEvent.changeText(screen.getByLabelText('Item Name'), 'Red Stand Mixer');
     await press('Save Changes');
     await waitFor(async () =>
-      expect((await getRegistries(user.id))[0].items[0]).toMatchObject({ name: 'Red Stand Mixer', claimed: true, claimedBy: 'Baraka' }),
+      expect((await getRegistries(user.id))[0].items[0]).toMatchObject({
+        name: 'Red Stand Mixer',
+        claimed: true,
+        claimedBy: 'Baraka',
+      }),
     );
   });
 

@@ -36,7 +36,15 @@ const wedding: Registry = {
   eventDate: '2026-06-15',
   dueDate: '2026-06-01',
   items: [
-    { id: 'item_1', name: 'Stand Mixer', description: 'Red', price: 45000, image: '', claimed: false, priority: 'high' },
+    {
+      id: 'item_1',
+      name: 'Stand Mixer',
+      description: 'Red',
+      price: 45000,
+      image: '',
+      claimed: false,
+      priority: 'high',
+    },
     { id: 'item_2', name: 'Toaster', description: 'Steel', price: 8000, image: '🍳', claimed: false, priority: 'low' },
   ],
   crowdfundingTarget: 500000,
@@ -56,7 +64,13 @@ const PUBLISHED: PublishedRegistry = {
   pendingClaims: [],
 };
 
-const baraka: WebClaim = { id: 7, itemId: 'item_1', name: 'Baraka', message: 'Hongera!', claimedAt: '2026-05-01T10:00:00.000Z' };
+const baraka: WebClaim = {
+  id: 7,
+  itemId: 'item_1',
+  name: 'Baraka',
+  message: 'Hongera!',
+  claimedAt: '2026-05-01T10:00:00.000Z',
+};
 
 /**
  * A stand-in for the service that, like a careless one, sends every claim it
@@ -140,7 +154,9 @@ describe('sharing', () => {
     await saveRegistries(user.id, [wedding]);
     await openDetail();
     await press('Share registry');
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Could Not Share', 'The registry name is too long.', undefined));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Could Not Share', 'The registry name is too long.', undefined),
+    );
     expect(shareSpy).not.toHaveBeenCalled();
   });
 
@@ -170,11 +186,12 @@ describe('sharing', () => {
     expect(called('/api/registries/publish')).toHaveLength(1);
   });
 
-  test('the owner\'s name goes with the snapshot only while the profile is public; the toggle resends', async () => {
+  test("the owner's name goes with the snapshot only while the profile is public; the toggle resends", async () => {
     const { called } = fakeService();
     await publishedWedding();
     await openDetail();
-    const sent = () => called('/api/registries/update').map((call) => (call.body.registry as { ownerName?: string }).ownerName);
+    const sent = () =>
+      called('/api/registries/update').map((call) => (call.body.registry as { ownerName?: string }).ownerName);
     await waitFor(() => expect(sent()).toEqual([user.name]));
 
     const setPublic = (publicProfile: boolean) =>
@@ -185,7 +202,7 @@ describe('sharing', () => {
     await waitFor(() => expect(sent()).toEqual([user.name, undefined, user.name]));
   });
 
-  test('with the service unreachable the share goes out at once with the registry\'s link; the next open publishes', async () => {
+  test("with the service unreachable the share goes out at once with the registry's link; the next open publishes", async () => {
     const { service, called } = fakeService();
     service.down = true;
     await saveRegistries(user.id, [wedding]);
@@ -241,7 +258,10 @@ describe('sharing', () => {
     const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];
     await act(async () => buttons.find((b) => b.text === 'Delete')!.onPress!());
     await waitFor(() => expect(called('/api/registries/unpublish')).toHaveLength(1));
-    expect(called('/api/registries/unpublish')[0].body).toEqual({ publicId: PUBLISHED.publicId, ownerToken: PUBLISHED.ownerToken });
+    expect(called('/api/registries/unpublish')[0].body).toEqual({
+      publicId: PUBLISHED.publicId,
+      ownerToken: PUBLISHED.ownerToken,
+    });
     await waitFor(async () => expect(await getPublishedRegistries(user.id)).toEqual([]));
   });
 
@@ -263,7 +283,7 @@ describe('sharing', () => {
   });
 });
 
-describe('claims from the registry\'s page', () => {
+describe("claims from the registry's page", () => {
   test('opening the detail applies a new claim once: the item, the gift notification and its toast', async () => {
     const { service } = fakeService();
     service.claims = [baraka];
@@ -272,7 +292,12 @@ describe('claims from the registry\'s page', () => {
     await waitFor(() => expect(within(screen.getByTestId('item-item_1')).getByText('Claimed')).toBeOnTheScreen());
     expect((await getRegistries(user.id))[0].items[0]).toMatchObject({ claimed: true, claimedBy: 'Baraka' });
     expect(await giftNotifications()).toEqual([
-      expect.objectContaining({ type: 'gift', title: 'Gift Claimed', message: 'Baraka claimed Stand Mixer: "Hongera!"', actionUrl: 'reg_1' }),
+      expect.objectContaining({
+        type: 'gift',
+        title: 'Gift Claimed',
+        message: 'Baraka claimed Stand Mixer: "Hongera!"',
+        actionUrl: 'reg_1',
+      }),
     ]);
     expect(view.auth().activeToast?.message).toBe('Baraka claimed Stand Mixer: "Hongera!"');
 
@@ -329,7 +354,7 @@ describe('claims from the registry\'s page', () => {
   });
 });
 
-describe('money given on the registry\'s page', () => {
+describe("money given on the registry's page", () => {
   const gift = (fields: Partial<WebGift>): WebGift => ({
     id: 3,
     itemId: null,
@@ -344,8 +369,7 @@ describe('money given on the registry\'s page', () => {
   const fundGift = gift({});
   const mixerGift = gift({ id: 4, itemId: 'item_1', name: 'Njeri', message: '', amount: 3000, receipt: 'TLC1Q2W3E4' });
   const linkPayments = async () => (await getPayments(user.id)).filter((payment) => payment.type === 'received');
-  const contributed = async () =>
-    (await getNotifications(user.id)).filter((n) => n.message.includes(' contributed '));
+  const contributed = async () => (await getNotifications(user.id)).filter((n) => n.message.includes(' contributed '));
 
   test('a gift to the fund and one toward a gift land once each, however often the answer comes', async () => {
     const { service, called } = fakeService();
@@ -386,9 +410,21 @@ describe('money given on the registry\'s page', () => {
         receiptCode: 'TLB7X2K9QZ',
       }),
     ]);
-    expect((await contributed()).map(({ type, title, message, actionUrl }) => ({ type, title, message, actionUrl }))).toEqual([
-      { type: 'payment', title: 'Contribution Received', message: 'Njeri contributed KES 3,000 toward Stand Mixer', actionUrl: 'reg_1' },
-      { type: 'payment', title: 'Contribution Received', message: 'Baraka contributed KES 2,000: "Hongera!"', actionUrl: 'reg_1' },
+    expect(
+      (await contributed()).map(({ type, title, message, actionUrl }) => ({ type, title, message, actionUrl })),
+    ).toEqual([
+      {
+        type: 'payment',
+        title: 'Contribution Received',
+        message: 'Njeri contributed KES 3,000 toward Stand Mixer',
+        actionUrl: 'reg_1',
+      },
+      {
+        type: 'payment',
+        title: 'Contribution Received',
+        message: 'Baraka contributed KES 2,000: "Hongera!"',
+        actionUrl: 'reg_1',
+      },
     ]);
     // The newest gift is the last toast.
     expect(view.auth().activeToast?.message).toBe('Njeri contributed KES 3,000 toward Stand Mixer');
@@ -424,20 +460,26 @@ describe('money given on the registry\'s page', () => {
   test('the last shilling toward a gift comes with its claim by the friends who pooled it', async () => {
     const { service } = fakeService();
     service.gifts = [gift({ id: 5, itemId: 'item_2', name: 'Akinyi', message: 'Kwa jikoni', amount: 5000 })];
-    service.claims = [{ id: 9, itemId: 'item_2', name: '2 friends', message: '', claimedAt: '2026-05-01T10:01:00.000Z' }];
+    service.claims = [
+      { id: 9, itemId: 'item_2', name: '2 friends', message: '', claimedAt: '2026-05-01T10:01:00.000Z' },
+    ];
     await publishedWedding();
     await saveRegistries(user.id, [{ ...wedding, items: [wedding.items[0], { ...wedding.items[1], pooled: 3000 }] }]);
     await openDetail();
     await waitFor(() => expect(within(screen.getByTestId('item-item_2')).getByText('Claimed')).toBeOnTheScreen());
     expect(within(screen.getByTestId('item-item_2')).getByText('KES 8,000 of 8,000 pooled')).toBeOnTheScreen();
-    expect((await getRegistries(user.id))[0].items[1]).toMatchObject({ claimed: true, claimedBy: '2 friends', pooled: 8000 });
+    expect((await getRegistries(user.id))[0].items[1]).toMatchObject({
+      claimed: true,
+      claimedBy: '2 friends',
+      pooled: 8000,
+    });
     expect((await getNotifications(user.id)).map((n) => n.message)).toEqual([
       '2 friends claimed Toaster',
       'Akinyi contributed KES 5,000 toward Toaster: "Kwa jikoni"',
     ]);
   });
 
-  test('the owner\'s switch is on for a registry with a fund; turning it off reaches the page', async () => {
+  test("the owner's switch is on for a registry with a fund; turning it off reaches the page", async () => {
     const { called } = fakeService();
     await publishedWedding();
     await openDetail();
@@ -460,14 +502,15 @@ describe('a claim in the app while one on the page is in flight', () => {
   async function claimInApp(meanwhile: () => void = () => {}) {
     fakeCalls = fakeService();
     await openDetail();
-    if (!fakeCalls.service.down) await waitFor(() => expect(fakeCalls.called('/api/registries/claims')).toHaveLength(1));
+    if (!fakeCalls.service.down)
+      await waitFor(() => expect(fakeCalls.called('/api/registries/claims')).toHaveLength(1));
     meanwhile();
     await fireEvent.press(within(screen.getByTestId('item-item_1')).getByRole('button', { name: 'Claim' }));
     const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];
     await act(async () => buttons.find((b) => b.text === 'Claim Gift')!.onPress!());
   }
 
-  test('the page\'s claim came first: its claimer holds the gift, the claim payment goes, and an alert says so', async () => {
+  test("the page's claim came first: its claimer holds the gift, the claim payment goes, and an alert says so", async () => {
     await publishedWedding();
     await claimInApp(() => {
       fakeCalls.service.appClaimHolds = false;
@@ -486,7 +529,7 @@ describe('a claim in the app while one on the page is in flight', () => {
     expect((await getPublishedRegistries(user.id))[0].pendingClaims).toEqual([]);
   });
 
-  test('the app\'s claim came first: it holds, with its payment, and no alert', async () => {
+  test("the app's claim came first: it holds, with its payment, and no alert", async () => {
     await publishedWedding();
     await claimInApp();
     const { service, called } = fakeCalls;

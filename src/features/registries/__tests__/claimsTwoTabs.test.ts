@@ -8,21 +8,32 @@ import { installLocks, weddingRegistry } from '@/test-utils/fixtures';
 
 const shared = AsyncStorage;
 
-
 function openTab(): { store: typeof Store; sync: typeof Sync } {
   let tab!: { store: typeof Store; sync: typeof Sync };
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => shared);
     jest.doMock('@/core/platform/storeLock', () => jest.requireActual('@/core/platform/storeLock.web'));
     jest.doMock('@/core/platform/alert', () => ({ showAlert: jest.fn() }));
-    tab = { store: jest.requireActual('@/core/LocalStore'), sync: jest.requireActual('@/features/registries/sharedRegistrySync') };
+    tab = {
+      store: jest.requireActual('@/core/LocalStore'),
+      sync: jest.requireActual('@/features/registries/sharedRegistrySync'),
+    };
   });
   return tab;
 }
 
 const registry = weddingRegistry({
   items: [
-    { id: 'item_1', name: 'Mixer', description: '', price: 100, image: '🍳', claimed: true, claimedBy: 'You', priority: 'high' },
+    {
+      id: 'item_1',
+      name: 'Mixer',
+      description: '',
+      price: 100,
+      image: '🍳',
+      claimed: true,
+      claimedBy: 'You',
+      priority: 'high',
+    },
   ],
   crowdfundingTarget: 0,
   crowdfundingRaised: 0,
@@ -38,15 +49,32 @@ beforeEach(async () => {
     // The owner's own claim lost to one made on the page, which overrules it.
     if (url.endsWith('/api/registries/claim')) return reply({ claimed: false });
     if (url.endsWith('/api/registries/claims')) {
-      return reply({ claims: [{ id: 7, itemId: 'item_1', name: 'Wanjiru', message: '', claimedAt: '2026-02-01T00:00:00.000Z' }] });
+      return reply({
+        claims: [{ id: 7, itemId: 'item_1', name: 'Wanjiru', message: '', claimedAt: '2026-02-01T00:00:00.000Z' }],
+      });
     }
     return reply({});
   }) as unknown as typeof fetch;
   const setup = openTab().store;
-  await setup.saveUser({ id: 'u1', name: 'Amani', email: 'a@example.com', phone: '', password: '', createdAt: '', provider: 'email' } as Store.User);
+  await setup.saveUser({
+    id: 'u1',
+    name: 'Amani',
+    email: 'a@example.com',
+    phone: '',
+    password: '',
+    createdAt: '',
+    provider: 'email',
+  } as Store.User);
   await setup.changeCollection('registries', 'u1', () => [registry]);
   await setup.changePublishedRegistries('u1', () => [
-    { id: 'reg_1', publicId: 'pub_1', ownerToken: 'tok', lastClaimId: 0, sentDigest: '', pendingClaims: [{ id: 'item_1', paymentId: 'pay_1' }] },
+    {
+      id: 'reg_1',
+      publicId: 'pub_1',
+      ownerToken: 'tok',
+      lastClaimId: 0,
+      sentDigest: '',
+      pendingClaims: [{ id: 'item_1', paymentId: 'pay_1' }],
+    },
   ]);
 });
 

@@ -17,7 +17,16 @@ const wedding = weddingRegistry({
   createdBy: user.id,
   items: [
     { id: 'i1', name: 'Blender', description: '', price: 6000, image: '', claimed: false, priority: 'high' },
-    { id: 'i2', name: 'Sufuria', description: '', price: 3500, image: '', claimed: true, claimedBy: 'Ann', priority: 'low' },
+    {
+      id: 'i2',
+      name: 'Sufuria',
+      description: '',
+      price: 3500,
+      image: '',
+      claimed: true,
+      claimedBy: 'Ann',
+      priority: 'low',
+    },
   ],
 });
 

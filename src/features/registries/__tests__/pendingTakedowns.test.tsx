@@ -58,7 +58,17 @@ test('a failed group take-down is kept beside the registry ones and retried agai
   await saveUser(TEST_USER);
   await storeAccountInUse(TEST_USER);
   await changeCollection('publishedGroups', TEST_USER.id, () => [
-    { id: 'grp_1', publicId: 'gpub_1', ownerToken: 'gtok_1', lastJoinSeq: 0, sentDigest: '', joinedIds: [], linkedIds: [], exclusions: [], drawRound: 0 },
+    {
+      id: 'grp_1',
+      publicId: 'gpub_1',
+      ownerToken: 'gtok_1',
+      lastJoinSeq: 0,
+      sentDigest: '',
+      joinedIds: [],
+      linkedIds: [],
+      exclusions: [],
+      drawRound: 0,
+    },
   ]);
   const view = await renderWithProviders(<></>, { user: TEST_USER });
   let result: Awaited<ReturnType<ReturnType<typeof useAuth>['deleteAccount']>> | undefined;

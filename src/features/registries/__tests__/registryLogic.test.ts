@@ -149,7 +149,10 @@ describe('a new item needs a name and a price above 0', () => {
 
   test('the item keeps the fraction, the icon and the priority', () => {
     expect(
-      newRegistryItem({ ...form, name: ' Mixer ', description: ' Red ', price: '12.5', priority: 'high', icon: ITEM_ICONS[4] }, NOW),
+      newRegistryItem(
+        { ...form, name: ' Mixer ', description: ' Red ', price: '12.5', priority: 'high', icon: ITEM_ICONS[4] },
+        NOW,
+      ),
     ).toEqual({
       id: `item_${NOW}`,
       name: 'Mixer',
@@ -164,9 +167,25 @@ describe('a new item needs a name and a price above 0', () => {
 
 test('the sixteen icons keep their variation selectors', () => {
   expect(ITEM_ICONS).toHaveLength(16);
-  expect(ITEM_ICONS.map((icon) => [...icon].map((c) => c.codePointAt(0)!.toString(16).toUpperCase()).join(' '))).toEqual([
-    '1F381', '1F373', '1F6CB FE0F', '1F476', '1F4BB', '2615', '1F4FA', '1F6CF FE0F',
-    '1F37C', '1F392', '1F3A7', '1F45F', '1F454', '1F4BC', '1F9F8', '2708 FE0F',
+  expect(
+    ITEM_ICONS.map((icon) => [...icon].map((c) => c.codePointAt(0)!.toString(16).toUpperCase()).join(' ')),
+  ).toEqual([
+    '1F381',
+    '1F373',
+    '1F6CB FE0F',
+    '1F476',
+    '1F4BB',
+    '2615',
+    '1F4FA',
+    '1F6CF FE0F',
+    '1F37C',
+    '1F392',
+    '1F3A7',
+    '1F45F',
+    '1F454',
+    '1F4BC',
+    '1F9F8',
+    '2708 FE0F',
   ]);
   expect(itemIcon(registry.items[0])).toBe('🎁');
   expect(itemIcon(registry.items[1])).toBe('🍼');

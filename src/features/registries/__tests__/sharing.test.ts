@@ -12,7 +12,17 @@ const registry: Registry = {
   dueDate: '2026-06-01',
   items: [
     { id: 'item_1', name: 'Stand Mixer', description: '', price: 45000, image: '', claimed: false, priority: 'high' },
-    { id: 'item_2', name: 'Toaster', description: '', price: 8000, image: '', claimed: true, claimedBy: 'Wanjiru', priority: 'low', pooled: 8000 },
+    {
+      id: 'item_2',
+      name: 'Toaster',
+      description: '',
+      price: 8000,
+      image: '',
+      claimed: true,
+      claimedBy: 'Wanjiru',
+      priority: 'low',
+      pooled: 8000,
+    },
   ],
   crowdfundingTarget: 0,
   crowdfundingRaised: 0,
@@ -31,7 +41,13 @@ const publication: PublishedRegistry = {
   pendingClaims: [{ id: 'item_2', paymentId: 'pay_9' }],
 };
 
-const claim = (id: number, itemId: string, name = 'Baraka'): WebClaim => ({ id, itemId, name, message: '', claimedAt: '' });
+const claim = (id: number, itemId: string, name = 'Baraka'): WebClaim => ({
+  id,
+  itemId,
+  name,
+  message: '',
+  claimedAt: '',
+});
 
 test.each([
   ['a claim at or below the cursor is passed over', [claim(5, 'item_1')], [], 5],
@@ -43,7 +59,7 @@ test.each([
   expect(result.lastClaimId).toBe(lastClaimId);
 });
 
-test('a page claim overrules the app\'s unconfirmed claim of the item', () => {
+test("a page claim overrules the app's unconfirmed claim of the item", () => {
   const result = applyWebClaims(registry, publication, [claim(6, 'item_2')]);
   expect(result.registry.items[1]).toMatchObject({ claimed: true, claimedBy: 'Baraka' });
   expect(result.applied[0].displaced).toEqual({ id: 'item_2', paymentId: 'pay_9' });
@@ -51,9 +67,17 @@ test('a page claim overrules the app\'s unconfirmed claim of the item', () => {
 
 test('the snapshot holds no owner and the digest changes with any shown field', () => {
   const snapshot = registrySnapshot(registry);
-  expect(Object.keys(snapshot).sort()).toEqual(
-    ['crowdfundingRaised', 'crowdfundingTarget', 'description', 'eventDate', 'giftsApplied', 'giving', 'items', 'name', 'type'],
-  );
+  expect(Object.keys(snapshot).sort()).toEqual([
+    'crowdfundingRaised',
+    'crowdfundingTarget',
+    'description',
+    'eventDate',
+    'giftsApplied',
+    'giving',
+    'items',
+    'name',
+    'type',
+  ]);
   expect(Object.keys(snapshot.items[1]).sort()).toEqual(['claimed', 'description', 'id', 'name', 'price', 'priority']);
   const raised = registrySnapshot({ ...registry, crowdfundingRaised: 1 });
   expect(snapshotDigest(raised)).not.toBe(snapshotDigest(snapshot));
@@ -69,5 +93,7 @@ test.each([
   const snapshot = registrySnapshot({ ...registry, ...fields });
   expect(snapshot.giving).toBe(giving);
   // A changed setting is a changed page, so it is sent.
-  expect(snapshotDigest(registrySnapshot({ ...registry, ...fields, giveFromLink: !giving }))).not.toBe(snapshotDigest(snapshot));
+  expect(snapshotDigest(registrySnapshot({ ...registry, ...fields, giveFromLink: !giving }))).not.toBe(
+    snapshotDigest(snapshot),
+  );
 });

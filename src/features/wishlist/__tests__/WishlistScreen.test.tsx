@@ -42,7 +42,6 @@ async function showWishlist(items: WishlistItem[] | null, summary: string) {
   return rendered;
 }
 
-
 /** Presses a button of the last alert shown. */
 async function choose(text: string) {
   const buttons: AlertButton[] = alertSpy.mock.calls.at(-1)[2];

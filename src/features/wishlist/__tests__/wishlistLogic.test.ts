@@ -41,7 +41,13 @@ test.each([
 
 describe('a new entry', () => {
   test('is trimmed, keeps the unrounded price and the choices, and is stamped with the time', () => {
-    const form = { name: '  AirPods Pro ', description: ' Noise cancelling ', price: '1500.75', priority: 'high' as const, icon: '🎧' };
+    const form = {
+      name: '  AirPods Pro ',
+      description: ' Noise cancelling ',
+      price: '1500.75',
+      priority: 'high' as const,
+      icon: '🎧',
+    };
     expect(newWishlistItem(form, NOW)).toEqual({
       id: `wish_${NOW}`,
       name: 'AirPods Pro',

@@ -49,6 +49,8 @@ const cartBadge = (page: Page) => page.getByTestId('Shopping Cart-badge');
 const ordersBadge = (page: Page) => page.getByTestId('My Orders-badge');
 
 async function checkout(page: Page) {
+  // The cart's write lands first, so the sheet opens on the line just added.
+  await cartBadge(page).waitFor();
   await page.getByRole('button', { name: 'Shopping Cart' }).click();
   await page.getByRole('button', { name: 'Proceed to Checkout (GPay / M-Pesa)' }).click();
   await page.getByText('Secure Checkout').waitFor();

@@ -20,9 +20,9 @@ export function kes(amount: number): string {
   return `KES ${groupThousands(whole + 0)}`;
 }
 
-/** What friends have chipped in toward one gift: "KES 3,000 of 45,000 pooled". */
-export function pooledText(pooled: number, price: number): string {
-  return `${kes(pooled)} of ${kes(price).slice('KES '.length)} pooled`;
+/** The amount as `kes` writes it, without the currency: the second figure of "KES 3,000 of 45,000 pooled". */
+export function kesFigure(amount: number): string {
+  return kes(amount).slice('KES '.length);
 }
 
 /** "baby-shower" → "Baby Shower"; every part keeps its own rest, empty parts included. */

@@ -1,7 +1,7 @@
 // A shared registry's page, drawn from the owner's snapshot: a claim form on
 // each free gift, the fund, and what a link to a missing registry shows.
 import { registryTypeEmoji } from '../../contract/brand';
-import { humanizeType, kes } from '../../contract/format';
+import { humanizeType, kes, kesFigure } from '../../contract/format';
 import { MPESA_LIMITS } from '../../contract/mpesaRules';
 import { CLAIM_MESSAGE_MAX, CLAIMER_NAME_MAX } from '../pages/forms';
 import { appOffer, html, type SafeHtml } from '../pages/kit';
@@ -72,7 +72,7 @@ function itemCard(
   const head = html`<div class="item-head"><h3>${item.name}</h3>${priorityBadge(tx.registry, item.priority)}</div>
 ${item.description ? html`<p>${item.description}</p>` : ''}
 <p class="price">${kes(item.price)}</p>
-${pooled > 0 ? html`<p class="pooled">${tx.give.pooled(kes(pooled), kes(item.price).slice('KES '.length))}</p>` : ''}`;
+${pooled > 0 ? html`<p class="pooled">${tx.give.pooled(kes(pooled), kesFigure(item.price))}</p>` : ''}`;
   if (taken) return html`<li class="item taken">${head}<p class="taken-mark">${tx.registry.claimed}</p></li>`;
   const typed = draft?.itemId === item.id ? draft : null;
   const room = chipInRoom(item, gifts, place.giving);

@@ -144,7 +144,7 @@ export type GradientPair = readonly [string, string];
 // Formatters. All are pure and never throw: bad input gives a text. The ones
 // the service draws with too live in contract/.
 
-export { humanizeType, kes } from '@contract/format';
+export { humanizeType, kes, kesFigure } from '@contract/format';
 
 /** A number in its shortest decimal form, never in exponent notation. */
 function plainDecimal(n: number): string {

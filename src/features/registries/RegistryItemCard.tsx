@@ -7,7 +7,7 @@ import { useAppTranslation } from '@/i18n';
 import { GradientButton } from '@/ui/GradientButton';
 import { PriorityBadge } from '@/ui/PriorityBadge';
 import { Text } from '@/ui/Text';
-import { Fonts, FontSizes, kes, Radius, Shadows, Spacing } from '@/ui/theme';
+import { Fonts, FontSizes, kes, kesFigure, Radius, Shadows, Spacing } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/themeContext';
 
 interface RegistryItemCardProps {
@@ -25,7 +25,7 @@ export function RegistryItemCard({ item, onClaim, onEdit }: RegistryItemCardProp
   const struck = item.claimed && styles.struck;
   const pooled =
     item.pooled && item.pooled > 0
-      ? t('item.pooled', { pooled: kes(item.pooled), price: kes(item.price).slice('KES '.length) })
+      ? t('item.pooled', { pooled: kes(item.pooled), price: kesFigure(item.price) })
       : null;
   return (
     <View style={[styles.card, item.claimed && styles.claimedCard]} testID={`item-${item.id}`}>

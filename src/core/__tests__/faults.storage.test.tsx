@@ -21,6 +21,7 @@ import {
 jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
 
 const keys = storedKeys(ACCOUNT.id);
+const LONG_CASE_TIMEOUT = 120_000;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -73,6 +74,9 @@ describe.each(perAccountKeys)('%s left broken', (keyName) => {
         view.unmount();
       }
     },
+    // The near-limit value draws thousands of cards in the test renderer: slow on a
+    // loaded machine, and speed is the bench's to judge, not this test's.
+    LONG_CASE_TIMEOUT,
   );
 });
 
@@ -112,18 +116,23 @@ describe('the account table or the account in use left broken', () => {
         }
       }
     },
+    LONG_CASE_TIMEOUT,
   );
 });
 
-test('every key broken at once: the app starts as the account and Home draws', async () => {
-  for (const [, text] of BROKEN_VALUES) {
-    await AsyncStorage.clear();
-    await AsyncStorage.setItem(StorageKeys.users, JSON.stringify({ [ACCOUNT.id]: ACCOUNT }));
-    await AsyncStorage.setItem(StorageKeys.currentUser, JSON.stringify(ACCOUNT));
-    for (const name of perAccountKeys) await AsyncStorage.setItem(keys[name], text);
-    const view = await renderWithProviders(<DashboardScreen />);
-    expect(view.auth().user?.id).toBe(ACCOUNT.id);
-    expect(await screen.findByText('Total Raised')).toBeOnTheScreen();
-    view.unmount();
-  }
-});
+test(
+  'every key broken at once: the app starts as the account and Home draws',
+  async () => {
+    for (const [, text] of BROKEN_VALUES) {
+      await AsyncStorage.clear();
+      await AsyncStorage.setItem(StorageKeys.users, JSON.stringify({ [ACCOUNT.id]: ACCOUNT }));
+      await AsyncStorage.setItem(StorageKeys.currentUser, JSON.stringify(ACCOUNT));
+      for (const name of perAccountKeys) await AsyncStorage.setItem(keys[name], text);
+      const view = await renderWithProviders(<DashboardScreen />);
+      expect(view.auth().user?.id).toBe(ACCOUNT.id);
+      expect(await screen.findByText('Total Raised')).toBeOnTheScreen();
+      view.unmount();
+    }
+  },
+  LONG_CASE_TIMEOUT,
+);

@@ -1,4 +1,5 @@
 import { Ionicons } from '@/ui/Icon';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PaymentMethod } from '@/core/LocalStore';
@@ -14,8 +15,8 @@ interface PaymentMethodCardProps {
   onRemove: (method: PaymentMethod) => void;
 }
 
-/** One saved way to pay, with its removal. */
-export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) {
+/** One saved way to pay, with its removal. Memoised: a long list redraws only the card that changed. */
+export const PaymentMethodCard = memo(function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) {
   const colors = useColors();
   const styles = useStyles();
   const { t } = useAppTranslation('payments');
@@ -44,7 +45,7 @@ export function PaymentMethodCard({ method, onRemove }: PaymentMethodCardProps) 
       </Pressable>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((c) =>
   StyleSheet.create({

@@ -42,6 +42,22 @@ export function PaymentsScreen() {
     return saved;
   };
 
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  // The header holds every saved method: opening the sheet or typing in it must not redraw them.
+  const header = useMemo(
+    () => (
+      <PaymentsHeader
+        totals={totals}
+        methods={methods}
+        filter={filter}
+        onFilter={setFilter}
+        onAddMethod={openSheet}
+        onRemoveMethod={removeMethod}
+      />
+    ),
+    [totals, methods, filter, openSheet, removeMethod],
+  );
+
   const renderPayment = useCallback(({ item }: ListRenderItemInfo<Payment>) => <PaymentRow payment={item} />, []);
 
   return (
@@ -71,16 +87,7 @@ export function PaymentsScreen() {
         keyExtractor={paymentKey}
         renderItem={renderPayment}
         contentContainerStyle={styles.page}
-        ListHeaderComponent={
-          <PaymentsHeader
-            totals={totals}
-            methods={methods}
-            filter={filter}
-            onFilter={setFilter}
-            onAddMethod={() => setSheetOpen(true)}
-            onRemoveMethod={removeMethod}
-          />
-        }
+        ListHeaderComponent={header}
         ListEmptyComponent={
           <EmptyState icon="card-outline" title={t('emptyTitle')} description={t('emptyDescription')} />
         }

@@ -1,8 +1,13 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 
 import { setAppLanguage } from '@/i18n';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Some screens wait on the real service and on password hashing: on a loaded
+// machine that outlasts the default one-second wait of findBy and waitFor.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every test starts in English, whatever the one before it switched to.
 beforeEach(() => setAppLanguage('en'));

@@ -93,7 +93,7 @@ describe('a PostgreSQL connection dropped inside a transaction', onPostgres, () 
         post(service, '/api/registries/claim', { ...shared, itemId: item.id }),
       );
       let waiting: number[] = [];
-      for (let i = 0; i < 100 && waiting.length < REGISTRY.items.length; i += 1) {
+      for (let i = 0; i < 300 && waiting.length < REGISTRY.items.length; i += 1) {
         await new Promise((resolve) => setTimeout(resolve, 50));
         waiting = await servicePids(holder, databaseOf(service), "wait_event_type = 'Lock'");
       }

@@ -41,6 +41,11 @@ import { PASSWORD_HASH_ITERATIONS } from '../src/core/settings';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const SERVICE_SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 8);
 const RESULTS = path.join(__dirname, 'results', 'latest.json');
+// BENCH_ONLY=startup,bundle runs only those groups, named after the figure
+// column lowercased (punctuation and spaces dropped); unset runs everything.
+const groupOf = (figure: string) => figure.toLowerCase().replace(/[^a-z0-9]/g, '');
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map(groupOf).filter(Boolean);
+const wants = (figure: string) => ONLY.length === 0 || ONLY.includes(groupOf(figure));
 const HERMES = path.join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 
 interface Row {
@@ -70,6 +75,7 @@ export function meets(goal: string, r: number | null): boolean | null {
 }
 
 function add(row: Omit<Row, 'ratio' | 'met' | 'rounds'> & { ratio?: number | null; rounds?: number }): void {
+  if (!wants(row.figure)) return;
   const r =
     row.ratio !== undefined ? row.ratio : row.value !== null && row.floor !== null ? ratio(row.value, row.floor) : null;
   const rounded = r === null ? null : round2(r);
@@ -128,7 +134,7 @@ async function browserFigures(
   blank: StaticServer,
   app: StaticServer,
   market: Record<number, StaticServer>,
-  hash: StaticServer,
+  hash: StaticServer | null,
   pages: Pages,
 ) {
   const cases: Record<string, () => Promise<Sample>> = {};
@@ -138,11 +144,13 @@ async function browserFigures(
         throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
       }));
   const load = (name: string, options: LoadOptions) => named(name, () => measureLoad(browser, options));
-  load('blank', { url: blank.url, ready: on.blankShown });
-  load('home', { url: app.url, ready: on.homeStatsShown });
-  load('blank, phone network', { url: blank.url, ready: on.blankShown, network: PHONE_NETWORK });
-  load('home, phone network', { url: app.url, ready: on.homeStatsShown, network: PHONE_NETWORK });
-  for (const n of [50, 5000]) {
+  if (wants('Start-up')) {
+    load('blank', { url: blank.url, ready: on.blankShown });
+    load('home', { url: app.url, ready: on.homeStatsShown });
+    load('blank, phone network', { url: blank.url, ready: on.blankShown, network: PHONE_NETWORK });
+    load('home, phone network', { url: app.url, ready: on.homeStatsShown, network: PHONE_NETWORK });
+  }
+  for (const n of wants('Big lists') ? [50, 5000] : []) {
     load(`feed ${n}`, {
       url: `${app.url}/notifications`,
       storage: feedOf(n),
@@ -151,7 +159,7 @@ async function browserFigures(
       scrollTo: `${NOTICE_TITLE} ${n}`,
     });
   }
-  for (const n of [20, 2000]) {
+  for (const n of wants('Big lists') ? [20, 2000] : []) {
     load(`registry ${n}`, {
       url: `${app.url}/registry/${BENCH_REGISTRY_ID}`,
       storage: registryOf(n),
@@ -159,7 +167,7 @@ async function browserFigures(
       cells: on.registryCells,
     });
   }
-  for (const n of [100, 10_000]) {
+  for (const n of wants('Big lists') ? [100, 10_000] : []) {
     load(`marketplace ${n}`, {
       url: `${market[n].url}/marketplace`,
       ready: on.marketplaceShown(n),
@@ -171,12 +179,14 @@ async function browserFigures(
     named(`page ${n}`, () => measurePage(browser, `${pages.url}/r/${pages.ids[n]}`));
     named(`page ${n}, phone network`, () => measurePage(browser, `${pages.url}/r/${pages.ids[n]}`, PHONE_NETWORK));
   }
-  const plainHttp = hash.url.replace('127.0.0.1', PLAIN_HTTP_HOST);
-  named('hash app', async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.app()') }));
-  named('hash platform', async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.platform()') }));
-  named('hash app, plain HTTP', async () => ({
-    paintMs: await measureInPage(browser, plainHttp, 'benchHash.app()', false),
-  }));
+  if (hash) {
+    const plainHttp = hash.url.replace('127.0.0.1', PLAIN_HTTP_HOST);
+    named('hash app', async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.app()') }));
+    named('hash platform', async () => ({ paintMs: await measureInPage(browser, hash.url, 'benchHash.platform()') }));
+    named('hash app, plain HTTP', async () => ({
+      paintMs: await measureInPage(browser, plainHttp, 'benchHash.app()', false),
+    }));
+  }
 
   const names = Object.keys(cases);
   const results: Record<string, Sample[]> = Object.fromEntries(names.map((name) => [name, []]));
@@ -190,7 +200,7 @@ async function browserFigures(
     log(`browser round ${round + 1}/${ROUNDS}`);
   }
   const med = (name: string, pick: (r: Sample) => number | undefined) =>
-    median(results[name].map(pick).filter((v): v is number => typeof v === 'number'));
+    median((results[name] ?? []).map(pick).filter((v): v is number => typeof v === 'number'));
   const paint = (r: Sample) => r.paintMs;
 
   add({
@@ -583,67 +593,88 @@ async function main(): Promise<void> {
     const [, , hashing] = await Promise.all([
       exportApp(ROOT, appExport, path.join(scratch, 'app-export.log')),
       exportApp(blankProject, blankExport, path.join(scratch, 'blank-export.log')),
-      buildHashingEntries(hashDir),
+      wants('Hashing') ? buildHashingEntries(hashDir) : null,
     ]);
     if (!(await exportShows(blankExport, BLANK_TEXT))) throw new Error('the blank app was exported without its screen');
     if (!(await exportShows(appExport, 'Gift Items'))) throw new Error('the app was exported without its screens');
 
-    const packages = await bundleFigures(appExport, blankExport);
+    const packages = wants('Bundle') ? await bundleFigures(appExport, blankExport) : [];
     // The static server sends the build's brotli copies, as the service does.
     await Promise.all(
       [appExport, blankExport].map((dir) =>
         run(process.execPath, [path.join(ROOT, 'scripts', 'precompress.mjs'), dir]),
       ),
     );
-    log('counting store calls');
-    await storeFigures(scratch);
-
-    log('browser figures');
-    const services = { 100: await startService(scratch, 100), 10_000: await startService(scratch, 10_000) };
-    const pages: Pages = {
-      url: services[100].url,
-      ids: {
-        20: await publishRegistry(services[100].url, 20),
-        [PAGE_ITEMS]: await publishRegistry(services[100].url, PAGE_ITEMS),
-      },
-    };
-    const blank = await startStaticServer(blankExport);
-    const app = await startStaticServer(appExport);
-    const market = {
-      100: await startStaticServer(appExport, services[100].url),
-      10_000: await startStaticServer(appExport, services[10_000].url),
-    };
-    const hash = await startStaticServer(hashDir);
-    const browser = await launchBrowser();
-    try {
-      homeScriptFigures(
-        await scriptsLoaded(browser, app, appExport, on.homeStatsShown),
-        await scriptsLoaded(browser, blank, blankExport, on.blankShown),
-      );
-      await browserFigures(browser, blank, app, market, hash, pages);
-      log('M-Pesa tap to paid');
-      const delayMs = loadConfig({}).mpesa.sandboxDelayMs;
-      const times = await measureMpesaTapToPaid(browser, market[100].url, ROUNDS);
-      add({
-        figure: 'M-Pesa',
-        measure: "contribution: tap to the success alert vs the built-in sandbox's approval delay",
-        value: median(times),
-        floor: delayMs,
-        goal: 'reported',
-        unit: 'ms',
-      });
-    } finally {
-      await browser.close();
-      await Promise.all([blank, app, market[100], market[10_000], hash].map((s) => s.close()));
-      await Promise.all(Object.values(services).map((s) => s.app.close()));
+    if (wants('Store I/O')) {
+      log('counting store calls');
+      await storeFigures(scratch);
     }
 
-    log('hashing under Hermes');
-    await hermesFigure(hashing.hermesScript);
-    log('service');
-    await serviceFigures(scratch);
-    log('sync');
-    await syncFigures();
+    log('browser figures');
+    // The catalogue's service is needed by the lists, the shared pages and M-Pesa.
+    const withService = wants('Big lists') || wants('Shared page') || wants('M-Pesa');
+    const services = withService
+      ? { 100: await startService(scratch, 100), 10_000: await startService(scratch, 10_000) }
+      : null;
+    const pages: Pages =
+      services && wants('Shared page')
+        ? {
+            url: services[100].url,
+            ids: {
+              20: await publishRegistry(services[100].url, 20),
+              [PAGE_ITEMS]: await publishRegistry(services[100].url, PAGE_ITEMS),
+            },
+          }
+        : { url: '', ids: {} };
+    const blank = await startStaticServer(blankExport);
+    const app = await startStaticServer(appExport);
+    const market: Record<number, StaticServer> = services
+      ? {
+          100: await startStaticServer(appExport, services[100].url),
+          10_000: await startStaticServer(appExport, services[10_000].url),
+        }
+      : {};
+    const hash = hashing ? await startStaticServer(hashDir) : null;
+    const browser = await launchBrowser();
+    try {
+      if (wants('Bundle')) {
+        homeScriptFigures(
+          await scriptsLoaded(browser, app, appExport, on.homeStatsShown),
+          await scriptsLoaded(browser, blank, blankExport, on.blankShown),
+        );
+      }
+      await browserFigures(browser, blank, app, market, hash, pages);
+      if (services && wants('M-Pesa')) {
+        log('M-Pesa tap to paid');
+        const delayMs = loadConfig({}).mpesa.sandboxDelayMs;
+        const times = await measureMpesaTapToPaid(browser, market[100].url, ROUNDS);
+        add({
+          figure: 'M-Pesa',
+          measure: "contribution: tap to the success alert vs the built-in sandbox's approval delay",
+          value: median(times),
+          floor: delayMs,
+          goal: 'reported',
+          unit: 'ms',
+        });
+      }
+    } finally {
+      await browser.close();
+      await Promise.all([blank, app, ...Object.values(market), ...(hash ? [hash] : [])].map((s) => s.close()));
+      await Promise.all(Object.values(services ?? {}).map((s) => s.app.close()));
+    }
+
+    if (hashing) {
+      log('hashing under Hermes');
+      await hermesFigure(hashing.hermesScript);
+    }
+    if (wants('Service')) {
+      log('service');
+      await serviceFigures(scratch);
+    }
+    if (wants('Sync')) {
+      log('sync');
+      await syncFigures();
+    }
 
     const order = [
       'Start-up',
@@ -659,6 +690,11 @@ async function main(): Promise<void> {
     rows.sort((a, b) => order.indexOf(a.figure) - order.indexOf(b.figure));
     const text = table(packages);
     process.stdout.write(`${text}\n`);
+    // A partial run leaves the full table (the README's) as it was.
+    if (ONLY.length > 0) {
+      log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+      return;
+    }
     await mkdir(path.dirname(RESULTS), { recursive: true });
     await writeFile(
       RESULTS,

@@ -599,7 +599,9 @@ async function main(): Promise<void> {
     if (!(await exportShows(appExport, 'Gift Items'))) throw new Error('the app was exported without its screens');
 
     const packages = wants('Bundle') ? await bundleFigures(appExport, blankExport) : [];
-    // The static server sends the build's brotli copies, as the service does.
+    // The app's page as the build writes it (the blank app's stays as exported),
+    // then the brotli copies the static server sends, as the service does.
+    await run(process.execPath, [path.join(ROOT, 'scripts', 'start-chunks.mjs'), appExport]);
     await Promise.all(
       [appExport, blankExport].map((dir) =>
         run(process.execPath, [path.join(ROOT, 'scripts', 'precompress.mjs'), dir]),

@@ -1,7 +1,7 @@
 // The one plain static server both sides of every browser figure are served
 // by: files from a folder, unknown paths answered with its index page (the
 // app's own routes), the build's brotli copy where the browser takes it (as
-// the service sends it), no caching, on loopback only. Paths
+// the service sends it), cached as the service caches it, on loopback only. Paths
 // under /api can be passed on to a running service, so the app's catalogue
 // request reaches it from the same origin.
 import { createReadStream } from 'node:fs';
@@ -9,6 +9,8 @@ import { stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { isHashedBuildFile } from '../server/app';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -92,7 +94,7 @@ export async function startStaticServer(root: string, apiTarget?: string): Promi
     const brotli = /\bbr\b/.test(String(request.headers['accept-encoding'] ?? '')) && (await isFile(`${file}.br`));
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': isHashedBuildFile(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(brotli ? { 'Content-Encoding': 'br' } : {}),
     });
     createReadStream(brotli ? `${file}.br` : file).pipe(response);

@@ -10,4 +10,5 @@ fi
 echo "Building the web app into dist/..." >&2
 rm -rf dist
 EXPO_OFFLINE=1 CI=1 node_modules/.bin/expo export --platform web --output-dir dist >&2
+node scripts/start-chunks.mjs dist
 node scripts/precompress.mjs dist

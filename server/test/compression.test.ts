@@ -293,6 +293,57 @@ describe('scripts/precompress.mjs', () => {
   });
 });
 
+describe('scripts/start-chunks.mjs', () => {
+  const run = promisify(execFile);
+  const script = path.join(PROJECT_ROOT, 'scripts', 'start-chunks.mjs');
+  const web = '/_expo/static/js/web';
+  const tag = (file: string) => `<script src="${web}/${file}" defer></script>`;
+  const page = (entry: string) =>
+    `<!doctype html><html><body><div id="root"></div>${tag('__common-0a1b.js')}${tag(entry)}\n</body></html>`;
+  // The router's module context as the exporter writes it: each route's getter
+  // names a slot of the dependency map, whose paths give that module's chunk.
+  const getter = (route: string, slot: number) =>
+    `${JSON.stringify(route)}:{enumerable:!0,get(){return r(d[1])(d[${slot}],d.paths)}}`;
+  const context =
+    `__d(function(g,r,i,a,m,e,d){const t=Object.defineProperties({},{${getter('./(tabs)/_layout.tsx', 0)},` +
+    `${getter('./(tabs)/index.tsx', 2)},${getter('./(tabs)/profile.tsx', 3)},${getter('./_layout.tsx', 4)}});` +
+    `function n(n){return t[n]}m.exports=n},9,{"0":766,"1":10,"2":767,"3":768,"4":772,"paths":{` +
+    `"766":"${web}/_layout-tabs.js","767":"${web}/index-home.js","768":"${web}/profile-p.js","772":"${web}/_layout-root.js"}});`;
+  let dir: string;
+  const write = async (entry: string, bundle: string) => {
+    await writeFile(path.join(dir, 'index.html'), page(entry));
+    await writeFile(path.join(dir, '_expo', 'static', 'js', 'web', entry), bundle);
+  };
+  before(async () => {
+    dir = await tempDir('velorandi-start-chunks-');
+    await mkdir(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  });
+  after(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test("puts the root layout's, the tabs' and Home's chunks before the entry bundle, once", async () => {
+    await write('entry-abc123.js', `__d(function(){},1,[]);${context}__r(0);`);
+    await run(process.execPath, [script, dir]);
+    await run(process.execPath, [script, dir]);
+    const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script src="[^"]*\/([^/"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual(scripts, [
+      '__common-0a1b.js',
+      '_layout-root.js',
+      '_layout-tabs.js',
+      'index-home.js',
+      'entry-abc123.js',
+    ]);
+  });
+
+  test('fails, leaving the page as it was, when the entry bundle names no such route', async () => {
+    await write('entry-def456.js', context.replace('./(tabs)/index.tsx', './(tabs)/home.tsx'));
+    await assert.rejects(run(process.execPath, [script, dir]), /names no route \.\/\(tabs\)\/index\.tsx/);
+    assert.equal(await readFile(path.join(dir, 'index.html'), 'utf8'), page('entry-def456.js'));
+  });
+});
+
 describe('choosing the encoding of a kept answer', () => {
   const cases: [string | undefined, string | null][] = [
     [undefined, null],

@@ -19,7 +19,7 @@ import { PlatformHosts } from '@/ui/PlatformHosts';
 import { ToastHost } from '@/ui/ToastBanner';
 import { FONT_FACES } from '@/ui/fontFaces';
 import { makeStyles } from '@/ui/themeContext';
-import { useFontsWithin } from '@/ui/useFontsWithin';
+import { loadFontsWithin, useFontsWithin } from '@/ui/useFontsWithin';
 import { setAppLanguage } from '@/i18n';
 import { phoneAppLanguage } from '@/i18n/preference';
 
@@ -42,10 +42,13 @@ void import('./(tabs)/_layout');
 void import('./(tabs)/index');
 
 /** The longest the first screen waits for its font files. */
-const FONT_WAIT_MS = 400;
+const FONT_WAIT_MS = 200;
+
+// Asked for as this module loads, not once the layout has first drawn.
+const fontsSettled = loadFontsWithin(FONT_FACES, FONT_WAIT_MS);
 
 export default function RootLayout() {
-  const ready = useFontsWithin(FONT_FACES, FONT_WAIT_MS);
+  const ready = useFontsWithin(fontsSettled);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch((error: unknown) => log.info('splash.hide', error));

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { useFontsWithin } from '@/ui/useFontsWithin';
+import { loadFontsWithin, useFontsWithin } from '@/ui/useFontsWithin';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 
@@ -18,12 +18,14 @@ afterEach(() => {
 
 test('a font file that never arrives holds the first screen back no longer than the bound', async () => {
   load.mockReturnValue(new Promise(() => {}));
-  const { result } = await renderHook(() => useFontsWithin(FACES, 400));
+  const pending = loadFontsWithin(FACES, 400);
+  // The files are asked for at once, before anything renders.
+  expect(load).toHaveBeenCalledWith(FACES);
+  const { result } = await renderHook(() => useFontsWithin(pending));
   await act(async () => jest.advanceTimersByTime(399));
   expect(result.current).toBe(false);
   await act(async () => jest.advanceTimersByTime(1));
   expect(result.current).toBe(true);
-  expect(load).toHaveBeenCalledWith(FACES);
 });
 
 test.each([
@@ -31,7 +33,15 @@ test.each([
   ['fail', () => Promise.reject(new Error('offline'))],
 ])('fonts that %s before the bound let it draw at once', async (_, outcome) => {
   load.mockImplementation(outcome);
-  const { result } = await renderHook(() => useFontsWithin(FACES, 400));
+  const { result } = await renderHook(() => useFontsWithin(loadFontsWithin(FACES, 400)));
   await act(async () => {});
+  expect(result.current).toBe(true);
+});
+
+test('a screen mounted after the fonts settled draws on its first render', async () => {
+  load.mockResolvedValue(undefined);
+  const pending = loadFontsWithin(FACES, 400);
+  await act(async () => {});
+  const { result } = await renderHook(() => useFontsWithin(pending));
   expect(result.current).toBe(true);
 });

@@ -572,10 +572,13 @@ function table(packages: { name: string; bytes: number }[]): string {
     const measure = r.note ? `${r.measure} (${r.note})` : r.measure;
     lines.push(`| ${r.figure} | ${measure} | ${value} | ${floor} | ${shown} | ${r.goal} | ${met} | ${r.rounds} |`);
   }
-  lines.push(
-    '',
-    'Largest packages in the web JS: ' + packages.map((p) => `${p.name} ${Math.round(p.bytes / 1024)} KiB`).join(', '),
-  );
+  if (packages.length > 0) {
+    lines.push(
+      '',
+      'Largest packages in the web JS: ' +
+        packages.map((p) => `${p.name} ${Math.round(p.bytes / 1024)} KiB`).join(', '),
+    );
+  }
   return lines.join('\n');
 }
 

@@ -17,7 +17,7 @@ import { SharedRegistryListener } from '@/features/registries/SharedRegistryList
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { PlatformHosts } from '@/ui/PlatformHosts';
 import { ToastHost } from '@/ui/ToastBanner';
-import { FONT_FACES } from '@/ui/fontFaces';
+import { FONT_FACES, FONT_WAIT_MS } from '@/ui/fontFaces';
 import { makeStyles } from '@/ui/themeContext';
 import { loadFontsWithin, useFontsWithin } from '@/ui/useFontsWithin';
 import { setAppLanguage } from '@/i18n';
@@ -40,9 +40,6 @@ function goHome() {
 // the layout first draws.
 void import('./(tabs)/_layout');
 void import('./(tabs)/index');
-
-/** The longest the first screen waits for its font files. */
-const FONT_WAIT_MS = 200;
 
 // Asked for as this module loads, not once the layout has first drawn.
 const fontsSettled = loadFontsWithin(FONT_FACES, FONT_WAIT_MS);

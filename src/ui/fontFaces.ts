@@ -10,6 +10,9 @@ import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
 import type { FontFaces } from '@/ui/fontFaces.types';
 
+/** The longest the splash stays up for the faces, read from the app itself. */
+export const FONT_WAIT_MS = 400;
+
 export const FONT_FACES: FontFaces = {
   Poppins_600SemiBold,
   Poppins_700Bold,

@@ -5,6 +5,9 @@ import { FontDisplay } from 'expo-font';
 
 import type { FontFaces } from '@/ui/fontFaces.types';
 
+/** The longest the first screen waits for the files before it draws in the fallback face. */
+export const FONT_WAIT_MS = 200;
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const face = (uri: number) => ({ uri, display: FontDisplay.SWAP });
 

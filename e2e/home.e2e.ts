@@ -64,6 +64,26 @@ appSuite('home', (appTest) => {
     },
   );
 
+  appTest("Home draws from the page's own scripts, with no second round of downloads", async ({ page, app }) => {
+    await openHome(page);
+    const html = await (await page.request.get(app.url)).text();
+    const listed = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(
+      listed.some((src) => /\/index-[0-9a-f]+\.js$/.test(src)),
+      "Home's route chunk is in the page",
+    );
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.endsWith('.js')),
+    );
+    assert.deepEqual(
+      fetched.filter((src) => !listed.includes(src)),
+      [],
+    );
+  });
+
   appTest('the banner opens the sign-in over Home, and closing it returns to Home', async ({ page }) => {
     await openHome(page);
     await page.getByText(BANNER).click();

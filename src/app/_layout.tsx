@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import { ToastHost } from '@/ui/ToastBanner';
 import { FONT_FACES, FONT_WAIT_MS } from '@/ui/fontFaces';
 import { makeStyles } from '@/ui/themeContext';
 import { loadFontsWithin, useFontsWithin } from '@/ui/useFontsWithin';
-import { setAppLanguage } from '@/i18n';
+import { languageLoaded, setAppLanguage } from '@/i18n';
 import { phoneAppLanguage } from '@/i18n/preference';
 
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
@@ -29,8 +29,10 @@ SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
 });
 
 // The phone's language until the account's choice is read, so a first start
-// (and the demo content it writes) is already in it.
-setAppLanguage(phoneAppLanguage());
+// (and the demo content it writes) is already in it. Its texts may still be
+// loading: the first frame waits for them, so no English flashes first.
+const firstLanguage = phoneAppLanguage();
+const firstLanguageIn = setAppLanguage(firstLanguage);
 
 function goHome() {
   router.replace('/');
@@ -45,7 +47,9 @@ void import('./(tabs)/index');
 const fontsSettled = loadFontsWithin(FONT_FACES, FONT_WAIT_MS);
 
 export default function RootLayout() {
-  const ready = useFontsWithin(fontsSettled);
+  const fontsReady = useFontsWithin(fontsSettled);
+  const languageReady = useLanguageIn();
+  const ready = fontsReady && languageReady;
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch((error: unknown) => log.info('splash.hide', error));
@@ -65,6 +69,22 @@ export default function RootLayout() {
       </SafeAreaProvider>
     </View>
   );
+}
+
+function useLanguageIn(): boolean {
+  const [isIn, setIn] = useState(() => languageLoaded(firstLanguage));
+  useEffect(() => {
+    if (isIn) return;
+    let live = true;
+    // Settles whether or not the texts came: without them the app stays in English.
+    void firstLanguageIn.then(() => {
+      if (live) setIn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [isIn]);
+  return isIn;
 }
 
 function ThemedStack() {

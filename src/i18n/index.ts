@@ -1,34 +1,9 @@
 import { createInstance } from 'i18next';
 import { useMemo, useSyncExternalStore } from 'react';
 
-import enCommon from './locales/en/common.json';
-import enAuth from './locales/en/auth.json';
-import enHome from './locales/en/home.json';
-import enShell from './locales/en/shell.json';
-import enNotifications from './locales/en/notifications.json';
-import enProfile from './locales/en/profile.json';
-import enUi from './locales/en/ui.json';
-import enApp from './locales/en/app.json';
-import enCore from './locales/en/core.json';
-import enRegistries from './locales/en/registries.json';
-import enMarketplace from './locales/en/marketplace.json';
-import enGroups from './locales/en/groups.json';
-import enPayments from './locales/en/payments.json';
-import enWishlist from './locales/en/wishlist.json';
-import swCommon from './locales/sw/common.json';
-import swAuth from './locales/sw/auth.json';
-import swHome from './locales/sw/home.json';
-import swShell from './locales/sw/shell.json';
-import swNotifications from './locales/sw/notifications.json';
-import swProfile from './locales/sw/profile.json';
-import swUi from './locales/sw/ui.json';
-import swApp from './locales/sw/app.json';
-import swCore from './locales/sw/core.json';
-import swRegistries from './locales/sw/registries.json';
-import swMarketplace from './locales/sw/marketplace.json';
-import swGroups from './locales/sw/groups.json';
-import swPayments from './locales/sw/payments.json';
-import swWishlist from './locales/sw/wishlist.json';
+import { log } from '@/core/log';
+
+import { en } from './en';
 
 export type AppLanguage = 'en' | 'sw';
 
@@ -50,47 +25,10 @@ export const namespaces = [
 ] as const;
 export type Namespace = (typeof namespaces)[number];
 
-// Both languages are small enough to bundle, so the first frame is already
-// in the right language and nothing waits on a load.
-export const resources = {
-  en: {
-    common: enCommon,
-    auth: enAuth,
-    home: enHome,
-    shell: enShell,
-    notifications: enNotifications,
-    profile: enProfile,
-    ui: enUi,
-    app: enApp,
-    core: enCore,
-    registries: enRegistries,
-    marketplace: enMarketplace,
-    groups: enGroups,
-    payments: enPayments,
-    wishlist: enWishlist,
-  },
-  sw: {
-    common: swCommon,
-    auth: swAuth,
-    home: swHome,
-    shell: swShell,
-    notifications: swNotifications,
-    profile: swProfile,
-    ui: swUi,
-    app: swApp,
-    core: swCore,
-    registries: swRegistries,
-    marketplace: swMarketplace,
-    groups: swGroups,
-    payments: swPayments,
-    wishlist: swWishlist,
-  },
-} as const;
-
 export const i18n = createInstance();
 
 i18n.init({
-  resources,
+  resources: { en },
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: ['en', 'sw'],
@@ -113,9 +51,47 @@ export function appLanguage(): AppLanguage {
   return i18n.language === 'sw' ? 'sw' : 'en';
 }
 
-/** Switches every mounted screen at once: `useAppTranslation` redraws them. */
-export function setAppLanguage(lang: AppLanguage): void {
-  if (i18n.language !== lang) void i18n.changeLanguage(lang);
+const loaded = new Set<AppLanguage>(['en']);
+let loading: Promise<void> | null = null;
+/** The language last asked for, which wins over an older switch still loading. */
+let wanted: AppLanguage = 'en';
+
+/** Adds the Kiswahili texts (a chunk of their own on the web) the first time they are needed. */
+function loadTexts(lang: AppLanguage): Promise<void> {
+  if (loaded.has(lang)) return Promise.resolve();
+  loading ??= import('./sw')
+    .then(({ sw }) => {
+      for (const [ns, texts] of Object.entries(sw)) i18n.addResourceBundle('sw', ns, texts, true, true);
+      loaded.add('sw');
+    })
+    .finally(() => {
+      loading = null;
+    });
+  return loading;
+}
+
+/** Whether the texts of `lang` are in, so switching to it redraws at once in it. */
+export function languageLoaded(lang: AppLanguage): boolean {
+  return loaded.has(lang);
+}
+
+/**
+ * Switches every mounted screen at once: `useAppTranslation` redraws them. A
+ * language whose texts are not in yet is switched to once they are, so no
+ * screen shows a half-translated frame; the promise settles then. Should the
+ * texts fail to load, the app stays in the language it speaks.
+ */
+export async function setAppLanguage(lang: AppLanguage): Promise<void> {
+  wanted = lang;
+  if (!loaded.has(lang)) {
+    try {
+      await loadTexts(lang);
+    } catch (error) {
+      log.warn('i18n.load', error);
+      return;
+    }
+  }
+  if (wanted === lang && i18n.language !== lang) await i18n.changeLanguage(lang);
 }
 
 /** The Intl locale dates are written in for the app's language. */

@@ -16,7 +16,7 @@ export function AppLanguage() {
   if (user) language = prefs.loaded ? preferredLanguage(prefs.data) : null;
   else if (!isLoading) language = phoneAppLanguage();
   useEffect(() => {
-    if (language) setAppLanguage(language);
+    if (language) void setAppLanguage(language);
   }, [language]);
   return null;
 }

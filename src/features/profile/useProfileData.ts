@@ -36,7 +36,7 @@ export function useProfileData() {
       }
       const value = toggledValue(prefs, key);
       // The whole app switches now, not once the write is heard back.
-      if (key === 'language') setAppLanguage(value === 'sw' ? 'sw' : 'en');
+      if (key === 'language') void setAppLanguage(value === 'sw' ? 'sw' : 'en');
       const chosen = key === 'language' ? { languageChosen: true } : {};
       // The tapped key set on what is stored, so quick taps on two rows both stay.
       await changeCollection('prefs', ownerId, (stored) => ({ ...stored, [key]: value, ...chosen }));

@@ -1,4 +1,6 @@
-import { namespaces, resources } from '@/i18n';
+import { namespaces } from '@/i18n';
+import { en as english } from '@/i18n/en';
+import { sw as swahili } from '@/i18n/sw';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -21,8 +23,8 @@ function placeholders(text: string): string[] {
 }
 
 describe.each(namespaces)('the %s catalogue', (ns) => {
-  const en = leaves(resources.en[ns] as Tree);
-  const sw = leaves(resources.sw[ns] as Tree);
+  const en = leaves(english[ns] as Tree);
+  const sw = leaves(swahili[ns] as Tree);
 
   test('has the same keys in English and Kiswahili', () => {
     expect([...sw.keys()].sort()).toEqual([...en.keys()].sort());

@@ -41,8 +41,8 @@ test.each<[string, AppLanguage, (n: number) => string, string, string]>([
   ['wishlist items', 'sw', (n) => wishlistSummary(wishes(n)), 'Bidhaa 1 · KES 500', 'Bidhaa 3 · KES 1,500'],
   ['order lines', 'en', orderText, 'Marketplace Order ORD-12345 (1 items)', 'Marketplace Order ORD-12345 (3 items)'],
   ['order lines', 'sw', orderText, 'Oda ya Sokoni ORD-12345 (bidhaa 1)', 'Oda ya Sokoni ORD-12345 (bidhaa 3)'],
-])('%s in %s: one and many', (_what, lang, text, one, many) => {
-  setAppLanguage(lang);
+])('%s in %s: one and many', async (_what, lang, text, one, many) => {
+  await setAppLanguage(lang);
   expect(text(1)).toBe(one);
   expect(text(3)).toBe(many);
 });

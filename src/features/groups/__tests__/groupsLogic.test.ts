@@ -172,8 +172,8 @@ test.each([
   ['sw', 'Wewe', 'Atieno'],
 ] as const)(
   'the creator\'s stored "You" is drawn in the language in use (%s); typed names are kept',
-  (lang, you, typed) => {
-    setAppLanguage(lang);
+  async (lang, you, typed) => {
+    await setAppLanguage(lang);
     expect(shownMemberName(SELF_MEMBER)).toBe(you);
     expect(shownMemberName({ id: 'm_2', name: 'Atieno', ready: false })).toBe(typed);
     expect(SELF_MEMBER.name).toBe('You');

@@ -123,8 +123,8 @@ test.each([
 test.each([
   ['en', '11/02/2026'],
   ['sw', '11/2/2026'],
-] as const)("an order's date follows the app's language (%s)", (lang, date) => {
-  setAppLanguage(lang);
+] as const)("an order's date follows the app's language (%s)", async (lang, date) => {
+  await setAppLanguage(lang);
   expect(orderDate('2026-02-11T10:00:00.000Z')).toBe(date);
   expect(orderDate('not a time')).toBe('not a time');
 });

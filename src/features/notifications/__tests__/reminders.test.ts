@@ -114,10 +114,10 @@ test('reminderChanges cancels what is no longer planned, schedules what is missi
   expect(changes.schedule).toEqual([today]);
 });
 
-test('the words follow the language, and a new language gives new reminders to schedule', () => {
+test('the words follow the language, and a new language gives new reminders to schedule', async () => {
   const now = at(2026, 2, 27);
   const english = planReminders([wedding], now, true);
-  setAppLanguage('sw');
+  await setAppLanguage('sw');
   try {
     const swahili = planReminders([wedding], now, true);
     expect(swahili.map((r) => r.title)).toEqual(['Our Wedding ni kesho', 'Our Wedding ni leo']);

@@ -51,8 +51,8 @@ test('nothing is said before the status is read', () => {
   expect(syncLines({ loaded: false, pulled: false, waiting: 0, refused: [] }, NOW)).toEqual([]);
 });
 
-test('the lines follow the app language', () => {
-  setAppLanguage('sw');
+test('the lines follow the app language', async () => {
+  await setAppLanguage('sw');
   try {
     expect(syncLines(status({ lastSyncedAt: ago(120), waiting: 3 }), NOW)).toEqual([
       'Ilisawazishwa mara ya mwisho dakika 2 zilizopita',

@@ -93,10 +93,9 @@ async function javascriptPbkdf2(
 ): Promise<Uint8Array> {
   // Loaded only when needed: it is the slow path.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { pbkdf2Async } = require('@noble/hashes/pbkdf2.js') as typeof import('@noble/hashes/pbkdf2.js');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { sha256 } = require('@noble/hashes/sha2.js') as typeof import('@noble/hashes/sha2.js');
-  return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: length });
+  const { pbkdf2Sha256Js } =
+    require('@/core/platform/pbkdf2Fallback') as typeof import('@/core/platform/pbkdf2Fallback');
+  return pbkdf2Sha256Js(password, salt, iterations, length);
 }
 
 export const pbkdf2Sha256: Pbkdf2Sha256 = async (password, salt, iterations, length) => {

@@ -9,11 +9,8 @@ import type { Pbkdf2Sha256, RandomBytes } from '@/core/platform/crypto.types';
 export const pbkdf2Sha256: Pbkdf2Sha256 = async (password, salt, iterations, length) => {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) {
-    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
-      import('@noble/hashes/pbkdf2.js'),
-      import('@noble/hashes/sha2.js'),
-    ]);
-    return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: length });
+    const { pbkdf2Sha256Js } = await import('@/core/platform/pbkdf2Fallback');
+    return pbkdf2Sha256Js(password, salt, iterations, length);
   }
   const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
   const bits = await subtle.deriveBits(

@@ -67,7 +67,7 @@ test.each<[string, Partial<Preferences> | null, string[], Language]>([
 ])('%s', async (_, stored, phone, expected) => {
   if (stored) await savePreferences(amani.id, { ...defaultPreferences(), ...stored });
   jest.mocked(phoneLanguages).mockReturnValue(phone);
-  setAppLanguage(expected === 'en' ? 'sw' : 'en');
+  await setAppLanguage(expected === 'en' ? 'sw' : 'en');
 
   await renderWithProviders(
     <>

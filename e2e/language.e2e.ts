@@ -56,6 +56,25 @@ appSuite('language', (appTest) => {
     async ({ page }) => {
       await currentUserId(page);
       await homeIn(page, 'sw');
+      // Kiswahili's texts load on their own, here slowly: a fresh start must not show English first.
+      let held = 0;
+      await page.route(/\/sw-[0-9a-f]+\.js$/, async (route) => {
+        held += 1;
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await page.addInitScript((english) => {
+        const w = window as unknown as { sawEnglish?: boolean };
+        new MutationObserver(() => {
+          if (document.body?.textContent?.includes(english)) w.sawEnglish = true;
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      }, HOME.en);
+      await page.reload();
+      await homeIn(page, 'sw');
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { sawEnglish?: boolean }).sawEnglish ?? false),
+        false,
+      );
       await page.getByRole('tab', { name: /Wasifu/ }).click();
       await languageRow(page, 'Lugha').click();
       await page.getByRole('tab', { name: /Home/ }).click();

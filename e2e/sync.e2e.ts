@@ -25,8 +25,7 @@ const REGISTRY = 'Nyokabi Housewarming';
 
 interface StoredSync {
   pulled?: boolean;
-  pending?: Record<string, unknown>;
-  shadow?: Record<string, unknown>;
+  pendingOrder?: string[];
 }
 
 interface StoredRegistry {
@@ -45,8 +44,13 @@ async function waitSynced(page: Page, userId: string, key?: string) {
     ([id, wanted]) => {
       const text = window.localStorage.getItem(`velorandi_sync_${id}`);
       const state = text ? (JSON.parse(text) as StoredSync) : null;
-      if (!state?.pulled || Object.keys(state.pending ?? {}).length > 0) return false;
-      return !wanted || !!state.shadow?.[wanted];
+      if (!state?.pulled || (state.pendingOrder ?? []).length > 0) return false;
+      if (!wanted) return true;
+      // Each collection's shadow lies under its own key.
+      const [collection, recordId] = wanted.split('/');
+      const records = window.localStorage.getItem(`velorandi_syncrecords_${collection}_${id}`);
+      const shadow = records ? (JSON.parse(records) as { shadow?: Record<string, unknown> }).shadow : undefined;
+      return !!shadow?.[recordId];
     },
     [userId, key] as const,
   );

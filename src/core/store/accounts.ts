@@ -16,6 +16,7 @@ import { readUsers } from '@/core/schema';
 import { DEMO_ACCOUNT_EMAIL, DEMO_ACCOUNT_PASSWORD } from '@/core/settings';
 import { changeTyped, readTyped, setItem } from '@/core/store/documents';
 import { onKeys } from '@/core/store/keyQueue';
+import { syncStateKeys } from '@/core/sync/stored';
 import { readRaw, readRawMany, removeKeys, writeAllOrNothing, writeDocument } from '@/core/store/raw';
 import { seedDemoData, seedEntries } from '@/core/store/seeding';
 
@@ -153,7 +154,7 @@ function ownedBy(value: unknown, fromId: string, toId: string): unknown {
  * use. Other accounts' records and the review state stay.
  */
 export function deleteUserAccountData(userId: string): Promise<void> {
-  const removed = [...accountKeys(userId), StorageKeys.syncState(userId), StorageKeys.cart, StorageKeys.currentUser];
+  const removed = [...accountKeys(userId), ...syncStateKeys(userId), StorageKeys.cart, StorageKeys.currentUser];
   return onKeys([StorageKeys.users, ...removed], async () => {
     try {
       const users = readUsers(await readRaw(StorageKeys.users));

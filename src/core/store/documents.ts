@@ -123,15 +123,22 @@ export interface ChangesTogether {
   /** A change of the phone's review-prompt state (as stored, any shape) that belongs with them. */
   reviewState?: (stored: unknown) => ReviewState | undefined;
   /**
-   * A change of the account's sync state (as stored, any shape), run last on
-   * the documents as the changes above left them; it may replace documents it
-   * was given, which then land in the same batch.
+   * A change of the account's sync state, stored under `keys` (given as the
+   * texts stored), run last on the documents as the changes above left them;
+   * it may replace documents it was given, which then land in the same batch.
    */
-  sync?: (stored: unknown, documents: ChangedTogether['collections']) => SyncStateChange | undefined;
+  sync?: {
+    keys: readonly string[];
+    change: (
+      stored: ReadonlyMap<string, string | null>,
+      documents: ChangedTogether['collections'],
+    ) => SyncStateChange | undefined;
+  };
 }
 
 export interface SyncStateChange {
-  state: unknown;
+  /** The sync values to write, by key. */
+  values: readonly (readonly [string, unknown])[];
   collections?: ChangedTogether['collections'];
 }
 
@@ -169,7 +176,7 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
     ...names.map((name) => StorageKeys[name](userId)),
     ...(changes.cart ? [StorageKeys.cart] : []),
     ...(changes.reviewState ? [StorageKeys.reviewState] : []),
-    ...(changes.sync ? [StorageKeys.syncState(userId)] : []),
+    ...(changes.sync?.keys ?? []),
   ];
   const accountKeys = [StorageKeys.users, StorageKeys.currentUser];
   return onKeys([...keys, ...accountKeys], async () => {
@@ -195,10 +202,9 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
       run(changes.collections);
       run(changes.then);
       if (changes.sync) {
-        const key = StorageKeys.syncState(userId);
-        const synced = changes.sync(parse(texts.get(key)), result.collections);
+        const synced = changes.sync.change(texts, result.collections);
         if (synced) {
-          written.set(key, synced.state);
+          for (const [key, value] of synced.values) written.set(key, value);
           for (const name of names) {
             const next = (synced.collections as Record<string, unknown> | undefined)?.[name];
             if (next === undefined) continue;

@@ -1,12 +1,53 @@
-// The account's sync state: read as one document, changed through the same
-// batch as the account's documents, so nothing is written for an account
+// The account's sync state: read whole from its values, changed through the
+// same batch as the account's documents, so nothing is written for an account
 // that no longer exists (a run that ends after a deletion leaves no trace).
-import { StorageKeys } from '@/core/collections';
-import { changeTogether, readTyped } from '@/core/store/documents';
-import { emptySyncState, readSyncState, type SyncState } from '@/core/sync/state';
+import { changeTogether, type ChangesTogether, type ChangedTogether } from '@/core/store/documents';
+import { onKeys } from '@/core/store/keyQueue';
+import { readTexts } from '@/core/store/raw';
+import { log } from '@/core/log';
+import type { SyncedDocuments } from '@/core/sync/diff';
+import { emptySyncState, type SyncState } from '@/core/sync/state';
+import { loadSync, storeSync, syncStateKeys } from '@/core/sync/stored';
+
+export { syncStateKeys } from '@/core/sync/stored';
 
 export function getSyncState(userId: string): Promise<SyncState> {
-  return readTyped(StorageKeys.syncState(userId), readSyncState, emptySyncState);
+  const keys = syncStateKeys(userId);
+  return onKeys(keys, async () => {
+    try {
+      return loadSync(userId, await readTexts(keys), {}).state;
+    } catch (error) {
+      log.warn('store.read', error);
+      return emptySyncState();
+    }
+  });
+}
+
+export interface SyncStep {
+  state: SyncState;
+  /** Documents the step rebuilt, written in the same batch. */
+  collections?: ChangedTogether['collections'];
+}
+
+/**
+ * The `sync` change of a `changeTogether` batch: `step` gets the state, with
+ * the full shadow of the documents given, and what it returns is stored
+ * (only the values that changed).
+ */
+export function syncChange(
+  userId: string,
+  step: (state: SyncState, documents: SyncedDocuments) => SyncStep | undefined,
+): NonNullable<ChangesTogether['sync']> {
+  return {
+    keys: syncStateKeys(userId),
+    change: (texts, documents) => {
+      const loaded = loadSync(userId, texts, documents);
+      const next = step(loaded.state, documents);
+      if (!next) return undefined;
+      const after = { ...documents, ...next.collections };
+      return { values: storeSync(userId, loaded, next.state, texts, after), collections: next.collections };
+    },
+  };
 }
 
 /** Resolves to the state written, or undefined when nothing was (unchanged, no such account, or the store failed). */
@@ -15,12 +56,12 @@ export async function changeSyncState(
   change: (state: SyncState) => SyncState | undefined,
 ): Promise<SyncState | undefined> {
   let written: SyncState | undefined;
-  await changeTogether(userId, {
+  const result = await changeTogether(userId, {
     collections: {},
-    sync: (stored) => {
-      written = change(readSyncState(stored));
+    sync: syncChange(userId, (state) => {
+      written = change(state);
       return written && { state: written };
-    },
+    }),
   });
-  return written;
+  return result ? written : undefined;
 }

@@ -9,13 +9,12 @@ import { nowIso } from '@/core/ids';
 import { changeTogether, getUsers, type CollectionChanges, type User } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { readServiceSession } from '@/core/serviceSession';
-import { changeSyncState, getSyncState } from '@/core/store/syncState';
+import { changeSyncState, getSyncState, syncChange } from '@/core/store/syncState';
 import { applyPulled, documentsTouched, type PulledPage } from '@/core/sync/apply';
 import { coalesced } from '@/core/coalesced';
 import { recordLocalChanges } from '@/core/sync/diff';
 import { pushBatches, settlePush } from '@/core/sync/pending';
 import { endFirstPull, reportFirstPull } from '@/core/sync/progress';
-import { readSyncState } from '@/core/sync/state';
 
 /** Only an account the service vouches for syncs: not a guest, not a typed e-mail nothing checked. */
 export function canSync(user: User | undefined | null): user is User {
@@ -36,22 +35,21 @@ function readOnly(names: readonly CollectionName[]): CollectionChanges {
 export async function recordChanges(userId: string, names: readonly CollectionName[] = syncedDocuments): Promise<void> {
   await changeTogether(userId, {
     collections: readOnly(names),
-    sync: (stored, documents) => {
-      const state = readSyncState(stored);
+    sync: syncChange(userId, (state, documents) => {
       if (!state.pulled) return undefined;
       const next = recordLocalChanges(state, documents, { now: Date.now() });
       return next.lastStamp === state.lastStamp ? undefined : { state: next };
-    },
+    }),
   });
 }
 
 async function applyPage(userId: string, page: PulledPage): Promise<boolean> {
   const written = await changeTogether(userId, {
     collections: readOnly(documentsTouched(page.records)),
-    sync: (stored, documents) => {
-      const applied = applyPulled(readSyncState(stored), documents, page, Date.now());
+    sync: syncChange(userId, (state, documents) => {
+      const applied = applyPulled(state, documents, page, Date.now());
       return { state: applied.state, collections: applied.documents };
-    },
+    }),
   });
   return written !== null;
 }

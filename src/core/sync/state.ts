@@ -60,7 +60,7 @@ function isRecordState(value: unknown): value is ShadowRecord {
   );
 }
 
-function isChange(value: unknown): value is SyncChange {
+export function isChange(value: unknown): value is SyncChange {
   return (
     isObject(value) &&
     typeof value.collection === 'string' &&

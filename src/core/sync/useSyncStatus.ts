@@ -9,6 +9,7 @@ import { parse } from '@/core/store/raw';
 import { getSyncState } from '@/core/store/syncState';
 import { firstPull, firstPullTried, onFirstPull } from '@/core/sync/progress';
 import { readSyncState, type RefusedChange, type SyncState } from '@/core/sync/state';
+import { waitingIn } from '@/core/sync/stored';
 
 export interface SyncStatus {
   loaded: boolean;
@@ -20,12 +21,12 @@ export interface SyncStatus {
   refused: RefusedChange[];
 }
 
-function statusOf(state: SyncState): SyncStatus {
+function statusOf(state: SyncState, waiting = Object.keys(state.pending).length): SyncStatus {
   return {
     loaded: true,
     pulled: state.pulled,
     lastSyncedAt: state.lastSyncedAt,
-    waiting: Object.keys(state.pending).length,
+    waiting,
     refused: Object.values(state.refused),
   };
 }
@@ -42,7 +43,11 @@ export function useSyncStatus(userId: string | undefined): SyncStatus {
     const stop = onStoreUpdate(StorageKeys.syncState(userId), (text) => {
       heard = true;
       if (text === undefined) void getSyncState(userId).then((state) => setStatus(statusOf(state)));
-      else setStatus(statusOf(readSyncState(parse(text))));
+      else {
+        // The phone-wide value names what waits; the changes themselves lie with their collections.
+        const stored = parse(text);
+        setStatus(statusOf(readSyncState(stored), waitingIn(stored)));
+      }
     });
     getSyncState(userId).then(
       (state) => {

@@ -89,10 +89,15 @@ export const SyncPullQuerySchema = Type.Object({
 });
 export type SyncPullQuery = Static<typeof SyncPullQuerySchema>;
 
-/** Records with a revision above `after`, in revision order; `cursor` is the last one's, `more` when a page was cut. */
+/**
+ * Records with a revision above `after`, in revision order; `cursor` is the
+ * last one's, `more` when a page was cut, `remaining` how many records come
+ * after this page (an older service leaves it out).
+ */
 export const SyncPullAnswerSchema = Type.Object({
   records: Type.Array(SyncRecordSchema),
   cursor: Type.Integer(),
   more: Type.Boolean(),
+  remaining: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export type SyncPullAnswer = Static<typeof SyncPullAnswerSchema>;

@@ -617,6 +617,14 @@ export async function openPostgresStorage(url: string, limits: PoolLimits = DEFA
       return rows.map(toSyncRecord);
     },
 
+    async countSyncRecords(accountId, afterRev) {
+      const row = await first('SELECT COUNT(*) AS n FROM sync_records WHERE account_id = $1 AND rev > $2', [
+        accountId,
+        afterRev,
+      ]);
+      return Number(row?.n ?? 0);
+    },
+
     async secret(name, make) {
       // The first instance to ask writes it; every other one reads that one.
       await query('INSERT INTO settings (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [name, make()]);

@@ -244,6 +244,7 @@ export function openSqliteStorage(dataDir: string): Storage {
          rev = excluded.rev, deleted = excluded.deleted, fields = excluded.fields`,
     ),
     after: db.prepare('SELECT * FROM sync_records WHERE account_id = ? AND rev > ? ORDER BY rev LIMIT ?'),
+    countAfter: db.prepare('SELECT COUNT(*) AS n FROM sync_records WHERE account_id = ? AND rev > ?'),
   };
 
   function accountOf(row: Record<string, unknown> | undefined): AccountRecord | null {
@@ -572,6 +573,10 @@ export function openSqliteStorage(dataDir: string): Storage {
 
     async listSyncRecords(accountId, afterRev, limit) {
       return syncStatements.after.all(accountId, afterRev, limit).map(toSyncRecord);
+    },
+
+    async countSyncRecords(accountId, afterRev) {
+      return Number(syncStatements.countAfter.get(accountId, afterRev)?.n ?? 0);
     },
 
     async secret(name, make) {

@@ -271,6 +271,8 @@ export interface Storage extends MpesaStorage, LinkGiftStorage {
   ): Promise<SyncRecordRow[] | null>;
   /** The account's records with a revision above `afterRev`, in revision order, at most `limit`. */
   listSyncRecords(accountId: string, afterRev: number, limit: number): Promise<SyncRecordRow[]>;
+  /** How many of the account's records have a revision above `afterRev` (the index on account and revision serves it). */
+  countSyncRecords(accountId: string, afterRev: number): Promise<number>;
   /** A random value kept under `name`, made by `make` the first time it is asked for. */
   secret(name: string, make: () => string): Promise<string>;
   /** The same array on every call until the catalogue is seeded again; not to be changed. */

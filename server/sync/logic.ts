@@ -101,6 +101,8 @@ export async function pullRecords(
   // One more than asked, to tell whether the page was cut.
   const rows = await storage.listSyncRecords(accountId, after, limit + 1);
   const page = rows.slice(0, limit).map((row) => seal.open(row));
+  const cursor = page.length > 0 ? page[page.length - 1].rev : after;
+  const more = rows.length > limit;
   return {
     records: page.map((row) => ({
       collection: row.collection as SyncCollection,
@@ -109,7 +111,9 @@ export async function pullRecords(
       deleted: row.deleted,
       fields: row.deleted ? {} : row.fields,
     })),
-    cursor: page.length > 0 ? page[page.length - 1].rev : after,
-    more: rows.length > limit,
+    cursor,
+    more,
+    // Counted only when a page was cut: a phone shows it as progress.
+    remaining: more ? await storage.countSyncRecords(accountId, cursor) : 0,
   };
 }

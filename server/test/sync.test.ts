@@ -161,6 +161,11 @@ describe(`sync on ${ENGINE}`, () => {
       pages.map((page) => page.cursor),
       [10, 20, 25],
     );
+    // What is left after each page, for the new phone's progress: this account's only.
+    assert.deepEqual(
+      pages.map((page) => page.remaining),
+      [15, 5, 0],
+    );
     const records = pages.flatMap((page) => page.records);
     assert.deepEqual(
       records.map((record) => record.rev),
@@ -177,7 +182,7 @@ describe(`sync on ${ENGINE}`, () => {
     // Sent again, as after a cut connection: the same revisions, nothing new to pull.
     const again = await phone.push(first);
     assert.deepEqual(again, pushed);
-    assert.deepEqual(await phone.pull(25), { records: [], cursor: 25, more: false });
+    assert.deepEqual(await phone.pull(25), { records: [], cursor: 25, more: false, remaining: 0 });
     const next = await phone.push([gift('item_1', { name: 'Electric Kettle' }, at(3))]);
     assert.deepEqual(next.applied, [{ collection: 'gifts', id: 'item_1', rev: 26 }]);
     const changed = await phone.pull(25);
@@ -440,7 +445,7 @@ describe(`sync on ${ENGINE}`, () => {
     // The same id signed up again starts from nothing.
     const again = await post(service, '/api/auth/signup', { ...phone.account, email: `again.${phone.account.email}` });
     const reborn = phoneOn(service, (again.json as SessionAnswer).session, phone.userId);
-    assert.deepEqual(await reborn.pull(0), { records: [], cursor: 0, more: false });
+    assert.deepEqual(await reborn.pull(0), { records: [], cursor: 0, more: false, remaining: 0 });
     assert.deepEqual((await reborn.push([gift('item_3', {}, at(1))])).applied[0].rev, 1);
   });
 });

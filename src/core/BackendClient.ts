@@ -279,11 +279,13 @@ export async function pullSync(
   const result = await serviceRequest<unknown>(`/api/sync/pull?${query}`, { session });
   if (!result.ok) return syncFailure(result);
   const records = listIn(result.data, 'records');
-  const { cursor, more } = isObject(result.data) ? result.data : {};
+  const { cursor, more, remaining } = isObject(result.data) ? result.data : {};
   if (!records?.every(isPulledRecord) || typeof cursor !== 'number' || typeof more !== 'boolean') {
     return { ok: false, reason: 'unreachable' };
   }
-  return { ok: true, data: { records, cursor, more } as SyncPullAnswer };
+  // An older service sends no count; the progress then shows what came so far.
+  const counted = Number.isSafeInteger(remaining) && (remaining as number) >= 0 ? { remaining } : {};
+  return { ok: true, data: { records, cursor, more, ...counted } as SyncPullAnswer };
 }
 
 /** Asks for a reset code by mail. True once the service took the request, whatever the e-mail. */

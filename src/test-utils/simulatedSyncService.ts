@@ -63,6 +63,7 @@ export function simulatedSyncService(pageSize = 4): SimulatedSyncService {
       records: page,
       cursor: page.length > 0 ? page[page.length - 1].rev : after,
       more: newer.length > pageSize,
+      remaining: newer.length - page.length,
     };
   }
 

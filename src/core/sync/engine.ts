@@ -65,7 +65,8 @@ async function pullAll(userId: string, session: string, first: boolean): Promise
     if (!answer.ok) return answer.reason;
     if (!(await applyPage(userId, answer.data))) return 'stopped';
     pulled += answer.data.records.length;
-    if (first) reportFirstPull(userId, pulled);
+    const { remaining } = answer.data;
+    if (first) reportFirstPull(userId, pulled, remaining === undefined ? undefined : pulled + remaining);
     if (!answer.data.more) return 'ok';
   }
   return 'ok';

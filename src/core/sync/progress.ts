@@ -4,6 +4,8 @@ export interface FirstPull {
   userId: string;
   /** Records brought down so far. */
   pulled: number;
+  /** All the records the pull brings, when the service tells. */
+  total?: number;
 }
 
 let current: FirstPull | null = null;
@@ -24,8 +26,8 @@ export function onFirstPull(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function reportFirstPull(userId: string, pulled: number): void {
-  current = { userId, pulled };
+export function reportFirstPull(userId: string, pulled: number, total?: number): void {
+  current = total === undefined ? { userId, pulled } : { userId, pulled, total };
   tell();
 }
 

@@ -60,17 +60,20 @@ export function useSyncStatus(userId: string | undefined): SyncStatus {
   return held && held.userId === userId ? held.status : NOT_LOADED;
 }
 
-/** The records pulled so far while the account's first pull runs, or null. */
-export function useFirstPull(userId: string | undefined): { pulled: number; tried: boolean } | null {
+/** The records pulled so far (and of how many, when known) while the account's first pull runs, or null. */
+export function useFirstPull(userId: string | undefined): { pulled: number; total?: number; tried: boolean } | null {
   const read = useCallback(() => {
     const running = firstPull();
-    return running && running.userId === userId ? running.pulled : null;
+    return running && running.userId === userId ? running : null;
   }, [userId]);
-  const pulled = useSyncExternalStore(onFirstPull, read, read);
+  const running = useSyncExternalStore(onFirstPull, read, read);
   const tried = useSyncExternalStore(
     onFirstPull,
     () => (userId ? firstPullTried(userId) : true),
     () => true,
   );
-  return pulled === null && tried ? null : { pulled: pulled ?? 0, tried };
+  if (running === null) return tried ? null : { pulled: 0, tried };
+  return running.total === undefined
+    ? { pulled: running.pulled, tried }
+    : { pulled: running.pulled, total: running.total, tried };
 }

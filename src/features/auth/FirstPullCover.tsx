@@ -25,7 +25,12 @@ export function FirstPullCover() {
       <Text preset="label" style={styles.line}>
         {running.pulled === 0
           ? t('firstPull.start')
-          : t('firstPull.progress', { n: running.pulled.toLocaleString('en-US') })}
+          : running.total === undefined
+            ? t('firstPull.progress', { n: running.pulled.toLocaleString('en-US') })
+            : t('firstPull.progressOf', {
+                n: running.pulled.toLocaleString('en-US'),
+                total: running.total.toLocaleString('en-US'),
+              })}
       </Text>
     </View>
   );

@@ -530,12 +530,22 @@ async function syncFigures() {
   const account = `${SYNC_GIFTS.toLocaleString('en')} gifts and ${SYNC_NOTIFICATIONS.toLocaleString('en')} notifications`;
   add({
     figure: 'Sync',
-    measure: `new phone, ${account}: sign-in to every record pulled and parsed (SQLite, gzip) vs the same pages from a plain node:http server`,
+    measure: `new phone, ${account}: sign-in to every record applied to the phone's store by the app's sync engine (SQLite, gzip) vs the same pages from a plain node:http server, parsed, and the phone's documents written once`,
     value: median(sync.newPhoneMs),
     floor: median(sync.plainMs),
     goal: 'reported',
     unit: 'ms',
-    note: `${sync.records.toLocaleString('en')} records in ${sync.pages} pages, ${round2(sync.wireBytes / 1024)} KiB on the wire, the sign-in ${Math.round(median(sync.signInMs))} ms of it; applying them to the phone's store is not timed, as the app's sync engine is not on main yet`,
+    note: `${sync.records.toLocaleString('en')} records in ${sync.pages} pages, ${round2(sync.wireBytes / 1024)} KiB on the wire, the sign-in ${Math.round(median(sync.signInMs))} ms of it; the store is an in-memory AsyncStorage`,
+  });
+  add({
+    figure: 'Sync',
+    measure: `new phone, ${account}: the largest value in the phone's store after the pull (Android keeps at most 2 MiB in one)`,
+    value: sync.largestValue.bytes,
+    floor: null,
+    goal: 'reported',
+    unit: 'bytes',
+    rounds: 1,
+    note: sync.largestValue.key,
   });
   add({
     figure: 'Sync',

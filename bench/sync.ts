@@ -1,10 +1,17 @@
 // A large account onto a new phone, and what one small change costs on the wire.
 // The service runs in this process over a scratch SQLite folder; the account
 // (one registry of 2,000 gifts and 5,000 notifications, as the browser figures
-// preset them) is pushed once, then each round signs in afresh, as a new phone
-// does, and pulls every page (gzip, as a phone's HTTP client asks) and parses it. The phone's sync engine
-// is not on main yet, so applying the records to its store is not in the time.
-// The floor is the same pages, byte for byte, from a plain node:http server.
+// preset them) is pushed once, then each round is a new phone: an empty store,
+// a sign-in, and the app's own sync engine (over an in-memory AsyncStorage,
+// see phoneStandIns.ts) pulling every page through Node's fetch (gzip, as a
+// phone's HTTP client asks) and applying it to the store, until its first
+// sync ends. The floor is the least a phone can do for the same records: the
+// same pages, byte for byte, from a plain node:http server, parsed, and the
+// documents the phone ended with written once to the same kind of store. What
+// lies between is the service's work and the phone's sync state (shadow,
+// merge, one batch per page). The first round is a warm-up; it also sends the
+// new phone's own defaults (payment methods, preferences) once, so the later
+// rounds pull the same records.
 //
 // On its own: `npx tsx bench/sync.ts` (prints the figures as JSON).
 import '../server/quiet-warnings';
@@ -20,6 +27,7 @@ import { SYNC_LIMITS } from '../contract/limits';
 import type { SyncChange, SyncPullAnswer } from '../contract/sync';
 import { makeStamp } from '../contract/syncRules';
 import { buildServer } from '../server/app';
+import type { User } from '../src/core/records';
 import { loadConfig } from '../server/config';
 import { benchNotifications, benchRegistry } from './fixtures';
 
@@ -105,7 +113,8 @@ async function pullEverything(url: string, session: string): Promise<Pulled> {
   let records = 0;
   let cursor = 0;
   for (;;) {
-    const answer = await request(`${url}/api/sync/pull?after=${cursor}&limit=${SYNC_LIMITS.recordsPerPull}`, 'GET', {
+    // No limit asked: the service's page, as the phone's engine asks.
+    const answer = await request(`${url}/api/sync/pull?after=${cursor}`, 'GET', {
       ...bearer(session),
       'Accept-Encoding': 'gzip',
     });
@@ -143,13 +152,36 @@ async function plainPages(pages: Map<number, Raw>): Promise<{ url: string; close
   };
 }
 
+/** The app's modules, loaded once the service's address is set (the app reads it at load). */
+async function phoneModules(url: string) {
+  process.env.EXPO_PUBLIC_API_BASE_URL = url;
+  const { phoneStorage } = await import('./phoneStandIns');
+  const store = await import('../src/core/LocalStore');
+  const { keepServiceSession } = await import('../src/core/serviceSession');
+  const { syncAccount } = await import('../src/core/sync/engine');
+  return { phoneStorage, store, keepServiceSession, syncAccount };
+}
+
+const phoneUser = (): User => ({
+  id: ACCOUNT.id,
+  name: ACCOUNT.name,
+  email: ACCOUNT.email,
+  phone: '',
+  password: '',
+  createdAt: '2026-06-01T09:00:00.000Z',
+  provider: 'email',
+  registration: 'registered',
+});
+
 export interface SyncFigures {
-  /** ms from the sign-in to the last page parsed, per round. */
+  /** ms from the sign-in to the first sync's end (every record applied to the phone's store), per round. */
   newPhoneMs: number[];
   /** Of which the sign-in (the password's scrypt hash on the service). */
   signInMs: number[];
-  /** The same pulls from the plain server, per round. */
+  /** The same pages from the plain server, parsed, and the phone's documents written once, per round. */
   plainMs: number[];
+  /** The largest value in the phone's store after the pull (UTF-8 bytes), and its key. */
+  largestValue: { key: string; bytes: number };
   records: number;
   pages: number;
   wireBytes: number;
@@ -197,25 +229,43 @@ export async function measureSync(rounds: number): Promise<SyncFigures> {
     );
     if (answered.status !== 200) throw new Error(`the small push answered ${answered.status}`);
 
+    const phone = await phoneModules(url);
+    const user = phoneUser();
     const newPhoneMs: number[] = [];
     const signInMs: number[] = [];
-    let pulled: Pulled = { records: 0, pages: new Map() };
     // One warm-up round, then the measured ones.
     for (let round = 0; round <= rounds; round += 1) {
+      await phone.phoneStorage.clear();
       const start = performance.now();
       const session = await signIn(url);
       const signedIn = performance.now();
-      pulled = await pullEverything(url, session);
+      await phone.store.saveUser(user);
+      await phone.store.setLoggedInUser(user);
+      await phone.keepServiceSession(user.id, session);
+      const outcome = await phone.syncAccount(user.id);
+      if (outcome !== 'synced') throw new Error(`the new phone's sync ended ${outcome}`);
       if (round === 0) continue;
       newPhoneMs.push(performance.now() - start);
       signInMs.push(signedIn - start);
     }
+    const largestValue = phone.phoneStorage.largest();
+    const shown = await phone.phoneStorage.multiGet([
+      `velorandi_registries_${user.id}`,
+      `velorandi_notifications_${user.id}`,
+    ]);
+    if ((await phone.store.getRegistries(user.id))[0]?.items.length !== SYNC_GIFTS) {
+      throw new Error('the new phone does not show every gift');
+    }
+    const documents = shown.map(([key, text]): [string, unknown] => [key, JSON.parse(text ?? 'null')]);
+    const pulled = await pullEverything(url, await signIn(url));
     const plain = await plainPages(pulled.pages);
     const plainMs: number[] = [];
     try {
       for (let round = 0; round <= rounds; round += 1) {
+        await phone.phoneStorage.clear();
         const start = performance.now();
         await pullEverything(plain.url, '');
+        await phone.phoneStorage.multiSet(documents.map(([key, document]) => [key, JSON.stringify(document)]));
         if (round > 0) plainMs.push(performance.now() - start);
       }
     } finally {
@@ -225,6 +275,7 @@ export async function measureSync(rounds: number): Promise<SyncFigures> {
       newPhoneMs,
       signInMs,
       plainMs,
+      largestValue,
       records: pulled.records,
       pages: pulled.pages.size,
       wireBytes: [...pulled.pages.values()].reduce((sum, page) => sum + page.body.length, 0),

@@ -49,7 +49,7 @@ export function syncStateKeys(userId: string): string[] {
   return [StorageKeys.syncState(userId), ...syncCollections.map((collection) => syncRecordsKey(collection, userId))];
 }
 
-/** Two independent 32-bit FNV-style passes, kept to 53 bits: enough that an edit is never taken for the confirmed value. */
+/** Two 32-bit multiply-xor passes, kept to 53 bits: enough that an edit is never taken for the confirmed value. */
 export function valueHash(value: unknown): string {
   const text = JSON.stringify(value) ?? 'null';
   let a = 0x811c9dc5;
@@ -58,8 +58,10 @@ export function valueHash(value: unknown): string {
     const code = text.charCodeAt(at);
     a = Math.imul(a ^ code, 0x01000193);
     b = Math.imul(b ^ code, 0x5bd1e995);
-    b ^= b >>> 13;
   }
+  // Mixed once at the end, so the last characters reach every bit.
+  a = Math.imul(a ^ (a >>> 16), 0x85ebca6b) ^ Math.imul(b ^ (b >>> 13), 0xc2b2ae35);
+  b = Math.imul(b ^ (b >>> 16), 0x27d4eb2f) ^ (a >>> 15);
   return ((b >>> 11) * 2 ** 32 + (a >>> 0)).toString(36);
 }
 
@@ -96,13 +98,19 @@ function isStoredRecord(value: unknown): value is StoredRecord {
   );
 }
 
-function readCollection(stored: unknown): StoredCollection {
+/** A collection's value; its shadow is only looked into when it is to be read (`check`). */
+function readCollection(stored: unknown, check: boolean): StoredCollection {
   if (!isObject(stored)) return { shadow: {}, pending: {} };
   const pick = <T>(value: unknown, keep: (entry: unknown) => entry is T) =>
     isObject(value)
       ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, T] => keep(entry[1])))
       : {};
-  return { shadow: pick(stored.shadow, isStoredRecord), pending: pick(stored.pending, isChange) };
+  const shadow = !check
+    ? isObject(stored.shadow)
+      ? (stored.shadow as Record<string, StoredRecord>)
+      : {}
+    : pick(stored.shadow, isStoredRecord);
+  return { shadow, pending: pick(stored.pending, isChange) };
 }
 
 function expand(record: StoredRecord, confirmed: FieldValues | undefined): ShadowRecord {
@@ -165,7 +173,10 @@ export function waitingIn(main: unknown): number {
 /** The state as read, and what of it stays as stored (the shadows of documents not given). */
 export interface LoadedSync {
   state: SyncState;
-  kept: Partial<Record<SyncCollection, Record<string, StoredRecord>>>;
+  /** As stored, unread: written back only when its pending changes changed. */
+  kept: Partial<Record<SyncCollection, { shadow: Record<string, StoredRecord>; pending: string }>>;
+  /** Each record as read, by what it was read from: one the step left alone is written back as it was. */
+  readFrom: WeakMap<ShadowRecord, StoredRecord>;
 }
 
 const parseText = (text: string | null | undefined): unknown => {
@@ -189,27 +200,31 @@ export function loadSync(
 ): LoadedSync {
   const main = parseText(texts.get(StorageKeys.syncState(userId)));
   const state = readSyncState(main);
-  if (isObject(main) && (isObject(main.shadow) || isObject(main.pending))) return { state, kept: {} };
+  const readFrom = new WeakMap<ShadowRecord, StoredRecord>();
+  if (isObject(main) && (isObject(main.shadow) || isObject(main.pending))) return { state, kept: {}, readFrom };
   const shown = shownRecords(documents);
   const kept: LoadedSync['kept'] = {};
   const pending: Record<string, SyncChange> = {};
   for (const collection of syncCollections) {
-    const stored = readCollection(parseText(texts.get(syncRecordsKey(collection, userId))));
+    const given = documents[documentOf(collection)] !== undefined;
+    const stored = readCollection(parseText(texts.get(syncRecordsKey(collection, userId))), given);
     for (const [id, change] of Object.entries(stored.pending)) pending[recordKey(collection, id)] = change;
-    if (documents[documentOf(collection)] === undefined) {
-      kept[collection] = stored.shadow;
+    if (!given) {
+      kept[collection] = { shadow: stored.shadow, pending: JSON.stringify(stored.pending) };
       continue;
     }
     for (const [id, record] of Object.entries(stored.shadow)) {
       const key = recordKey(collection, id);
-      state.shadow[key] = expand(record, shown.get(key));
+      const read = expand(record, shown.get(key));
+      readFrom.set(read, record);
+      state.shadow[key] = read;
     }
   }
   // In the order they were made, as the phone-wide value lists them.
   const order = isObject(main) && Array.isArray(main.pendingOrder) ? main.pendingOrder : [];
   for (const key of order) if (typeof key === 'string' && pending[key]) state.pending[key] = pending[key];
   for (const [key, change] of Object.entries(pending)) if (!state.pending[key]) state.pending[key] = change;
-  return { state, kept };
+  return { state, kept, readFrom };
 }
 
 /**
@@ -226,7 +241,7 @@ export function storeSync(
 ): [string, unknown][] {
   const shown = shownRecords(documents);
   const byCollection = new Map<string, StoredCollection>(
-    syncCollections.map((collection) => [collection, { shadow: { ...loaded.kept[collection] }, pending: {} }]),
+    syncCollections.map((collection) => [collection, { shadow: loaded.kept[collection]?.shadow ?? {}, pending: {} }]),
   );
   const place = (key: string, put: (collection: StoredCollection, id: string) => void) => {
     const slash = key.indexOf('/');
@@ -235,7 +250,12 @@ export function storeSync(
     if (collection && !(name in loaded.kept)) put(collection, key.slice(slash + 1));
   };
   for (const [key, record] of Object.entries(state.shadow)) {
-    place(key, (collection, id) => (collection.shadow[id] = slim(record, shown.get(key))));
+    // The diff and the merge replace a record they change, never change it in place; one that kept
+    // its values (a whole value converted, a record held) is looked at again, as they may go now.
+    place(key, (collection, id) => {
+      const before = loaded.readFrom.get(record);
+      collection.shadow[id] = before && !before.v ? before : slim(record, shown.get(key));
+    });
   }
   for (const [key, change] of Object.entries(state.pending)) {
     const slash = key.indexOf('/');
@@ -253,6 +273,8 @@ export function storeSync(
   };
   const values: [string, unknown][] = [[StorageKeys.syncState(userId), main]];
   for (const [collection, value] of byCollection) {
+    // A shadow left unread is written again only for its pending changes.
+    if (loaded.kept[collection as SyncCollection]?.pending === JSON.stringify(value.pending)) continue;
     const empty = Object.keys(value.shadow).length === 0 && Object.keys(value.pending).length === 0;
     const key = syncRecordsKey(collection as SyncCollection, userId);
     // An empty collection is not written where nothing was.

@@ -17,6 +17,7 @@ import { keepServiceSession } from '@/core/serviceSession';
 import { getSyncState, syncStateKeys } from '@/core/store/syncState';
 import { recordLocalChanges } from '@/core/sync/diff';
 import { recordChanges, syncAccount } from '@/core/sync/engine';
+import { firstPull, onFirstPull } from '@/core/sync/progress';
 import { syncRecordsKey, valueHash } from '@/core/sync/stored';
 import { ANDROID_VALUE_LIMIT } from '@/test-utils/faults';
 import { routeSync, simulatedSyncService, type SimulatedSyncService } from '@/test-utils/simulatedSyncService';
@@ -75,6 +76,7 @@ describe('a large account on a new phone', () => {
     Object.fromEntries(Object.entries(values).map(([name, value]) => [name, { value, stamp }]));
 
   // One account pulled once; the tests below use it in turn, the deletion last.
+  const reports: { pulled: number; total?: number }[] = [];
   beforeAll(async () => {
     await start();
     const { items, ...shared } = benchRegistry(2000);
@@ -91,7 +93,15 @@ describe('a large account on a new phone', () => {
         fields: stamped(notice),
       })),
     ]);
-    expect(await syncAccount(USER.id)).toBe('synced');
+    const stop = onFirstPull(() => {
+      const running = firstPull();
+      if (running) reports.push({ pulled: running.pulled, total: running.total });
+    });
+    try {
+      expect(await syncAccount(USER.id)).toBe('synced');
+    } finally {
+      stop();
+    }
   });
 
   test('after the full pull every stored value fits in what Android keeps for one', async () => {
@@ -103,6 +113,12 @@ describe('a large account on a new phone', () => {
     // The sync's own values keep room to grow.
     for (const key of syncStateKeys(USER.id))
       expect(Buffer.byteLength(stored.get(key) ?? '')).toBeLessThan(ANDROID_VALUE_LIMIT / 2);
+  });
+
+  test('the first pull counts up to the whole account, page by page', () => {
+    const whole = 1 + 2000 + 5000;
+    expect(reports.map((report) => report.total)).toEqual(reports.map(() => whole));
+    expect(reports.map((report) => report.pulled)).toEqual([1000, 2000, 3000, 4000, 5000, 6000, 7000, whole]);
   });
 
   test('one changed notification writes its document and its own sync values, in one batch', async () => {

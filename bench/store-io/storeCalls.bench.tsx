@@ -1,25 +1,88 @@
 // AsyncStorage calls per action, counted on the store itself, beside the
-// fewest the documents it touched need: with multiGet and multiSet, every
+// fewest the documents it touched need. With multiGet and multiSet every
 // document an action reads comes in one call and every one it writes goes out
 // in one, so the floor is one read if it read any and one write if it wrote
-// any, worked out from the keys the calls named. Written to the file named by
+// any, worked out from the keys the calls named.
+//
+// A payment through M-Pesa cannot do all of it in one read and one write: the
+// payment kept open must be stored before the service is asked for its state
+// (so a crash mid-payment loses nothing), and the records only once it
+// answered paid. Each call to the service's payment paths closes a phase; the
+// floor is one read and one write per phase that needs them, the phases taken
+// from the calls themselves.
+//
+// The starts render the root layout itself, with everything it mounts around
+// the screens (the providers and the start-up listeners), so a listener that
+// reads at start counts. The secure store (the service session) is not the
+// key-value store and is not counted.
+//
+// Each action checks that it took effect (a payment recorded, an order
+// stored, a line in the cart), so a scenario that stops short fails here
+// instead of reporting a small count. Written to the file named by
 // STORE_CALLS_OUT.
 import { writeFileSync } from 'node:fs';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { useAuth } from '@/core/AuthProvider';
-import { saveCart, type CartItem, type Registry } from '@/core/LocalStore';
+import RootLayout from '@/app/_layout';
+import type { AuthContextValue } from '@/core/AuthProvider';
+import {
+  getCart,
+  getLoggedInUser,
+  getOrders,
+  getPayments,
+  getRegistryById,
+  saveCart,
+  type CartItem,
+  type Registry,
+} from '@/core/LocalStore';
+import { getPendingMpesa } from '@/core/pendingMpesa';
 import { saveRegistries } from '@/test-utils/storeWriters';
 import { useCheckout } from '@/features/marketplace/useCheckout';
 import { useContribution } from '@/features/registries/useContribution';
 import { useRegistry } from '@/features/registries/useRegistry';
-import { mockParams, Providers, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
-import { recordedMpesa } from '@/test-utils/mpesaService';
+import { mockParams, resetRouterMock, storeAccountInUse, TEST_USER } from '@/test-utils';
+import { PAYMENT_ID, recordedMpesa } from '@/test-utils/mpesaService';
 
-jest.mock('expo-router', () => jest.requireActual('@/test-utils/router').expoRouterMock());
+// The screen the bench drives stands where the layout's navigator draws its screens.
+const mockScreen: { hook: () => unknown; seen: { auth: AuthContextValue; hook: unknown } | null } = {
+  hook: () => null,
+  seen: null,
+};
+jest.mock('expo-router', () => {
+  const router = jest.requireActual('@/test-utils/router').expoRouterMock();
+  function Screen() {
+    const { useAuth: useShared } = jest.requireActual<typeof import('@/core/AuthProvider')>('@/core/AuthProvider');
+    mockScreen.seen = { auth: useShared(), hook: mockScreen.hook() };
+    return null;
+  }
+  const Stack = Object.assign(() => <Screen />, { Screen: () => null });
+  const Tabs = Object.assign(() => null, { Screen: () => null });
+  return { ...router, Stack, Tabs };
+});
+// The font files and the toast's animation are no store work: the fonts are in
+// at once and the toast is not drawn. The test renderer measures no insets, so
+// the layout's inset provider gets them given.
+jest.mock('@/ui/ToastBanner', () => ({
+  ...jest.requireActual<typeof import('@/ui/ToastBanner')>('@/ui/ToastBanner'),
+  ToastHost: () => null,
+}));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<typeof import('expo-font')>('expo-font'),
+  loadAsync: async () => undefined,
+}));
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual<typeof import('react-native-safe-area-context')>('react-native-safe-area-context');
+  const { TEST_METRICS } = jest.requireActual<typeof import('@/test-utils')>('@/test-utils');
+  return {
+    ...actual,
+    SafeAreaProvider: ({ children }: { children: React.ReactNode }) => (
+      <actual.SafeAreaProvider initialMetrics={TEST_METRICS}>{children}</actual.SafeAreaProvider>
+    ),
+  };
+});
 
 const STORE_METHODS = [
   'getItem',
@@ -37,6 +100,9 @@ const store = AsyncStorage as unknown as Record<string, jest.Mock>;
 
 const READS = new Set(['getItem', 'multiGet', 'getAllKeys']);
 
+/** The service's payment paths: a call to one ends a phase of a payment. */
+const RAIL = /\/api\/payments\//;
+
 /** The keys a call names. */
 function keysOf(first: unknown): string[] {
   if (typeof first === 'string') return [first];
@@ -48,31 +114,55 @@ interface Call {
   method: string;
   keys: string[];
 }
+/** The store's calls and the service's payment calls, in the order made. */
 let calls: Call[] = [];
 
 const counts: {
   action: string;
   calls: number;
   minimum: number;
+  phases: number;
   read: string[];
   written: string[];
   detail: string[];
 }[] = [];
 
-function record(action: string) {
+/** The fewest calls for the store calls between two payment calls: one read if any, one write if any. */
+function floorOf(phase: Call[]): number {
+  return (
+    (phase.some((call) => READS.has(call.method)) ? 1 : 0) + (phase.some((call) => !READS.has(call.method)) ? 1 : 0)
+  );
+}
+
+/** Records the action's calls once `tookEffect` has checked it really happened. */
+async function record(action: string, tookEffect: () => Promise<void>) {
+  const made = calls;
+  calls = [];
+  await tookEffect();
+  const phases: Call[][] = [[]];
+  for (const call of made) {
+    if (call.method === 'fetch') phases.push([]);
+    else phases.at(-1)!.push(call);
+  }
+  const store = made.filter((call) => call.method !== 'fetch');
   const read = new Set<string>();
   const written = new Set<string>();
-  for (const call of calls)
+  for (const call of store)
     for (const key of call.keys.length > 0 ? call.keys : ['(all keys)'])
       (READS.has(call.method) ? read : written).add(key);
   counts.push({
     action,
-    calls: calls.length,
-    minimum: (read.size > 0 ? 1 : 0) + (written.size > 0 ? 1 : 0),
+    calls: store.length,
+    minimum: phases.reduce((sum, phase) => sum + floorOf(phase), 0),
+    phases: phases.filter((phase) => phase.length > 0).length,
     read: [...read],
     written: [...written],
-    detail: calls.map((call) => `${call.method} ${call.keys.join(',')}`),
+    detail: made.map((call) => `${call.method} ${call.keys.join(',')}`),
   });
+}
+
+function check(ok: boolean, what: string) {
+  if (!ok) throw new Error(`the action did not take effect: ${what}`);
 }
 
 /** Lets queued store work and follow-up renders finish. */
@@ -128,12 +218,28 @@ beforeAll(() => {
       }
     });
   }
+  // Whatever stands in for the network (no network, the recorded M-Pesa
+  // answers), its calls to the payment paths are seen in order.
+  let network: typeof fetch = global.fetch;
+  Object.defineProperty(global, 'fetch', {
+    configurable: true,
+    get: () => (url: string, init?: RequestInit) => {
+      const path = String(url).replace(/^[a-z]+:\/\/[^/]+/, '');
+      if (RAIL.test(path)) calls.push({ method: 'fetch', keys: [`${init?.method ?? 'GET'} ${path}`] });
+      return network(url, init);
+    },
+    set: (next: typeof fetch) => {
+      network = next;
+    },
+  });
 });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetRouterMock();
   mockParams.id = registry.id;
+  mockScreen.hook = () => null;
+  mockScreen.seen = null;
   global.fetch = jest.fn(async () => {
     throw new TypeError('Network request failed');
   }) as unknown as typeof fetch;
@@ -149,12 +255,20 @@ afterAll(() => {
   if (out) writeFileSync(out, JSON.stringify(counts, null, 2));
 });
 
-/** The shared value and `hook`, inside the app's real providers, once start-up is done. */
-async function withApp<T>(hook: () => T) {
-  const view = await renderHook(() => ({ auth: useAuth(), hook: hook() }), { wrapper: Providers });
-  await waitFor(() => expect(view.result.current.auth.user).not.toBeNull());
+/** The screen the bench drives, as it last rendered. */
+function screen<T>() {
+  const seen = mockScreen.seen;
+  if (!seen) throw new Error('the layout drew no screen');
+  return seen as { auth: AuthContextValue; hook: T };
+}
+
+/** The app's root layout with `hook` as its screen, once start-up is done. */
+async function startApp<T>(hook: () => T = () => null as T) {
+  mockScreen.hook = hook;
+  await render(<RootLayout />);
+  await waitFor(() => expect(mockScreen.seen?.auth.user).toBeTruthy());
   await settle();
-  return view;
+  return () => screen<T>();
 }
 
 async function signedIn() {
@@ -163,87 +277,118 @@ async function signedIn() {
   await saveCart([coffee]);
 }
 
+/** A payment of `amount` recorded as completed under M-Pesa's receipt, and none left open. */
+async function paidByMpesa(amount: number) {
+  const payments = await getPayments(TEST_USER.id);
+  check(
+    payments.some(
+      (payment) => payment.id === `pay_${PAYMENT_ID}` && payment.amount === amount && payment.status === 'completed',
+    ),
+    `a completed M-Pesa payment of ${amount}`,
+  );
+  check((await getPendingMpesa()).length === 0, 'the open payment forgotten');
+}
+
 test("a new guest's first start", async () => {
-  await withApp(() => null);
-  record("a new guest's first start");
+  const app = await startApp();
+  await record("a new guest's first start", async () => {
+    const guest = await getLoggedInUser();
+    check(guest?.isGuest === true && guest.id === app().auth.user?.id, 'a guest stored as the account in use');
+  });
 });
 
 test('a signed-in start to Home', async () => {
   await signedIn();
   calls = [];
-  await withApp(() => null);
-  record('a signed-in start to Home');
+  const app = await startApp();
+  await record('a signed-in start to Home', async () => {
+    check(app().auth.user?.id === TEST_USER.id, 'the stored account in use');
+    check(app().auth.cart.length === 1, 'the stored cart shown');
+  });
 });
 
 test('add to cart', async () => {
   await signedIn();
-  const { result } = await withApp(() => null);
+  const app = await startApp();
   calls = [];
   await act(async () => {
-    await result.current.auth.addToCart({ ...coffee, id: 'p2', name: 'Wireless Earbuds Pro' });
+    await app().auth.addToCart({ ...coffee, id: 'p2', name: 'Wireless Earbuds Pro' });
   });
   await settle();
-  record('add to cart');
+  await record('add to cart', async () => {
+    check(
+      (await getCart()).some((line) => line.id === 'p2'),
+      'the line stored in the cart',
+    );
+  });
 });
 
 test('a claim', async () => {
   await signedIn();
-  const { result } = await withApp(() => useRegistry(registry.id));
-  await waitFor(() => expect(result.current.hook.registry).not.toBeNull());
+  const app = await startApp(() => useRegistry(registry.id));
+  await waitFor(() => expect(app().hook.registry).not.toBeNull());
   calls = [];
   await act(async () => {
-    await result.current.hook.handleClaim(registry.items[0]);
+    await app().hook.handleClaim(registry.items[0]);
   });
   await settle();
-  record('a claim');
+  await record('a claim', async () => {
+    const stored = await getRegistryById(TEST_USER.id, registry.id);
+    check(stored?.items[0].claimed === true, 'the item stored as claimed');
+  });
 });
 
-test('a contribution', async () => {
-  await signedIn();
-  const { result } = await withApp(() => useContribution({ registry, onClose: () => {} }));
-  // M-Pesa answers paid at the first look; the wait before it passes at once.
+/** Runs a payment with M-Pesa answering paid at the first look; the waits before it pass at once. */
+async function payWithMpesa(start: () => void, done: () => void) {
   recordedMpesa();
   jest.useFakeTimers();
   try {
-    await act(async () => {
-      result.current.hook.setMethod('mpesa');
-      result.current.hook.setAmountText('1500');
-      result.current.hook.setMpesaNumber('0712345678');
-    });
     calls = [];
-    await act(async () => {
-      void result.current.hook.handleContribute();
-    });
+    await act(async () => start());
     await act(async () => jest.advanceTimersByTime(1500));
     await act(async () => jest.advanceTimersByTime(100));
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Success', expect.any(String), undefined));
+    await waitFor(done);
     await act(async () => jest.advanceTimersByTime(100));
   } finally {
     jest.useRealTimers();
   }
   await settle();
-  record('a contribution');
+}
+
+test('a contribution', async () => {
+  await signedIn();
+  const app = await startApp(() => useContribution({ registry, onClose: () => {} }));
+  await act(async () => {
+    app().hook.setMethod('mpesa');
+    app().hook.setAmountText('1500');
+    app().hook.setMpesaNumber('0712345678');
+  });
+  await payWithMpesa(
+    () => void app().hook.handleContribute(),
+    () => expect(Alert.alert).toHaveBeenCalledWith('Success', expect.any(String), undefined),
+  );
+  await record('a contribution', async () => {
+    await paidByMpesa(1500);
+    const stored = await getRegistryById(TEST_USER.id, registry.id);
+    check(stored?.crowdfundingRaised === registry.crowdfundingRaised + 1500, 'the fund raised');
+  });
 });
 
 test('an order', async () => {
   await signedIn();
-  const { result } = await withApp(() => useCheckout());
-  await waitFor(() => expect(result.current.auth.cart).toHaveLength(1));
-  jest.useFakeTimers();
-  try {
-    await act(async () => {
-      result.current.hook.setPhoneText('0712345678');
-    });
-    calls = [];
-    await act(async () => {
-      void result.current.hook.handleMpesaCheckout();
-    });
-    await act(async () => jest.advanceTimersByTime(1500));
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
-    await act(async () => jest.advanceTimersByTime(100));
-  } finally {
-    jest.useRealTimers();
-  }
-  await settle();
-  record('an order');
+  const app = await startApp(() => useCheckout());
+  await waitFor(() => expect(app().auth.cart).toHaveLength(1));
+  await act(async () => {
+    app().hook.setPhoneText('0712345678');
+  });
+  await payWithMpesa(
+    () => void app().hook.handleMpesaCheckout(),
+    () => expect(Alert.alert).toHaveBeenCalled(),
+  );
+  await record('an order', async () => {
+    await paidByMpesa(coffee.price);
+    const orders = await getOrders(TEST_USER.id);
+    check(orders.length === 1 && orders[0].items[0]?.id === coffee.id, 'the order stored');
+    check((await getCart()).length === 0, 'the paid line gone from the cart');
+  });
 });

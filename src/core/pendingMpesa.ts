@@ -1,7 +1,7 @@
 // M-Pesa payments the service has taken but not yet settled, kept on the phone
 // so that leaving the screen, or the app, loses none of them: each is looked
 // up again at the next start or return to the foreground.
-import { getItem, setItem } from '@/core/LocalStore';
+import { readTyped, changeTyped } from '@/core/store/documents';
 import type { CartItem } from '@/core/records';
 
 /** What a payment pays for, enough to write its records once it is paid. */
@@ -56,29 +56,30 @@ function readPending(stored: unknown): PendingMpesa[] {
   return Array.isArray(stored) ? stored.filter(isPending) : [];
 }
 
-// This module's read-change-writes follow one another, so a payment kept
-// while another is dropped is never lost.
-let chain: Promise<unknown> = Promise.resolve();
+const none = (): PendingMpesa[] => [];
 
-function changePending(change: (list: PendingMpesa[]) => PendingMpesa[]): Promise<PendingMpesa[]> {
-  const run = chain.then(async () => {
-    const next = change(readPending(await getItem<unknown>(PENDING_MPESA_KEY, [])));
-    await setItem(PENDING_MPESA_KEY, next);
-    return next;
-  });
-  chain = run.catch(() => undefined);
-  return run;
+// Each change is one queued read-change-write of the list, so a payment kept
+// while another is dropped is never lost, and one batch of records can drop
+// its payment from the list together with them (`withoutPending`). A list
+// that cannot be read is left as it is rather than replaced.
+function changePending(change: (list: PendingMpesa[]) => PendingMpesa[]): Promise<PendingMpesa[] | undefined> {
+  return changeTyped(PENDING_MPESA_KEY, readPending, none, change);
 }
 
-export async function getPendingMpesa(): Promise<PendingMpesa[]> {
-  await chain;
-  return readPending(await getItem<unknown>(PENDING_MPESA_KEY, []));
+export function getPendingMpesa(): Promise<PendingMpesa[]> {
+  return readTyped(PENDING_MPESA_KEY, readPending, none);
 }
 
-export function keepPendingMpesa(pending: PendingMpesa): Promise<PendingMpesa[]> {
+export function keepPendingMpesa(pending: PendingMpesa): Promise<PendingMpesa[] | undefined> {
   return changePending((list) => [...list.filter((p) => p.paymentId !== pending.paymentId), pending]);
 }
 
-export function dropPendingMpesa(paymentId: string): Promise<PendingMpesa[]> {
+/** The stored list without `paymentId`, for a batch that writes it; undefined when it is not there. */
+export function withoutPending(stored: unknown, paymentId: string): PendingMpesa[] | undefined {
+  const list = readPending(stored);
+  return list.some((p) => p.paymentId === paymentId) ? list.filter((p) => p.paymentId !== paymentId) : undefined;
+}
+
+export function dropPendingMpesa(paymentId: string): Promise<PendingMpesa[] | undefined> {
   return changePending((list) => list.filter((p) => p.paymentId !== paymentId));
 }

@@ -123,6 +123,11 @@ export interface ChangesTogether {
   /** A change of the phone's review-prompt state (as stored, any shape) that belongs with them. */
   reviewState?: (stored: unknown) => ReviewState | undefined;
   /**
+   * Changes of documents of the whole phone (as stored, any shape), made
+   * whoever is in use: a payment left open that the batch settles.
+   */
+  phoneWide?: Record<string, (stored: unknown) => unknown>;
+  /**
    * A change of the account's sync state, stored under `keys` (given as the
    * texts stored), run last on the documents as the changes above left them;
    * it may replace documents it was given, which then land in the same batch.
@@ -171,12 +176,14 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
   const given = (set: CollectionChanges = {}) =>
     (Object.keys(set) as CollectionName[]).filter((name) => set[name] !== undefined);
   const later = given(changes.then);
+  const phoneWide = Object.keys(changes.phoneWide ?? {});
   const names = [...new Set([...given(changes.collections), ...later])];
   const keys = [
     ...names.map((name) => StorageKeys[name](userId)),
     ...(changes.cart ? [StorageKeys.cart] : []),
     ...(changes.reviewState ? [StorageKeys.reviewState] : []),
     ...(changes.sync?.keys ?? []),
+    ...phoneWide,
   ];
   const accountKeys = [StorageKeys.users, StorageKeys.currentUser];
   return onKeys([...keys, ...accountKeys], async () => {
@@ -214,6 +221,10 @@ export function changeTogether(userId: string, changes: ChangesTogether): Promis
         }
       }
       const entries: [string, unknown][] = [...written];
+      for (const key of phoneWide) {
+        const next = changes.phoneWide![key](parse(texts.get(key)));
+        if (next !== undefined) entries.push([key, next]);
+      }
       if (changes.cart) {
         const current = readCart(parse(texts.get(StorageKeys.cart)));
         const next = inUse ? changes.cart(current) : undefined;

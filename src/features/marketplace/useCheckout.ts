@@ -21,7 +21,13 @@ import {
   withoutPaidLines,
 } from '@/features/marketplace/checkout';
 import { log } from '@/core/log';
-import { checkMpesa, MPESA_PAID_UNSAVED, mpesaOutcomeAlert, payByMpesa } from '@/features/payments/mpesaPayment';
+import {
+  checkMpesa,
+  isPayerInUse,
+  MPESA_PAID_UNSAVED,
+  mpesaOutcomeAlert,
+  payByMpesa,
+} from '@/features/payments/mpesaPayment';
 import { t } from '@/i18n';
 
 /** The confirmation after an order; it asks for a store review until the user has gone to rate. */
@@ -94,7 +100,7 @@ export function useCheckout() {
       reference: orderId,
     });
     running.current = false;
-    const payerInUse = (await getLoggedInUser())?.id === payerId;
+    const payerInUse = await isPayerInUse(outcome, payerId);
     if (outcome.kind !== 'paid') {
       if (mounted.current) {
         setProcessing(false);

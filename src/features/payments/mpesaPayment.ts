@@ -5,13 +5,22 @@
 import { buildNotification } from '@/core/state/feed';
 import { fetchMpesaPayment, startMpesaPayment } from '@/core/BackendClient';
 import { nowIso } from '@/core/ids';
-import { changeTogether, getUsers, withRegistryChanged, type Notification, type Payment } from '@/core/LocalStore';
+import {
+  changeTogether,
+  getLoggedInUser,
+  getUsers,
+  withRegistryChanged,
+  type Notification,
+  type Payment,
+} from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { asksForReview, withOrderCounted } from '@/core/reviewMilestone';
 import {
   dropPendingMpesa,
   getPendingMpesa,
   keepPendingMpesa,
+  PENDING_MPESA_KEY,
+  withoutPending,
   type MpesaPurchase,
   type PendingMpesa,
 } from '@/core/pendingMpesa';
@@ -56,8 +65,19 @@ export function checkMpesa(phoneText: string, amount: number): MpesaCheck {
 }
 
 export type MpesaOutcome =
-  /** `saved` false: paid, but the phone could not write the records yet; they are written at the next start. */
-  | { kind: 'paid'; receipt?: string; saved: boolean; notification?: Notification; asksReview?: boolean }
+  /**
+   * `saved` false: paid, but the phone could not write the records yet; they
+   * are written at the next start. `payerInUse`: whether the account that paid
+   * was the one in use as the records landed (unknown when they did not).
+   */
+  | {
+      kind: 'paid';
+      receipt?: string;
+      saved: boolean;
+      notification?: Notification;
+      asksReview?: boolean;
+      payerInUse?: boolean;
+    }
   | { kind: 'cancelled' | 'timeout' | 'failed'; message?: string }
   /** Nothing was sent, or nothing came back: nothing was charged. */
   | { kind: 'unreachable' }
@@ -99,6 +119,12 @@ export function mpesaOutcomeAlert(outcome: Exclude<MpesaOutcome, { kind: 'paid' 
   }
 }
 
+/** Whether the account that paid is in use: as the records landed, else as stored now. */
+export async function isPayerInUse(outcome: MpesaOutcome, payerId: string): Promise<boolean> {
+  if (outcome.kind === 'paid' && outcome.payerInUse !== undefined) return outcome.payerInUse;
+  return (await getLoggedInUser())?.id === payerId;
+}
+
 /** The payment record's id comes from M-Pesa's payment, so it can be written once only. */
 export function mpesaRecordId(paymentId: string): string {
   return `pay_${paymentId}`;
@@ -107,12 +133,13 @@ export function mpesaRecordId(paymentId: string): string {
 /**
  * Writes a paid payment's records to the account that started it, all in one
  * batch: the payment, the fund raised or the order and the emptied cart lines,
- * and the notification. `already` when an earlier settling wrote them.
+ * the notification, and the payment's leaving the list of open ones.
+ * `already` when an earlier settling wrote them.
  */
 async function recordPaid(
   pending: PendingMpesa,
   receipt: string | undefined,
-): Promise<{ already: boolean; notification: Notification; asksReview: boolean } | null> {
+): Promise<{ already: boolean; notification: Notification; asksReview: boolean; inUse: boolean } | null> {
   const id = mpesaRecordId(pending.paymentId);
   let already = false;
   const now = Date.now();
@@ -126,6 +153,7 @@ async function recordPaid(
     already = stored.some((payment) => payment.id === id);
     return already ? undefined : [{ ...built, id }, ...stored];
   };
+  const settled = { [PENDING_MPESA_KEY]: (stored: unknown) => withoutPending(stored, pending.paymentId) };
   let written;
   let notice: Notification;
   if (pending.purpose === 'contribution') {
@@ -141,6 +169,7 @@ async function recordPaid(
         ),
         notifications: once((stored) => [notification, ...stored]),
       },
+      phoneWide: settled,
     });
   } else {
     const records = orderRecords(
@@ -160,6 +189,7 @@ async function recordPaid(
       },
       cart: once((stored) => withoutPaidLines(stored, pending.lines)),
       reviewState: (stored) => (already ? undefined : withOrderCounted(stored)),
+      phoneWide: settled,
     });
   }
   if (!written) return null;
@@ -167,6 +197,7 @@ async function recordPaid(
     already,
     notification: notice,
     asksReview: written.reviewState ? asksForReview(written.reviewState) : false,
+    inUse: written.inUse,
   };
 }
 
@@ -189,17 +220,11 @@ export function settleMpesa(pending: PendingMpesa, state: MpesaPaymentState): Pr
         }
         return { kind: 'paid', receipt: state.receipt, saved: false };
       }
-      await dropPendingMpesa(pending.paymentId);
-      // Only the settling that wrote the records announces them.
+      // The batch dropped it from the open ones. Only the settling that wrote the records announces them.
+      const paid = { kind: 'paid', receipt: state.receipt, saved: true, payerInUse: recorded.inUse } as const;
       return recorded.already
-        ? { kind: 'paid', receipt: state.receipt, saved: true }
-        : {
-            kind: 'paid',
-            receipt: state.receipt,
-            saved: true,
-            notification: recorded.notification,
-            asksReview: recorded.asksReview,
-          };
+        ? paid
+        : { ...paid, notification: recorded.notification, asksReview: recorded.asksReview };
     }
     await dropPendingMpesa(pending.paymentId);
     return { kind: state.status, message: state.message };

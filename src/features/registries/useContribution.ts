@@ -6,7 +6,13 @@ import { changeTogether, getLoggedInUser, withRegistryChanged, type Registry } f
 import { showAlert } from '@/core/platform/alert';
 import { buildNotification } from '@/core/state/feed';
 import { endRefusedCharge } from '@/features/marketplace/checkout';
-import { checkMpesa, MPESA_PAID_UNSAVED, mpesaOutcomeAlert, payByMpesa } from '@/features/payments/mpesaPayment';
+import {
+  checkMpesa,
+  isPayerInUse,
+  MPESA_PAID_UNSAVED,
+  mpesaOutcomeAlert,
+  payByMpesa,
+} from '@/features/payments/mpesaPayment';
 import {
   checkContribution,
   contributionAlert,
@@ -57,7 +63,7 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
     });
     running.current = false;
     // The payer signed out meanwhile: the next person on the phone is told nothing.
-    const payerInUse = (await getLoggedInUser())?.id === payerId;
+    const payerInUse = await isPayerInUse(outcome, payerId);
     if (outcome.kind !== 'paid') {
       if (mounted.current) {
         setProcessing(false);

@@ -120,13 +120,13 @@ describe('M-Pesa', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'M-Pesa Express' }));
     expect(screen.getByLabelText('M-Pesa Phone Number')).toHaveDisplayValue('0712345678');
     // The storage mock's own record of writes, from here on: each call's keys
-    // (its setItem writes through multiSet too).
+    // (its setItem writes through multiSet too), but for keeping the open payment.
     const storage = jest.mocked(AsyncStorage);
     storage.multiSet.mockClear();
     const writes = () =>
       storage.multiSet.mock.calls
         .map(([pairs]) => pairs.map(([key]) => key))
-        .filter((keys) => !keys.includes(PENDING_MPESA_KEY));
+        .filter((keys) => keys.join() !== PENDING_MPESA_KEY);
     await press('Pay KES 38,500 via M-Pesa');
 
     expect(screen.getByText('Sending STK Push prompt to your phone...')).toBeOnTheScreen();
@@ -171,10 +171,13 @@ describe('M-Pesa', () => {
         StorageKeys.payments(user.id),
         StorageKeys.orders(user.id),
         StorageKeys.notifications(user.id),
+        // The payment leaves the open ones with its records.
+        PENDING_MPESA_KEY,
         StorageKeys.cart,
         StorageKeys.reviewState,
       ],
     ]);
+    expect(await getPendingMpesa()).toEqual([]);
     expect(view.auth().cart).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('Shopping Cart-badge')).toBeNull();

@@ -224,6 +224,20 @@ describe('a payment left open', () => {
     expect(await getPendingMpesa()).toEqual([]);
   });
 
+  test('stays open, with nothing recorded, when the store refuses its records; the next look records it', async () => {
+    await leftPending();
+    recordedMpesa();
+    // The batch of records (and the payment's leaving the open ones) is refused whole.
+    jest.mocked(AsyncStorage).multiSet.mockRejectedValueOnce(new Error('disk full'));
+    expect(await resumePendingMpesa()).toEqual([expect.objectContaining({ kind: 'paid', saved: false })]);
+    expect(await getPayments('user_1')).toEqual([]);
+    expect((await getRegistries('user_1'))[0].crowdfundingRaised).toBe(1000);
+    expect(await getPendingMpesa()).toHaveLength(1);
+    await resumePendingMpesa();
+    expect(await getPayments('user_1')).toHaveLength(1);
+    expect(await getPendingMpesa()).toEqual([]);
+  });
+
   test('is kept while the service cannot be reached', async () => {
     await leftPending();
     recordedMpesa({ states: ['unreachable'] });

@@ -15,23 +15,23 @@ import { log } from '@/core/log';
 import type { CartItem, ReviewState } from '@/core/records';
 import { readUsers } from '@/core/schema';
 import { onKeys } from '@/core/store/keyQueue';
+import { readInBatch } from '@/core/store/readBatch';
 import { parse, readRaw, readTexts, removeKeys, writeAllOrNothing, writeDocument } from '@/core/store/raw';
 
 /**
- * Reads and parses one document, whatever its shape. An absent key, an empty
+ * Reads and parses one document, whatever its shape, with the other reads of
+ * the same tick. An absent key, an empty
  * value, text that is not JSON and a failing store all give `fallback`. Never
  * fails. The app's own documents go through their typed reads below.
  */
-export function getItem<T>(key: string, fallback: T): Promise<T> {
-  return onKeys([key], async () => {
-    try {
-      const value = await readRaw(key);
-      return value === undefined ? fallback : (value as T);
-    } catch (error) {
-      log.warn('store.read', error);
-      return fallback;
-    }
-  });
+export async function getItem<T>(key: string, fallback: T): Promise<T> {
+  try {
+    const value = await readInBatch(key);
+    return value === undefined ? fallback : (value as T);
+  } catch (error) {
+    log.warn('store.read', error);
+    return fallback;
+  }
 }
 
 /** A collection's document from a text announced for its key (null when removed), read through its shape. */
@@ -51,17 +51,15 @@ export function removeItems(keys: readonly string[]): Promise<void> {
   return onKeys(keys, () => removeKeys(keys));
 }
 
-/** Reads one document through `read`; a failing store gives the fallback. */
-export function readTyped<T>(key: string, read: (stored: unknown) => T, fallback: () => T): Promise<T> {
-  return onKeys([key], async () => {
-    try {
-      const value = await readRaw(key);
-      return value === undefined ? fallback() : read(value);
-    } catch (error) {
-      log.warn('store.read', error);
-      return fallback();
-    }
-  });
+/** Reads one document through `read`, with the other reads of the same tick; a failing store gives the fallback. */
+export async function readTyped<T>(key: string, read: (stored: unknown) => T, fallback: () => T): Promise<T> {
+  try {
+    const value = await readInBatch(key);
+    return value === undefined ? fallback() : read(value);
+  } catch (error) {
+    log.warn('store.read', error);
+    return fallback();
+  }
 }
 
 /**

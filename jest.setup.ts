@@ -12,6 +12,11 @@ configure({ asyncUtilTimeout: 5000 });
 // Every test starts in English, whatever the one before it switched to.
 beforeEach(() => setAppLanguage('en'));
 
+// Tests write the store behind the app's back (AsyncStorage itself, cleared
+// between tests): texts the last test's reads handed on must not answer.
+// Required here, not imported, so a test's own module mocks apply to the store it uses.
+beforeEach(() => (require('@/core/store/readBatch') as typeof import('@/core/store/readBatch')).forgetPrimedReads());
+
 // The keystore is native: an in-memory stand-in, emptied before each test.
 const mockSecrets = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({

@@ -39,6 +39,7 @@ import {
   type Registry,
 } from '@/core/LocalStore';
 import { getPendingMpesa } from '@/core/pendingMpesa';
+import { forgetPrimedReads } from '@/core/store/readBatch';
 import { saveRegistries } from '@/test-utils/storeWriters';
 import { useCheckout } from '@/features/marketplace/useCheckout';
 import { useContribution } from '@/features/registries/useContribution';
@@ -268,6 +269,8 @@ async function startApp<T>(hook: () => T = () => null as T) {
   await render(<RootLayout />);
   await waitFor(() => expect(mockScreen.seen?.auth.user).toBeTruthy());
   await settle();
+  // An action comes well after start: what start-up read no longer answers its reads.
+  forgetPrimedReads();
   return () => screen<T>();
 }
 

@@ -17,6 +17,7 @@ import {
   saveUser,
   type User,
 } from '@/core/LocalStore';
+import { forgetPrimedReads } from '@/core/store/readBatch';
 import { hashPassword, setPasswordIterationsForTests, verifyPassword } from '@/core/passwords';
 import { newPublication } from '@/features/registries/sharing';
 import { Providers, storeAccountInUse } from '@/test-utils';
@@ -365,7 +366,8 @@ describe('edge cases of the shared state', () => {
   test('a feed change made while the feed is loading is kept', async () => {
     await start();
     await waitFor(() => expect(auth.notifications).toHaveLength(6));
-    // Hold the next read of the feed until the change has been made.
+    // Hold the next read of the feed (from the store, not from what start-up read) until the change has been made.
+    forgetPrimedReads();
     const getItem = AsyncStorage.getItem as jest.Mock;
     const original = getItem.getMockImplementation()!;
     let release!: () => void;

@@ -44,7 +44,7 @@ export async function readTexts(keys: readonly string[]): Promise<Map<string, st
   }
 }
 
-function serialise(document: unknown): string {
+export function serialise(document: unknown): string {
   return JSON.stringify(document) ?? 'null';
 }
 

@@ -55,18 +55,27 @@ export function seedDemoData(userId: string): Promise<void> {
 }
 
 /** Stores a new seeded guest as the account in use; returns it with its feed. */
-export async function storeNewGuest(users: Record<string, User>): Promise<{ guest: User; feed: Notification[] }> {
+export async function storeNewGuest(
+  users: Record<string, User>,
+): Promise<{ guest: User; feed: Notification[]; written: [string, unknown][] | null }> {
   const guest = guestUser(makeId('guest_'), nowIso());
   // A new id has nothing stored under it: every seeded collection is written.
   const seeds = seedEntries(guest.id, null);
+  const entries: [string, unknown][] = [
+    [StorageKeys.users, { ...users, [guest.id]: guest }],
+    [StorageKeys.currentUser, guest],
+    ...seeds,
+  ];
+  let written: [string, unknown][] | null = entries;
   try {
-    await writeMany([[StorageKeys.users, { ...users, [guest.id]: guest }], [StorageKeys.currentUser, guest], ...seeds]);
+    await writeMany(entries);
   } catch (error) {
     log.warn('store.guest', error);
     // Ignored, as every failed write is: the guest works from memory.
+    written = null;
   }
   const feed = seeds.find(([key]) => key === StorageKeys.notifications(guest.id))?.[1] as Notification[];
-  return { guest, feed };
+  return { guest, feed, written };
 }
 
 /**

@@ -9,7 +9,9 @@ import { changeCollection, readCollection, StorageKeys } from '@/core/LocalStore
 import { log } from '@/core/log';
 import { reminderNotifications } from '@/core/platform/notifications';
 import type { ReminderNotifications } from '@/core/platform/notifications.types';
+import { Collections, type Collection, type DocumentOf } from '@/core/collections';
 import { onStoreUpdate } from '@/core/store/announcements';
+import { documentFromText } from '@/core/store/documents';
 import {
   dueReminders,
   planReminders,
@@ -29,24 +31,44 @@ export const MAX_SCHEDULED = 60;
 
 const REGISTRY_ROUTE = '/registry/';
 
-async function storedPlanInput(userId: string) {
+type PlanName = 'registries' | 'groups' | 'prefs';
+type PlanDocuments = { [N in PlanName]?: DocumentOf<N> };
+const PLAN_NAMES: readonly PlanName[] = ['registries', 'groups', 'prefs'];
+
+/** What reminders are made from, as stored; the documents in `known` are taken as they are. */
+async function storedPlanInput(userId: string, known: PlanDocuments = {}) {
   const [registries, groups, prefs] = await Promise.all([
-    readCollection('registries', userId),
-    readCollection('groups', userId),
-    readCollection('prefs', userId),
+    known.registries ?? readCollection('registries', userId),
+    known.groups ?? readCollection('groups', userId),
+    known.prefs ?? readCollection('prefs', userId),
   ]);
-  return { records: reminderRecords(registries, groups), enabled: prefs.pushNotifications };
+  return {
+    records: reminderRecords(registries, groups),
+    enabled: prefs.pushNotifications,
+    documents: { registries, groups, prefs },
+  };
 }
 
-/** Makes the phone hold exactly the account's coming reminders. Never rejects. */
+/** The documents a follower of their writes already knows, and how it learns the ones a run read. */
+interface PlanMemory {
+  take(): { documents: PlanDocuments; learn(read: Required<PlanDocuments>): void };
+}
+
+/**
+ * Makes the phone hold exactly the account's coming reminders. Never
+ * rejects. `memory`: the documents as last written, when the caller follows them.
+ */
 export function rescheduleReminders(
   userId: string,
   phone: ReminderNotifications = reminderNotifications,
+  memory?: PlanMemory,
 ): Promise<void> {
   if (!phone.canSchedule) return Promise.resolve();
   return coalesced(`reminders\n${userId}`, async () => {
     try {
-      const { records, enabled } = await storedPlanInput(userId);
+      const taken = memory?.take();
+      const { records, enabled, documents } = await storedPlanInput(userId, taken?.documents);
+      taken?.learn(documents);
       const planned = planReminders(records, Date.now(), enabled).slice(0, MAX_SCHEDULED);
       // The permission itself is asked where the person turns the toggle on.
       if (planned.length > 0) await phone.prepare();
@@ -93,14 +115,32 @@ export async function deliverDueReminders(userId: string, deps: ReminderDeps): P
 
 /** Starts the account's reminders and follows their records. Returns the function that stops. */
 export function followReminders(userId: string, deps: ReminderDeps): () => void {
-  const reschedule = () => void rescheduleReminders(userId, deps.phone);
+  // Each document as its last write told it (or as a run read it, when no
+  // write came meanwhile), so a write of one does not read the others again.
+  const known: Record<string, unknown> = {};
+  const heard: Record<PlanName, number> = { registries: 0, groups: 0, prefs: 0 };
+  const memory: PlanMemory = {
+    take() {
+      const at = { ...heard };
+      return {
+        documents: { ...known } as PlanDocuments,
+        learn(read) {
+          for (const name of PLAN_NAMES) if (heard[name] === at[name]) known[name] ??= read[name];
+        },
+      };
+    },
+  };
+  const reschedule = () => void rescheduleReminders(userId, deps.phone, memory);
   void deliverDueReminders(userId, deps);
   reschedule();
-  const stops = [
-    onStoreUpdate(StorageKeys.registries(userId), reschedule),
-    onStoreUpdate(StorageKeys.groups(userId), reschedule),
-    onStoreUpdate(StorageKeys.prefs(userId), reschedule),
-  ];
+  const follow = <N extends PlanName>(name: N) =>
+    onStoreUpdate(StorageKeys[name](userId), (text) => {
+      heard[name] += 1;
+      if (text === undefined) delete known[name];
+      else known[name] = documentFromText(Collections[name] as unknown as Collection<DocumentOf<N>>, text);
+      reschedule();
+    });
+  const stops = [follow('registries'), follow('groups'), follow('prefs')];
   return () => {
     for (const stop of stops) stop();
   };

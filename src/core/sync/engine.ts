@@ -93,9 +93,10 @@ export interface SyncAsk {
 
 export async function syncAccount(userId: string, { pull = true, written }: SyncAsk = {}): Promise<SyncOutcome> {
   try {
-    if (!canSync((await getUsers())[userId])) return 'not-synced';
+    // The session first: an account without one needs no read of the store.
     const session = await readServiceSession(userId);
     if (!session) return 'not-synced';
+    if (!canSync((await getUsers())[userId])) return 'not-synced';
     const first = !(await getSyncState(userId)).pulled;
     if (pull || first) {
       const pulled = await pullAll(userId, session, first);

@@ -21,13 +21,7 @@ import {
   withoutPaidLines,
 } from '@/features/marketplace/checkout';
 import { log } from '@/core/log';
-import {
-  checkMpesa,
-  isPayerInUse,
-  MPESA_PAID_UNSAVED,
-  mpesaOutcomeAlert,
-  payByMpesa,
-} from '@/features/payments/mpesaPayment';
+import { checkMpesa, MPESA_PAID_UNSAVED, mpesaOutcomeAlert, payByMpesaFor } from '@/features/payments/mpesaPayment';
 import { t } from '@/i18n';
 
 /** The confirmation after an order; it asks for a store review until the user has gone to rate. */
@@ -92,7 +86,7 @@ export function useCheckout() {
    */
   const orderByMpesa = async (payerId: string, lines: CartItem[], total: number, phone: string) => {
     const orderId = newOrderId();
-    const outcome = await payByMpesa({
+    const { outcome, payerInUse } = await payByMpesaFor({
       purchase: { purpose: 'order', orderId, lines },
       accountId: payerId,
       amount: total,
@@ -100,7 +94,6 @@ export function useCheckout() {
       reference: orderId,
     });
     running.current = false;
-    const payerInUse = await isPayerInUse(outcome, payerId);
     if (outcome.kind !== 'paid') {
       if (mounted.current) {
         setProcessing(false);

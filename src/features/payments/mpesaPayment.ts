@@ -119,12 +119,6 @@ export function mpesaOutcomeAlert(outcome: Exclude<MpesaOutcome, { kind: 'paid' 
   }
 }
 
-/** Whether the account that paid is in use: as the records landed, else as stored now. */
-export async function isPayerInUse(outcome: MpesaOutcome, payerId: string): Promise<boolean> {
-  if (outcome.kind === 'paid' && outcome.payerInUse !== undefined) return outcome.payerInUse;
-  return (await getLoggedInUser())?.id === payerId;
-}
-
 /** The payment record's id comes from M-Pesa's payment, so it can be written once only. */
 export function mpesaRecordId(paymentId: string): string {
   return `pay_${paymentId}`;
@@ -306,6 +300,16 @@ export async function payByMpesa(request: MpesaRequest, options: WaitOptions = {
     return { kind: 'failed', message: t('payments:mpesa.lost') };
   }
   return settleMpesa(pending, state);
+}
+
+/**
+ * `payByMpesa`, and whether the account that paid is the one in use: as the
+ * records landed, else as stored once it is over.
+ */
+export async function payByMpesaFor(request: MpesaRequest): Promise<{ outcome: MpesaOutcome; payerInUse: boolean }> {
+  const outcome = await payByMpesa(request);
+  if (outcome.kind === 'paid' && outcome.payerInUse !== undefined) return { outcome, payerInUse: outcome.payerInUse };
+  return { outcome, payerInUse: (await getLoggedInUser())?.id === request.accountId };
 }
 
 /**

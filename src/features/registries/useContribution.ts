@@ -6,13 +6,7 @@ import { changeTogether, getLoggedInUser, withRegistryChanged, type Registry } f
 import { showAlert } from '@/core/platform/alert';
 import { buildNotification } from '@/core/state/feed';
 import { endRefusedCharge } from '@/features/marketplace/checkout';
-import {
-  checkMpesa,
-  isPayerInUse,
-  MPESA_PAID_UNSAVED,
-  mpesaOutcomeAlert,
-  payByMpesa,
-} from '@/features/payments/mpesaPayment';
+import { checkMpesa, MPESA_PAID_UNSAVED, mpesaOutcomeAlert, payByMpesaFor } from '@/features/payments/mpesaPayment';
 import {
   checkContribution,
   contributionAlert,
@@ -54,7 +48,8 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
    * left meanwhile; one still open when the wait ends is settled later.
    */
   const contributeByMpesa = async (payerId: string, amount: number) => {
-    const outcome = await payByMpesa({
+    // The payer signed out meanwhile: the next person on the phone is told nothing.
+    const { outcome, payerInUse } = await payByMpesaFor({
       purchase: { purpose: 'contribution', registryId: registry.id, registryName: registry.name },
       accountId: payerId,
       amount,
@@ -62,8 +57,6 @@ export function useContribution({ registry, onClose }: ContributionOptions) {
       reference: registry.name,
     });
     running.current = false;
-    // The payer signed out meanwhile: the next person on the phone is told nothing.
-    const payerInUse = await isPayerInUse(outcome, payerId);
     if (outcome.kind !== 'paid') {
       if (mounted.current) {
         setProcessing(false);

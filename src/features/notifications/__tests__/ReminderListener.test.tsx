@@ -5,6 +5,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { changeCollection, changeRegistry, deleteRegistry, getNotifications, type Group } from '@/core/LocalStore';
 import { reminderNotifications as webReminders } from '@/core/platform/notifications.web';
+import { forgetPrimedReads } from '@/core/store/readBatch';
 import { demoGroups } from '@/core/demoContent';
 import { ReminderListener } from '@/features/notifications/ReminderListener';
 import { deliverDueReminders } from '@/features/notifications/reminderScheduler';
@@ -81,6 +82,26 @@ describe('on the phone', () => {
     await waitFor(() => expect(phone.scheduled.size).toBe(0));
     await act(() => changeCollection('prefs', user.id, (prefs) => ({ ...prefs, pushNotifications: true })));
     await waitFor(() => expect(scheduled()).toHaveLength(2));
+  });
+
+  test('a write of one of its documents reads none of them again', async () => {
+    await start();
+    // Long after start: what start-up read answers nothing.
+    forgetPrimedReads();
+    const storage = jest.mocked(AsyncStorage);
+    jest.clearAllMocks();
+    const before = scheduled();
+    // A write that moves no reminder, so the run's end is seen by the schedule's steps.
+    await act(() => changeCollection('groups', user.id, (groups) => [...groups]));
+    await waitFor(() => expect(phone.steps.at(-1)).toBeDefined());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(scheduled()).toEqual(before);
+    const keysRead = [
+      ...storage.getItem.mock.calls.map(([key]) => [key]),
+      ...storage.multiGet.mock.calls.map(([keys]) => keys),
+    ];
+    // Only the change's own read of the groups.
+    expect(keysRead.flat().filter((key) => key !== `velorandi_groups_${user.id}`)).toEqual([]);
   });
 
   test('a tapped reminder opens its registry', async () => {

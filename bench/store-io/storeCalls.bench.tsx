@@ -11,6 +11,10 @@
 // floor is one read and one write per phase that needs them, the phases taken
 // from the calls themselves.
 //
+// A start cannot read the account's own documents in the call that reads which
+// account is in use: their keys name the account. When a phase reads them
+// after that call, its floor counts two reads.
+//
 // The starts render the root layout itself, with everything it mounts around
 // the screens (the providers and the start-up listeners), so a listener that
 // reads at start counts. The secure store (the service session) is not the
@@ -128,11 +132,24 @@ const counts: {
   detail: string[];
 }[] = [];
 
-/** The fewest calls for the store calls between two payment calls: one read if any, one write if any. */
+/** A key of one account's own documents, named by the account's id. */
+const ACCOUNT_KEY = /_(?:user|guest)_[A-Za-z0-9]+$/;
+
+/**
+ * The fewest reads: one, or two when an account's own documents are read after
+ * the read that told which account is in use (their keys are not known before).
+ */
+function readRounds(phase: Call[]): number {
+  const reads = phase.filter((call) => READS.has(call.method));
+  if (reads.length === 0) return 0;
+  const opened = reads.findIndex((call) => call.keys.includes('velorandi_current_user'));
+  if (opened < 0) return 1;
+  return reads.slice(opened + 1).some((call) => call.keys.some((key) => ACCOUNT_KEY.test(key))) ? 2 : 1;
+}
+
+/** The fewest calls for the store calls between two payment calls: its reads, and one write if any. */
 function floorOf(phase: Call[]): number {
-  return (
-    (phase.some((call) => READS.has(call.method)) ? 1 : 0) + (phase.some((call) => !READS.has(call.method)) ? 1 : 0)
-  );
+  return readRounds(phase) + (phase.some((call) => !READS.has(call.method)) ? 1 : 0);
 }
 
 /** Records the action's calls once `tookEffect` has checked it really happened. */

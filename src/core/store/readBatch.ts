@@ -77,6 +77,22 @@ function takePrimed(key: string): { text: string | null } | undefined {
   return { text: primed.get(key) ?? null };
 }
 
+/**
+ * The texts under `keys` (to be called inside a task of those keys): the
+ * primed ones as handed on, the rest in one store call.
+ */
+export async function readTextsPrimed(keys: readonly string[]): Promise<Map<string, string | null>> {
+  const texts = new Map<string, string | null>();
+  const toRead: string[] = [];
+  for (const key of keys) {
+    const known = takePrimed(key);
+    if (known) texts.set(key, known.text);
+    else toRead.push(key);
+  }
+  if (toRead.length > 0) for (const [key, text] of await readTexts(toRead)) texts.set(key, text);
+  return texts;
+}
+
 async function readAll(keys: string[]): Promise<Map<string, Outcome>> {
   const outcomes = new Map<string, Outcome>();
   const toRead: string[] = [];

@@ -9,6 +9,7 @@ import { onKeys } from '@/core/store/keyQueue';
 import { parse, readTexts, serialise } from '@/core/store/raw';
 import { primeReads } from '@/core/store/readBatch';
 import { storeNewGuest } from '@/core/store/seeding';
+import { syncStateKeys } from '@/core/sync/stored';
 
 export interface Session {
   user: User;
@@ -32,7 +33,7 @@ function accountKeys(userId: string): string[] {
     StorageKeys.groups(userId),
     StorageKeys.published(userId),
     StorageKeys.publishedGroups(userId),
-    StorageKeys.syncState(userId),
+    ...syncStateKeys(userId),
   ];
 }
 

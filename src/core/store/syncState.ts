@@ -3,7 +3,7 @@
 // that no longer exists (a run that ends after a deletion leaves no trace).
 import { changeTogether, type ChangesTogether, type ChangedTogether } from '@/core/store/documents';
 import { onKeys } from '@/core/store/keyQueue';
-import { readTexts } from '@/core/store/raw';
+import { readTextsPrimed } from '@/core/store/readBatch';
 import { log } from '@/core/log';
 import type { SyncedDocuments } from '@/core/sync/diff';
 import { emptySyncState, type SyncState } from '@/core/sync/state';
@@ -15,7 +15,7 @@ export function getSyncState(userId: string): Promise<SyncState> {
   const keys = syncStateKeys(userId);
   return onKeys(keys, async () => {
     try {
-      return loadSync(userId, await readTexts(keys), {}).state;
+      return loadSync(userId, await readTextsPrimed(keys), {}).state;
     } catch (error) {
       log.warn('store.read', error);
       return emptySyncState();

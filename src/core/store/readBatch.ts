@@ -26,6 +26,7 @@ const primed = new Map<string, string | null>();
 let primedUntil = 0;
 const PRIMED_FOR_MS = 10_000;
 let stopHearing: (() => void) | null = null;
+let forgetTimer: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * The parsed document under `key` (undefined when absent or not JSON), read
@@ -54,6 +55,10 @@ export function primeReads(texts: ReadonlyMap<string, string | null>): void {
   if (texts.size === 0) return;
   for (const [key, text] of texts) primed.set(key, text);
   primedUntil = Date.now() + PRIMED_FOR_MS;
+  // Let go of the texts once they are stale, read or not: a large feed is not kept for nothing.
+  if (forgetTimer !== null) clearTimeout(forgetTimer);
+  forgetTimer = setTimeout(forgetPrimedReads, PRIMED_FOR_MS);
+  (forgetTimer as { unref?: () => void }).unref?.();
   stopHearing ??= onAnyStoreUpdate((key, text) => {
     // A text not known (everything cleared elsewhere): none of them can be trusted.
     if (text === undefined) forgetPrimedReads();
@@ -64,6 +69,8 @@ export function primeReads(texts: ReadonlyMap<string, string | null>): void {
 /** Drops every primed text. */
 export function forgetPrimedReads(): void {
   primed.clear();
+  if (forgetTimer !== null) clearTimeout(forgetTimer);
+  forgetTimer = null;
   stopHearing?.();
   stopHearing = null;
 }

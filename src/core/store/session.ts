@@ -72,7 +72,11 @@ export async function openSession(): Promise<Session> {
   try {
     const texts = await onKeys(keys, () => readTexts(keys));
     notifications = Collections.notifications.read(parse(texts.get(StorageKeys.notifications(opened.user.id))));
-    primeReads(new Map([...opened.texts, ...texts]));
+    const kept = new Map([...opened.texts, ...texts]);
+    // The feed is parsed here and handed on as records; its text (large for a
+    // long feed) would only sit in memory.
+    kept.delete(StorageKeys.notifications(opened.user.id));
+    primeReads(kept);
   } catch (error) {
     log.warn('store.session', error);
     // An unreadable feed shows as empty; the listeners read for themselves.

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
 # Exports the web build to dist/, with its compressed copies, unless it is newer
-# than every source file and the steps that follow the export.
+# than every source file (the shared contract and the build settings too) and
+# the steps that follow the export.
 set -euo pipefail
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$root"
-if [ -f dist/index.html ] && [ -z "$(find src app.json package-lock.json .env* scripts/start-chunks.mjs scripts/precompress.mjs -newer dist/index.html -print -quit 2>/dev/null)" ]; then
+if [ -f dist/index.html ] && [ -z "$(find src contract app.json package-lock.json babel.config.js metro.config.js .env* scripts/start-chunks.mjs scripts/precompress.mjs -newer dist/index.html -print -quit 2>/dev/null)" ]; then
   exit 0
 fi
 echo "Building the web app into dist/..." >&2

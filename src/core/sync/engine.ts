@@ -12,7 +12,8 @@ import { readServiceSession } from '@/core/serviceSession';
 import { changeSyncState, getSyncState, syncChange } from '@/core/store/syncState';
 import { applyPulled, documentsTouched, type PulledPage } from '@/core/sync/apply';
 import { coalesced } from '@/core/coalesced';
-import { recordLocalChanges } from '@/core/sync/diff';
+import type { SyncRecord } from '@contract/sync';
+import { recordLocalChanges, type SyncedDocuments } from '@/core/sync/diff';
 import { pushBatches, settlePush } from '@/core/sync/pending';
 import { endFirstPull, reportFirstPull } from '@/core/sync/progress';
 
@@ -43,12 +44,22 @@ export async function recordChanges(userId: string, names: readonly CollectionNa
   });
 }
 
-async function applyPage(userId: string, page: PulledPage): Promise<boolean> {
+/**
+ * Applies gathered pages in one batch. The pull's last batch also records
+ * what was written here, over every document, as a run does once it pulled:
+ * one read of the account instead of two.
+ */
+async function applyPages(userId: string, page: PulledPage, last: boolean): Promise<boolean> {
+  const touched = documentsTouched(page.records);
   const written = await changeTogether(userId, {
-    collections: readOnly(documentsTouched(page.records)),
+    collections: readOnly(last ? syncedDocuments : touched),
     sync: syncChange(userId, (state, documents) => {
-      const applied = applyPulled(state, documents, page, Date.now());
-      return { state: applied.state, collections: applied.documents };
+      const now = Date.now();
+      const given = Object.fromEntries(touched.map((name) => [name, documents[name]])) as SyncedDocuments;
+      const applied = applyPulled(state, given, page, now);
+      if (!last || !applied.state.pulled) return { state: applied.state, collections: applied.documents };
+      const recorded = recordLocalChanges(applied.state, { ...documents, ...applied.documents }, { now });
+      return { state: recorded, collections: applied.documents };
     }),
   });
   return written !== null;
@@ -56,18 +67,50 @@ async function applyPage(userId: string, page: PulledPage): Promise<boolean> {
 
 type Step = 'ok' | Exclude<SyncOutcome, 'synced' | 'not-synced'>;
 
-/** Pulls every page past the cursor; each page lands with the cursor that covers it. */
+// Pages gathered before they are applied in one batch: each batch rebuilds
+// whole documents and their sync state, so fewer batches is much less work,
+// while the bounds keep what waits in memory small.
+export const BATCH_RECORDS = 5000;
+export const BATCH_CHARS = 1024 * 1024;
+
+/** About a page's size as text, without writing it out. */
+function charsOf(value: unknown): number {
+  if (typeof value === 'string') return value.length + 2;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + charsOf(item) + 1, 2);
+  if (typeof value === 'object' && value !== null) {
+    let sum = 2;
+    for (const [name, item] of Object.entries(value)) sum += name.length + 4 + charsOf(item);
+    return sum;
+  }
+  return 8;
+}
+
+/**
+ * Pulls every page past the cursor. Pages are gathered up to the bounds and
+ * applied together with the cursor of the last, so the cursor is stored only
+ * with every record it covers; a pull cut off takes them again.
+ */
 async function pullAll(userId: string, session: string, first: boolean): Promise<Step> {
   let pulled = 0;
+  let { cursor } = await getSyncState(userId);
+  let gathered: SyncRecord[] = [];
+  let chars = 0;
   for (let page = 0; page < MAX_PAGES; page += 1) {
-    const { cursor } = await getSyncState(userId);
     const answer = await pullSync(session, cursor);
     if (!answer.ok) return answer.reason;
-    if (!(await applyPage(userId, answer.data))) return 'stopped';
-    pulled += answer.data.records.length;
-    const { remaining } = answer.data;
+    const { records, remaining, more } = answer.data;
+    gathered = gathered.concat(records);
+    chars += charsOf(records);
+    cursor = answer.data.cursor;
+    pulled += records.length;
     if (first) reportFirstPull(userId, pulled, remaining === undefined ? undefined : pulled + remaining);
-    if (!answer.data.more) return 'ok';
+    const last = !more || page === MAX_PAGES - 1;
+    if (last || gathered.length >= BATCH_RECORDS || chars >= BATCH_CHARS) {
+      if (!(await applyPages(userId, { records: gathered, cursor, more }, last))) return 'stopped';
+      gathered = [];
+      chars = 0;
+    }
+    if (!more) return 'ok';
   }
   return 'ok';
 }
@@ -102,8 +145,8 @@ export async function syncAccount(userId: string, { pull = true, written }: Sync
       const pulled = await pullAll(userId, session, first);
       if (pulled !== 'ok') return pulled;
     }
-    // A write's run looks only at what was written; a start, a return or a first pull looks at everything.
-    await recordChanges(userId, pull || first || !written ? syncedDocuments : written.filter(isSyncedDocument));
+    // A pull's last batch has looked at everything; a write's run looks only at what was written.
+    if (!(pull || first)) await recordChanges(userId, written ? written.filter(isSyncedDocument) : syncedDocuments);
     const pushed = await pushAll(userId, session);
     if (pushed !== 'ok') return pushed;
     await changeSyncState(userId, (state) => ({ ...state, lastSyncedAt: nowIso() }));

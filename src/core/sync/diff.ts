@@ -15,6 +15,8 @@ export interface DiffOptions {
 }
 
 const json = (value: unknown) => JSON.stringify(value) ?? 'null';
+/** As JSON would tell; most fields are the same string or number, which needs no writing out. */
+const sameValue = (a: unknown, b: unknown) => a === b || json(a) === json(b);
 
 /** A copy that the diff and the merge may change, leaving the caller's untouched. */
 export function workingCopy(state: SyncState): SyncState {
@@ -24,7 +26,7 @@ export function workingCopy(state: SyncState): SyncState {
 function changedFields(record: DocumentRecord, shadow: ShadowRecord | undefined): string[] {
   if (!shadow) return Object.keys(record.fields);
   const names = Object.keys(record.fields).filter(
-    (name) => !shadow.fields[name] || json(shadow.fields[name].value) !== json(record.fields[name]),
+    (name) => !shadow.fields[name] || !sameValue(shadow.fields[name].value, record.fields[name]),
   );
   // A field the entry no longer has is sent as null.
   for (const [name, field] of Object.entries(shadow.fields)) {

@@ -71,7 +71,7 @@ type Step = 'ok' | Exclude<SyncOutcome, 'synced' | 'not-synced'>;
 // whole documents and their sync state, so fewer batches is much less work,
 // while the bounds keep what waits in memory small.
 export const BATCH_RECORDS = 5000;
-export const BATCH_CHARS = 1024 * 1024;
+export const BATCH_CHARS = 4 * 1024 * 1024;
 
 /** About a page's size as text, without writing it out. */
 function charsOf(value: unknown): number {

@@ -138,7 +138,8 @@ function slim(record: ShadowRecord, shown: FieldValues | undefined): StoredRecor
     const kept = unconfirmedHash(field.value);
     if (kept !== undefined) unknown = true;
     const hash = kept ?? valueHash(field.value);
-    if (!differs && valueHash(shown![name] ?? null) !== hash) differs = true;
+    const value = shown?.[name] ?? null;
+    if (!differs && value !== field.value && valueHash(value) !== hash) differs = true;
     if (KEPT_VALUES.has(name) && kept === undefined) fields[name] = [at, hash, field.value];
     else fields[name] = at === 0 ? hash : [at, hash];
   }

@@ -70,8 +70,7 @@ type Step = 'ok' | Exclude<SyncOutcome, 'synced' | 'not-synced'>;
 // Pages gathered before they are applied in one batch: each batch rebuilds
 // whole documents and their sync state, so fewer batches is much less work,
 // while the bounds keep what waits in memory small.
-export const BATCH_RECORDS = 5000;
-export const BATCH_CHARS = 4 * 1024 * 1024;
+export const pullBatch = { records: 5000, chars: 4 * 1024 * 1024 };
 
 /** About a page's size as text, without writing it out. */
 function charsOf(value: unknown): number {
@@ -105,7 +104,7 @@ async function pullAll(userId: string, session: string, first: boolean): Promise
     pulled += records.length;
     if (first) reportFirstPull(userId, pulled, remaining === undefined ? undefined : pulled + remaining);
     const last = !more || page === MAX_PAGES - 1;
-    if (last || gathered.length >= BATCH_RECORDS || chars >= BATCH_CHARS) {
+    if (last || gathered.length >= pullBatch.records || chars >= pullBatch.chars) {
       if (!(await applyPages(userId, { records: gathered, cursor, more }, last))) return 'stopped';
       gathered = [];
       chars = 0;

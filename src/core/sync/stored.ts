@@ -49,15 +49,34 @@ export function syncStateKeys(userId: string): string[] {
   return [StorageKeys.syncState(userId), ...syncCollections.map((collection) => syncRecordsKey(collection, userId))];
 }
 
-/** Two 32-bit multiply-xor passes, kept to 53 bits: enough that an edit is never taken for the confirmed value. */
+/** Two 32-bit multiply-xor passes over the value as JSON, kept to 53 bits: enough that an edit is never taken for the confirmed value. */
 export function valueHash(value: unknown): string {
-  const text = JSON.stringify(value) ?? 'null';
+  // Most values are plain strings, whose JSON is the string in quotes: hashed without writing it out.
+  const quick = typeof value === 'string' ? hashOf(value, true) : undefined;
+  return quick ?? hashOf(JSON.stringify(value) ?? 'null', false)!;
+}
+
+const QUOTE = 34;
+/** A character JSON writes escaped (a lone surrogate among them, so every surrogate is left to JSON). */
+const escaped = (code: number) => code < 0x20 || code === QUOTE || code === 92 || (code >= 0xd800 && code <= 0xdfff);
+
+/** The hash of `text`, or with `quoted` of it in quotes; undefined when a quoted text would not be its JSON. */
+function hashOf(text: string, quoted: boolean): string | undefined {
   let a = 0x811c9dc5;
-  let b = 0x9747b28c ^ text.length;
+  let b = 0x9747b28c ^ (quoted ? text.length + 2 : text.length);
+  if (quoted) {
+    a = Math.imul(a ^ QUOTE, 0x01000193);
+    b = Math.imul(b ^ QUOTE, 0x5bd1e995);
+  }
   for (let at = 0; at < text.length; at += 1) {
     const code = text.charCodeAt(at);
+    if (quoted && escaped(code)) return undefined;
     a = Math.imul(a ^ code, 0x01000193);
     b = Math.imul(b ^ code, 0x5bd1e995);
+  }
+  if (quoted) {
+    a = Math.imul(a ^ QUOTE, 0x01000193);
+    b = Math.imul(b ^ QUOTE, 0x5bd1e995);
   }
   // Mixed once at the end, so the last characters reach every bit.
   a = Math.imul(a ^ (a >>> 16), 0x85ebca6b) ^ Math.imul(b ^ (b >>> 13), 0xc2b2ae35);

@@ -177,3 +177,17 @@ test('a phone that kept the whole state in one value keeps its pending change ac
   expect(gifts.shadow.g1).not.toHaveProperty('v');
   expect((await getSyncState(USER.id)).pending).toEqual({});
 });
+
+// Phones keep these in their stored shadows: a value must hash as it always did, quick path or not.
+test.each<[unknown, string]>([
+  ['Electric kettle', '2e0n6b3ksn0'],
+  ['he said "hi"', '1dhql8pptce'],
+  ['line\nbreak', '1m0k9wy8rre'],
+  ['emoji 😀', '1c3us4irwkn'],
+  ['', '1zi8mz65uug'],
+  [1500, 'l8w4f58ji5'],
+  [null, '2upzurkdpf'],
+  [{ claimed: true }, '5plec2j1b2'],
+])('the stored hash of %j stays %s', (value, hash) => {
+  expect(valueHash(value)).toBe(hash);
+});

@@ -81,7 +81,15 @@ function hashOf(text: string, quoted: boolean): string | undefined {
   // Mixed once at the end, so the last characters reach every bit.
   a = Math.imul(a ^ (a >>> 16), 0x85ebca6b) ^ Math.imul(b ^ (b >>> 13), 0xc2b2ae35);
   b = Math.imul(b ^ (b >>> 16), 0x27d4eb2f) ^ (a >>> 15);
-  return ((b >>> 11) * 2 ** 32 + (a >>> 0)).toString(36);
+  return base36((b >>> 11) * 2 ** 32 + (a >>> 0));
+}
+
+const SIX_DIGITS = 36 ** 6;
+/** `n.toString(36)` for a whole number under 2^53, written in two parts: a large number in base 36 is slow to write out whole. */
+function base36(n: number): string {
+  const high = Math.floor(n / SIX_DIGITS);
+  const low = (n - high * SIX_DIGITS).toString(36);
+  return high > 0 ? high.toString(36) + low.padStart(6, '0') : low;
 }
 
 // The diff reads a gift's registry off a record its document no longer shows.

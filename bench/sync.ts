@@ -9,7 +9,7 @@
 // same pages, byte for byte, from a plain node:http server, parsed, and the
 // documents the phone ended with written once to the same kind of store. What
 // lies between is the service's work and the phone's sync state (shadow,
-// merge, one batch per page). The first round is a warm-up; it also sends the
+// merge, a batch per few thousand records). The first round is a warm-up; it also sends the
 // new phone's own defaults (payment methods, preferences) once, so the later
 // rounds pull the same records.
 //

@@ -682,13 +682,14 @@ async function main(): Promise<void> {
       log('hashing under Hermes');
       await hermesFigure(hashing.hermesScript);
     }
-    if (wants('Service')) {
-      log('service');
-      await serviceFigures(scratch);
-    }
+    // Sync before the service's load runs, which leave the loopback's ports busy for a while.
     if (wants('Sync')) {
       log('sync');
       await syncFigures();
+    }
+    if (wants('Service')) {
+      log('service');
+      await serviceFigures(scratch);
     }
 
     const order = [

@@ -682,7 +682,7 @@ async function main(): Promise<void> {
       log('hashing under Hermes');
       await hermesFigure(hashing.hermesScript);
     }
-    // Sync before the service's load runs, which leave the loopback's ports busy for a while.
+    // Sync before the service's load runs: right after them, a sync run once found loopback refusing connections.
     if (wants('Sync')) {
       log('sync');
       await syncFigures();

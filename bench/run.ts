@@ -34,7 +34,7 @@ import { buildHashingEntries } from './hashing/build';
 import { measureMpesaTapToPaid } from './mpesa';
 import { measureService, PAGE_ITEMS, publishRegistry } from './service';
 import { startStaticServer, type StaticServer } from './staticServer';
-import { measureSync, SYNC_GIFTS, SYNC_NOTIFICATIONS } from './sync';
+import { SYNC_GIFTS, SYNC_NOTIFICATIONS, type SyncFigures } from './sync';
 import { median, ratio, round2 } from './stats';
 import { PASSWORD_HASH_ITERATIONS } from '../src/core/settings';
 
@@ -525,8 +525,15 @@ async function serviceFigures(scratch: string) {
   }
 }
 
-async function syncFigures() {
-  const sync = await measureSync(ROUNDS);
+async function syncFigures(scratch: string) {
+  // In a process of its own: the app's modules read the service's address as
+  // they load, and this process has loaded some of them already.
+  const out = path.join(scratch, 'sync.json');
+  await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(__dirname, 'sync.ts')], {
+    BENCH_ROUNDS: String(ROUNDS),
+    SYNC_OUT: out,
+  });
+  const sync = JSON.parse(await readFile(out, 'utf8')) as SyncFigures;
   const account = `${SYNC_GIFTS.toLocaleString('en')} gifts and ${SYNC_NOTIFICATIONS.toLocaleString('en')} notifications`;
   add({
     figure: 'Sync',
@@ -682,10 +689,9 @@ async function main(): Promise<void> {
       log('hashing under Hermes');
       await hermesFigure(hashing.hermesScript);
     }
-    // Sync before the service's load runs: right after them, a sync run once found loopback refusing connections.
     if (wants('Sync')) {
       log('sync');
-      await syncFigures();
+      await syncFigures(scratch);
     }
     if (wants('Service')) {
       log('service');

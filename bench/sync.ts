@@ -16,7 +16,7 @@
 // On its own: `npx tsx bench/sync.ts` (prints the figures as JSON).
 import '../server/quiet-warnings';
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -290,7 +290,11 @@ export async function measureSync(rounds: number): Promise<SyncFigures> {
 
 if (require.main === module) {
   measureSync(Number(process.env.BENCH_ROUNDS ?? 5)).then(
-    (figures) => process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`),
+    async (figures) => {
+      const text = `${JSON.stringify(figures, null, 2)}\n`;
+      if (process.env.SYNC_OUT) await writeFile(process.env.SYNC_OUT, text);
+      else process.stdout.write(text);
+    },
     (error: unknown) => {
       process.stderr.write(`sync bench failed: ${error instanceof Error ? error.stack : String(error)}\n`);
       process.exit(1);
